@@ -1,0 +1,77 @@
+import { App } from '@capacitor/app';
+import { isNative } from './native';
+
+// The device bridge: the ready signal once, the four lifecycle events, and the
+// Android hardware back button. Events that arrive before a listener is attached
+// are held back and delivered to the first listener, so a pause during start-up
+// still brings back the PIN page.
+
+export type LifecycleEvent = 'pause' | 'resume' | 'active' | 'resign';
+
+type Listener<T> = (value: T) => void;
+
+const lifecycleListeners: Listener<LifecycleEvent>[] = [];
+const heldLifecycle: LifecycleEvent[] = [];
+const backListeners: Listener<void>[] = [];
+let bridgeStarted = false;
+
+export function onDeviceReady(callback: () => void): void {
+  startBridge();
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
+  } else {
+    queueMicrotask(callback);
+  }
+}
+
+export function onLifecycle(listener: Listener<LifecycleEvent>): void {
+  startBridge();
+  lifecycleListeners.push(listener);
+  if (lifecycleListeners.length === 1) {
+    for (const event of heldLifecycle.splice(0)) listener(event);
+  }
+}
+
+export function onBackButton(listener: Listener<void>): void {
+  startBridge();
+  backListeners.push(listener);
+}
+
+/** Restarts the app: the page file is loaded anew and everything in memory is dropped. */
+export function reloadApp(): void {
+  window.location.reload();
+}
+
+function emitLifecycle(event: LifecycleEvent): void {
+  if (lifecycleListeners.length === 0) {
+    heldLifecycle.push(event);
+    return;
+  }
+  for (const listener of lifecycleListeners) listener(event);
+}
+
+function startBridge(): void {
+  if (bridgeStarted) return;
+  bridgeStarted = true;
+  if (isNative()) {
+    void App.addListener('pause', () => emitLifecycle('pause'));
+    void App.addListener('resume', () => emitLifecycle('resume'));
+    void App.addListener('appStateChange', ({ isActive }) => emitLifecycle(isActive ? 'active' : 'resign'));
+    void App.addListener('backButton', () => {
+      for (const listener of backListeners) listener();
+    });
+  } else {
+    // On the web a hidden tab is the nearest thing to a paused app. Focus changes are
+    // not used: opening an outside link in a new window would count as leaving.
+    document.addEventListener('visibilitychange', () => {
+      emitLifecycle(document.visibilityState === 'hidden' ? 'pause' : 'resume');
+    });
+  }
+}
+
+/** For tests: forget listeners and held events. */
+export function resetDeviceBridge(): void {
+  lifecycleListeners.length = 0;
+  heldLifecycle.length = 0;
+  backListeners.length = 0;
+}

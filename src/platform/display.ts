@@ -1,0 +1,18 @@
+// Screen facts the page frame needs, and scrolling of the window itself.
+
+export function prefersReducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+export function scrollWindowToBottom(): void {
+  window.scrollTo({ top: document.documentElement.scrollHeight });
+}
+
+export function scrollWindowToTop(): void {
+  window.scrollTo({ top: 0 });
+}
+
+/** Where a phone link goes: the dialler opens through the tel: address. */
+export function dial(number: string): void {
+  window.location.href = `tel:${number.replace(/[^0-9+]/g, '')}`;
+}

@@ -1,0 +1,23 @@
+import { Network } from '@capacitor/network';
+import { isNative } from './native';
+
+// Network status, read synchronously at each decision. The native plugin answers
+// asynchronously, so its last report is cached and kept current by its listener.
+
+let nativeOnline = true;
+
+export async function startNetworkWatch(): Promise<void> {
+  if (!isNative()) return;
+  try {
+    nativeOnline = (await Network.getStatus()).connected;
+    await Network.addListener('networkStatusChange', (status) => {
+      nativeOnline = status.connected;
+    });
+  } catch (err) {
+    console.warn('network status unavailable', err);
+  }
+}
+
+export function isOnline(): boolean {
+  return isNative() ? nativeOnline : window.navigator.onLine;
+}

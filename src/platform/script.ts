@@ -1,0 +1,35 @@
+// Loading downloaded code: only over HTTPS from the one allowed host (plain HTTP only
+// for a loopback development host), with an optional integrity hash.
+
+export function isAllowedScriptOrigin(url: URL): boolean {
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
+}
+
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+export function loadScript(src: string, integrity = ''): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const el = document.createElement('script');
+    el.src = src;
+    el.async = true;
+    if (integrity) {
+      el.integrity = integrity;
+      el.crossOrigin = 'anonymous';
+    }
+    el.addEventListener('load', () => resolve(), { once: true });
+    el.addEventListener('error', () => reject(new Error(`could not load ${src}`)), { once: true });
+    document.head.append(el);
+  });
+}
+
+/** Puts a value where code loaded from outside expects to find it. */
+export function setGlobal(name: string, value: unknown): void {
+  (window as unknown as Record<string, unknown>)[name] = value;
+}
+
+export function getGlobal(name: string): unknown {
+  return (window as unknown as Record<string, unknown>)[name];
+}
