@@ -1,0 +1,43 @@
+// The app's configuration: one constant record. Deployment values come from build
+// settings (VITE_* variables, see README); each default serves the local services
+// started by `npm start`.
+
+const env = import.meta.env;
+
+/** The address the page was loaded from, as a base ending in "/". */
+const servingOrigin = new URL('/', document.baseURI).href;
+
+export const config = {
+  /** Product short name; the storage key of the participant record, and with "pin" of the PIN record. */
+  appName: 'harvel',
+  /** Version text of the app; nothing reads it. */
+  version: '1.2',
+  /** Base of every decision-aid request, ending in "/". Default: the origin serving the app. */
+  apiDir: env.VITE_API_DIR || servingOrigin,
+  /** Base of the participant-service requests, ending in "/". Default: the origin serving the app. */
+  wwwRoot: env.VITE_WWW_ROOT || servingOrigin,
+  /** "yes" switches registration and uploads on (while online); any other value switches both off. */
+  saveFlag: env.VITE_SAVE_FLAG ?? 'yes',
+  /** Registration pass code sent with every registration; never shown. Default: the development code. */
+  passcode: env.VITE_PASSCODE || 'harvel-dev-passcode',
+  /** PBKDF2-HMAC-SHA256 iterations for a newly set PIN (OWASP's current figure for that function). */
+  pinIterations: 600_000,
+  /** Salt length in bytes for the PIN digest. */
+  pinSaltBytes: 32,
+  /** Key under which an unreadable stored participant record is kept aside. */
+  backupKeySuffix: '-unreadable',
+  chat: {
+    /** The app's key with the chat vendor: 32 lower-case hex digits. */
+    apiKey: env.VITE_CHAT_API_KEY || '5f1c0d2e9a8b4c7d6e3f2a1b0c9d8e7f',
+    /** Host (and port) of the chat service the client is fetched from. Default: the serving host. */
+    jsApiSrcDomain: env.VITE_CHAT_HOST || new URL(servingOrigin).host,
+    /** The chat account's eight-digit site number. */
+    lpNumber: env.VITE_CHAT_SITE || '40017001',
+    /** Optional subresource-integrity hash of the chat client ("sha384-..."). */
+    integrity: env.VITE_CHAT_INTEGRITY || '',
+    /** Web address of the chat provider, named on the chat page and in the confirmation box. */
+    providerUrl: env.VITE_CHAT_PROVIDER_URL || 'www.loveisrespect.org',
+  },
+  /** Contact address on the about page. */
+  contactEmail: env.VITE_CONTACT_EMAIL || 'research@tamselfoundation.org',
+} as const;

@@ -1,0 +1,34 @@
+import type { ParticipantRecord, PinRecord } from './types';
+
+// The default records, field by field in the order the store writes them.
+
+export function participantTemplate(): ParticipantRecord {
+  return {
+    id: '',
+    username: '',
+    visit: 'baseline',
+    surveyType: 'me',
+    surveyTypeDisplay: 'My Relationship',
+    visitStatus: 'new',
+    userStatus: 'new',
+    menuPage: 'menu',
+    endModule: 'action_plan',
+    startPage: 'new',
+    date_started: '',
+    date_completed: '',
+    QUESTIONS: {},
+    PAGES: {},
+  };
+}
+
+export function pinsetTemplate(): PinRecord {
+  return {
+    pinSet: 'no',
+    pinCode: '',
+    pinSalt: '',
+    pinCounter: 0,
+    loggedIn: 0,
+    suspendTime: '',
+    disclaimerViewed: 'no',
+  };
+}

@@ -1,0 +1,54 @@
+import type { PairTable } from './types';
+
+// The three pair tables of the priorities comparison: every pair of five criteria
+// once, in the order shown. The pair names are shared, so a stored slider answer
+// keeps its key whichever table was shown.
+
+type PairRow = [name: string, left: string, right: string];
+
+function table(rows: PairRow[]): PairTable {
+  const out: PairTable = {};
+  rows.forEach(([name, leftItem, rightItem], i) => {
+    out[name] = { standardName: name, leftItem, rightItem, sequence: (i + 1) * 10 };
+  });
+  return out;
+}
+
+export const priorities_order_child: PairTable = table([
+  ['P1', 'PRI_RESOURCES', 'PRI_SAFETY'],
+  ['P2', 'PRI_PARTNER', 'PRI_CHILD'],
+  ['P3', 'PRI_PARTNER', 'PRI_RESOURCES'],
+  ['P4', 'PRI_CHILD', 'PRI_PRIVACY'],
+  ['P5', 'PRI_PRIVACY', 'PRI_SAFETY'],
+  ['P6', 'PRI_SAFETY', 'PRI_CHILD'],
+  ['P7', 'PRI_PRIVACY', 'PRI_PARTNER'],
+  ['P8', 'PRI_CHILD', 'PRI_RESOURCES'],
+  ['P9', 'PRI_SAFETY', 'PRI_PARTNER'],
+  ['P10', 'PRI_PRIVACY', 'PRI_RESOURCES'],
+]);
+
+export const priorities_order_academic: PairTable = table([
+  ['P1', 'PRI_RESOURCES', 'PRI_SAFETY'],
+  ['P2', 'PRI_PARTNER', 'PRI_ACADEMIC'],
+  ['P3', 'PRI_PARTNER', 'PRI_RESOURCES'],
+  ['P4', 'PRI_ACADEMIC', 'PRI_PRIVACY'],
+  ['P5', 'PRI_PRIVACY', 'PRI_SAFETY'],
+  ['P6', 'PRI_SAFETY', 'PRI_ACADEMIC'],
+  ['P7', 'PRI_PRIVACY', 'PRI_PARTNER'],
+  ['P8', 'PRI_ACADEMIC', 'PRI_RESOURCES'],
+  ['P9', 'PRI_SAFETY', 'PRI_PARTNER'],
+  ['P10', 'PRI_PRIVACY', 'PRI_RESOURCES'],
+]);
+
+export const priorities_order_none: PairTable = table([
+  ['P1', 'PRI_MY_SAFETY', 'PRI_SAFETY'],
+  ['P2', 'PRI_HELP', 'PRI_FRIENDSHIP'],
+  ['P3', 'PRI_HELP', 'PRI_MY_SAFETY'],
+  ['P4', 'PRI_FRIENDSHIP', 'PRI_PRIVACY'],
+  ['P5', 'PRI_PRIVACY', 'PRI_SAFETY'],
+  ['P6', 'PRI_SAFETY', 'PRI_FRIENDSHIP'],
+  ['P7', 'PRI_PRIVACY', 'PRI_HELP'],
+  ['P8', 'PRI_FRIENDSHIP', 'PRI_MY_SAFETY'],
+  ['P9', 'PRI_SAFETY', 'PRI_HELP'],
+  ['P10', 'PRI_PRIVACY', 'PRI_MY_SAFETY'],
+]);

@@ -1,0 +1,14 @@
+// Fixed texts of the app, exactly as users see them (double blanks included).
+
+export const notices = {
+  completeAllFields: 'Please complete all fields',
+  previousSectionsFirst: 'Please complete the previous sections first',
+  noChatConnection: 'No internet connection for chat.',
+  noConnection: 'No connection.  Please go online to get results.',
+  processingError: 'There was an error processing your results.  Please try again later.',
+} as const;
+
+export const busyText = 'Loading...';
+
+export const noConnectionText =
+  'There is no internet connection.  Please go online and resubmit your answers in order to get your results.';

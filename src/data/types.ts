@@ -1,0 +1,165 @@
+// Shapes of the records the app keeps and the content it ships. Field order in the
+// default records is the order the store writes, so keep it as documented.
+
+/** A stored answer: text once saved from a page, the number 0 for a question never answered. */
+export type StoredAnswer = string | number;
+
+export interface NavigationRecord {
+  order: string[];
+  completed: Record<string, number>;
+  completedTriggers: {
+    screening: number;
+    assessment: number;
+    danger: number;
+    decision_aid: number;
+  };
+  pageProgress: string;
+  moduleProgress: string;
+}
+
+/** The participant record `harvelObj`. Later fields are appended as they are first set. */
+export interface ParticipantRecord {
+  id: string;
+  username: string;
+  visit: string;
+  surveyType: string;
+  surveyTypeDisplay: string;
+  visitStatus: string;
+  userStatus: string;
+  menuPage: string;
+  endModule: string;
+  startPage: string;
+  date_started: string;
+  date_completed: string;
+  QUESTIONS: Record<string, StoredAnswer>;
+  PAGES: Record<string, string>;
+  surveyTypeKeyword?: string;
+  NAVIGATION?: NavigationRecord;
+  DA_RESULTS?: unknown;
+  PRIORITIES_RESULTS?: unknown;
+  ACTION_PLAN?: unknown;
+  /** Priority weights are stored as top-level fields named by their criterion. */
+  [field: string]: unknown;
+}
+
+/** The PIN record `harvelPinObj`. */
+export interface PinRecord {
+  pinSet: string;
+  pinCode: string;
+  pinSalt: string;
+  pinCounter: number;
+  loggedIn: number;
+  suspendTime: string;
+  disclaimerViewed: string;
+  /** PBKDF2 iteration count the digest was made with; absent on records of the earlier form. */
+  pinIterations?: number;
+  [field: string]: unknown;
+}
+
+/** One name/value pair of a page's form, in form order. */
+export type PageAnswer = [name: string, value: string];
+
+export interface AnswerRecord {
+  data: number;
+  display: string;
+  sequence: number;
+}
+
+export type FieldType =
+  | 'radiobutton-h'
+  | 'radiobutton-v'
+  | 'checkbox'
+  | 'label'
+  | 'dropdown'
+  | 'textarea'
+  | 'text'
+  | 'slider'
+  | 'date';
+
+export interface QuestionRecord {
+  questionShortName: string;
+  standardName: string;
+  sectionShortName: string;
+  label: string;
+  fieldType: FieldType;
+  subType: '' | 'checkbox' | 'grouped' | 'visible';
+  isParent: number;
+  checkboxStart: number;
+  isChild: number;
+  checkboxEnd: number;
+  pageNum: number;
+  genderCode: string;
+  childCode: string;
+  display: string;
+  answers: AnswerRecord[];
+  isGrid?: number;
+  data: number;
+  ansSequence: number;
+  sequence: number;
+  nestedQuestions: string;
+  audioText: string;
+  language: string;
+}
+
+/** A section without questions holds exactly this record. */
+export interface PlaceholderQuestion {
+  answers: [];
+}
+
+export type SectionQuestion = QuestionRecord | PlaceholderQuestion;
+
+export interface SectionRecord {
+  sectionShortName: string;
+  longName: string;
+  narrative: string;
+  questions: SectionQuestion[];
+  pageType: string;
+  sectionType: string;
+  modName: string;
+  modDescription: string;
+  modId: number;
+  modSequence: number;
+  id: number;
+  applicationShortName: string;
+  standardSectionName: string;
+  language: string;
+  sequence: number;
+  treatmentCode: string;
+  navType: string;
+  active: number;
+  visit1: number;
+  visit2: number;
+  visit3: number;
+  visit4: number;
+  visit5: number;
+  timeFrame: string;
+  audioText: string;
+  narrativeFollowup: null;
+  narrative2: null;
+  narrative3: null;
+  narrative4: null;
+  narrative5: null;
+  timeFrame2: null;
+  timeFrame3: null;
+  timeFrame4: null;
+  timeFrame5: null;
+}
+
+export interface ModuleRecord {
+  modDescription: string;
+  pageType: string;
+  sections: SectionRecord[];
+}
+
+/** An ordered map from module key to module record; key order is module order. */
+export type ContentSet = Record<string, ModuleRecord>;
+
+export interface PairRecord {
+  standardName: string;
+  leftItem: string;
+  rightItem: string;
+  sequence: number;
+}
+
+/** An ordered map from pair name (`P1` to `P10`) to pair record. */
+export type PairTable = Record<string, PairRecord>;
