@@ -1,0 +1,78 @@
+import { config } from './data/config';
+import { isOnline, startNetworkWatch } from './platform/network';
+import { onBackButton, onLifecycle } from './platform/device';
+import { currentPage, onPageEvent } from './screens/frame';
+import { exitApp, openOutsideLink, showPinPage } from './shell/lifecycle';
+import { closeConfirmBox, removeSpinner } from './shell/notices';
+import { setupPinPage } from './shell/pin';
+import { loadParticipantRecord, loadPinRecord } from './shell/store';
+import { addUser } from './results/client';
+
+// Start-up and the table that wires every control and event to its handler. Controls
+// are bound by delegation on the document, so one row serves every matching control,
+// including those on pages built later.
+
+type Handler = (el: HTMLElement, event: Event) => void;
+
+interface Binding {
+  event: 'click' | 'change' | 'input' | 'keydown';
+  /** The control, as a selector matched from the event's target outwards. */
+  selector: string;
+  handler: Handler;
+}
+
+/** Wired by appInit: nothing on the PIN page acts before start-up has run. */
+const bindings: Binding[] = [
+  { event: 'click', selector: '.button-logout', handler: (el) => exitApp(el) },
+  { event: 'click', selector: '.confirm-box .button-close', handler: (el) => closeConfirmBox(el) },
+];
+
+/**
+ * Reactions in force from the moment the page file has loaded: lifecycle events,
+ * page shows, outside links and the creation of the resources page.
+ */
+export function installEarlyBindings(): void {
+  onLifecycle(() => showPinPage());
+  onPageEvent('page:show', () => removeSpinner('nav-spinner'));
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = (event.target as Element | null)?.closest?.('a[target="_blank"]');
+      if (!(link instanceof HTMLAnchorElement) || !link.href) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      openOutsideLink(link.href);
+    },
+    { capture: true },
+  );
+  // The Android back button does what the page's own Back does; on the PIN page and
+  // the home menu, which have none, it does nothing.
+  onBackButton(() => {
+    currentPage()?.querySelector<HTMLElement>('.nav-back, .page-back')?.click();
+  });
+}
+
+/** Start-up: records, registration when due, the PIN page, and every control. */
+export function appInit(): void {
+  void startNetworkWatch();
+  const stored = loadParticipantRecord();
+  if (!stored && config.saveFlag === 'yes' && isOnline()) addUser();
+  loadPinRecord();
+  setupPinPage();
+  installBindings(bindings);
+}
+
+function installBindings(list: Binding[]): void {
+  const byEvent = new Map<string, Binding[]>();
+  for (const b of list) byEvent.set(b.event, [...(byEvent.get(b.event) ?? []), b]);
+  for (const [type, rows] of byEvent) {
+    document.addEventListener(type, (event) => {
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      for (const row of rows) {
+        const el = target.closest<HTMLElement>(row.selector);
+        if (el) row.handler(el, event);
+      }
+    });
+  }
+}

@@ -1,0 +1,64 @@
+import { h, type Child } from './dom';
+import { getPagesContainer } from './frame';
+
+// Every screen shares one frame: a fixed header, a scrolling content area and a
+// fixed footer that stays put over the keyboard.
+
+export interface PageParts {
+  id: string;
+  /** Extra classes: markers such as `active-page` and a section name. */
+  classes?: string[];
+  /** Module key of a survey page. */
+  module?: string;
+  /** "section" or "question" for survey pages. */
+  kind?: 'section' | 'question';
+  header?: Child;
+  content?: Child;
+  footer?: Child;
+  /** Accessible name of the page. */
+  label?: string;
+}
+
+export function makePage(parts: PageParts): HTMLElement {
+  return h(
+    'div',
+    {
+      class: ['page', ...(parts.classes ?? [])],
+      id: parts.id,
+      'data-module': parts.module,
+      'data-kind': parts.kind,
+      'aria-label': parts.label,
+      'aria-hidden': 'true',
+      inert: true,
+    },
+    parts.header === undefined ? null : h('header', { class: 'page-header' }, parts.header),
+    h('main', { class: 'page-content' }, parts.content),
+    parts.footer === undefined ? null : h('footer', { class: 'page-footer' }, parts.footer),
+  );
+}
+
+/** A header bar: an optional control on each side and a title in the middle. */
+export function headerBar(left: Child, title: Child, right: Child, classes: string[] = []): HTMLElement {
+  return h(
+    'div',
+    { class: ['header-bar', ...classes] },
+    h('div', { class: 'header-left' }, left),
+    h('h1', { class: 'header-title' }, title),
+    h('div', { class: 'header-right' }, right),
+  );
+}
+
+/** The Exit button of every survey page, the home menu and the intro page. */
+export function exitButton(): HTMLButtonElement {
+  return h('button', { type: 'button', class: 'header-button button-logout' }, 'Exit');
+}
+
+/** A "Back" button at the top left; its class names what it does. */
+export function backButton(cls: string): HTMLButtonElement {
+  return h('button', { type: 'button', class: `header-button page-back ${cls}` }, 'Back');
+}
+
+/** Appends fixed pages to the pages container, in order. */
+export function addPages(...pages: HTMLElement[]): void {
+  getPagesContainer().append(...pages);
+}

@@ -1,0 +1,165 @@
+import { config } from '../data/config';
+import { participantTemplate, pinsetTemplate } from '../data/defaults';
+import type { PageAnswer, ParticipantRecord, PinRecord } from '../data/types';
+import { getKeyValueStore, type KeyValueStore } from '../platform/kvstore';
+import { state } from './state';
+
+// The record store. Start-up preloads the two keys, so reads are synchronous. Every
+// write serialises the whole record at the moment of the call and joins one queue,
+// so a later write can never be overtaken by an earlier one; flush() waits for the
+// queue, and a restart waits for it before reloading. A write the platform refuses is
+// logged and the app goes on: the record stays in memory and the next write carries
+// it whole.
+
+const PIN_KEY = config.appName + 'pin';
+
+let kv: KeyValueStore | null = null;
+const cache = new Map<string, string | null>();
+let queue: Promise<void> = Promise.resolve();
+
+/** Reads both keys into the cache. Must finish before any other call here. */
+export async function preloadStore(store: KeyValueStore = getKeyValueStore()): Promise<void> {
+  kv = store;
+  cache.clear();
+  for (const key of [config.appName, PIN_KEY]) {
+    try {
+      cache.set(key, await store.get(key));
+    } catch (err) {
+      console.warn(`could not read ${key}`, err);
+      cache.set(key, null);
+    }
+  }
+}
+
+/** True when the store holds a value under the key. */
+export function checkForDataObject(key: string): boolean {
+  const value = cache.get(key);
+  return value !== null && value !== undefined;
+}
+
+/**
+ * Makes the participant record from the store, or a fresh one. An unreadable stored
+ * text is kept under a backup key of its own, which later writes never touch.
+ * Returns whether a readable record was stored.
+ */
+export function loadParticipantRecord(): boolean {
+  const key = config.appName;
+  if (checkForDataObject(key)) {
+    const parsed = parseRecord(cache.get(key) as string);
+    if (parsed) {
+      state.harvelObj = parsed as ParticipantRecord;
+      return true;
+    }
+    keepUnreadable(key);
+  }
+  state.harvelObj = participantTemplate();
+  state.harvelObj.date_started = getDateNow();
+  return false;
+}
+
+/**
+ * Makes the PIN record from the store, or a fresh one. An unreadable PIN record fails
+ * closed: the lock shows its lockout panel rather than opening by itself.
+ */
+export function loadPinRecord(): void {
+  state.pinRecordDamaged = false;
+  if (checkForDataObject(PIN_KEY)) {
+    const parsed = parseRecord(cache.get(PIN_KEY) as string);
+    if (parsed) {
+      state.harvelPinObj = parsed as PinRecord;
+      return;
+    }
+    keepUnreadable(PIN_KEY);
+    state.pinRecordDamaged = true;
+  }
+  state.harvelPinObj = pinsetTemplate();
+}
+
+/** Writes the participant record whole under "harvel". */
+export function updateStorage(): void {
+  write(config.appName, JSON.stringify(state.harvelObj));
+}
+
+/** Writes the PIN record whole under "harvelpin". */
+export function updateStoragePin(): void {
+  write(PIN_KEY, JSON.stringify(state.harvelPinObj));
+}
+
+/** Stores a page's answers under their names and writes the record once. */
+export function saveData(answers: readonly PageAnswer[]): void {
+  const record = state.harvelObj;
+  record.date_completed = getDateNow();
+  for (const [name, value] of answers) {
+    record.QUESTIONS[name] = keepsPunctuation(name) ? value : stripPunctuation(value);
+  }
+  updateStorage();
+}
+
+/** Sets a top-level field of the participant record and writes it. */
+export function addToDataObject(name: string, value: unknown): void {
+  state.harvelObj[name] = value;
+  updateStorage();
+}
+
+/** Stamps the first visit of a page; a page already stamped keeps its first stamp. */
+export function addTimer(pageId: string): void {
+  const key = 'meta_timer_' + pageId;
+  const pages = state.harvelObj.PAGES;
+  if (Object.prototype.hasOwnProperty.call(pages, key)) return;
+  pages[key] = getDateNow();
+  updateStorage();
+}
+
+/** Local time as year-month-day hour:minute:second, the month alone unpadded. */
+export function getDateNow(now: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${now.getFullYear()}-${now.getMonth() + 1}-${two(now.getDate())} ` +
+    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
+  );
+}
+
+/** Resolves when every write queued so far has reached the store. */
+export function flush(): Promise<void> {
+  return queue;
+}
+
+/** What the store holds now (after the queue has run), for tests and diagnostics. */
+export function cachedValue(key: string): string | null {
+  return cache.get(key) ?? null;
+}
+
+/** Removes every character but letters A-Z, digits, the underscore and white space. */
+export function stripPunctuation(value: string): string {
+  return value.replace(/[^A-Za-z0-9_\s]/gu, '');
+}
+
+function keepsPunctuation(name: string): boolean {
+  return name === 'date_started' || name === 'date_completed' || name.includes('meta_');
+}
+
+function write(key: string, text: string): void {
+  cache.set(key, text);
+  const store = kv ?? (kv = getKeyValueStore());
+  queue = queue.then(() =>
+    store.set(key, text).catch((err: unknown) => {
+      console.warn(`the store refused a write of ${key}`, err);
+    }),
+  );
+}
+
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function keepUnreadable(key: string): void {
+  const text = cache.get(key) as string;
+  const backupKey = `${key}${config.backupKeySuffix}-${Date.now()}`;
+  console.warn(`stored ${key} is unreadable; kept under ${backupKey}`);
+  write(backupKey, text);
+}
