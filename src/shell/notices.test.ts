@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addSpinner, closeConfirmBox, inform, isSpinnerUp, removeSpinner, resetNotices, showConfirmBox } from './notices';
+
+const overlayBoxes = (cls: string) => Array.from(document.querySelectorAll(`#overlay .${cls}`));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  resetNotices();
+  vi.useRealTimers();
+});
+
+describe('notices', () => {
+  it('stays fully visible 1500 ms, fades for 600 ms, and is gone at 2100 ms', () => {
+    inform('Please complete all fields');
+    const [box] = overlayBoxes('notice');
+    expect(box.textContent).toBe('Please complete all fields');
+    vi.advanceTimersByTime(1499);
+    expect(box.classList.contains('fading')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(box.classList.contains('fading')).toBe(true);
+    vi.advanceTimersByTime(599);
+    expect(box.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(box.isConnected).toBe(false);
+  });
+
+  it('shows an empty message as an empty box for the full time', () => {
+    inform('');
+    vi.advanceTimersByTime(2099);
+    expect(overlayBoxes('notice')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(overlayBoxes('notice')).toHaveLength(0);
+  });
+
+  it('runs each notice on its own clock, the latest on top, and shows markup as text', () => {
+    inform('<b>first</b>');
+    vi.advanceTimersByTime(1000);
+    inform('second');
+    const boxes = overlayBoxes('notice');
+    expect(boxes.map((b) => b.textContent)).toEqual(['<b>first</b>', 'second']);
+    expect(boxes[0].querySelector('b')).toBeNull();
+    vi.advanceTimersByTime(1100);
+    expect(overlayBoxes('notice').map((b) => b.textContent)).toEqual(['second']);
+  });
+});
+
+describe('busy indicators', () => {
+  it('stays until cleared under its id, with the fixed text and a spinner', () => {
+    addSpinner('da-spinner');
+    vi.advanceTimersByTime(60_000);
+    const [box] = overlayBoxes('busy');
+    expect(box.textContent).toBe('Loading...');
+    expect(box.querySelector('.spinner')).not.toBeNull();
+    removeSpinner('priorities-spinner');
+    expect(isSpinnerUp('da-spinner')).toBe(true);
+    removeSpinner('da-spinner');
+    expect(overlayBoxes('busy')).toHaveLength(0);
+  });
+
+  it('keeps one box for an id raised twice, and clearing an id not raised does nothing', () => {
+    removeSpinner('nav-spinner');
+    addSpinner('nav-spinner');
+    addSpinner('nav-spinner');
+    expect(overlayBoxes('busy')).toHaveLength(1);
+    removeSpinner('nav-spinner');
+    expect(overlayBoxes('busy')).toHaveLength(0);
+  });
+
+  it('puts a notice raised while busy above the indicator', () => {
+    addSpinner('da-spinner');
+    inform('No connection.  Please go online to get results.');
+    const boxes = Array.from(document.querySelectorAll('#overlay .overlay-box'));
+    expect(boxes.map((b) => b.className.includes('notice'))).toEqual([false, true]);
+  });
+});
+
+describe('confirmation boxes', () => {
+  it('stacks two boxes; each dismiss button removes only its own', () => {
+    const options = {
+      id: 'chat-now',
+      paragraphs: ['Do you want to chat?', "Selecting 'Yes' will start your chat session."],
+      dismissLabel: 'No',
+      actionLabel: 'Yes',
+      actionClass: 'button-chat-confirm',
+    };
+    const first = showConfirmBox(options);
+    const second = showConfirmBox(options);
+    expect(Array.from(first.querySelectorAll('button')).map((b) => b.textContent)).toEqual(['No', 'Yes']);
+    expect(first.querySelectorAll('p')).toHaveLength(2);
+    closeConfirmBox(second.querySelector('.button-close')!);
+    expect(first.isConnected).toBe(true);
+    expect(second.isConnected).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect(first.isConnected).toBe(true);
+  });
+});

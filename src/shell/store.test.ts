@@ -1,0 +1,225 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeyValueStore } from '../platform/kvstore';
+import { resetState, state } from './state';
+import {
+  addTimer,
+  addToDataObject,
+  checkForDataObject,
+  flush,
+  getDateNow,
+  loadParticipantRecord,
+  loadPinRecord,
+  preloadStore,
+  saveData,
+  stripPunctuation,
+  updateStorage,
+  updateStoragePin,
+} from './store';
+
+/** A store in memory whose writes can be held back or refused. */
+function memoryStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const writes: [string, string][] = [];
+  let refuse = false;
+  const kv: KeyValueStore & { data: Map<string, string>; writes: typeof writes; refuse(on: boolean): void } = {
+    data,
+    writes,
+    refuse(on) {
+      refuse = on;
+    },
+    async get(key) {
+      return data.get(key) ?? null;
+    },
+    async set(key, value) {
+      // Later writes resolve sooner, so only the queue can keep them in order.
+      await new Promise((r) => setTimeout(r, writes.length % 2 ? 1 : 6));
+      if (refuse) throw new Error('quota exceeded');
+      writes.push([key, value]);
+      data.set(key, value);
+    },
+  };
+  return kv;
+}
+
+let kvInUse: ReturnType<typeof memoryStore>;
+function localKv() {
+  return kvInUse;
+}
+
+beforeEach(() => {
+  resetState();
+});
+
+describe('saving page answers', () => {
+  beforeEach(async () => {
+    kvInUse = memoryStore();
+    await preloadStore(kvInUse);
+    loadParticipantRecord();
+  });
+
+  it.each([
+    ['SCRN_HURT', "I'm (not) sure!", 'Im not sure'],
+    ['NOTE', 'two\nlines\tand\u00a0spaces', 'two\nlines\tand\u00a0spaces'],
+    ['NOTE', 'café – naïve ✓ 100%', 'caf  nave  100'],
+    ['meta_note', "it's: kept!", "it's: kept!"],
+    ['x_meta_y', '<b>as is</b>', '<b>as is</b>'],
+    ['date_started', '2015-3-09 07:05:03', '2015-3-09 07:05:03'],
+    ['date_completed', '2015-3-09 07:05:03', '2015-3-09 07:05:03'],
+  ])('%s = %j is stored as %j', (name, value, stored) => {
+    saveData([[name, value]]);
+    expect(state.harvelObj.QUESTIONS[name]).toBe(stored);
+  });
+
+  it('stores date fields in QUESTIONS without touching the top-level fields', () => {
+    const started = state.harvelObj.date_started;
+    saveData([['date_started', 'x']]);
+    expect(state.harvelObj.date_started).toBe(started);
+    expect(state.harvelObj.QUESTIONS.date_started).toBe('x');
+  });
+
+  it('sets date_completed and writes even with no answers', async () => {
+    state.harvelObj.date_completed = '';
+    saveData([]);
+    expect(state.harvelObj.date_completed).toMatch(/^\d{4}-\d{1,2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await flush();
+    expect(JSON.parse(localKv().data.get('harvel')!)).toEqual(state.harvelObj);
+  });
+
+  it('turns a never-answered 0 into text and keeps the kinds apart across a restart', async () => {
+    state.harvelObj.QUESTIONS = { A: 0, B: 0 };
+    saveData([['A', '1']]);
+    await flush();
+    const kv = localKv();
+    resetState();
+    await preloadStore(kv);
+    expect(loadParticipantRecord()).toBe(true);
+    expect(state.harvelObj.QUESTIONS).toEqual({ A: '1', B: 0 });
+  });
+
+  it('strips everything but letters, digits, underscore and white space', () => {
+    expect(stripPunctuation('a_b-c.d,e;f 9\u2003')).toBe('a_bcdef 9\u2003');
+  });
+});
+
+describe('records in the store', () => {
+  beforeEach(async () => {
+    kvInUse = memoryStore();
+    await preloadStore(kvInUse);
+  });
+
+  it('a fresh start makes default records, dates the participant, and writes nothing', async () => {
+    expect(loadParticipantRecord()).toBe(false);
+    loadPinRecord();
+    await flush();
+    expect(kvInUse.writes).toEqual([]);
+    expect(state.harvelObj.date_started).not.toBe('');
+    expect(Object.keys(state.harvelObj)).toEqual([
+      'id', 'username', 'visit', 'surveyType', 'surveyTypeDisplay', 'visitStatus', 'userStatus',
+      'menuPage', 'endModule', 'startPage', 'date_started', 'date_completed', 'QUESTIONS', 'PAGES',
+    ]);
+    expect(Object.keys(state.harvelPinObj)).toEqual([
+      'pinSet', 'pinCode', 'pinSalt', 'pinCounter', 'loggedIn', 'suspendTime', 'disclaimerViewed',
+    ]);
+  });
+
+  it('writes compact JSON whose field order and value kinds survive a read', async () => {
+    loadParticipantRecord();
+    addToDataObject('surveyTypeKeyword', 'me');
+    addToDataObject('DA_RESULTS', { score: 9, header: 'h' });
+    addToDataObject('PRI_SAFETY', 0.4);
+    await flush();
+    const text = kvInUse.data.get('harvel')!;
+    expect(text).not.toMatch(/\s"|":\s|,\s/);
+    const before = state.harvelObj;
+    resetState();
+    await preloadStore(kvInUse);
+    loadParticipantRecord();
+    expect(Object.keys(state.harvelObj)).toEqual(Object.keys(before));
+    expect(state.harvelObj).toEqual(before);
+    expect(typeof state.harvelObj.PRI_SAFETY).toBe('number');
+  });
+
+  it('takes a stored record as it is, without merging defaults', async () => {
+    kvInUse = memoryStore({ harvel: '{"id":"x","extra":[1]}', harvelpin: '{"pinSet":"yes","pinCode":"1234"}' });
+    await preloadStore(kvInUse);
+    expect(checkForDataObject('harvel')).toBe(true);
+    expect(loadParticipantRecord()).toBe(true);
+    loadPinRecord();
+    expect(state.harvelObj).toEqual({ id: 'x', extra: [1] });
+    expect(state.harvelPinObj).toEqual({ pinSet: 'yes', pinCode: '1234' });
+  });
+
+  it('keeps an unreadable participant record aside and never overwrites it', async () => {
+    kvInUse = memoryStore({ harvel: '{"id":"abc", broken' });
+    await preloadStore(kvInUse);
+    expect(loadParticipantRecord()).toBe(false);
+    updateStorage();
+    await flush();
+    const backups = [...kvInUse.data.entries()].filter(([k]) => k.startsWith('harvel-unreadable-'));
+    expect(backups).toHaveLength(1);
+    expect(backups[0][1]).toBe('{"id":"abc", broken');
+    expect(JSON.parse(kvInUse.data.get('harvel')!).userStatus).toBe('new');
+  });
+
+  it.each(['not json', '[]', 'null', '"text"'])('fails closed on an unreadable PIN record: %s', async (text) => {
+    kvInUse = memoryStore({ harvelpin: text });
+    await preloadStore(kvInUse);
+    loadPinRecord();
+    expect(state.pinRecordDamaged).toBe(true);
+  });
+
+  it('keeps writes in call order, each carrying the record as it was at the call', async () => {
+    loadParticipantRecord();
+    for (let i = 0; i < 6; i++) {
+      state.harvelObj.username = `u${i}`;
+      updateStorage();
+    }
+    updateStoragePin();
+    await flush();
+    expect(kvInUse.writes.map(([k, v]) => (k === 'harvel' ? JSON.parse(v).username : k))).toEqual([
+      'u0', 'u1', 'u2', 'u3', 'u4', 'u5', 'harvelpin',
+    ]);
+  });
+
+  it('goes on when the store refuses a write; the next write carries the record whole', async () => {
+    loadParticipantRecord();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    kvInUse.refuse(true);
+    saveData([['A', '1']]);
+    await flush();
+    expect(warn).toHaveBeenCalled();
+    kvInUse.refuse(false);
+    saveData([['B', '2']]);
+    await flush();
+    expect(JSON.parse(kvInUse.data.get('harvel')!).QUESTIONS).toEqual({ A: '1', B: '2' });
+  });
+});
+
+describe('first-visit stamps', () => {
+  beforeEach(async () => {
+    kvInUse = memoryStore();
+    await preloadStore(kvInUse);
+    loadParticipantRecord();
+  });
+
+  it('stamps a page once and writes only when it adds a stamp', async () => {
+    addTimer('myth_main');
+    const first = state.harvelObj.PAGES.meta_timer_myth_main;
+    await flush();
+    expect(kvInUse.writes).toHaveLength(1);
+    addTimer('myth_main');
+    await flush();
+    expect(kvInUse.writes).toHaveLength(1);
+    expect(state.harvelObj.PAGES.meta_timer_myth_main).toBe(first);
+  });
+});
+
+describe('date-time text', () => {
+  it.each([
+    [new Date(2015, 0, 5, 0, 0, 7), '2015-1-05 00:00:07'],
+    [new Date(2015, 2, 9, 7, 5, 3), '2015-3-09 07:05:03'],
+    [new Date(2015, 11, 25, 23, 59, 59), '2015-12-25 23:59:59'],
+  ])('%s gives %s', (date, text) => {
+    expect(getDateNow(date)).toBe(text);
+  });
+});
