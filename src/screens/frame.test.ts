@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentPage, findPage, onPageEvent, resetFrame, showPage } from './frame';
+import { addPages, makePage } from './page';
+
+vi.mock('../platform/display', () => ({ prefersReducedMotion: () => false, scrollWindowToTop: () => undefined }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.replaceChildren();
+  resetFrame();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the page frame', () => {
+  it('fires create once, then beforeshow and show each time, also on pages built later', () => {
+    const seen: string[] = [];
+    for (const type of ['page:create', 'page:beforeshow', 'page:show'] as const) {
+      onPageEvent(type, (page) => seen.push(`${type.slice(5)}:${page.id}`));
+    }
+    addPages(makePage({ id: 'a' }));
+    showPage('a', { transition: 'none' });
+    addPages(makePage({ id: 'b' }));
+    showPage('b', { transition: 'slide' });
+    expect(seen).toEqual(['create:a', 'beforeshow:a', 'show:a', 'create:b', 'beforeshow:b']);
+    vi.advanceTimersByTime(300);
+    showPage('a', { transition: 'slide', reverse: true });
+    vi.runAllTimers();
+    expect(seen.slice(5)).toEqual(['show:b', 'beforeshow:a', 'show:a']);
+    expect(currentPage()?.id).toBe('a');
+  });
+
+  it('hides the page it leaves from screen readers and keeps one page current', () => {
+    addPages(makePage({ id: 'a' }), makePage({ id: 'b' }));
+    showPage('a', { transition: 'none' });
+    showPage('b', { transition: 'pop' });
+    // A new move before the transition ends completes the first one.
+    showPage('a', { transition: 'pop' });
+    vi.runAllTimers();
+    const a = findPage('a')!;
+    const b = findPage('b')!;
+    expect(a.classList.contains('page-active')).toBe(true);
+    expect(b.classList.contains('page-active')).toBe(false);
+    expect(b.getAttribute('aria-hidden')).toBe('true');
+    expect(a.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('finds the first page of a repeated id and changes nothing when showing the current page', () => {
+    const first = makePage({ id: 'PRI_RESOURCES', classes: ['priorities'] });
+    addPages(first, makePage({ id: 'PRI_RESOURCES', classes: ['priorities_nc'] }));
+    expect(findPage('PRI_RESOURCES')).toBe(first);
+    const shows = vi.fn();
+    onPageEvent('page:show', shows);
+    showPage(first, { transition: 'none' });
+    showPage('PRI_RESOURCES', { transition: 'none' });
+    expect(shows).toHaveBeenCalledTimes(1);
+  });
+});
