@@ -48,7 +48,7 @@ const items: string[] = [
   mythItem('mb8', 'If it were really that bad, she would just leave.', [
     'Leaving is hard. People stay because of love, fear, money, children, nowhere to go or hope that things will change.',
     'The time around leaving can be the most dangerous time. Planning ahead makes it safer.',
-    'Whether she stays or goes, she deserves support, not judgement.',
+    'Whether she stays or goes, she deserves support, not judgment.',
   ]),
   mythItem('mb9', 'You cannot be forced into sex by someone you are dating.', [
     'Sex needs a free yes every time, from both people, in every relationship.',
