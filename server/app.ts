@@ -1,0 +1,154 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Writable } from 'node:stream';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { decisionRoutes } from './decision/routes';
+import { ClientError } from './errors';
+import { participantRoutes } from './participants/routes';
+import type { ParticipantStore } from './participants/store';
+import type { Settings } from './settings';
+
+// The one process that serves the built app and answers as the decision-aid
+// service, the participant service and the chat stand-in.
+//
+// The protocol carries a person's answers in query strings and bodies, so no
+// answer is ever cached on the way (no-store), leaked to another site through the
+// Referer header (no-referrer) or written to the log: a request is logged by its
+// method, route pattern, status and time only.
+
+export interface BuildOptions {
+  /** Where the request log goes; by default standard output while `logRequests` is on. */
+  logStream?: Writable;
+}
+
+const notBuiltText =
+  'The app has not been built yet. Run "npm run build" (or start with "npm start"), then reload this page.\n';
+
+export async function buildServer(
+  settings: Settings,
+  store: ParticipantStore,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const logger =
+    options.logStream !== undefined
+      ? { level: 'info', stream: options.logStream }
+      : settings.logRequests
+        ? { level: 'info' }
+        : false;
+  const app = Fastify({
+    logger,
+    // Fastify's own request lines carry the URL with its query: ours replace them.
+    logController: new LogController({ disableRequestLogging: true }),
+    connectionTimeout: settings.connectionTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: 5000,
+    bodyLimit: 64 * 1024,
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      reply.code(400).send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'Bad request' });
+    },
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', contentSecurityPolicy(settings));
+    }
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? '(no route)',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: clientMessage(error) });
+    }
+    // Only what names the fault: a driver's error detail can quote stored values.
+    request.log.error({ failure: { name: error.name, code: (error as FastifyError).code, message: error.message } }, 'failed');
+    return reply.code(500).send({ error: 'Something went wrong on our side. Please try again later.' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ error: 'Not found' });
+  });
+
+  await app.register(cors, {
+    origin: settings.allowedOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ClientError(429, `Too many registrations from this address. Please try again in ${context.after}.`),
+  });
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  await app.register(decisionRoutes);
+  await app.register(participantRoutes, {
+    store,
+    passcode: settings.passcode,
+    registrationRateLimit: settings.registrationRateLimit,
+  });
+  // The chat stand-in (server/chat/) registers here.
+
+  const staticRoot = resolve(settings.staticDir);
+  if (existsSync(join(staticRoot, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticRoot, cacheControl: false, index: ['index.html'] });
+  } else {
+    const notBuilt = async (_request: unknown, reply: FastifyReply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send(notBuiltText);
+    app.get('/', notBuilt);
+    app.get('/index.html', notBuilt);
+  }
+
+  return app;
+}
+
+function clientMessage(error: FastifyError | ClientError): string {
+  if (error instanceof ClientError) return error.message;
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The body is larger than allowed';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'The body must be form-encoded (application/x-www-form-urlencoded)';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The body does not match its Content-Length';
+    default:
+      return 'Bad request';
+  }
+}
+
+// Scripts only from this server and the chat host; no inline script, no plugins,
+// no framing by other sites. Styles may be inline, as the page frame and the
+// service's rich text set them.
+function contentSecurityPolicy(settings: Settings): string {
+  const chatHost = settings.chatScriptHost.replace(/\/+$/, '');
+  const chatSocket = chatHost.replace(/^http/, 'ws');
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${chatHost}`,
+    `connect-src 'self' ${chatHost} ${chatSocket}`,
+    "img-src 'self' data:",
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}

@@ -1,0 +1,123 @@
+// The four danger levels of the chart, highest first, with the texts the app shows
+// under the chart: `header` (inline rich text; the app puts it in a heading),
+// `message` and `resources` (rich text). One wording for a woman answering about
+// her own relationship (ts_surv_2) and one for a friend answering about hers
+// (ts_fri_2). The help named here is national help in the United States.
+
+export type Audience = 'self' | 'friend';
+
+export interface LevelTexts {
+  header: string;
+  message: string;
+  resources: string;
+}
+
+export interface DangerLevel {
+  /** 1 is the highest danger; the chart shows the levels in this order. */
+  level: 1 | 2 | 3 | 4;
+  name: string;
+  /** Lowest score of the level; the level holds every score from here up to the next level's minimum. */
+  minScore: number;
+  texts: Record<Audience, LevelTexts>;
+}
+
+const hotlineLink = '<a href="https://www.thehotline.org" target="_blank">thehotline.org</a>';
+const loveIsRespectLink = '<a href="https://www.loveisrespect.org" target="_blank">loveisrespect.org</a>';
+const crisisLink = '<a href="https://988lifeline.org" target="_blank">988lifeline.org</a>';
+
+const hotline = `<li><strong>National Domestic Violence Hotline</strong>: call 1-800-799-7233 or text START to 88788, any time, free and private. You can also chat at ${hotlineLink}.</li>`;
+const loveIsRespect = `<li><strong>love is respect</strong>, for young people: call 1-866-331-9474, text LOVEIS to 22522, or chat at ${loveIsRespectLink}.</li>`;
+const emergency = '<li><strong>In danger right now?</strong> Call 911.</li>';
+const crisisSelf = `<li><strong>988 Suicide &amp; Crisis Lifeline</strong>: if everything feels like too much, or you are thinking about ending your life, call or text 988, or chat at ${crisisLink}.</li>`;
+const crisisFriend = `<li><strong>988 Suicide &amp; Crisis Lifeline</strong>: if she, or you, feel overwhelmed or think about ending a life, call or text 988, or chat at ${crisisLink}.</li>`;
+
+function list(...items: string[]): string {
+  return `<p>Help you can reach:</p><ul>${items.join('')}</ul>`;
+}
+
+export const dangerLevels: DangerLevel[] = [
+  {
+    level: 1,
+    name: 'Extreme Danger',
+    minScore: 18,
+    texts: {
+      self: {
+        header: 'Your answers show extreme danger',
+        message:
+          '<p>What you have told us is very serious. Many of the signs you marked are the ones most often seen before a partner badly hurts or kills someone. None of this is your fault, and you do not have to handle it alone.</p>' +
+          '<p>Please think about your safety today. An advocate can talk it through with you right now and help you make a plan, for free and in confidence. If you feel in danger at any moment, call 911.</p>',
+        resources: list(emergency, hotline, loveIsRespect, crisisSelf),
+      },
+      friend: {
+        header: 'Your answers show your friend may be in extreme danger',
+        message:
+          '<p>What you have told us is very serious. Many of the signs you marked are the ones most often seen before a partner badly hurts or kills someone. It is not her fault, and it is not yours.</p>' +
+          '<p>Your friend needs help today. Gently share your worry with her, and call an advocate yourself to talk about how to help. If she is in danger at any moment, call 911.</p>',
+        resources: list(emergency, hotline, loveIsRespect, crisisFriend),
+      },
+    },
+  },
+  {
+    level: 2,
+    name: 'Severe Danger',
+    minScore: 14,
+    texts: {
+      self: {
+        header: 'Your answers show severe danger',
+        message:
+          '<p>Your answers show several warning signs that things could get much worse. You deserve to feel safe, and what is happening is not your fault.</p>' +
+          '<p>Please reach out for help soon. An advocate can listen, help you understand your options and make a safety plan that fits your life. You decide what happens next.</p>',
+        resources: list(emergency, hotline, loveIsRespect, crisisSelf),
+      },
+      friend: {
+        header: 'Your answers show your friend may be in severe danger',
+        message:
+          '<p>Your answers show several warning signs that things could get much worse for your friend. It is not her fault.</p>' +
+          '<p>Let her know you are worried and that you are there for her, without judging or pushing. An advocate can help you both, and can talk with you about how to support her safely.</p>',
+        resources: list(emergency, hotline, loveIsRespect, crisisFriend),
+      },
+    },
+  },
+  {
+    level: 3,
+    name: 'Increased Danger',
+    minScore: 8,
+    texts: {
+      self: {
+        header: 'Your answers show increased danger',
+        message:
+          '<p>Some of the signs you marked can mean the danger is growing. Trust what you feel. You deserve a relationship where you feel safe and respected.</p>' +
+          '<p>Talking with an advocate can help you sort out what is going on and plan ways to stay safer, whatever you decide about the relationship.</p>',
+        resources: list(emergency, hotline, loveIsRespect, crisisSelf),
+      },
+      friend: {
+        header: 'Your answers show your friend may be in increased danger',
+        message:
+          '<p>Some of the signs you marked can mean the danger to your friend is growing. Your worry is worth listening to.</p>' +
+          '<p>Keep in touch with her and let her know she can talk to you. An advocate can help you think about how to support her and keep yourself safe too.</p>',
+        resources: list(emergency, hotline, loveIsRespect, crisisFriend),
+      },
+    },
+  },
+  {
+    level: 4,
+    name: 'Variable Danger',
+    minScore: Number.NEGATIVE_INFINITY,
+    texts: {
+      self: {
+        header: 'Your answers show variable danger',
+        message:
+          '<p>Your answers show fewer of the known warning signs. Danger can still change, sometimes quickly, so keep trusting your feelings. If something feels wrong, it matters.</p>' +
+          '<p>You can always talk with an advocate, even just to ask questions. Help is there whenever you want it.</p>',
+        resources: list(emergency, hotline, loveIsRespect, crisisSelf),
+      },
+      friend: {
+        header: 'Your answers show your friend may be in variable danger',
+        message:
+          '<p>Your answers show fewer of the known warning signs. Danger can still change, sometimes quickly, so keep an eye out and stay close to your friend.</p>' +
+          '<p>You can talk with an advocate about what you have noticed and how to be there for her.</p>',
+        resources: list(emergency, hotline, loveIsRespect, crisisFriend),
+      },
+    },
+  },
+];

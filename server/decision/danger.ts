@@ -1,0 +1,104 @@
+import weightsFile from '../data/danger-weights.json';
+import { dangerLevels, type DangerLevel } from '../data/danger-levels';
+import { badRequest } from '../errors';
+import { checkLanguage, readAudience, readRequired, readSingle, type Query } from './query';
+
+// Danger scoring: the weighted sum of the yes answers of one variant of the danger
+// assessment, and the level, with its texts, that the score falls in.
+
+export type DangerType = 'M' | 'F';
+
+export interface VariantWeights {
+  /** Item name to the weight its yes answer adds. */
+  weights: Record<string, number>;
+  /** Answer codes besides "0" and "1" that an item may carry (they count as no). */
+  otherAnswers: Record<string, string[]>;
+  /** An item answered yes takes the listed items out of the sum. */
+  cancels: Record<string, string[]>;
+}
+
+export type DangerWeights = Record<DangerType, VariantWeights>;
+
+export interface DangerResult {
+  score: number;
+  level: DangerLevel['level'];
+  levelName: string;
+  header: string;
+  message: string;
+  resources: string;
+}
+
+export const defaultDangerWeights: DangerWeights = checkDangerWeights(weightsFile);
+
+/** Answers the danger scoring request; a 400 for anything it cannot score as sent. */
+export function getDangerResult(query: Query, weights: DangerWeights = defaultDangerWeights): DangerResult {
+  const audience = readAudience(query);
+  checkLanguage(query);
+  const type = readRequired(query, 'kiv_da_type');
+  if (type !== 'M' && type !== 'F') throw badRequest('kiv_da_type must be M or F');
+  const match = readSingle(query, 'kiv_match_value');
+  if (match !== undefined && match !== '1') throw badRequest('kiv_match_value must be 1');
+
+  const score = scoreDanger(weights[type], readAnswers(query, weights[type]));
+  const level = levelFor(score);
+  return { score, level: level.level, levelName: level.name, ...level.texts[audience] };
+}
+
+/** The score of a set of answers: names not in the variant are not counted. */
+export function scoreDanger(variant: VariantWeights, answers: Record<string, string>): number {
+  const yes = (name: string) => answers[name] === '1';
+  const cancelled = new Set<string>();
+  for (const [item, targets] of Object.entries(variant.cancels)) {
+    if (yes(item)) targets.forEach((target) => cancelled.add(target));
+  }
+  let score = 0;
+  for (const [item, weight] of Object.entries(variant.weights)) {
+    if (yes(item) && !cancelled.has(item)) score += weight;
+  }
+  return Math.max(0, score);
+}
+
+export function levelFor(score: number): DangerLevel {
+  // The levels are highest first and the last has no lower bound.
+  return dangerLevels.find((level) => score >= level.minScore) ?? dangerLevels[dangerLevels.length - 1];
+}
+
+// The variant's items as sent. Unknown names are ignored (the app sends the page's
+// answers, and a later content set may add questions), but an item of the variant
+// with a value that is no answer code of it is refused: scoring it as "no" would
+// understate the danger.
+function readAnswers(query: Query, variant: VariantWeights): Record<string, string> {
+  const answers: Record<string, string> = {};
+  for (const item of Object.keys(variant.weights)) {
+    const value = readSingle(query, item);
+    if (value === undefined || value === '') continue;
+    const allowed = value === '0' || value === '1' || (variant.otherAnswers[item] ?? []).includes(value);
+    if (!allowed) throw badRequest(`${item} must be 0 or 1`);
+    answers[item] = value;
+  }
+  return answers;
+}
+
+/** Checks a weights file as loaded, so a deployment's edit fails at start-up, not on a user's request. */
+export function checkDangerWeights(raw: unknown): DangerWeights {
+  const file = raw as Partial<Record<DangerType, Partial<VariantWeights>>>;
+  const out = {} as DangerWeights;
+  for (const type of ['M', 'F'] as const) {
+    const variant = file?.[type];
+    if (variant === undefined || typeof variant.weights !== 'object' || variant.weights === null) {
+      throw new Error(`danger weights: variant ${type} has no weights`);
+    }
+    for (const [item, weight] of Object.entries(variant.weights)) {
+      if (!Number.isInteger(weight)) throw new Error(`danger weights: ${type} ${item} is not a whole number`);
+    }
+    const known = (name: string) => Object.hasOwn(variant.weights!, name);
+    for (const [item, targets] of Object.entries(variant.cancels ?? {})) {
+      if (!known(item) || !targets.every(known)) throw new Error(`danger weights: ${type} cancels an unknown item`);
+    }
+    for (const item of Object.keys(variant.otherAnswers ?? {})) {
+      if (!known(item)) throw new Error(`danger weights: ${type} has answers for the unknown item ${item}`);
+    }
+    out[type] = { weights: variant.weights, otherAnswers: variant.otherAnswers ?? {}, cancels: variant.cancels ?? {} };
+  }
+  return out;
+}

@@ -1,0 +1,132 @@
+import type { PairTable } from '../../src/data/types';
+import { priorityVariants, type PriorityType } from '../data/criteria';
+import { badRequest } from '../errors';
+import { checkLanguage, readAudience, readRequired, readSingle, type Query } from './query';
+
+// The weighing of the priorities: the analytic hierarchy process over the five
+// criteria of a variant, from the ten pair sliders.
+//
+// A slider value v (0 to 100) is the share of the pair's right-hand criterion; 50
+// means both matter equally. Its distance from the middle, d = |v - 50|, becomes a
+// ratio on Saaty's scale 1 to 9 in eight equal steps: r = 1 + round(d * 8 / 50),
+// so d 0-3 gives 1 (equal), d 4-9 gives 2, ... and d 47-50 (the slider at an end)
+// gives 9 (extreme preference). The favoured side gets r, the other 1/r. An
+// integer d never falls on a rounding half, so the mapping has no ties.
+
+/** The top weight must exceed the second by at least this much for a preferred criterion. */
+export const clearPreferenceMargin = 0.05;
+
+/** Saaty's random consistency index for a 5 x 5 matrix. */
+const randomIndex5 = 1.12;
+
+export interface PrioritiesResult {
+  /** Criteria by weight, highest first; equal weights keep the section's order. */
+  criteria: string[];
+  labels: Record<string, string>;
+  /** Criterion to weight; the weights sum to 1. */
+  weights: Record<string, number>;
+  /** 1 when one criterion stands clearly above the rest, else 0. */
+  userSet: 0 | 1;
+  /** The pairwise comparison matrix, rows and columns in `comparisonCriteria` order. */
+  comparisons: number[][];
+  comparisonCriteria: string[];
+  consistencyRatio: number;
+}
+
+/** Answers the priorities request; a 400 for anything it cannot weigh as sent. */
+export function getPrioritiesResult(query: Query): PrioritiesResult {
+  const audience = readAudience(query);
+  checkLanguage(query);
+  const type = readRequired(query, 'kiv_strat1');
+  if (!Object.hasOwn(priorityVariants, type)) throw badRequest('kiv_strat1 must be PRI_CHILD, PRI_ACADEMIC or NONE');
+  const variant = priorityVariants[type as PriorityType];
+  if ((variant.app === 'ts_fri_2') !== (audience === 'friend')) {
+    throw badRequest(`kiv_strat1 ${type} does not belong to kiv_app ${readSingle(query, 'kiv_app')}`);
+  }
+  const section = readSingle(query, 'kiv_section');
+  if (section !== undefined && section !== variant.section) {
+    throw badRequest(`kiv_section must be ${variant.section} for ${type}`);
+  }
+  const count = readSingle(query, 'kiv_criteria_num');
+  if (count !== undefined && count !== '5') throw badRequest('kiv_criteria_num must be 5');
+
+  const criteria = Object.keys(variant.labels);
+  const matrix = comparisonMatrix(criteria, variant.table, readSliders(query, variant.table));
+  const { weights, lambdaMax } = principalEigenvector(matrix);
+  const n = criteria.length;
+  const consistencyRatio = (lambdaMax - n) / (n - 1) / randomIndex5;
+
+  const order = criteria.map((name, index) => ({ name, weight: weights[index], index }));
+  order.sort((a, b) => (nearlyEqual(a.weight, b.weight) ? a.index - b.index : b.weight - a.weight));
+  return {
+    criteria: order.map((entry) => entry.name),
+    labels: { ...variant.labels },
+    weights: Object.fromEntries(criteria.map((name, index) => [name, weights[index]])),
+    userSet: order[0].weight - order[1].weight >= clearPreferenceMargin - 1e-12 ? 1 : 0,
+    comparisons: matrix,
+    comparisonCriteria: criteria,
+    // A consistent matrix gives exactly 0 in theory; rounding noise may dip below.
+    consistencyRatio: Math.max(0, consistencyRatio),
+  };
+}
+
+/** The Saaty ratio of the right-hand criterion over the left one for a slider value. */
+export function sliderRatio(value: number): number {
+  const steps = 1 + Math.round((Math.abs(value - 50) * 8) / 50);
+  return value >= 50 ? steps : 1 / steps;
+}
+
+/** The reciprocal matrix: entry [i][j] says how much more criterion i matters than j. */
+export function comparisonMatrix(criteria: string[], table: PairTable, sliders: Record<string, number>): number[][] {
+  const index = new Map(criteria.map((name, i) => [name, i]));
+  const matrix = criteria.map((_, i) => criteria.map((__, j) => (i === j ? 1 : Number.NaN)));
+  for (const pair of Object.values(table)) {
+    const left = index.get(pair.leftItem);
+    const right = index.get(pair.rightItem);
+    if (left === undefined || right === undefined) throw new Error(`pair ${pair.standardName} names an unknown criterion`);
+    const ratio = sliderRatio(sliders[pair.standardName]);
+    matrix[right][left] = ratio;
+    matrix[left][right] = 1 / ratio;
+  }
+  if (matrix.some((row) => row.some(Number.isNaN))) throw new Error('the pair table leaves a comparison out');
+  return matrix;
+}
+
+/**
+ * The principal eigenvector of a positive matrix, normalised to sum 1, by power
+ * iteration; for a positive matrix it converges to the Perron vector.
+ */
+export function principalEigenvector(matrix: number[][]): { weights: number[]; lambdaMax: number } {
+  const n = matrix.length;
+  let weights = new Array<number>(n).fill(1 / n);
+  for (let iteration = 0; iteration < 10_000; iteration++) {
+    const next = multiply(matrix, weights);
+    const total = next.reduce((sum, x) => sum + x, 0);
+    const normalised = next.map((x) => x / total);
+    const change = Math.max(...normalised.map((x, i) => Math.abs(x - weights[i])));
+    weights = normalised;
+    if (change < 1e-15) break;
+  }
+  const product = multiply(matrix, weights);
+  const lambdaMax = product.reduce((sum, x, i) => sum + x / weights[i], 0) / n;
+  return { weights, lambdaMax };
+}
+
+function multiply(matrix: number[][], vector: number[]): number[] {
+  return matrix.map((row) => row.reduce((sum, x, j) => sum + x * vector[j], 0));
+}
+
+function nearlyEqual(a: number, b: number): boolean {
+  return Math.abs(a - b) < 1e-12;
+}
+
+function readSliders(query: Query, table: PairTable): Record<string, number> {
+  const sliders: Record<string, number> = {};
+  for (const name of Object.keys(table)) {
+    const raw = readSingle(query, name);
+    if (raw === undefined || raw === '') throw badRequest(`${name} is missing`);
+    if (!/^\d{1,3}$/.test(raw) || Number(raw) > 100) throw badRequest(`${name} must be a whole number from 0 to 100`);
+    sliders[name] = Number(raw);
+  }
+  return sliders;
+}

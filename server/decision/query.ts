@@ -1,0 +1,37 @@
+import { badRequest } from '../errors';
+import type { Audience } from '../data/danger-levels';
+
+// Reading the decision-aid queries. Every value the app sends is one text; a name
+// given twice is refused rather than guessed between.
+
+export type Query = Record<string, string | string[] | undefined>;
+
+/** The named value as one text, undefined when absent; a repeated name is a 400. */
+export function readSingle(query: Query, name: string): string | undefined {
+  if (!Object.hasOwn(query, name)) return undefined;
+  const value = query[name];
+  if (Array.isArray(value)) throw badRequest(`${name} is given more than once`);
+  return value;
+}
+
+export function readRequired(query: Query, name: string): string {
+  const value = readSingle(query, name);
+  if (value === undefined || value === '') throw badRequest(`${name} is missing`);
+  return value;
+}
+
+const audiences: Record<string, Audience> = { ts_surv_2: 'self', ts_fri_2: 'friend' };
+
+/** The audience of the run from `kiv_app`: her own relationship, or a friend's. */
+export function readAudience(query: Query): Audience {
+  const app = readRequired(query, 'kiv_app');
+  const audience = Object.hasOwn(audiences, app) ? audiences[app] : undefined;
+  if (audience === undefined) throw badRequest('kiv_app must be ts_surv_2 or ts_fri_2');
+  return audience;
+}
+
+/** Only English texts exist; a request for another language is refused, not answered in English. */
+export function checkLanguage(query: Query): void {
+  const language = readSingle(query, 'kiv_language');
+  if (language !== undefined && language !== 'en') throw badRequest('kiv_language must be en');
+}

@@ -1,0 +1,162 @@
+import pg from 'pg';
+import { migrations, migrationsTable } from './migrations';
+import type { NewParticipant, ParticipantExportRow, ParticipantStore, StoredRecord } from './store';
+
+// The PostgreSQL store, for deployments that outgrow one machine. Same schema and
+// migrations as SQLite; every query is parameterised. A version is taken by
+// incrementing the participant's last_version, which locks that participant's row
+// until the commit, so concurrent uploads for one participant queue up while
+// uploads for different participants go on side by side.
+
+// Any number identifies the migration lock among the database's advisory locks.
+const migrationLockKey = 7_300_417;
+
+interface RecordRow {
+  participant_id: string;
+  version: number;
+  received_at: string;
+  record: string;
+}
+
+interface ExportRow {
+  id: string;
+  username: string;
+  agent: string;
+  created_at: string;
+  version: number | null;
+  received_at: string | null;
+  record: string | null;
+}
+
+export async function openPostgresStore(connectionString: string): Promise<ParticipantStore> {
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  // An idle client losing its connection must not bring the process down; the
+  // pool replaces it on the next query.
+  pool.on('error', () => {});
+  try {
+    await migrate(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+
+  return {
+    async addParticipant(p: NewParticipant) {
+      await pool.query('INSERT INTO participants (id, username, agent, created_at) VALUES ($1, $2, $3, $4)', [
+        p.id,
+        p.username,
+        p.agent,
+        p.createdAt,
+      ]);
+    },
+    async hasParticipant(id) {
+      const result = await pool.query('SELECT 1 FROM participants WHERE id = $1', [id]);
+      return result.rowCount !== 0;
+    },
+    async saveRecord(participantId, receivedAt, record) {
+      return transaction(pool, async (client) => {
+        const next = await client.query<{ last_version: number }>(
+          'UPDATE participants SET last_version = last_version + 1 WHERE id = $1 RETURNING last_version',
+          [participantId],
+        );
+        if (next.rowCount === 0) return null;
+        const version = next.rows[0].last_version;
+        await client.query(
+          'INSERT INTO records (participant_id, version, received_at, record) VALUES ($1, $2, $3, $4)',
+          [participantId, version, receivedAt, record],
+        );
+        return version;
+      });
+    },
+    async getRecord(participantId, version) {
+      const result = await pool.query<RecordRow>(
+        'SELECT participant_id, version, received_at, record FROM records WHERE participant_id = $1 AND version = $2',
+        [participantId, version],
+      );
+      return result.rows.length === 0 ? null : toRecord(result.rows[0]);
+    },
+    async listRecords(participantId) {
+      const result = await pool.query<RecordRow>(
+        'SELECT participant_id, version, received_at, record FROM records WHERE participant_id = $1 ORDER BY version',
+        [participantId],
+      );
+      return result.rows.map(toRecord);
+    },
+    async exportPage(afterId, limit) {
+      // COLLATE "C" orders ids byte by byte, as SQLite does, so paging by id
+      // never skips or repeats a participant whatever the database's locale.
+      const result = await pool.query<ExportRow>(
+        `SELECT p.id, p.username, p.agent, p.created_at, r.version, r.received_at, r.record
+         FROM participants p
+         LEFT JOIN records r ON r.participant_id = p.id AND r.version = p.last_version
+         WHERE p.id COLLATE "C" > $1 ORDER BY p.id COLLATE "C" LIMIT $2`,
+        [afterId, limit],
+      );
+      return result.rows.map(toExportRow);
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}
+
+async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+async function migrate(pool: pg.Pool): Promise<void> {
+  await transaction(pool, async (client) => {
+    // Serialises start-ups of several processes against one database.
+    await client.query('SELECT pg_advisory_xact_lock($1)', [migrationLockKey]);
+    await client.query(migrationsTable);
+    const applied = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
+    const done = new Set(applied.rows.map((row) => row.version));
+    for (const migration of migrations) {
+      if (done.has(migration.version)) continue;
+      for (const statement of migration.statements) await client.query(statement);
+      await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
+        migration.version,
+        migration.name,
+        new Date().toISOString(),
+      ]);
+    }
+  });
+}
+
+function toRecord(row: RecordRow): StoredRecord {
+  return {
+    participantId: row.participant_id,
+    version: Number(row.version),
+    receivedAt: row.received_at,
+    record: row.record,
+  };
+}
+
+function toExportRow(row: ExportRow): ParticipantExportRow {
+  return {
+    id: row.id,
+    username: row.username,
+    agent: row.agent,
+    createdAt: row.created_at,
+    latest:
+      row.version === null
+        ? null
+        : {
+            participantId: row.id,
+            version: Number(row.version),
+            receivedAt: row.received_at ?? '',
+            record: row.record ?? '',
+          },
+  };
+}

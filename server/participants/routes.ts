@@ -1,0 +1,95 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { badRequest, ClientError } from '../errors';
+import { FormError, formLimits, parseForm, type FormValue } from './form';
+import type { ParticipantStore } from './store';
+
+// The participant service on the paths the app appends to its `wwwRoot`:
+// registration of an anonymous participant, and uploads of the participant record,
+// each kept as a new version.
+
+export interface ParticipantRouteOptions {
+  store: ParticipantStore;
+  passcode: string;
+  /** Registrations allowed per client address per minute. */
+  registrationRateLimit: number;
+}
+
+/** A participant id: 128 random bits as 32 lower-case hex digits. */
+const participantIdPattern = /^[0-9a-f]{32}$/;
+
+const maxUsernameLength = 200;
+const maxAgentLength = 2000;
+
+export async function participantRoutes(app: FastifyInstance, options: ParticipantRouteOptions): Promise<void> {
+  const { store } = options;
+  const expectedDigest = sha256(options.passcode);
+
+  // Only form bodies reach these routes: the protocol sends nothing else, and a
+  // JSON or text body is refused before any handler runs.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: formLimits.bodyBytes },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(body as string));
+      } catch (error) {
+        done(error instanceof FormError ? badRequest(error.message) : (error as Error), undefined);
+      }
+    },
+  );
+
+  app.post(
+    '/com/addUser.php',
+    {
+      bodyLimit: 16 * 1024,
+      config: { rateLimit: { max: options.registrationRateLimit, timeWindow: '1 minute' } },
+    },
+    async (request, reply) => {
+      const form = formOf(request.body);
+      const password = optionalText(form, 'password', 1024);
+      // Both sides are hashed first, so the comparison takes the same time
+      // whatever the length of the code that was sent.
+      if (password === undefined || !timingSafeEqual(sha256(password), expectedDigest)) {
+        return reply.code(403).send({ success: 'denied', message: 'The pass code is not correct.' });
+      }
+      const username = optionalText(form, 'username', maxUsernameLength);
+      if (username === undefined || username === '') throw badRequest('username is missing');
+      const agent = optionalText(form, 'agent', maxAgentLength) ?? '';
+      const id = randomBytes(16).toString('hex');
+      await store.addParticipant({ id, username, agent, createdAt: new Date().toISOString() });
+      return { success: 'newuser', message: id };
+    },
+  );
+
+  app.post('/com/saveData.php', { bodyLimit: formLimits.bodyBytes }, async (request, reply) => {
+    const form = formOf(request.body);
+    const userId = optionalText(form, 'userId', 64);
+    if (userId === undefined || userId === '') throw badRequest('userId is missing');
+    if (!participantIdPattern.test(userId)) throw badRequest('userId is not a participant id');
+    const record = form.responseData;
+    if (record === undefined) throw badRequest('responseData is missing');
+    if (typeof record !== 'object' || Array.isArray(record)) throw badRequest('responseData must be a record');
+    const version = await store.saveRecord(userId, new Date().toISOString(), JSON.stringify(record));
+    if (version === null) return reply.code(404).send({ error: 'No participant has this userId' });
+    return { success: 'saved', version };
+  });
+}
+
+function formOf(body: unknown): Record<string, FormValue> {
+  if (typeof body !== 'object' || body === null) throw badRequest('The body must be a form');
+  return body as Record<string, FormValue>;
+}
+
+function optionalText(form: Record<string, FormValue>, name: string, maxLength: number): string | undefined {
+  if (!Object.hasOwn(form, name)) return undefined;
+  const value = form[name];
+  if (typeof value !== 'string') throw badRequest(`${name} must be a single text`);
+  if (value.length > maxLength) throw new ClientError(400, `${name} is longer than ${maxLength} characters`);
+  return value;
+}
+
+function sha256(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}

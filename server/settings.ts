@@ -1,0 +1,98 @@
+// Settings of the services process, read once from environment variables. Every
+// setting has a default that serves the local set-up of `npm start`: the app and
+// the services on one origin, SQLite in ./data.
+
+export interface Settings {
+  /** PORT: TCP port to listen on. Default 8080. */
+  port: number;
+  /** HOST: address to listen on. Default 127.0.0.1 (loopback only). */
+  host: string;
+  /** DATABASE_FILE: SQLite database file, or ":memory:". Default ./data/harvel.db. */
+  databaseFile: string;
+  /** DATABASE_URL: a postgres:// (or postgresql://) address selects PostgreSQL instead of SQLite. */
+  databaseUrl: string | undefined;
+  /**
+   * PASSCODE: the registration pass code every installation of the app sends.
+   * Default "harvel-dev-passcode", the code the app sends unless built with another.
+   */
+  passcode: string;
+  /**
+   * ALLOWED_ORIGINS: comma-separated origins allowed to call the services from a page.
+   * Default: the server's own origin and the native shells' origins.
+   */
+  allowedOrigins: string[];
+  /** REGISTRATION_RATE_LIMIT: registrations allowed per client address per minute. Default 30. */
+  registrationRateLimit: number;
+  /** STATIC_DIR: the built app served at "/". Default ./dist. */
+  staticDir: string;
+  /** ADVOCATE_SECRET: the advocates' console secret of the chat stand-in. Default empty. */
+  advocateSecret: string;
+  /** CHAT_SCRIPT_HOST: origin the chat client script may be loaded from. Default the server's own origin. */
+  chatScriptHost: string;
+  /** REQUEST_TIMEOUT_MS: time a client has to send a whole request. Default 30000. */
+  requestTimeoutMs: number;
+  /** CONNECTION_TIMEOUT_MS: an idle connection is closed after this. Default 60000. */
+  connectionTimeoutMs: number;
+  /** LOG_REQUESTS: "0" silences the request log. Default on. */
+  logRequests: boolean;
+}
+
+/** Origins of the app inside the iOS and Android shells. */
+export const nativeShellOrigins = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const port = integerSetting(env, 'PORT', 8080, 0, 65535);
+  const host = text(env.HOST) ?? '127.0.0.1';
+  const ownOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const databaseUrl = text(env.DATABASE_URL);
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  const allowedOrigins = text(env.ALLOWED_ORIGINS)
+    ?.split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '') ?? [ownOrigin, ...nativeShellOrigins];
+  return {
+    port,
+    host,
+    databaseFile: text(env.DATABASE_FILE) ?? './data/harvel.db',
+    databaseUrl,
+    passcode: passcodeSetting(env.PASSCODE),
+    allowedOrigins,
+    registrationRateLimit: integerSetting(env, 'REGISTRATION_RATE_LIMIT', 30, 1, 1_000_000),
+    staticDir: text(env.STATIC_DIR) ?? './dist',
+    advocateSecret: env.ADVOCATE_SECRET ?? '',
+    chatScriptHost: text(env.CHAT_SCRIPT_HOST) ?? ownOrigin,
+    requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 1, 3_600_000),
+    connectionTimeoutMs: integerSetting(env, 'CONNECTION_TIMEOUT_MS', 60_000, 1, 3_600_000),
+    logRequests: env.LOG_REQUESTS !== '0',
+  };
+}
+
+// An empty pass code would let every registration with an empty password in.
+function passcodeSetting(value: string | undefined): string {
+  if (value === undefined) return 'harvel-dev-passcode';
+  if (value === '') throw new Error('PASSCODE must not be empty');
+  return value;
+}
+
+function text(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed === undefined || trimmed === '' ? undefined : trimmed;
+}
+
+function integerSetting(
+  env: Record<string, string | undefined>,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = text(env[name]);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
