@@ -1,9 +1,223 @@
-import type { ContentSet } from '../data/types';
+import './survey.css';
+import { priorities_order_academic, priorities_order_child, priorities_order_none } from '../data/pairs';
+import { audiencePictures, modulePictures } from '../data/pictures';
+import type { ContentSet, NavigationRecord, PairTable, QuestionRecord, SectionQuestion, SectionRecord } from '../data/types';
+import { h, rich } from '../screens/dom';
+import { findPage, getPagesContainer } from '../screens/frame';
+import { exitButton, headerBar, makePage } from '../screens/page';
+import { state } from '../shell/state';
+import { getSurveyQuestions, type BlockCursor } from './controls';
+import { getModules, isQuestion } from './model';
+import { getPrioritiesQuestions } from './pairs';
 
-// The page builder. (Being completed.)
+// The page builder: turns the run's content set into its pages, all in one pass. Each
+// section gives a section page with its narrative, and its questions give one or more
+// question pages with a form. Pages are built off-document into one fragment and put
+// in place at once, after the intro page, so the build costs one layout, not one per
+// page.
 
-/** Builds every page of a content set and puts them after the intro page. */
-export function renderContent(_content: ContentSet): void {}
+export type FooterKind = 'section' | 'question';
 
-/** Marks a module as the active one in the module bar of a page. */
-export function setNavBarPosition(_pageId: string | HTMLElement, _moduleKey: string | undefined): void {}
+/** The id of the intro page, after which the survey pages stand. */
+const INTRO_PAGE = 'new';
+
+/** Sections shown as the pair controls of the priorities comparison. */
+const PAIR_SECTIONS = new Set(['priorities', 'priorities_nc']);
+
+/**
+ * Builds every page of a content set and puts them after the intro page, in place of
+ * every page of an earlier build. For a new record it first creates the navigation
+ * state and an unanswered entry for every question.
+ */
+export function renderContent(content: ContentSet): void {
+  const bar = renderMenuNavBar(content);
+  const pages = renderSections(content, bar);
+  for (const page of Array.from(document.querySelectorAll('.page.active-page'))) page.remove();
+  const intro = findPage(INTRO_PAGE);
+  if (intro) intro.after(pages);
+  else getPagesContainer().append(pages);
+}
+
+/**
+ * The module bar: one cell per module in content order, each of an equal, rounded
+ * share of the width, with the module's picture button and, for a finished module,
+ * the done mark. For a new record it first creates `NAVIGATION`, so none is done.
+ */
+export function renderMenuNavBar(content: ContentSet): HTMLTableElement {
+  const record = state.harvelObj;
+  const modules = getModules(content);
+  if (record.userStatus === 'new') record.NAVIGATION = newNavigation(modules.map(([key]) => key));
+  const completed = record.NAVIGATION?.completed ?? {};
+  const width = `width:${Math.round(100 / Math.max(modules.length, 1))}%`;
+  const row = h(
+    'tr',
+    null,
+    modules.map(([key, module], i) =>
+      h(
+        'td',
+        { style: width, class: ['nav-cell', i === modules.length - 1 ? 'td-last' : ''], 'data-module': key },
+        h(
+          'button',
+          {
+            type: 'button',
+            id: `mod-${key}`,
+            class: ['nav-bar-button-small', `mod-${key}`],
+            'aria-label': module.modDescription,
+          },
+          modulePictures[key] ? h('img', { src: modulePictures[key], alt: '', width: 32, height: 32 }) : null,
+        ),
+        Number(completed[key]) === 1 ? h('div', { class: 'mod-done', 'aria-hidden': 'true' }) : null,
+      ),
+    ),
+  );
+  return h('table', { id: 'menu-nav-bar', class: 'menu-nav-bar', role: 'presentation' }, row);
+}
+
+/** Every page of a content set in content order, each carrying a copy of the module bar. */
+export function renderSections(content: ContentSet, bar: HTMLElement): DocumentFragment {
+  const pages = document.createDocumentFragment();
+  for (const [key, module] of getModules(content)) {
+    for (const section of module.sections) {
+      const id = section.sectionShortName;
+      const narrative = h('div', { class: 'section-container' }, rich(section.narrative));
+      for (const item of Array.from(narrative.querySelectorAll('.show-nested'))) {
+        item.setAttribute('aria-expanded', 'false');
+      }
+      pages.append(surveyPage(id, key, id, 'section', section.longName, bar, narrative));
+      if (isQuestion(section.questions[0])) pages.append(...renderQuestions(section.questions, section, bar));
+    }
+  }
+  return pages;
+}
+
+/**
+ * The question pages of one section. A page starts at the first question and wherever
+ * the page number changes; numbering runs on across the section's pages. A priorities
+ * section gives one page of pair controls instead of blocks for its criteria.
+ */
+export function renderQuestions(questions: SectionQuestion[], section: SectionRecord, bar: HTMLElement): HTMLElement[] {
+  const record = state.harvelObj;
+  const isNew = record.userStatus === 'new';
+  const stored = record.QUESTIONS;
+  const pages: HTMLElement[] = [];
+  let cursor: BlockCursor | null = null;
+  let previousPageNum = 1;
+  let count = 0;
+  let first = true;
+  const list = questions.filter(isQuestion);
+  const pairPage = PAIR_SECTIONS.has(list[0]?.sectionShortName ?? '');
+
+  for (const q of list) {
+    if (isNew && q.fieldType !== 'label') stored[q.questionShortName] = 0;
+    const pageBreak = first || q.pageNum !== previousPageNum;
+    if (pageBreak && cursor) cursor = null;
+    if ((pageBreak && canOpenPage(q)) || !cursor) {
+      const form = h('form', { id: `form-${q.questionShortName}`, class: 'question-form', novalidate: true });
+      form.addEventListener('submit', (event) => event.preventDefault());
+      pages.push(surveyPage(q.questionShortName, section.modName, q.sectionShortName, 'question', section.longName, bar, form));
+      cursor = { form, open: null };
+    }
+    count += 1;
+    const number = count;
+    if (q.fieldType === 'checkbox') count -= 1;
+    if (!PAIR_SECTIONS.has(q.sectionShortName)) getSurveyQuestions(q, number, stored, cursor);
+    previousPageNum = q.pageNum;
+    first = false;
+  }
+
+  if (pairPage && pages[0]) {
+    const form = pages[0].querySelector('form') as HTMLFormElement;
+    form.append(...getPrioritiesQuestions(list, choosePairTable(section.sectionShortName), stored));
+  }
+  return pages;
+}
+
+/** Back and Next of a page, named after the page and marked with its kind. */
+export function renderFooter(kind: FooterKind, pageId: string): HTMLElement {
+  const kindClass = `button-${kind}`;
+  return h(
+    'div',
+    { class: 'footer-buttons' },
+    h('button', { type: 'button', id: `${pageId}_back`, class: ['button-footer', 'nav-back', kindClass] }, 'Back'),
+    h(
+      'button',
+      { type: 'button', id: `${pageId}_forward`, class: ['button-footer', 'button-primary', 'nav-forward', kindClass] },
+      'Next',
+    ),
+  );
+}
+
+/**
+ * Marks a module as the active one in the module bar of a page (a page element, or
+ * the first page with that id). A page without a bar, or no module, marks nothing.
+ */
+export function setNavBarPosition(page: string | HTMLElement | null | undefined, moduleKey: string | undefined): void {
+  const el = typeof page === 'string' ? findPage(page) : page;
+  if (!el || !moduleKey) return;
+  const cell = Array.from(el.querySelectorAll<HTMLElement>('.menu-nav-bar td[data-module]')).find(
+    (td) => td.dataset.module === moduleKey,
+  );
+  if (!cell) return;
+  const button = cell.querySelector('.nav-bar-button-small');
+  button?.classList.add('ui-btn-active');
+  button?.setAttribute('aria-current', 'true');
+  for (const mark of Array.from(cell.querySelectorAll('.mod-active'))) mark.remove();
+  cell.append(h('div', { class: 'mod-active', 'aria-hidden': 'true' }));
+}
+
+/**
+ * The pair table a priorities section shows: with children, the child table for the
+ * woman herself and the friends' table otherwise; without children, the studies table.
+ */
+export function choosePairTable(sectionName: string): PairTable {
+  if (sectionName === 'priorities_nc') return priorities_order_academic;
+  return state.harvelObj.surveyType === 'ts_surv_2' ? priorities_order_child : priorities_order_none;
+}
+
+function newNavigation(order: string[]): NavigationRecord {
+  return {
+    order,
+    completed: Object.fromEntries(order.map((key) => [key, 0])),
+    completedTriggers: { screening: 0, assessment: 0, danger: 0, decision_aid: 0 },
+    pageProgress: '',
+    moduleProgress: '',
+  };
+}
+
+/** Series members, tick boxes and grouped questions stand on the page of the question before them. */
+function canOpenPage(q: QuestionRecord): boolean {
+  return q.isChild !== 1 && q.fieldType !== 'checkbox' && q.subType !== 'grouped';
+}
+
+/** The frame shared by every survey page: title bar, module bar, section title, body, footer. */
+function surveyPage(
+  id: string,
+  moduleKey: string,
+  sectionName: string,
+  kind: FooterKind,
+  longName: string,
+  bar: HTMLElement,
+  body: HTMLElement,
+): HTMLElement {
+  return makePage({
+    id,
+    classes: ['active-page', sectionName],
+    module: moduleKey,
+    kind,
+    label: longName,
+    header: headerBar(null, audienceTitle(), exitButton(), [state.harvelObj.surveyTypeKeyword ?? '']),
+    content: [bar.cloneNode(true), h('h2', { class: 'section-title' }, longName), body],
+    footer: renderFooter(kind, id),
+  });
+}
+
+/** The audience's header picture, or the app's name when no audience is set. */
+function audienceTitle(): Node[] {
+  const keyword = state.harvelObj.surveyTypeKeyword;
+  const picture = keyword === 'me' || keyword === 'friends' ? audiencePictures[keyword] : undefined;
+  if (!picture) return [document.createTextNode('Tamsel Harvel')];
+  return [
+    h('img', { class: 'header-picture', src: picture, alt: '', width: 100, height: 40 }),
+    h('span', { class: 'visually-hidden' }, 'Tamsel Harvel'),
+  ];
+}
