@@ -7,6 +7,7 @@ import { closeConfirmBox, removeSpinner } from './shell/notices';
 import { setupPinPage } from './shell/pin';
 import { loadParticipantRecord, loadPinRecord } from './shell/store';
 import { addUser } from './results/client';
+import { showDefinition, toggleMythItem, toggleTickValue, updatePairValueText } from './survey/handlers';
 
 // Start-up and the table that wires every control and event to its handler. Controls
 // are bound by delegation on the document, so one row serves every matching control,
@@ -22,9 +23,13 @@ interface Binding {
 }
 
 /** Wired by appInit: nothing on the PIN page acts before start-up has run. */
-const bindings: Binding[] = [
+export const bindings: Binding[] = [
   { event: 'click', selector: '.button-logout', handler: (el) => exitApp(el) },
   { event: 'click', selector: '.confirm-box .button-close', handler: (el) => closeConfirmBox(el) },
+  { event: 'change', selector: 'input.survey-checkbox', handler: (el) => toggleTickValue(el) },
+  { event: 'click', selector: '.show-nested', handler: (el) => toggleMythItem(el) },
+  { event: 'click', selector: '.priority-definition', handler: (el) => showDefinition(el) },
+  { event: 'input', selector: 'input.priority-slider', handler: (el) => updatePairValueText(el) },
 ];
 
 /**
@@ -62,7 +67,8 @@ export function appInit(): void {
   installBindings(bindings);
 }
 
-function installBindings(list: Binding[]): void {
+/** Delegates each row's event on the document to the row's handler. */
+export function installBindings(list: Binding[]): void {
   const byEvent = new Map<string, Binding[]>();
   for (const b of list) byEvent.set(b.event, [...(byEvent.get(b.event) ?? []), b]);
   for (const [type, rows] of byEvent) {
