@@ -1,0 +1,57 @@
+// The intro page's two audience blocks, one shown for the chosen audience, and the line
+// under them. Plain text: each entry becomes one heading, paragraph or list row.
+
+export interface IntroSection {
+  number: number;
+  /** The module whose picture marks the row. */
+  moduleKey: string;
+  label: string;
+}
+
+export interface IntroBlock {
+  heading: string;
+  paragraphs: string[];
+  sections: IntroSection[];
+}
+
+const heading = 'Everyone deserves to be safe in his/her intimate relationship.';
+
+const research =
+  'Everyone deserves a safe relationship. This app is based on research with women who have lived through violence from a partner. Men can experience relationship violence too, but this app was made for women.';
+
+function sections(relationship: string, safety: string): IntroSection[] {
+  return [
+    { number: 1, moduleKey: 'myths', label: 'Relationship Violence Myths' },
+    { number: 2, moduleKey: 'assessment', label: relationship },
+    { number: 3, moduleKey: 'danger', label: safety },
+    { number: 4, moduleKey: 'decision_aid', label: 'My Priorities' },
+    { number: 5, moduleKey: 'action_plan', label: 'Harvel' },
+  ];
+}
+
+export const introBlocks: { me: IntroBlock; friends: IntroBlock } = {
+  me: {
+    heading,
+    paragraphs: [
+      'It can be hard to tell the normal ups and downs of a relationship from something more serious, or even unsafe.',
+      'Tamsel Harvel was made to help young women find out if an intimate relationship is unsafe and, if it is, to build an action plan.',
+      'You will find safety resources at the end of the app. If you are in immediate danger, call 911. If your partner checks or monitors your phone, delete this app when you are done, and look into removing or hiding it from your app store purchase history.',
+      research,
+      'The app has 5 sections. The first 4 ask about relationship myths, your relationship, your safety and your priorities. Your answers lead to personal information and resources in the last section, called Harvel.',
+    ],
+    sections: sections('My Relationship', 'My Safety'),
+  },
+  friends: {
+    heading,
+    paragraphs: [
+      "It can be hard to tell the normal ups and downs of a friend's relationship from something more serious, or even unsafe.",
+      'Tamsel Harvel was made to help young women and their friends find out if an intimate relationship is unsafe and, if it is, to build an action plan.',
+      'You will find safety resources at the end of the app. If your friend is in immediate danger, call 911.',
+      research,
+      "The app has 5 sections. The first 4 ask about relationship myths, your friend's relationship, her safety and your priorities. Your answers lead to personal information and resources in the last section, called Harvel.",
+    ],
+    sections: sections('Her Relationship', 'Her Safety'),
+  },
+};
+
+export const introClosing = "First, let's discuss common myths about relationship violence.";
