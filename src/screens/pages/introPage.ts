@@ -1,18 +1,91 @@
+import { introBlocks, introClosing } from '../../data/intro';
+import { audiencePictures, modulePictures } from '../../data/pictures';
 import { h } from '../dom';
 import { exitButton, headerBar, makePage } from '../page';
+import './menu.css';
 
-// The intro page: the only `pre-page`, standing before every survey page.
+// The intro page: the only `pre-page`, standing before every survey page. It holds
+// both audience blocks; the home menu shows the one for the chosen audience.
+
+type Audience = 'me' | 'friends';
+
+const AUDIENCES: readonly Audience[] = ['me', 'friends'];
+
 export function buildIntroPage(): HTMLElement {
   return makePage({
     id: 'new',
     classes: ['pre-page'],
     label: 'Intro',
-    header: headerBar(null, 'Tamsel Harvel', exitButton(), ['intro-header']),
-    content: h('div', { class: 'intro-content' }),
+    header: headerBar(
+      null,
+      [
+        h('img', {
+          class: 'header-picture intro-picture',
+          src: audiencePictures.me,
+          alt: '',
+          width: 100,
+          height: 40,
+        }),
+        h('span', { class: 'visually-hidden' }, 'Tamsel Harvel'),
+      ],
+      exitButton(),
+      ['intro-header', 'me'],
+    ),
+    content: [
+      h('h2', { class: 'section-title' }, 'Intro'),
+      AUDIENCES.map((audience) => audienceBlock(audience)),
+      h('p', { class: 'intro-closing' }, introClosing),
+    ],
     footer: h(
       'div',
       { class: 'footer-buttons' },
-      h('button', { type: 'button', id: 'new_forward', class: 'button-footer button-primary nav-forward' }, 'Next'),
+      h(
+        'button',
+        { type: 'button', id: 'new_forward', class: 'button-footer button-primary nav-forward' },
+        'Next',
+      ),
     ),
   });
+}
+
+/** Shows the chosen audience's block and header look, and hides the other block. */
+export function setIntroAudience(audience: Audience): void {
+  const page = document.getElementById('new');
+  if (!page) return;
+  for (const other of AUDIENCES) {
+    page
+      .querySelector(`.intro-block[data-audience="${other}"]`)
+      ?.toggleAttribute('hidden', other !== audience);
+    page.querySelector('.intro-header')?.classList.toggle(other, other === audience);
+  }
+  page.querySelector<HTMLImageElement>('.intro-picture')?.setAttribute('src', audiencePictures[audience]);
+}
+
+function audienceBlock(audience: Audience): HTMLElement {
+  const block = introBlocks[audience];
+  return h(
+    'section',
+    { class: 'intro-block', 'data-audience': audience, hidden: audience !== 'me' },
+    h('h3', { class: 'intro-heading' }, block.heading),
+    block.paragraphs.map((text) => h('p', { class: 'intro-paragraph' }, text)),
+    h(
+      'ol',
+      { class: 'intro-sections' },
+      block.sections.map((entry) =>
+        h(
+          'li',
+          { class: 'intro-section' },
+          h(
+            'span',
+            { class: 'intro-disc', 'aria-hidden': 'true' },
+            modulePictures[entry.moduleKey]
+              ? h('img', { src: modulePictures[entry.moduleKey], alt: '', width: 40, height: 40 })
+              : null,
+            h('span', { class: 'intro-number' }, String(entry.number)),
+          ),
+          h('span', { class: 'intro-label' }, entry.label),
+        ),
+      ),
+    ),
+  );
 }

@@ -1,13 +1,74 @@
+import { menuPictures } from '../../data/pictures';
 import { h } from '../dom';
 import { exitButton, headerBar, makePage } from '../page';
+import './menu.css';
 
-// The home menu frame (its buttons and popups are built with the home menu).
+// The home menu: the two audience buttons, the bar of side pages, and the two popups
+// that ask before a stored run is replaced or a finished one is opened again.
+
+export const AUDIENCE_POPUP_ID = 'popup-audience';
+export const COMPLETION_POPUP_ID = 'popup-complete';
+
+export const menuTexts = {
+  audiencePopup: 'The responses from your other session will be removed.',
+  completionPopup: "You've completed Tamsel Harvel.  What would you like to do?",
+  leaveAnyTime: 'You can leave at any time: tap Exit at the top of the screen.',
+} as const;
+
 export function buildMenuPage(): HTMLElement {
   return makePage({
     id: 'menu',
     label: 'Home',
     header: headerBar(null, 'Tamsel Harvel', exitButton()),
-    content: h('div', { class: 'menu-content' }),
-    footer: h('nav', { class: 'menu-bar' }),
+    content: h(
+      'div',
+      { class: 'menu-content' },
+      h(
+        'div',
+        { class: 'menu-choices' },
+        audienceButton('me-button', 'me', 'My Relationship', menuPictures.me),
+        audienceButton('friends-button', 'friends', 'For Friends', menuPictures.friends),
+      ),
+      h('p', { class: 'menu-leave-note' }, menuTexts.leaveAnyTime),
+      popup(AUDIENCE_POPUP_ID, menuTexts.audiencePopup, [
+        popupButton('button-reset-confirm button-primary', 'Ok, Start'),
+        popupButton('button-popup-close', 'Close'),
+      ]),
+      popup(COMPLETION_POPUP_ID, menuTexts.completionPopup, [
+        popupButton('button-return button-primary', 'See Your Results'),
+        popupButton('button-reset-confirm', 'Start Over'),
+        popupButton('button-popup-close', 'Close'),
+      ]),
+    ),
+    footer: h(
+      'nav',
+      { class: 'menu-bar', 'aria-label': 'More' },
+      h('button', { type: 'button', class: 'menu-bar-button button-chat' }, 'Live Chat'),
+      h('button', { type: 'button', class: 'menu-bar-button button-resources' }, 'Resources'),
+      h('button', { type: 'button', class: 'menu-bar-button button-about' }, 'About Us'),
+    ),
   });
+}
+
+function audienceButton(id: string, audience: string, label: string, picture: string): HTMLButtonElement {
+  return h(
+    'button',
+    { type: 'button', id, class: 'menu-button', 'data-audience': audience },
+    h('img', { class: 'menu-button-picture', src: picture, alt: '', width: 200, height: 150 }),
+    h('span', { class: 'menu-button-label' }, label),
+  );
+}
+
+function popup(id: string, text: string, buttons: HTMLButtonElement[]): HTMLElement {
+  return h(
+    'div',
+    { class: 'popup menu-popup', id, hidden: true, 'aria-labelledby': `${id}-text` },
+    // The text keeps its double blank: it is shown with white space preserved.
+    h('p', { class: 'popup-text', id: `${id}-text` }, text),
+    buttons,
+  );
+}
+
+function popupButton(classes: string, label: string): HTMLButtonElement {
+  return h('button', { type: 'button', class: `button-full ${classes}` }, label);
 }

@@ -1,0 +1,128 @@
+import { config } from '../data/config';
+import { notices } from '../data/texts';
+import type { PageAnswer } from '../data/types';
+import { isOnline } from '../platform/network';
+import { archiveData } from '../results/client';
+import { handleDAResults } from '../results/danger';
+import { handleActionPlan } from '../results/plan';
+import { handlePrioritiesResults } from '../results/priorities';
+import { pageForm } from '../screens/forms';
+import { inform, removeSpinner } from '../shell/notices';
+import { state } from '../shell/state';
+import { handleChild, handlePartnerGender, handleScreening } from './branching';
+import { findSurveyPage } from './pageOrder';
+
+// The per-page hooks, keyed by the id of the page being left. The pre-submit hook
+// runs on Back and Next before anything is saved and may refuse; the post-submit hook
+// runs on Next only, after the save, so it reads the answers just stored. Pages
+// without an entry have no rule and no action.
+
+type TriggerName = 'screening' | 'assessment' | 'danger' | 'decision_aid';
+
+interface PageHooks {
+  /** True when the page may be left with its answers saved. */
+  pre?: (page: HTMLElement | null) => boolean;
+  post?: (answers: PageAnswer[]) => void;
+}
+
+const BACKGROUND_REQUIRED = ['PARTNER_GENDER', 'CHILDREN', 'RELATIONSHIP_PLANS'];
+
+const dangerAssessment: PageHooks = {
+  pre: (page) => everyRadioGroupAnswered(page),
+  post: (answers) => handleDAResults(answers),
+};
+
+const priorities: PageHooks = {
+  // The plan request needs the stored danger result and answers, not the priorities
+  // result, so both leave now and may answer in either order.
+  post: (answers) => {
+    handlePrioritiesResults(answers);
+    handleActionPlan();
+  },
+};
+
+const hookTable = new Map<string, PageHooks>([
+  [
+    'SCRN_TIME',
+    {
+      post: () => {
+        handleScreening();
+        setTrigger('screening');
+      },
+    },
+  ],
+  [
+    'PARTNER_GENDER',
+    {
+      pre: (page) => groupsAnswered(page, BACKGROUND_REQUIRED),
+      post: () => {
+        handlePartnerGender();
+        handleChild();
+        setTrigger('assessment');
+      },
+    },
+  ],
+  ['DA1', dangerAssessment],
+  ['DAf1', dangerAssessment],
+  ['PRI_RESOURCES', priorities],
+  ['PRI_MY_SAFETY', priorities],
+  [
+    'plan_intro',
+    {
+      // Leaving the page before the plan, either way, uploads the record; it never
+      // holds the user back.
+      pre: () => {
+        if (config.saveFlag === 'yes' && isOnline()) archiveData();
+        return true;
+      },
+    },
+  ],
+]);
+
+/**
+ * The pre-submit check of the page being left. On failure it clears "nav-spinner" and
+ * shows "Please complete all fields". `page` is the page itself when the caller has
+ * it; ids alone can repeat.
+ */
+export function checkForPreHandling(pageId: string, page?: HTMLElement | null): boolean {
+  const rule = hookTable.get(pageId)?.pre;
+  if (!rule) return true;
+  if (rule(page ?? findSurveyPage(pageId))) return true;
+  removeSpinner('nav-spinner');
+  inform(notices.completeAllFields);
+  return false;
+}
+
+/** Runs the post-submit action of the question page being left; always lets Next go on. */
+export function checkForPostHandling(pageId: string, answers: PageAnswer[]): boolean {
+  hookTable.get(pageId)?.post?.(answers);
+  return true;
+}
+
+/** The hook for the page Next is about to go to: no page has a rule. */
+export function checkForNextPageHandling(_targetPageId: string, _answers: PageAnswer[]): boolean {
+  return true;
+}
+
+/** Sets a completed-trigger flag; it reaches the store with the next write. */
+export function setTrigger(name: TriggerName): void {
+  const triggers = state.harvelObj.NAVIGATION?.completedTriggers;
+  if (triggers) triggers[name] = 1;
+}
+
+/** True when each named radio group of the page's form has an answer chosen (code 0 too). */
+export function groupsAnswered(page: HTMLElement | null, names: readonly string[]): boolean {
+  const form = page ? pageForm(page) : null;
+  if (!form) return false;
+  return names.every((name) => form.querySelector(`input[type="radio"][name="${CSS.escape(name)}"]:checked`));
+}
+
+/** True when every radio group in the page's form has an answer; tick boxes are optional. */
+export function everyRadioGroupAnswered(page: HTMLElement | null): boolean {
+  const form = page ? pageForm(page) : null;
+  if (!form) return false;
+  const names = new Set<string>();
+  for (const input of form.querySelectorAll<HTMLInputElement>('input[type="radio"]'))
+    if (input.name) names.add(input.name);
+  return groupsAnswered(page, [...names]);
+}

@@ -1,0 +1,144 @@
+import { config } from '../data/config';
+import { participantTemplate } from '../data/defaults';
+import type { ContentSet } from '../data/types';
+import { isOnline } from '../platform/network';
+import { addUser } from '../results/client';
+import { closePopup, findPage, openPopup, showPage } from '../screens/frame';
+import { setIntroAudience } from '../screens/pages/introPage';
+import { AUDIENCE_POPUP_ID, COMPLETION_POPUP_ID } from '../screens/pages/menuPage';
+import { renderContent, setNavBarPosition } from '../survey/builder';
+import { addSpinner, removeSpinner } from '../shell/notices';
+import { state } from '../shell/state';
+import { getDateNow, saveData, updateStorage } from '../shell/store';
+import { forgetRemovedSections } from './branching';
+import { findSurveyPage, firstGeneratedPage, generatedPages, moduleOf } from './pageOrder';
+import { rerunLogic } from './rerun';
+import { chooseAudience, run, type AudienceKeyword } from './run';
+
+// The home menu: choosing an audience starts a new run, resumes the stored one, or
+// asks first (another audience than the stored run, or a run that reached its plan).
+// Every start builds all pages afresh; a resumed run then gets its branching and
+// results redrawn before the page where the user stopped is shown.
+
+export interface ContentDescriptor {
+  type: string;
+}
+
+/** An audience button: record the choice, then start, resume, or ask. */
+export function navPreStart(button: HTMLElement): void {
+  const keyword = audienceOf(button);
+  const choice = chooseAudience(keyword);
+  setIntroAudience(keyword);
+  opener = button;
+  const record = state.harvelObj;
+  if (record.userStatus === 'new') {
+    navStart(button);
+  } else if (choice.surveyType !== record.surveyType) {
+    removeSpinner('nav-spinner');
+    openPopup(AUDIENCE_POPUP_ID);
+  } else if (record.NAVIGATION?.moduleProgress === 'action_plan') {
+    removeSpinner('nav-spinner');
+    openPopup(COMPLETION_POPUP_ID);
+  } else {
+    navStart(button);
+  }
+}
+
+/** Starts a new run at the intro page, or resumes the stored run where it stopped. */
+export function navStart(_control?: HTMLElement): void {
+  const choice = run.harvelTemp;
+  const content = run.survey_content;
+  if (!choice || !content) {
+    removeSpinner('nav-spinner');
+    return;
+  }
+  const record = state.harvelObj;
+  record.surveyType = choice.surveyType;
+  record.surveyTypeDisplay = choice.surveyTypeDisplay;
+  record.surveyTypeKeyword = choice.surveyTypeKeyword;
+  handleAPIReturn(content, { type: 'menu' });
+
+  const first = firstGeneratedPage();
+  const firstModule = first ? moduleOf(first) : undefined;
+  if (record.userStatus === 'new') {
+    record.userStatus = 'return';
+    showPage(introPage() ?? first ?? 'new', { transition: 'slide' });
+    if (first) setNavBarPosition(first, firstModule);
+    const navigation = record.NAVIGATION;
+    if (navigation && first) {
+      navigation.pageProgress = first.id;
+      navigation.moduleProgress = firstModule ?? '';
+    }
+    saveData([]);
+    return;
+  }
+
+  rerunLogic();
+  const { target, moduleKey } = resumeTarget();
+  showPage(target ?? 'new', { transition: 'slide' });
+  if (target) setNavBarPosition(target, moduleKey);
+}
+
+/** Start Over: a fresh record, written at once, registered when due, and a new run. */
+export function startOver(button?: HTMLElement): void {
+  addSpinner('nav-spinner');
+  state.harvelObj = participantTemplate();
+  state.harvelObj.date_started = getDateNow();
+  updateStorage();
+  if (config.saveFlag === 'yes' && isOnline()) addUser();
+  navStart(button);
+}
+
+/** Hands a content set of the kind "menu" to the page builder; other kinds are ignored. */
+export function handleAPIReturn(content: ContentSet, descriptor: ContentDescriptor): void {
+  if (descriptor.type !== 'menu') return;
+  forgetRemovedSections();
+  renderContent(content);
+}
+
+/** "Close" in a home menu popup: nothing changes; focus goes back to the button that asked. */
+export function closeMenuPopup(button: HTMLElement): void {
+  const popup = button.closest<HTMLElement>('.popup');
+  if (popup) closePopup(popup);
+  if (opener?.isConnected) opener.focus();
+}
+
+/** Shows the home menu (Back on the about and resources pages). */
+export function showMenu(): void {
+  showPage(state.harvelObj.menuPage || 'menu', { transition: 'pop' });
+}
+
+/** Opens one of the home menu's side pages. */
+export function showMenuLink(pageId: 'resources-page' | 'about-page'): void {
+  showPage(pageId, { transition: 'pop' });
+}
+
+/** The audience a button stands for: its data attribute, else its id or label. */
+export function audienceOf(button: HTMLElement): AudienceKeyword {
+  const marked = button.dataset.audience;
+  if (marked === 'friends' || marked === 'me') return marked;
+  if (button.id === 'friends-button' || /for friends/i.test(button.textContent ?? '')) return 'friends';
+  return 'me';
+}
+
+/** The button that opened the current popup, for focus on close. */
+let opener: HTMLElement | null = null;
+
+/**
+ * The page to resume at: the stored progress page, except that a finished run goes
+ * to its plan rather than the farewell page. A page that no longer exists in the
+ * rebuilt set (content changed between versions) falls back to the intro page.
+ */
+function resumeTarget(): { target: HTMLElement | null; moduleKey: string | undefined } {
+  const navigation = state.harvelObj.NAVIGATION;
+  let pageId = navigation?.pageProgress ?? '';
+  if (pageId === 'plan_end') pageId = 'plan';
+  const target = pageId ? generatedPages().find((p) => p.id === pageId) : undefined;
+  if (target) return { target, moduleKey: navigation?.moduleProgress || moduleOf(target) };
+  return { target: introPage(), moduleKey: undefined };
+}
+
+function introPage(): HTMLElement | null {
+  const startPage = state.harvelObj.startPage || 'new';
+  return findPage(startPage) ?? findSurveyPage('new');
+}

@@ -1,0 +1,194 @@
+import { notices } from '../data/texts';
+import type { PageAnswer } from '../data/types';
+import { setNavBarPosition } from '../survey/builder';
+import { collectPageAnswers, pageForm } from '../screens/forms';
+import { currentPage, pageOf, showPage } from '../screens/frame';
+import { inform } from '../shell/notices';
+import { state } from '../shell/state';
+import { addTimer, saveData, updateStorage } from '../shell/store';
+import { checkForNextPageHandling, checkForPostHandling, checkForPreHandling } from './hooks';
+import {
+  findSurveyPage,
+  firstPageOfModule,
+  generatedPages,
+  moduleOf,
+  nextGeneratedPage,
+  previousGeneratedPage,
+  previousPrePage,
+} from './pageOrder';
+
+// Moving through the survey with Back, Next and the module bar, and recording where
+// the user is. Within one tap the order matters: the save comes before the
+// post-submit hook (which reads the stored answers), and the target is found only
+// after that hook, since it may have removed the page that followed.
+
+export type Direction = 'forward' | 'back';
+
+/** The navigation record passed between the steps of a move. */
+export interface NavRecord {
+  goToPage: string;
+  /** Module of the target page; absent when it has none. */
+  currentNav?: string;
+  /** Module of the page being left (forward moves only); absent when leaving the intro page. */
+  prevModule?: string;
+}
+
+/** The done flash shows at once; after this delay it starts fading and the done mark goes on. */
+export const FLASH_DELAY_MS = 500;
+export const FLASH_FADE_MS = 2000;
+
+/**
+ * Submits the page the button sits on: the pre-submit check, then (question pages
+ * only) the save and, going forward, the post-submit and next-page hooks. False only
+ * when the check refused.
+ */
+export function navAction(button: HTMLElement, direction: Direction): boolean {
+  const page = pageOf(button);
+  if (!page) return false;
+  const provisional = direction === 'forward' ? forwardTarget(page).nav.goToPage : '';
+  if (!checkForPreHandling(page.id, page)) return false;
+  if (!button.classList.contains('button-question')) return true;
+  const answers: PageAnswer[] = collectPageAnswers(pageForm(page));
+  saveData(answers);
+  if (direction === 'back') return true;
+  const posted = checkForPostHandling(page.id, answers);
+  const next = checkForNextPageHandling(provisional, answers);
+  return posted && next;
+}
+
+/** Next: finds the target afresh, records progress, writes the record and slides on. */
+export function navForward(button: HTMLElement): void {
+  const page = pageOf(button);
+  if (!page) return;
+  const { nav, target } = forwardTarget(page);
+  setNavBarPosition(target ?? nav.goToPage, nav.currentNav);
+  updateModuleProgress(nav);
+  updateStorage();
+  if (target) showPage(target, { transition: 'slide' });
+  addTimer(nav.goToPage);
+}
+
+/** Back: the previous survey page, else the intro page, else the home menu. No progress. */
+export function navBack(button: HTMLElement): void {
+  const page = pageOf(button);
+  if (!page) return;
+  const previous = previousGeneratedPage(page);
+  const target = previous ?? previousPrePage(page) ?? menuPage();
+  if (!target) return;
+  setNavBarPosition(target, previous ? moduleOf(previous) : undefined);
+  showPage(target, { transition: 'slide', reverse: true });
+}
+
+/** Records the page to resume at, finished modules and the current module. */
+export function updateModuleProgress(nav: NavRecord): void {
+  const record = state.harvelObj;
+  const navigation = record.NAVIGATION;
+  if (!navigation) return;
+  if (nav.goToPage !== menuPageId()) navigation.pageProgress = nav.goToPage;
+  if (nav.prevModule && nav.prevModule !== nav.currentNav) finishModule(nav.prevModule);
+  // The plan's module is finished on reaching the plan, since its end page is only a farewell.
+  if (nav.goToPage === 'plan' && nav.currentNav) finishModule(nav.currentNav);
+  navigation.moduleProgress = nav.currentNav ?? '';
+}
+
+/**
+ * A tap on a module bar cell, whether it lands on the button or on a mark. It counts
+ * for the topmost mark shown over the cell: the done flash swallows it; a done or
+ * active mark jumps to the module's first page without a check; a bare button lets
+ * only the progress module in and otherwise shows "Please complete the previous
+ * sections first". Resolving this by cell keeps the rule independent of how the
+ * marks are stacked and whether they take pointer events.
+ */
+export function navModuleBarTap(el: HTMLElement): void {
+  const cell = el.closest<HTMLElement>('td');
+  const moduleKey = moduleOfBarElement(el);
+  if (!moduleKey) return;
+  if (cell?.querySelector(':scope > .mod-flash')) return;
+  if (cell?.querySelector(':scope > .mod-done, :scope > .mod-active')) {
+    jumpToModule(moduleKey);
+    return;
+  }
+  if (moduleKey !== state.harvelObj.NAVIGATION?.moduleProgress) {
+    inform(notices.previousSectionsFirst);
+    return;
+  }
+  jumpToModule(moduleKey);
+}
+
+/** Lays the done flash over a module's cell on every page, then fades it into the done mark. */
+export function markModuleDone(moduleKey: string): void {
+  for (const cell of moduleCells(moduleKey)) {
+    cell.querySelector(':scope > .mod-flash')?.remove();
+    const flash = document.createElement('div');
+    flash.className = 'mod-flash';
+    flash.setAttribute('aria-hidden', 'true');
+    cell.append(flash);
+    setTimeout(() => {
+      if (!cell.querySelector(':scope > .mod-done')) {
+        const done = document.createElement('div');
+        done.className = 'mod-done';
+        // The flash stays on top while it fades, so the new mark goes beneath it.
+        cell.insertBefore(done, flash);
+      }
+      setTimeout(() => flash.remove(), FLASH_FADE_MS);
+    }, FLASH_DELAY_MS);
+  }
+}
+
+/** The plan end page leads back to the home menu, so its Next says so. */
+export function labelPlanEnd(page: HTMLElement): void {
+  const button = page.querySelector<HTMLElement>('[id="plan_end_forward"]');
+  if (button) button.textContent = 'Menu';
+}
+
+function forwardTarget(page: HTMLElement): { nav: NavRecord; target: HTMLElement | null } {
+  const prevModule = moduleOf(page);
+  const next = nextGeneratedPage(page);
+  if (next) return { nav: { goToPage: next.id, currentNav: moduleOf(next), prevModule }, target: next };
+  const record = state.harvelObj;
+  return {
+    nav: { goToPage: menuPageId(), currentNav: record.endModule || 'action_plan', prevModule },
+    target: menuPage(),
+  };
+}
+
+function finishModule(moduleKey: string): void {
+  const completed = state.harvelObj.NAVIGATION?.completed;
+  if (!completed || completed[moduleKey] === 1) return;
+  completed[moduleKey] = 1;
+  markModuleDone(moduleKey);
+}
+
+function jumpToModule(moduleKey: string): void {
+  const target = firstPageOfModule(moduleKey);
+  if (!target || target === currentPage()) return;
+  setNavBarPosition(target, moduleKey);
+  showPage(target);
+}
+
+function moduleOfBarElement(el: HTMLElement): string | undefined {
+  const cell = el.closest<HTMLElement>('td');
+  const fromCell = cell?.dataset.module;
+  if (fromCell) return fromCell;
+  const button = cell?.querySelector<HTMLElement>('.nav-bar-button-small') ?? el;
+  return button.id.startsWith('mod-') ? button.id.slice(4) : undefined;
+}
+
+function moduleCells(moduleKey: string): HTMLElement[] {
+  const cells: HTMLElement[] = [];
+  for (const page of generatedPages()) {
+    const bar = page.querySelector('[id="menu-nav-bar"]');
+    const button = bar?.querySelector(`[id="mod-${CSS.escape(moduleKey)}"]`);
+    const cell = button?.closest<HTMLElement>('td');
+    if (cell) cells.push(cell);
+  }
+  return cells;
+}
+
+function menuPageId(): string {
+  return state.harvelObj.menuPage || 'menu';
+}
+
+function menuPage(): HTMLElement | null {
+  return findSurveyPage(menuPageId()) ?? findSurveyPage('menu');
+}

@@ -1,0 +1,65 @@
+import { allPages } from '../screens/frame';
+
+// The survey's page order is the DOM order of the generated pages (`active-page`)
+// at the moment of a tap, so pages a branching hook has removed are simply gone
+// from it. Ids can repeat (both priorities variants open with the same criterion
+// while both exist), so pages are found by walking the order, never by id alone.
+
+const GENERATED = 'active-page';
+
+/** The nearest generated page after `page`, or null. */
+export function nextGeneratedPage(page: HTMLElement): HTMLElement | null {
+  const pages = allPages();
+  for (let i = pages.indexOf(page) + 1; i > 0 && i < pages.length; i++) {
+    if (isGenerated(pages[i])) return pages[i];
+  }
+  return null;
+}
+
+/** The nearest generated page before `page`, or null. */
+export function previousGeneratedPage(page: HTMLElement): HTMLElement | null {
+  return nearestBefore(page, isGenerated);
+}
+
+/** The nearest intro-like page (`pre-page`) before `page`, or null. */
+export function previousPrePage(page: HTMLElement): HTMLElement | null {
+  return nearestBefore(page, (p) => p.classList.contains('pre-page'));
+}
+
+/** The first generated page of a module, or null. */
+export function firstPageOfModule(moduleKey: string): HTMLElement | null {
+  return allPages().find((p) => isGenerated(p) && p.dataset.module === moduleKey) ?? null;
+}
+
+/** The first generated page in page order, or null before any build. */
+export function firstGeneratedPage(): HTMLElement | null {
+  return allPages().find(isGenerated) ?? null;
+}
+
+/** Every generated page, in page order. */
+export function generatedPages(): HTMLElement[] {
+  return allPages().filter(isGenerated);
+}
+
+/** The first generated page with this id; a fixed page when no generated page has it. */
+export function findSurveyPage(id: string): HTMLElement | null {
+  const pages = allPages();
+  return pages.find((p) => p.id === id && isGenerated(p)) ?? pages.find((p) => p.id === id) ?? null;
+}
+
+/** The module key of a page; undefined for pages outside the survey. */
+export function moduleOf(page: HTMLElement): string | undefined {
+  return isGenerated(page) ? page.dataset.module || undefined : undefined;
+}
+
+export function isGenerated(page: HTMLElement): boolean {
+  return page.classList.contains(GENERATED);
+}
+
+function nearestBefore(page: HTMLElement, test: (p: HTMLElement) => boolean): HTMLElement | null {
+  const pages = allPages();
+  for (let i = pages.indexOf(page) - 1; i >= 0; i--) {
+    if (test(pages[i])) return pages[i];
+  }
+  return null;
+}

@@ -1,0 +1,67 @@
+import { renderError } from '../results/client';
+import { getDAGraph, renderDAGraph } from '../results/danger';
+import { getActionPlanList, renderActionPlan } from '../results/plan';
+import { getPrioritiesGraph, renderPrioritiesGraph, setSliders } from '../results/priorities';
+import { state } from '../shell/state';
+import { handleChild, handlePartnerGender, handleScreening } from './branching';
+
+// Redrawing a resumed run: the freshly built pages get the stored branching and the
+// stored results again, so they look as they did when the user left. Nothing is sent;
+// the highest completed step decides how much is redrawn.
+
+const SLIDERS = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'P8', 'P9', 'P10'];
+
+export function rerunLogic(): void {
+  const triggers = state.harvelObj.NAVIGATION?.completedTriggers;
+  if (!triggers) return;
+  if (isSet(triggers.decision_aid)) {
+    reapplyBranching();
+    redrawDanger();
+    redrawPriorities();
+    redrawPlan();
+  } else if (isSet(triggers.danger)) {
+    reapplyBranching();
+    redrawDanger();
+  } else if (isSet(triggers.assessment)) {
+    reapplyBranching();
+  } else if (isSet(triggers.screening)) {
+    handleScreening();
+  }
+}
+
+function reapplyBranching(): void {
+  handleScreening();
+  handlePartnerGender();
+  handleChild();
+}
+
+/**
+ * A run can reach its priorities after the danger request failed: then there is no
+ * stored result to draw, and the page shows what it showed after that failure.
+ */
+function redrawDanger(): void {
+  const result = state.harvelObj.DA_RESULTS;
+  if (result === undefined || result === null) {
+    renderError('danger_results');
+    return;
+  }
+  renderDAGraph(getDAGraph(result), result);
+}
+
+function redrawPriorities(): void {
+  const questions = state.harvelObj.QUESTIONS;
+  for (const id of SLIDERS) {
+    if (questions[id] !== undefined) setSliders(id, questions[id]);
+  }
+  const result = state.harvelObj.PRIORITIES_RESULTS;
+  if (result !== undefined && result !== null) renderPrioritiesGraph(getPrioritiesGraph(result), result);
+}
+
+/** An absent plan is the plan module's to draw (an empty plan page). */
+function redrawPlan(): void {
+  renderActionPlan(getActionPlanList(state.harvelObj.ACTION_PLAN), 'return');
+}
+
+function isSet(flag: unknown): boolean {
+  return flag === 1 || flag === '1';
+}
