@@ -3,10 +3,12 @@ import { isOnline, startNetworkWatch } from './platform/network';
 import { onBackButton, onLifecycle } from './platform/device';
 import { currentPage, onPageEvent } from './screens/frame';
 import { exitApp, openOutsideLink, showPinPage } from './shell/lifecycle';
-import { closeConfirmBox, removeSpinner } from './shell/notices';
+import { addSpinner, closeConfirmBox, removeSpinner } from './shell/notices';
 import { setupPinPage } from './shell/pin';
 import { loadParticipantRecord, loadPinRecord } from './shell/store';
 import { addUser } from './results/client';
+import { closeMenuPopup, navPreStart, navStart, showMenu, showMenuLink, startOver } from './flow/menu';
+import { labelPlanEnd, navAction, navBack, navForward, navModuleBarTap } from './flow/navigation';
 import { showDefinition, toggleMythItem, toggleTickValue, updatePairValueText } from './survey/handlers';
 
 // Start-up and the table that wires every control and event to its handler. Controls
@@ -30,6 +32,47 @@ export const bindings: Binding[] = [
   { event: 'click', selector: '.show-nested', handler: (el) => toggleMythItem(el) },
   { event: 'click', selector: '.priority-definition', handler: (el) => showDefinition(el) },
   { event: 'input', selector: 'input.priority-slider', handler: (el) => updatePairValueText(el) },
+  // Home menu, popups and the side pages it leads to.
+  {
+    event: 'click',
+    selector: '.menu-button',
+    handler: (el) => {
+      addSpinner('nav-spinner');
+      navPreStart(el);
+    },
+  },
+  { event: 'click', selector: '.button-return', handler: (el) => navStart(el) },
+  { event: 'click', selector: '.button-reset-confirm', handler: (el) => startOver(el) },
+  { event: 'click', selector: '.button-popup-close', handler: (el) => closeMenuPopup(el) },
+  {
+    event: 'keydown',
+    selector: '.menu-popup',
+    handler: (el, event) => onEscape(event, () => closeMenuPopup(el)),
+  },
+  { event: 'click', selector: '.button-resources', handler: () => showMenuLink('resources-page') },
+  { event: 'click', selector: '.button-about', handler: () => showMenuLink('about-page') },
+  { event: 'click', selector: '.button-home', handler: () => showMenu() },
+  // Survey navigation: Back always moves; Next only when the page may be left.
+  {
+    event: 'click',
+    selector: '.nav-back',
+    handler: (el) => {
+      navAction(el, 'back');
+      navBack(el);
+    },
+  },
+  {
+    event: 'click',
+    selector: '.nav-forward',
+    handler: (el) => {
+      if (navAction(el, 'forward') === true) navForward(el);
+    },
+  },
+  {
+    event: 'click',
+    selector: '.nav-bar-button-small, .mod-done, .mod-active, .mod-flash',
+    handler: (el) => navModuleBarTap(el),
+  },
 ];
 
 /**
@@ -65,6 +108,13 @@ export function appInit(): void {
   loadPinRecord();
   setupPinPage();
   installBindings(bindings);
+  onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
+}
+
+function onEscape(event: Event, action: () => void): void {
+  if (!(event instanceof KeyboardEvent) || event.key !== 'Escape') return;
+  event.preventDefault();
+  action();
 }
 
 /** Delegates each row's event on the document to the row's handler. */
