@@ -1,11 +1,235 @@
-// The service client: requests to the decision-aid and participant services, their
-// encodings and failure paths. (Being completed.)
+import { config } from '../data/config';
+import { noConnectionText, notices } from '../data/texts';
+import type { PageAnswer, ParticipantRecord } from '../data/types';
+import { userAgent } from '../platform/agent';
+import { http, type HttpAdapter } from '../platform/http';
+import { isOnline } from '../platform/network';
+import { h } from '../screens/dom';
+import { inform, removeSpinner } from '../shell/notices';
+import { isCurrentRecord, state } from '../shell/state';
+import { formEncode, formValue, nestedPairs, type FormPair } from './encoding';
+import { narrativeArea, replaceNarrative } from './narrative';
 
-/** Registers a new anonymous participant with the participant service. */
-export function addUser(): void {}
+// The service client: the three decision-aid requests, registration and the record
+// upload, with what each failure shows. Every request is tagged with the participant
+// record it was made for; an answer that arrives after Start Over has replaced that
+// record is dropped, so a late result never lands in the fresh run. The returned
+// promises settle once an answer has been handled; nobody needs to wait for them.
 
-/** Uploads the whole participant record when it has an id. */
-export function archiveData(): void {}
+export type DangerType = 'F' | 'M';
+export type PrioritiesType = 'PRI_CHILD' | 'PRI_ACADEMIC' | 'NONE';
+export type ResultPageId = 'danger_results' | 'priorities_results' | 'plan';
+
+/** Receives a successful answer; the record it was made for is still the current one. */
+export type ResultHandler = (answer: unknown) => void;
+
+/** Sends the danger assessment answers for scoring. Any answer that reads as JSON succeeds. */
+export function getDAResults(
+  type: DangerType,
+  answers: readonly PageAnswer[],
+  onResult: ResultHandler,
+  adapter: HttpAdapter = http,
+): Promise<void> {
+  const record = state.harvelObj;
+  const lead = fixedQuery([
+    ['kiv_app', record.surveyType],
+    ['kiv_da_type', type],
+    ['kiv_language', 'en'],
+    ['kiv_match_value', '1'],
+  ]);
+  // The services expect the "&" after the fourth pair even when no answer follows.
+  const url = `${config.apiDir}api/kivCalcDangerAssessment.php?${lead}&${formEncode(answers)}`;
+  return exchange(record, () => adapter.get(url), {
+    spinner: 'da-spinner',
+    page: 'danger_results',
+    accepts: () => true,
+    onResult,
+  });
+}
+
+/** Sends the ten slider values for weighing. An answer without comparisons is an error. */
+export function getPrioritiesResults(
+  type: PrioritiesType,
+  answers: readonly PageAnswer[],
+  onResult: ResultHandler,
+  adapter: HttpAdapter = http,
+): Promise<void> {
+  const record = state.harvelObj;
+  const lead = fixedQuery([
+    ['kiv_app', record.surveyType],
+    ['kiv_strat1', type],
+    ['kiv_language', 'en'],
+    ['kiv_section', type === 'PRI_ACADEMIC' ? 'priorities_nc' : 'priorities'],
+    ['kiv_visit', 'visit1'],
+    ['kiv_criteria_num', '5'],
+  ]);
+  const url = `${config.apiDir}api/kivCalcPriorities.php?${joinQuery(lead, formEncode(answers))}`;
+  return exchange(record, () => adapter.get(url), {
+    spinner: 'priorities-spinner',
+    page: 'priorities_results',
+    accepts: (answer) => isPresent(field(answer, 'comparisons')),
+    onResult,
+  });
+}
+
+/**
+ * Asks for the action plan from every stored answer and the danger score. Without a
+ * stored danger result nothing is sent and the plan page says there is no result.
+ */
+export function getActionPlanResults(onResult: ResultHandler, adapter: HttpAdapter = http): Promise<void> {
+  const record = state.harvelObj;
+  if (record.DA_RESULTS === undefined || record.DA_RESULTS === null) {
+    renderError('plan');
+    return Promise.resolve();
+  }
+  const lead = fixedQuery([
+    ['kiv_app', record.surveyType],
+    ['kiv_region', '4000'],
+    ['kiv_language', 'en'],
+  ]);
+  const url = `${config.apiDir}api/kivRulesv2.php?${joinQuery(lead, formEncode(planAnswers(record)))}`;
+  return exchange(record, () => adapter.get(url), {
+    page: 'plan',
+    accepts: isPresent,
+    onResult,
+  });
+}
+
+/**
+ * Registers a new anonymous participant, only with uploading switched on and while
+ * online. The user name is set on the record at once (it reaches the store with the
+ * next write); a "newuser" answer gives the record its id and the first upload.
+ */
+export function addUser(adapter: HttpAdapter = http, now: number = Date.now(), random: () => number = Math.random): Promise<void> {
+  if (!uploadsAllowed()) return Promise.resolve();
+  const record = state.harvelObj;
+  record.username = makeUserName(now, random);
+  const body = formEncode([
+    ['username', record.username],
+    ['password', config.passcode],
+    ['agent', userAgent()],
+  ]);
+  return exchange(record, () => adapter.postForm(`${config.wwwRoot}com/addUser.php`, body), {
+    quiet: true,
+    accepts: (answer) => field(answer, 'success') === 'newuser' && idText(field(answer, 'message')) !== '',
+    onResult: (answer) => {
+      record.id = idText(field(answer, 'message'));
+      void archiveData(adapter);
+    },
+  });
+}
+
+/** Uploads the whole record once the participant has an id. Its outcome is not read. */
+export function archiveData(adapter: HttpAdapter = http): Promise<void> {
+  const record = state.harvelObj;
+  if (!uploadsAllowed() || typeof record.id !== 'string' || record.id === '') return Promise.resolve();
+  const body = formEncode([...nestedPairs('responseData', record), ['userId', record.id]]);
+  return exchange(record, () => adapter.postForm(`${config.wwwRoot}com/saveData.php`, body), {
+    quiet: true,
+    accepts: () => true,
+    onResult: () => {},
+  });
+}
 
 /** Replaces a result page's content with the no-connection text. */
-export function renderError(_pageId: string): void {}
+export function renderError(pageId: string): void {
+  const area = narrativeArea(pageId);
+  if (!area) return;
+  replaceNarrative(area, h('h3', { class: 'result-format no-connection' }, noConnectionText));
+}
+
+/** The user name: ms since the epoch, then two independent draws from 1 to 100000. */
+export function makeUserName(now: number, random: () => number): string {
+  const draw = () => 1 + Math.min(99_999, Math.floor(random() * 100_000));
+  return `${Math.floor(now)}-${draw()}-${draw()}`;
+}
+
+/**
+ * The answers the plan is built from: every stored answer but the screening questions
+ * and the meta entries, with the danger score as DASUM in the place of the first
+ * stored answer (after it when it is sent, first of all when it is left out).
+ */
+export function planAnswers(record: ParticipantRecord): FormPair[] {
+  const stored = Object.entries(record.QUESTIONS ?? {});
+  const sent = stored.filter(([name]) => !name.includes('meta_') && !name.includes('SCRN_'));
+  const pairs: FormPair[] = sent.map(([name, value]) => [name, formValue(value)]);
+  const dasum: FormPair = ['DASUM', formValue(field(record.DA_RESULTS, 'score'))];
+  const firstIsSent = stored.length > 0 && sent[0] === stored[0];
+  if (firstIsSent) pairs.splice(1, 0, dasum);
+  else pairs.unshift(dasum);
+  return pairs;
+}
+
+/** A field of an answer that should be a record; undefined when it is not one. */
+export function field(answer: unknown, name: string): unknown {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
+  return Object.prototype.hasOwnProperty.call(answer, name) ? (answer as Record<string, unknown>)[name] : undefined;
+}
+
+interface Handling {
+  /** The busy indicator that comes down when the request ends. */
+  spinner?: string;
+  /** The result page that shows the no-connection text on failure. */
+  page?: ResultPageId;
+  /** Registration and upload report nothing to the user. */
+  quiet?: boolean;
+  accepts: (answer: unknown) => boolean;
+  onResult: ResultHandler;
+}
+
+async function exchange(record: ParticipantRecord, send: () => Promise<unknown>, handling: Handling): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await send();
+  } catch (err) {
+    if (!isCurrentRecord(record)) return dropStale(handling);
+    console.warn('service request failed', err);
+    if (handling.spinner) removeSpinner(handling.spinner);
+    if (handling.quiet) return;
+    inform(notices.noConnection);
+    if (handling.page) renderError(handling.page);
+    return;
+  }
+  if (!isCurrentRecord(record)) return dropStale(handling);
+  if (!handling.accepts(answer)) {
+    if (handling.spinner) removeSpinner(handling.spinner);
+    if (!handling.quiet) inform(notices.processingError);
+    return;
+  }
+  try {
+    handling.onResult(answer);
+  } catch (err) {
+    // A result the screens cannot draw must not leave the app busy for good.
+    console.error('could not apply a service answer', err);
+    if (handling.spinner) removeSpinner(handling.spinner);
+  }
+}
+
+/** An answer for a record Start Over has replaced: only its busy indicator comes down. */
+function dropStale(handling: Handling): void {
+  if (handling.spinner) removeSpinner(handling.spinner);
+}
+
+/** The leading keys are fixed codes and the audience code, written as they stand. */
+function fixedQuery(pairs: readonly (readonly [string, string])[]): string {
+  return pairs.map(([name, value]) => `${name}=${value}`).join('&');
+}
+
+function joinQuery(lead: string, rest: string): string {
+  return rest === '' ? lead : `${lead}&${rest}`;
+}
+
+function uploadsAllowed(): boolean {
+  return config.saveFlag === 'yes' && isOnline();
+}
+
+/** Null, false, 0 and the empty text count as absent; an empty list or record is present. */
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+function idText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number' && Number.isFinite(message)) return String(message);
+  return '';
+}

@@ -1,11 +1,117 @@
-import type { PageAnswer } from '../data/types';
+import './results.css';
+import type { PageAnswer, StoredAnswer } from '../data/types';
+import type { HttpAdapter } from '../platform/http';
+import { h } from '../screens/dom';
+import { addSpinner, removeSpinner } from '../shell/notices';
+import { state } from '../shell/state';
+import { addToDataObject } from '../shell/store';
+import { field, getDAResults, type DangerType } from './client';
+import { narrativeArea, replaceNarrative } from './narrative';
+import { serviceRich } from './serviceText';
 
-// Danger assessment results. (Being completed.)
+// The danger assessment result: the service's heading, four level bars from extreme
+// to variable danger with the score boxed on the bar whose range holds it, then the
+// service's message and resources. The colour tells the level at a glance; each bar
+// also carries its words for a screen reader.
 
-export function handleDAResults(_answers: PageAnswer[]): void {}
-
-export function getDAGraph(_result: unknown): HTMLElement {
-  return document.createElement('div');
+export interface DangerLevel {
+  level: 1 | 2 | 3 | 4;
+  name: string;
+  range: string;
+  holds: (score: number) => boolean;
+  colour: string;
+  edge: string;
 }
 
-export function renderDAGraph(_graph: HTMLElement, _result: unknown): void {}
+/** The levels in chart order. A fractional score between two ranges lies in none. */
+export const dangerLevels: readonly DangerLevel[] = [
+  { level: 1, name: 'Extreme Danger', range: '18 and over', holds: (s) => s >= 18, colour: '#e8442e', edge: '#6b1b15' },
+  { level: 2, name: 'Severe Danger', range: '14 - 17', holds: (s) => s >= 14 && s <= 17, colour: '#ea762e', edge: '#683714' },
+  { level: 3, name: 'Increased Danger', range: '8 - 13', holds: (s) => s >= 8 && s <= 13, colour: '#eaac2e', edge: '#6b5115' },
+  { level: 4, name: 'Variable Danger', range: 'Less than 8', holds: (s) => s < 8, colour: '#e8db2e', edge: '#82771a' },
+];
+
+/** Puts up the busy indicator and sends the answers; the user moves on at once. */
+export function handleDAResults(answers: PageAnswer[], adapter?: HttpAdapter): Promise<void> {
+  addSpinner('da-spinner');
+  return getDAResults(dangerType(state.harvelObj.QUESTIONS.PARTNER_GENDER), answers, applyDAResult, adapter);
+}
+
+/** The chart: the result's heading over the four level bars. */
+export function getDAGraph(result: unknown): HTMLElement {
+  const score = field(result, 'score');
+  return h(
+    'div',
+    { class: 'da-graph' },
+    h('h3', { class: 'result-format da-header' }, serviceRich(field(result, 'header'))),
+    h(
+      'div',
+      { class: 'da-levels', role: 'list', 'aria-label': 'Danger levels' },
+      dangerLevels.map((level) => levelBar(level, score)),
+    ),
+  );
+}
+
+/** The score box for a level, or null when the level's range does not hold the score. */
+export function addScoreHighlight(score: unknown, level: number): HTMLElement | null {
+  const definition = dangerLevels.find((d) => d.level === level);
+  if (!definition || !definition.holds(scoreNumber(score))) return null;
+  return h(
+    'div',
+    { class: 'da-score' },
+    h('span', { class: 'da-score-whose' }, whoseScore()),
+    h('span', { class: 'da-score-value' }, scoreText(score)),
+  );
+}
+
+/** Fills the danger results page afresh: the chart, then the message and resources. */
+export function renderDAGraph(graph: HTMLElement, result: unknown): void {
+  const area = narrativeArea('danger_results');
+  if (!area) return;
+  const message = h('div', { class: 'da-message' }, serviceRich(field(result, 'message')), serviceRich(field(result, 'resources')));
+  replaceNarrative(area, graph, message);
+}
+
+function applyDAResult(result: unknown): void {
+  const navigation = state.harvelObj.NAVIGATION;
+  if (navigation) navigation.completedTriggers.danger = 1;
+  addToDataObject('DA_RESULTS', result);
+  renderDAGraph(getDAGraph(result), result);
+  removeSpinner('da-spinner');
+}
+
+/** "F" when the partner is a woman (stored 0, as the number or the text), else "M". */
+function dangerType(partnerGender: StoredAnswer | undefined): DangerType {
+  return partnerGender === 0 || partnerGender === '0' ? 'F' : 'M';
+}
+
+function levelBar(level: DangerLevel, score: unknown): HTMLElement {
+  const box = addScoreHighlight(score, level.level);
+  const spoken = [level.name, level.range];
+  if (box) spoken.push(`${whoseScore().toLowerCase()} score ${scoreText(score)}`);
+  const bar = h(
+    'div',
+    { class: ['da-bar', `da-level-${level.level}`], role: 'img', 'aria-label': spoken.join(', ') },
+    h('div', { class: 'da-bar-text' }, h('h4', { class: 'da-level-name' }, level.name), h('div', { class: 'da-level-range' }, level.range)),
+    box,
+  );
+  // Solid to 91% of the height, then shading into the level's darker edge.
+  bar.style.backgroundColor = level.colour;
+  bar.style.backgroundImage = `linear-gradient(to bottom, ${level.colour} 0%, ${level.colour} 91%, ${level.edge} 100%)`;
+  return h('div', { class: 'da-level', role: 'listitem' }, bar);
+}
+
+/** The score as a number: a number as it is, a text of digits as the number it spells. */
+function scoreNumber(score: unknown): number {
+  if (typeof score === 'number') return score;
+  if (typeof score === 'string' && /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/.test(score)) return Number(score);
+  return Number.NaN;
+}
+
+function scoreText(score: unknown): string {
+  return typeof score === 'number' || typeof score === 'string' ? String(score) : '';
+}
+
+function whoseScore(): string {
+  return state.harvelObj.surveyType === 'ts_surv_2' ? 'Your' : 'Her';
+}

@@ -1,9 +1,171 @@
-// The action plan. (Being completed.)
+import './results.css';
+import type { HttpAdapter } from '../platform/http';
+import { h } from '../screens/dom';
+import { slideClose, toggleSlide } from '../screens/collapsible';
+import { findPage } from '../screens/frame';
+import { filterList } from '../screens/listFilter';
+import { addToDataObject } from '../shell/store';
+import { getActionPlanResults } from './client';
+import { narrativeArea, replaceNarrative } from './narrative';
+import { serviceRich } from './serviceText';
 
-export function handleActionPlan(): void {}
+// The action plan: a row of category buttons over one list of strategy titles. A
+// category button filters the list by the strategies' hidden type tags (a substring
+// match, so "Safety" also finds "Safety Planning"); tapping a title opens its text.
+// What has been read, highlighted or opened lives only in the page.
 
-export function getActionPlanList(_plan: unknown): HTMLElement {
-  return document.createElement('div');
+/** Asks for the plan; the plan page lays itself out again each time it is shown. */
+export function handleActionPlan(adapter?: HttpAdapter): Promise<void> {
+  return getActionPlanResults(applyActionPlan, adapter);
 }
 
-export function renderActionPlan(_list: HTMLElement, _kind: 'new' | 'return'): void {}
+/** The category buttons and the strategy list of a plan. */
+export function getActionPlanList(plan: unknown): HTMLElement {
+  const categories = planCategories(plan);
+  const filters = h(
+    'div',
+    { class: 'plan-filters', role: 'group', 'aria-label': 'Plan categories' },
+    categories.map(([category]) => {
+      const label = toTitleCase(category);
+      return h(
+        'button',
+        { type: 'button', class: 'button-plan-filter', id: 'filter-' + category.replace(/\s/g, '-'), 'aria-pressed': 'false' },
+        label,
+      );
+    }),
+  );
+  const list = h('div', { class: 'plan-list', 'data-filter': '' });
+  for (const [, strategies] of categories) {
+    for (const strategy of strategies) list.append(...strategyRows(strategy));
+  }
+  return h('div', { class: 'action-plan' }, filters, list);
+}
+
+/** Fills the plan page afresh; a new answer and a resumed run are drawn alike. */
+export function renderActionPlan(list: HTMLElement, _kind: 'new' | 'return'): void {
+  const area = narrativeArea('plan');
+  if (!area) return;
+  replaceNarrative(area, list);
+  const page = findPage('plan');
+  if (page) showDefaultFilters(page);
+  addLinkAddresses(area);
+}
+
+/** Makes the first category the active filter. */
+export function showDefaultFilters(page: HTMLElement): void {
+  const first = page.querySelector<HTMLElement>('.button-plan-filter');
+  if (first) applyFilter(first);
+}
+
+/** Shows the first category and the link addresses each time the plan page is about to show. */
+export function showPlanPage(page: HTMLElement): void {
+  showDefaultFilters(page);
+  const area = page.querySelector<HTMLElement>('.section-container');
+  if (area) addLinkAddresses(area);
+}
+
+/** A category button: every strategy text closes and the list shows that category. */
+export function handlePlanFilter(button: HTMLElement): void {
+  const plan = button.closest('.action-plan');
+  if (!plan) return;
+  for (const entry of Array.from(plan.querySelectorAll<HTMLElement>('.button-plan-item'))) {
+    const text = strategyBlock(entry);
+    if (text) slideClose(text);
+    setHighlight(entry, false);
+  }
+  applyFilter(button);
+}
+
+/** A strategy title: read for good, and its text opens or closes with its highlight. */
+export function handlePlanItem(entry: HTMLElement): void {
+  entry.classList.add('plan-item-read');
+  const text = strategyBlock(entry);
+  const open = text ? toggleSlide(text) : !entry.classList.contains('plan-item-active');
+  setHighlight(entry, open);
+}
+
+/**
+ * Title case: each stretch from an ASCII letter, digit or underscore up to the next
+ * white space gets its first character upper case and the rest lower case.
+ */
+export function toTitleCase(text: string): string {
+  return text.replace(/[A-Za-z0-9_]\S*/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
+}
+
+/**
+ * Shows each outside link's address under its name, once: the paragraphs inside a
+ * new-window link of a strategy text get a line break and the address in small type.
+ */
+export function addLinkAddresses(root: ParentNode): void {
+  for (const link of Array.from(root.querySelectorAll<HTMLAnchorElement>('.plan-strategy-text a[target="_blank"]'))) {
+    const paragraphs = Array.from(link.querySelectorAll('p'));
+    const address = link.getAttribute('href') ?? '';
+    if (paragraphs.length === 0 || address === '' || paragraphs.some((p) => p.classList.contains('address-shown'))) continue;
+    for (const p of paragraphs) {
+      p.classList.add('address-shown');
+      p.append(h('br'), h('span', { class: 'link-address' }, address));
+    }
+  }
+}
+
+type Strategy = Record<string, unknown>;
+
+function applyActionPlan(plan: unknown): void {
+  addToDataObject('ACTION_PLAN', plan);
+  renderActionPlan(getActionPlanList(plan), 'new');
+}
+
+/** The plan's categories in order, each with its strategy records. */
+function planCategories(plan: unknown): [string, Strategy[]][] {
+  if (typeof plan !== 'object' || plan === null || Array.isArray(plan)) return [];
+  return Object.entries(plan as Record<string, unknown>).map(([category, list]) => [
+    category,
+    Array.isArray(list) ? list.filter((s): s is Strategy => typeof s === 'object' && s !== null && !Array.isArray(s)) : [],
+  ]);
+}
+
+function strategyRows(strategy: Strategy): HTMLElement[] {
+  const shortName = textOf(strategy.strategyShortName);
+  const entryId = 'plan-' + shortName;
+  const textId = 'strategy-' + entryId;
+  const entry = h(
+    'button',
+    { type: 'button', class: 'button-plan-item list-entry', id: entryId, 'aria-expanded': 'false', 'aria-controls': textId },
+    h('span', { class: 'plan-item-title' }, serviceRich(strategy.declarative)),
+    // Takes part in the filter's text match, right after the title; never shown or read out.
+    h('span', { class: 'plan-item-tag', hidden: true }, 'plan-' + toTitleCase(textOf(strategy.strategyType))),
+    h('span', { class: 'plan-item-arrow', 'aria-hidden': 'true' }, '\u203A'),
+  );
+  const text = h('div', { class: 'plan-strategy-text hidden', id: textId, 'aria-hidden': 'true' }, serviceRich(strategy.strategy));
+  return [entry, text];
+}
+
+function applyFilter(button: HTMLElement): void {
+  const plan = button.closest('.action-plan');
+  const list = plan?.querySelector<HTMLElement>('.plan-list');
+  if (!plan || !list) return;
+  for (const other of Array.from(plan.querySelectorAll<HTMLElement>('.button-plan-filter'))) {
+    const active = other === button;
+    other.classList.toggle('plan-filter-active', active);
+    other.setAttribute('aria-pressed', String(active));
+  }
+  filterList(list, 'plan-' + (button.textContent ?? '').trim());
+}
+
+/** The text block of an entry: its own id with "strategy-" before it. */
+function strategyBlock(entry: HTMLElement): HTMLElement | null {
+  const wanted = 'strategy-' + entry.id;
+  const list = entry.parentElement;
+  if (!list) return null;
+  for (const row of Array.from(list.children)) if (row.id === wanted) return row as HTMLElement;
+  return null;
+}
+
+function setHighlight(entry: HTMLElement, on: boolean): void {
+  entry.classList.toggle('plan-item-active', on);
+  entry.setAttribute('aria-expanded', String(on));
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}

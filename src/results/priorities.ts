@@ -1,13 +1,247 @@
+import './results.css';
+import { participantTemplate } from '../data/defaults';
+import { criterionPictures } from '../data/pictures';
 import type { PageAnswer, StoredAnswer } from '../data/types';
+import type { HttpAdapter } from '../platform/http';
+import { h } from '../screens/dom';
+import { addSpinner, removeSpinner } from '../shell/notices';
+import { state } from '../shell/state';
+import { addToDataObject } from '../shell/store';
+import { field, getPrioritiesResults, type PrioritiesType } from './client';
+import { narrativeArea, restoreNarrative } from './narrative';
+import { serviceRich, spokenText } from './serviceText';
 
-// Priorities comparison and results. (Being completed.)
+// The priorities: live feedback on the ten pair sliders, the request that turns them
+// into weights, and the graph of one bar per criterion with the preferred one on top.
 
-export function setSliders(_sliderId: string, _value: StoredAnswer): void {}
+/** The message areas start in this colour, before any band has coloured them. */
+export const SLIDER_START_COLOUR = '#B0E794';
+const MESSAGE_HEIGHT = '62px';
 
-export function handlePrioritiesResults(_answers: PageAnswer[]): void {}
-
-export function getPrioritiesGraph(_result: unknown): HTMLElement {
-  return document.createElement('div');
+/** Updates a pair control's shares and colours while its slider moves. */
+export function handleSliderChange(slider: HTMLInputElement): void {
+  showSliderFeedback(slider, Number(slider.value), false);
 }
 
-export function renderPrioritiesGraph(_graph: HTMLElement, _result: unknown): void {}
+/** Sets a slider's feedback from its stored value on resume, in the "more important" wording. */
+export function setSliders(sliderId: string, value: StoredAnswer | undefined): void {
+  for (const slider of Array.from(document.querySelectorAll<HTMLInputElement>('input[type="range"]'))) {
+    if (slider.id !== sliderId) continue;
+    const stored = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
+    if (Number.isFinite(stored)) slider.value = String(stored);
+    showSliderFeedback(slider, Number(slider.value), true);
+  }
+}
+
+/** Puts up the busy indicator and sends the ten slider values for weighing. */
+export function handlePrioritiesResults(answers: PageAnswer[], adapter?: HttpAdapter): Promise<void> {
+  addSpinner('priorities-spinner');
+  return getPrioritiesResults(prioritiesType(), answers, applyPrioritiesResult, adapter);
+}
+
+/** The graph: a heading naming the preferred criterion, then the bars. */
+export function getPrioritiesGraph(result: unknown): HTMLElement {
+  const preferred = hasPreferred(result)
+    ? serviceRich(field(field(result, 'labels'), criteriaOf(result)[0] ?? ''))
+    : 'All factors are equal';
+  return h(
+    'div',
+    { class: 'priorities-graph' },
+    h('h3', { class: 'result-format priorities-heading' }, 'Your priority is: ', preferred),
+    makeColorGradientPriorities(1, 1, 1, 0, 4, 8, result),
+  );
+}
+
+/**
+ * The bars, top to bottom in criteria order. Colours are counted from the bottom bar
+ * upwards along three sine waves, so the bottom bar always has the same colour.
+ */
+export function makeColorGradientPriorities(
+  frequency1: number,
+  frequency2: number,
+  frequency3: number,
+  phase1: number,
+  phase2: number,
+  phase3: number,
+  results: unknown,
+  len = 100,
+  center = 200,
+  width = 50,
+): HTMLElement {
+  const criteria = criteriaOf(results);
+  const n = criteria.length;
+  const multiple = widthMultiple(n);
+  const weights = field(results, 'weights');
+  const labels = field(results, 'labels');
+  const bars: HTMLElement[] = [];
+  for (let i = 0; i < n && i < len; i++) {
+    const k = n - 1 - i;
+    const colour = RGB2Color(
+      Math.sin(frequency1 * i + phase1) * width + center,
+      Math.sin(frequency2 * i + phase2) * width + center,
+      Math.sin(frequency3 * i + phase3) * width + center,
+    );
+    bars[k] = priorityBar(criteria[k], colour, weightOf(field(weights, criteria[k])), multiple, field(labels, criteria[k]));
+  }
+  return h('div', { class: 'priorities-bars', role: 'list', 'aria-label': 'Your priorities' }, bars.filter(Boolean));
+}
+
+/** "#" and the three channels as upper-case hex. */
+export function RGB2Color(r: number, g: number, b: number): string {
+  return '#' + byte2Hex(r) + byte2Hex(g) + byte2Hex(b);
+}
+
+/** A channel truncated toward zero, its low eight bits as two hex digits. */
+export function byte2Hex(n: number): string {
+  const digits = '0123456789ABCDEF';
+  const byte = Math.trunc(n) & 0xff;
+  return digits.charAt((byte >> 4) & 0x0f) + digits.charAt(byte & 0x0f);
+}
+
+/** Puts the graph before the feedback blocks and shows the one block that fits. */
+export function renderPrioritiesGraph(graph: HTMLElement, result: unknown): void {
+  const area = narrativeArea('priorities_results');
+  if (!area) return;
+  // After the no-connection text the feedback blocks are set aside: bring them back.
+  if (!area.querySelector('#priorities-result-message')) restoreNarrative(area);
+  for (const old of Array.from(area.querySelectorAll('.priorities-graph'))) old.remove();
+  const message = area.querySelector('#priorities-result-message');
+  if (message) message.before(graph);
+  else area.append(graph);
+  const wanted = 'priorities-result-' + (hasPreferred(result) ? (criteriaOf(result)[0] ?? '') : 'NONE');
+  for (const block of Array.from(area.querySelectorAll('.priorities-result-feedback'))) {
+    block.classList.toggle('hidden', block.id !== wanted);
+  }
+}
+
+/** The width multiple of the bars: defined for five and four criteria, the nearer one otherwise. */
+export function widthMultiple(criteriaCount: number): number {
+  return criteriaCount >= 5 ? 2.5 : 1.5;
+}
+
+/** The colours of a value's band, left then right; null on the bounds, which keep the colours. */
+export function sliderBand(value: number): readonly [left: string, right: string] | null {
+  if (value < 10) return ['#78D64B', '#FFFFFF'];
+  if (value > 10 && value < 25) return ['#9AE078', '#F0FBEA'];
+  if (value > 25 && value < 40) return ['#B0E794', '#E6F8DC'];
+  if (value > 40 && value < 60) return ['#D5F2C6', '#D5F2C6'];
+  if (value > 60 && value < 75) return ['#E6F8DC', '#B0E794'];
+  if (value > 75 && value < 90) return ['#F0FBEA', '#9AE078'];
+  if (value > 90) return ['#FFFFFF', '#78D64B'];
+  return null;
+}
+
+function applyPrioritiesResult(result: unknown): void {
+  addToDataObject('PRIORITIES_RESULTS', result);
+  renderPrioritiesGraph(getPrioritiesGraph(result), result);
+  removeSpinner('priorities-spinner');
+  const weights = field(result, 'weights');
+  if (typeof weights === 'object' && weights !== null && !Array.isArray(weights)) {
+    for (const [criterion, weight] of Object.entries(weights)) {
+      if (isWeightField(criterion)) addToDataObject(criterion, weight);
+    }
+  }
+  // Reaches the store with the record's next write.
+  const navigation = state.harvelObj.NAVIGATION;
+  if (navigation) navigation.completedTriggers.decision_aid = 1;
+}
+
+function prioritiesType(): PrioritiesType {
+  const record = state.harvelObj;
+  if (record.surveyType !== 'ts_surv_2') return 'NONE';
+  const children = record.QUESTIONS.CHILDREN;
+  return children === 0 || children === '0' ? 'PRI_ACADEMIC' : 'PRI_CHILD';
+}
+
+function showSliderFeedback(slider: HTMLInputElement, value: number, resumed: boolean): void {
+  const control = slider.closest('.slider-container') ?? slider.parentElement;
+  if (!control || !Number.isFinite(value)) return;
+  const left = column(control, 'left');
+  const right = column(control, 'right');
+  const band = sliderBand(value);
+  for (const [side, share, colour] of [
+    [left, 100 - value, band?.[0]],
+    [right, value, band?.[1]],
+  ] as const) {
+    const message = side[2];
+    if (message) {
+      message.classList.remove('hidden');
+      message.hidden = false;
+      message.style.height = MESSAGE_HEIGHT;
+      if (!message.style.backgroundColor) message.style.backgroundColor = SLIDER_START_COLOUR;
+      message.replaceChildren(...shareWording(share, resumed));
+    }
+    if (colour) for (const el of side) if (el) el.style.backgroundColor = colour;
+  }
+}
+
+/** The label, tile and message area of one side of a pair control. */
+function column(control: Element, side: 'left' | 'right'): [HTMLElement | null, HTMLElement | null, HTMLElement | null] {
+  return [
+    control.querySelector<HTMLElement>(`.slider-label-${side}`),
+    control.querySelector<HTMLElement>(`.slider-graphic-${side}`),
+    control.querySelector<HTMLElement>(`.slider-label-${side}-message`),
+  ];
+}
+
+function shareWording(share: number, resumed: boolean): (string | Node)[] {
+  const lines: (string | Node)[] = ['is', h('br'), h('strong', null, `${share}%`), h('br')];
+  if (resumed) lines.push('more', h('br'));
+  lines.push('important');
+  return lines;
+}
+
+function priorityBar(criterion: string, colour: string, weight: number, multiple: number, label: unknown): HTMLElement {
+  const percent = Math.round(100 * weight);
+  const width = Math.max(0, Math.min(90, Math.round(100 * weight * multiple)));
+  const picture = Object.prototype.hasOwnProperty.call(criterionPictures, criterion) ? criterionPictures[criterion] : '';
+  const bar = h(
+    'div',
+    { class: ['priority-bar', criterion], role: 'img', 'aria-label': `${spokenText(label)}: ${percent}%` },
+    picture ? h('img', { class: 'priority-icon', src: picture, alt: '', width: 35, height: 35 }) : null,
+    h(
+      'div',
+      { class: 'priority-bar-text' },
+      h('span', { class: 'priority-label' }, serviceRich(label)),
+      h('span', { class: 'priority-percent' }, `${percent}%`),
+    ),
+  );
+  bar.style.width = `${width}%`;
+  bar.style.backgroundColor = colour;
+  return h('div', { class: 'priority-row', role: 'listitem' }, bar);
+}
+
+function criteriaOf(result: unknown): string[] {
+  const criteria = field(result, 'criteria');
+  return Array.isArray(criteria) ? criteria.filter((c): c is string => typeof c === 'string') : [];
+}
+
+function hasPreferred(result: unknown): boolean {
+  const userSet = field(result, 'userSet');
+  return userSet === 1 || userSet === '1';
+}
+
+function weightOf(weight: unknown): number {
+  const n = typeof weight === 'number' ? weight : typeof weight === 'string' && weight.trim() !== '' ? Number(weight) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Weights become top-level record fields named by their criterion; a name that is one
+ * of the record's own fields would overwrite the record itself, so it is left out.
+ */
+function isWeightField(name: string): boolean {
+  return !reservedFields.has(name);
+}
+
+const reservedFields = new Set<string>([
+  ...Object.keys(participantTemplate()),
+  'surveyTypeKeyword',
+  'NAVIGATION',
+  'DA_RESULTS',
+  'PRIORITIES_RESULTS',
+  'ACTION_PLAN',
+  '__proto__',
+  'constructor',
+  'prototype',
+]);

@@ -1,0 +1,25 @@
+import { findPage } from '../screens/frame';
+
+// The narrative areas of the three result pages. Results replace what an area shows;
+// on the priorities page the builder's feedback blocks live in the same area and must
+// come back when a result follows the no-connection text, so the first replacement of
+// an area keeps the builder's nodes aside.
+
+const builtContent = new WeakMap<Element, Node[]>();
+
+/** The narrative area of a result page, or null while that page is not built. */
+export function narrativeArea(pageId: string): HTMLElement | null {
+  return findPage(pageId)?.querySelector<HTMLElement>('.section-container') ?? null;
+}
+
+/** Replaces everything an area shows, keeping the builder's content aside the first time. */
+export function replaceNarrative(area: HTMLElement, ...nodes: Node[]): void {
+  if (!builtContent.has(area)) builtContent.set(area, Array.from(area.childNodes));
+  area.replaceChildren(...nodes);
+}
+
+/** Puts the builder's content back when something replaced it; otherwise changes nothing. */
+export function restoreNarrative(area: HTMLElement): void {
+  const nodes = builtContent.get(area);
+  if (nodes) area.replaceChildren(...nodes);
+}

@@ -1,0 +1,16 @@
+import { rich } from '../screens/dom';
+
+// Texts the decision-aid service sends as rich text. They reach the page only through
+// the sanitising door; a value that is not text (a malformed answer) shows as nothing
+// rather than as "[object Object]".
+
+/** The service's rich text as safe nodes; numbers show as their text, anything else empty. */
+export function serviceRich(value: unknown): DocumentFragment {
+  if (typeof value === 'number' && Number.isFinite(value)) return rich(String(value));
+  return rich(typeof value === 'string' ? value : '');
+}
+
+/** What a screen reader should hear for a rich text: its words, white space collapsed. */
+export function spokenText(value: unknown): string {
+  return (serviceRich(value).textContent ?? '').replace(/\s+/g, ' ').trim();
+}
