@@ -1,0 +1,71 @@
+import { readSettings, type Settings } from './settings';
+
+// Helpers shared by the services' tests: settings for a server under test, and the
+// app's own encodings of queries and bodies, so the tests send what the app sends.
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...readSettings({ DATABASE_FILE: ':memory:', STATIC_DIR: '/nonexistent-harvel-dist' }),
+    logRequests: false,
+    ...overrides,
+  };
+}
+
+/** Percent-encodes as the app does: letters, digits and - _ . ! ~ * ' ( ) stay, a space is "+". */
+export function encodeComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+export function encodeForm(pairs: [string, string][]): string {
+  return pairs.map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`).join('&');
+}
+
+/** The nested bracket form of a value under a name, as the archive upload sends a record. */
+export function nestedPairs(name: string, value: unknown): [string, string][] {
+  if (value === null || value === undefined) return [[name, '']];
+  if (Array.isArray(value)) {
+    const plain = value.every((item) => item === null || typeof item !== 'object');
+    return value.flatMap((item, index) => nestedPairs(plain ? `${name}[]` : `${name}[${index}]`, item));
+  }
+  if (typeof value === 'object') {
+    return Object.entries(value).flatMap(([key, inner]) => nestedPairs(`${name}[${key}]`, inner));
+  }
+  return [[name, String(value)]];
+}
+
+export function uploadBody(record: unknown, userId: string): string {
+  return encodeForm([...nestedPairs('responseData', record), ['userId', userId]]);
+}
+
+export const formHeaders = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+/** A participant record in the shape the app uploads, small but with every kind of field. */
+export function sampleRecord(marker: string): Record<string, unknown> {
+  return {
+    id: 'ignored-by-the-service',
+    username: '1790000000000-17-42',
+    surveyType: 'ts_surv_2',
+    date_started: '2026-3-01 09:05:00',
+    QUESTIONS: { SCRN_TIME: '1', DA1: '0', DA3a: '1', P1: '70', NOTE: marker },
+    NAVIGATION: {
+      order: ['myths', 'assessment', 'danger'],
+      completedTriggers: { screening: 1, assessment: 0, danger: 1, decision_aid: 0 },
+    },
+    ACTION_PLAN: {
+      'safety planning': [
+        { strategyShortName: 'safety_places', declarative: 'Know where you could go' },
+        { strategyShortName: 'safety_go_bag', declarative: 'Pack a bag, just in case' },
+      ],
+    },
+  };
+}
+
+/** What the service keeps of a record sent in bracket form: every plain value as text. */
+export function asReceived(value: unknown): unknown {
+  if (value === null || value === undefined) return '';
+  if (Array.isArray(value)) return value.map(asReceived);
+  if (typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, asReceived(inner)]));
+  }
+  return String(value);
+}
