@@ -4,9 +4,11 @@ import { onBackButton, onLifecycle } from './platform/device';
 import { currentPage, onPageEvent } from './screens/frame';
 import { exitApp, openOutsideLink, showPinPage } from './shell/lifecycle';
 import { addSpinner, closeConfirmBox, removeSpinner } from './shell/notices';
-import { setupPinPage } from './shell/pin';
+import { addPinDigit, clearPin, setPin, setupPinPage, startFromPin } from './shell/pin';
 import { loadParticipantRecord, loadPinRecord } from './shell/store';
 import { addUser } from './results/client';
+import { handlePlanFilter, handlePlanItem, showPlanPage } from './results/plan';
+import { handleSliderChange } from './results/priorities';
 import { closeMenuPopup, navPreStart, navStart, showMenu, showMenuLink, startOver } from './flow/menu';
 import { labelPlanEnd, navAction, navBack, navForward, navModuleBarTap } from './flow/navigation';
 import { showDefinition, toggleMythItem, toggleTickValue, updatePairValueText } from './survey/handlers';
@@ -28,10 +30,19 @@ interface Binding {
 export const bindings: Binding[] = [
   { event: 'click', selector: '.button-logout', handler: (el) => exitApp(el) },
   { event: 'click', selector: '.confirm-box .button-close', handler: (el) => closeConfirmBox(el) },
+  { event: 'click', selector: '.button-pin-set', handler: () => void setPin() },
+  { event: 'click', selector: '.pin-key[data-digit]', handler: (el) => addPinDigit(el.dataset.digit ?? '') },
+  { event: 'click', selector: '.button-clear-pin', handler: () => clearPin() },
+  { event: 'click', selector: '.button-pin-start', handler: () => startFromPin() },
+  { event: 'keydown', selector: '.pin-field', handler: (_el, event) => onEnter(event, () => void setPin()) },
   { event: 'change', selector: 'input.survey-checkbox', handler: (el) => toggleTickValue(el) },
   { event: 'click', selector: '.show-nested', handler: (el) => toggleMythItem(el) },
   { event: 'click', selector: '.priority-definition', handler: (el) => showDefinition(el) },
   { event: 'input', selector: 'input.priority-slider', handler: (el) => updatePairValueText(el) },
+  { event: 'input', selector: '.slider-container input[type=range]', handler: (el) => handleSliderChange(el as HTMLInputElement) },
+  // The action plan: category buttons filter the list; a strategy title opens its text.
+  { event: 'click', selector: '.button-plan-filter', handler: (el) => handlePlanFilter(el) },
+  { event: 'click', selector: '.button-plan-item', handler: (el) => handlePlanItem(el) },
   // Home menu, popups and the side pages it leads to.
   {
     event: 'click',
@@ -109,6 +120,13 @@ export function appInit(): void {
   setupPinPage();
   installBindings(bindings);
   onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
+  onPageEvent('page:beforeshow', (page) => showPlanPage(page), 'plan');
+}
+
+function onEnter(event: Event, action: () => void): void {
+  if (!(event instanceof KeyboardEvent) || event.key !== 'Enter' || event.isComposing) return;
+  event.preventDefault();
+  action();
 }
 
 function onEscape(event: Event, action: () => void): void {
