@@ -70,7 +70,12 @@ describe('verifyPin', () => {
 });
 
 describe('records of the earlier form (PIN text, no salt)', () => {
-  const earlier = (fields: Partial<PinRecord>): PinRecord => ({ ...pinsetTemplate(), pinSet: 'yes', pinCode: '2468', ...fields });
+  const earlier = (fields: Partial<PinRecord>): PinRecord => ({
+    ...pinsetTemplate(),
+    pinSet: 'yes',
+    pinCode: '2468',
+    ...fields,
+  });
 
   it.each([
     ['an empty salt', earlier({ pinSalt: '' })],

@@ -16,6 +16,9 @@ export interface PinDigest {
 
 const DIGEST_BITS = 256;
 
+/** Bytes over a plain buffer, as WebCrypto takes them. */
+type Bytes = Uint8Array<ArrayBuffer>;
+
 /** Digests a PIN with a fresh random salt at the given iteration count. */
 export async function digestPin(pin: string, iterations: number = config.pinIterations): Promise<PinDigest> {
   const salt = crypto.getRandomValues(new Uint8Array(config.pinSaltBytes));
@@ -59,9 +62,13 @@ export function isEarlierForm(record: PinRecord): boolean {
   return record.pinSet === 'yes' && (typeof record.pinSalt !== 'string' || record.pinSalt === '');
 }
 
-async function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+async function derive(pin: string, salt: Bytes, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', utf8(pin), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, DIGEST_BITS);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    key,
+    DIGEST_BITS,
+  );
   return new Uint8Array(bits);
 }
 
@@ -72,7 +79,7 @@ function storedIterations(record: PinRecord): number {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : config.pinIterations;
 }
 
-function utf8(text: string): Uint8Array {
+function utf8(text: string): Bytes {
   return new TextEncoder().encode(text);
 }
 
@@ -82,8 +89,9 @@ function toHex(bytes: Uint8Array): string {
   return out;
 }
 
-function fromHex(text: unknown): Uint8Array | null {
-  if (typeof text !== 'string' || text.length === 0 || text.length % 2 !== 0 || !/^[0-9a-f]+$/i.test(text)) return null;
+function fromHex(text: unknown): Bytes | null {
+  if (typeof text !== 'string' || text.length === 0 || text.length % 2 !== 0 || !/^[0-9a-f]+$/i.test(text))
+    return null;
   const bytes = new Uint8Array(text.length / 2);
   for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
   return bytes;

@@ -1,18 +1,170 @@
-import { h } from '../dom';
-import { makePage } from '../page';
+import { disclaimerParagraphs, pinInstructionLines } from '../../data/disclaimer';
+import { h, svg } from '../dom';
+import { headerBar, makePage } from '../page';
+import './pin.css';
 
-// The PIN page frame (its panels are built with the PIN lock).
+// The PIN page: the entry panel with its keypad, the instructions panel shown once a
+// PIN has just been set, and the lockout panel. Which panel shows is the PIN lock's
+// business; the page is built in its first-start form, entry panel only.
+
+export const pinPrompts = {
+  setUp:
+    'For your safety, please enter a 4 digit PIN code. You will use this PIN code to unlock the app each time it is used.',
+  enter: 'Please enter your 4 digit PIN to continue.',
+  empty:
+    'Please provide a 4 digit PIN code to continue.  This can be any 4 digit code and it should be one you can remember for when you access the app.',
+  wrong: 'Incorrect PIN. Please try again.',
+} as const;
+
+export const lockoutLines = [
+  'If you have forgotten your PIN code you will need to remove the app and download it again.',
+  'This is for your safety.',
+] as const;
+
+const KEYPAD_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+];
+
 export function buildPinPage(): HTMLElement {
   return makePage({
     id: 'pin-page',
     label: 'PIN Code',
-    header: h('div', { class: 'header-bar' }, h('h1', { class: 'header-title' }, 'PIN Code')),
-    content: h('div', { class: 'pin-panels' }),
+    header: headerBar(null, 'PIN Code', null),
+    content: h('div', { class: 'pin-panels' }, entryPanel(), instructionsPanel(), lockoutPanel()),
     footer: h(
       'div',
       { class: 'footer-buttons' },
       h('button', { type: 'button', class: 'button-footer button-primary button-pin-set' }, 'Next'),
-      h('button', { type: 'button', class: 'button-footer button-primary button-pin-start', hidden: true }, 'Next'),
+      h(
+        'button',
+        { type: 'button', class: 'button-footer button-primary button-pin-start', hidden: true },
+        'Next',
+      ),
     ),
   });
+}
+
+/** The parts of the PIN page the lock reads and switches. */
+export interface PinPageParts {
+  field: HTMLInputElement;
+  prompt: HTMLElement;
+  entry: HTMLElement;
+  instructions: HTMLElement;
+  lockout: HTMLElement;
+  setButton: HTMLButtonElement;
+  startButton: HTMLButtonElement;
+}
+
+export function getPinPageParts(): PinPageParts | null {
+  const page = document.getElementById('pin-page');
+  if (!page) return null;
+  const field = page.querySelector<HTMLInputElement>('.pin-field');
+  const prompt = page.querySelector<HTMLElement>('.pin-prompt');
+  const entry = page.querySelector<HTMLElement>('.pin-entry');
+  const instructions = page.querySelector<HTMLElement>('.pin-instructions');
+  const lockout = page.querySelector<HTMLElement>('.pin-lockout');
+  const setButton = page.querySelector<HTMLButtonElement>('.button-pin-set');
+  const startButton = page.querySelector<HTMLButtonElement>('.button-pin-start');
+  if (!field || !prompt || !entry || !instructions || !lockout || !setButton || !startButton) return null;
+  return { field, prompt, entry, instructions, lockout, setButton, startButton };
+}
+
+function entryPanel(): HTMLElement {
+  return h(
+    'section',
+    { class: 'pin-panel pin-entry', 'aria-labelledby': 'pin-prompt' },
+    lockIcon(),
+    h('p', { class: 'pin-prompt', id: 'pin-prompt', 'aria-live': 'polite' }, pinPrompts.setUp),
+    h('label', { class: 'visually-hidden', for: 'pin-field' }, 'PIN code'),
+    h('input', {
+      class: 'pin-field',
+      id: 'pin-field',
+      type: 'password',
+      inputmode: 'numeric',
+      maxlength: 4,
+      autocomplete: 'off',
+      autocorrect: 'off',
+      autocapitalize: 'off',
+      spellcheck: 'false',
+      'aria-describedby': 'pin-prompt',
+    }),
+    h(
+      'div',
+      { class: 'pin-keypad', role: 'group', 'aria-label': 'Keypad' },
+      KEYPAD_ROWS.flat().map(digitKey),
+      digitKey('0'),
+      h('button', { type: 'button', class: 'pin-key pin-key-clear button-clear-pin' }, 'CLEAR'),
+    ),
+  );
+}
+
+function digitKey(digit: string): HTMLButtonElement {
+  return h('button', { type: 'button', class: 'pin-key', 'data-digit': digit }, digit);
+}
+
+function instructionsPanel(): HTMLElement {
+  return h(
+    'section',
+    { class: 'pin-panel pin-instructions', hidden: true, tabindex: -1, 'aria-label': 'Your PIN code is set' },
+    h(
+      'ul',
+      { class: 'pin-instruction-lines' },
+      pinInstructionLines.map((line) =>
+        h('li', { class: 'pin-instruction' }, infoIcon(), h('span', null, line)),
+      ),
+    ),
+    h('h2', { class: 'pin-disclaimer-title' }, 'Disclaimer'),
+    h(
+      'div',
+      { class: 'pin-disclaimer' },
+      disclaimerParagraphs.map((text) => h('p', null, text)),
+    ),
+  );
+}
+
+// An alert, so that a screen reader says at once why the keypad has gone.
+function lockoutPanel(): HTMLElement {
+  return h(
+    'section',
+    { class: 'pin-panel pin-lockout', hidden: true, role: 'alert' },
+    lockIcon(),
+    lockoutLines.map((line) => h('p', { class: 'pin-lockout-line' }, line)),
+  );
+}
+
+function lockIcon(): HTMLElement {
+  const icon = svg(
+    'svg',
+    { viewBox: '0 0 48 48', width: 48, height: 48, 'aria-hidden': 'true', focusable: 'false' },
+    svg('rect', { x: 11, y: 21, width: 26, height: 19, rx: 4, fill: 'currentColor' }),
+    svg('path', {
+      d: 'M16 21v-5a8 8 0 0 1 16 0v5',
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': 3.5,
+      'stroke-linecap': 'round',
+    }),
+    svg('circle', { cx: 24, cy: 29.5, r: 2.6, fill: '#fff' }),
+    svg('rect', { x: 22.8, y: 30, width: 2.4, height: 5.5, rx: 1.2, fill: '#fff' }),
+  );
+  return h('div', { class: 'pin-lock-icon' }, icon);
+}
+
+function infoIcon(): SVGElement {
+  return svg(
+    'svg',
+    {
+      class: 'pin-info-icon',
+      viewBox: '0 0 24 24',
+      width: 24,
+      height: 24,
+      'aria-hidden': 'true',
+      focusable: 'false',
+    },
+    svg('circle', { cx: 12, cy: 12, r: 11, fill: 'currentColor' }),
+    svg('rect', { x: 10.7, y: 10, width: 2.6, height: 8, rx: 1.3, fill: '#fff' }),
+    svg('circle', { cx: 12, cy: 6.7, r: 1.6, fill: '#fff' }),
+  );
 }

@@ -1,0 +1,532 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../data/config';
+import type { PinRecord } from '../data/types';
+import type { KeyValueStore } from '../platform/kvstore';
+import {
+  currentPage,
+  getPagesContainer,
+  resetFrame,
+  setTransitionsEnabled,
+  showPage,
+} from '../screens/frame';
+import { addPages, makePage } from '../screens/page';
+import { buildPinPage, getPinPageParts, lockoutLines, pinPrompts } from '../screens/pages/pinPage';
+import {
+  addPinDigit,
+  clearPin,
+  currentPinState,
+  returnPinPageToEntry,
+  setPin,
+  setupPinPage,
+  startFromPin,
+  type PinState,
+} from './pin';
+import { resetState } from './state';
+import { flush, loadPinRecord, preloadStore } from './store';
+
+const PIN_KEY = 'harvelpin';
+const FAST = 1000;
+
+// The store in memory: survives the simulated restarts, as the phone's store does.
+let kv: KeyValueStore & { data: Map<string, string>; writes: string[] };
+
+function memoryStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const writes: string[] = [];
+  return {
+    data,
+    writes,
+    async get(key: string) {
+      return data.get(key) ?? null;
+    },
+    async set(key: string, value: string) {
+      if (key === PIN_KEY) writes.push(value);
+      data.set(key, value);
+    },
+  };
+}
+
+function useIterations(n: number): void {
+  (config as { pinIterations: number }).pinIterations = n;
+}
+
+/** A fresh load of the page file: pages rebuilt, records read from the store, start-up's step 3. */
+async function restart(): Promise<void> {
+  await flush();
+  getPagesContainer().replaceChildren();
+  resetFrame();
+  resetState();
+  addPages(buildPinPage(), makePage({ id: 'menu', label: 'Home' }));
+  await preloadStore(kv);
+  loadPinRecord();
+  setupPinPage();
+  showPage('pin-page', { transition: 'none' });
+}
+
+function parts() {
+  const p = getPinPageParts();
+  if (!p) throw new Error('no PIN page');
+  return p;
+}
+
+function stored(): PinRecord {
+  return JSON.parse(kv.data.get(PIN_KEY) ?? 'null') as PinRecord;
+}
+
+/** Submits what stands in the field, as the first Next does, and waits for the check. */
+async function next(entry?: string): Promise<void> {
+  if (entry !== undefined) parts().field.value = entry;
+  await setPin();
+}
+
+/** What the user can see and what the store holds. */
+function view() {
+  const p = parts();
+  return {
+    state: currentPinState(),
+    page: currentPage()?.id,
+    prompt: p.prompt.textContent,
+    counter: stored()?.pinCounter,
+    entryShown: !p.entry.hidden,
+    lockoutShown: !p.lockout.hidden,
+    startShown: !p.startButton.hidden,
+  };
+}
+
+const savedIterations = config.pinIterations;
+
+beforeEach(async () => {
+  // jsdom has no scrolling; the page only asks to be at the top.
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+  setTransitionsEnabled(false);
+  useIterations(FAST);
+  kv = memoryStore();
+  await restart();
+});
+
+afterEach(() => {
+  useIterations(savedIterations);
+});
+
+type Step = ['next', string] | ['start'] | ['restart'] | ['lifecycle'];
+
+async function play(steps: Step[]): Promise<void> {
+  for (const step of steps) {
+    if (step[0] === 'next') await next(step[1]);
+    else if (step[0] === 'start') startFromPin();
+    else if (step[0] === 'restart') await restart();
+    else returnPinPageToEntry();
+  }
+  await flush();
+}
+
+const times = (n: number, step: Step): Step[] => Array.from({ length: n }, () => step);
+const setUp = (pin: string): Step[] => [['next', pin], ['start'], ['restart']];
+
+describe('the submission rule, walked through sequences of presses', () => {
+  it.each<[string, Step[], { state: PinState; counter: number; prompt?: string; page?: string }]>([
+    [
+      'five empty presses during set-up lock, though no PIN was ever set',
+      times(5, ['next', '']),
+      { state: 'locked', counter: 5 },
+    ],
+    [
+      'four empty presses during set-up only warn',
+      times(4, ['next', '']),
+      { state: 'setup', counter: 4, prompt: pinPrompts.empty },
+    ],
+    [
+      'three empty before set-up, then two wrong PINs reach 5 with the message',
+      [...times(3, ['next', '']), ...setUp('1234'), ['next', '1111'], ['next', '2222']],
+      { state: 'entry', counter: 5, prompt: pinPrompts.wrong },
+    ],
+    [
+      'three empty before set-up, then the third wrong PIN locks without counting',
+      [...times(3, ['next', '']), ...setUp('1234'), ['next', '1111'], ['next', '2222'], ['next', '3333']],
+      { state: 'locked', counter: 5 },
+    ],
+    [
+      'a sixth attempt that is correct after five wrong ones unlocks and resets the count',
+      [...setUp('1234'), ...times(5, ['next', '9999']), ['next', '1234']],
+      { state: 'entry', counter: 0, page: 'menu' },
+    ],
+    [
+      'a sixth attempt that is wrong after five wrong ones locks',
+      [...setUp('1234'), ...times(5, ['next', '9999']), ['next', '9998']],
+      { state: 'locked', counter: 5 },
+    ],
+    [
+      'five wrong PINs and a restart show the lockout at once',
+      [...setUp('1234'), ...times(5, ['next', '9999']), ['restart']],
+      { state: 'locked', counter: 5 },
+    ],
+    [
+      'an empty press at a count of 4 locks, whatever the earlier failures were',
+      [...setUp('1234'), ...times(4, ['next', '9999']), ['next', '']],
+      { state: 'locked', counter: 5 },
+    ],
+    [
+      'an empty press after five wrong PINs does not lock: the count is past 5',
+      [...setUp('1234'), ...times(5, ['next', '9999']), ['next', ''], ['next', '1234']],
+      { state: 'entry', counter: 0, page: 'menu' },
+    ],
+    [
+      'a wrong PIN after the count has passed 5 still locks, so guesses never become endless',
+      [...setUp('1234'), ...times(5, ['next', '9999']), ['next', ''], ['next', '9998']],
+      { state: 'locked', counter: 6 },
+    ],
+    [
+      'a correct PIN resets the count from 4',
+      [...setUp('1234'), ...times(2, ['next', '']), ...times(2, ['next', '5555']), ['next', '1234']],
+      { state: 'entry', counter: 0, page: 'menu' },
+    ],
+    [
+      'a one-digit PIN is accepted',
+      [...setUp('7'), ['next', '7']],
+      { state: 'entry', counter: 0, page: 'menu' },
+    ],
+    [
+      'a one-digit PIN is not opened by its padded form',
+      [...setUp('7'), ['next', '0007']],
+      { state: 'entry', counter: 1 },
+    ],
+    [
+      'a one-digit PIN is not opened by the digit twice',
+      [...setUp('7'), ['next', '77']],
+      { state: 'entry', counter: 1 },
+    ],
+    [
+      'a lockout stays after a lifecycle event and a restart',
+      [...times(5, ['next', '']), ['lifecycle'], ['restart'], ['lifecycle']],
+      { state: 'locked', counter: 5 },
+    ],
+    [
+      'Next does nothing once locked: no count, no unlock',
+      [...setUp('1234'), ...times(6, ['next', '9999']), ['next', '1234'], ['next', '']],
+      { state: 'locked', counter: 5, page: 'pin-page' },
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    await play(steps);
+    const seen = view();
+    expect(seen.state).toBe(expected.state);
+    expect(seen.counter).toBe(expected.counter);
+    expect(seen.page).toBe(expected.page ?? 'pin-page');
+    if (expected.prompt) expect(seen.prompt).toBe(expected.prompt);
+    expect(seen.entryShown).toBe(expected.state === 'setup' || expected.state === 'entry');
+    expect(seen.lockoutShown).toBe(expected.state === 'locked');
+  });
+
+  it('shows the prompts exactly, the empty one with its two blanks', async () => {
+    expect(view().prompt).toBe(
+      'For your safety, please enter a 4 digit PIN code. You will use this PIN code to unlock the app each time it is used.',
+    );
+    await next('');
+    expect(view().prompt).toBe(
+      'Please provide a 4 digit PIN code to continue.  This can be any 4 digit code and it should be one you can remember for when you access the app.',
+    );
+    await play(setUp('1234'));
+    expect(view().prompt).toBe('Please enter your 4 digit PIN to continue.');
+    await next('4321');
+    expect(view().prompt).toBe('Incorrect PIN. Please try again.');
+  });
+
+  it('after setting the PIN shows the instructions and the second Next, then goes to the home menu', async () => {
+    await next('2580');
+    expect(view()).toMatchObject({ state: 'instructions', entryShown: false, startShown: true, counter: 0 });
+    expect(parts().setButton.hidden).toBe(true);
+    expect(parts().instructions.hidden).toBe(false);
+    expect(parts().instructions.textContent).toContain('Disclaimer');
+    expect(stored()).toMatchObject({ pinSet: 'yes', loggedIn: 1 });
+    startFromPin();
+    expect(currentPage()?.id).toBe('menu');
+  });
+
+  it('writes the record after every submission', async () => {
+    await play([['next', ''], ['next', '1234'], ['restart'], ['next', '9'], ['next', '1234']]);
+    expect(kv.writes).toHaveLength(4);
+    expect(kv.writes.map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([1, 1, 2, 0]);
+  });
+
+  it('keeps the documented field order, with the iteration count after the defaults', async () => {
+    await next('1234');
+    await flush();
+    expect(Object.keys(stored())).toEqual([
+      'pinSet',
+      'pinCode',
+      'pinSalt',
+      'pinCounter',
+      'loggedIn',
+      'suspendTime',
+      'disclaimerViewed',
+      'pinIterations',
+    ]);
+  });
+
+  it('opens with a PIN set at the real iteration count', async () => {
+    useIterations(savedIterations);
+    await play([...setUp('8642'), ['next', '8642']]);
+    expect(stored().pinIterations).toBe(savedIterations);
+    expect(view()).toMatchObject({ page: 'menu', counter: 0 });
+  });
+});
+
+describe('start-up and the return from the background', () => {
+  it('shows the lockout at a stored count of 5 or more, whatever pinSet holds, and keeps the entry prompt behind it', async () => {
+    kv.data.set(
+      PIN_KEY,
+      JSON.stringify({ pinSet: 'yes', pinCode: '1234', pinSalt: '', pinCounter: 7, loggedIn: 1 }),
+    );
+    await restart();
+    expect(view()).toMatchObject({
+      state: 'locked',
+      lockoutShown: true,
+      entryShown: false,
+      prompt: pinPrompts.enter,
+    });
+    kv.data.set(
+      PIN_KEY,
+      JSON.stringify({ pinSet: 'no', pinCode: '', pinSalt: '', pinCounter: 5, loggedIn: 0 }),
+    );
+    await restart();
+    expect(view()).toMatchObject({ state: 'locked', prompt: pinPrompts.setUp });
+    expect(parts().lockout.textContent).toBe(lockoutLines.join(''));
+  });
+
+  it.each([
+    ['a count that is not a number', { pinCounter: 'many' }],
+    ['no count at all', { pinCounter: undefined }],
+  ])('fails closed on a stored record with %s', async (_name, damage) => {
+    kv.data.set(PIN_KEY, JSON.stringify({ pinSet: 'yes', pinCode: '1234', pinSalt: '', ...damage }));
+    await restart();
+    expect(currentPinState()).toBe('locked');
+  });
+
+  it('fails closed on an unreadable PIN record and never overwrites it with a fresh one', async () => {
+    kv.data.set(PIN_KEY, '{"pinSet":"yes","pinCo');
+    await restart();
+    expect(currentPinState()).toBe('locked');
+    await next('1234');
+    await next('');
+    await flush();
+    expect(kv.data.get(PIN_KEY)).toBe('{"pinSet":"yes","pinCo');
+    await restart();
+    expect(currentPinState()).toBe('locked');
+  });
+
+  it('turns the instructions back into the entry state on a lifecycle event right after setting the PIN', async () => {
+    await next('1357');
+    returnPinPageToEntry();
+    expect(view()).toMatchObject({
+      state: 'entry',
+      entryShown: true,
+      startShown: false,
+      prompt: pinPrompts.enter,
+    });
+    expect(parts().setButton.hidden).toBe(false);
+    startFromPin();
+    expect(currentPage()?.id).toBe('pin-page');
+    await next('1357');
+    expect(currentPage()?.id).toBe('menu');
+  });
+
+  it('empties the field on every return and leaves the set-up prompt alone', async () => {
+    addPinDigit('4');
+    returnPinPageToEntry();
+    expect(parts().field.value).toBe('');
+    expect(view()).toMatchObject({ state: 'setup', prompt: pinPrompts.setUp });
+  });
+
+  it('does not move past the lock when the app left while a correct PIN was being checked', async () => {
+    await play(setUp('1234'));
+    parts().field.value = '1234';
+    const pending = setPin();
+    returnPinPageToEntry();
+    await pending;
+    await flush();
+    expect(view()).toMatchObject({ page: 'pin-page', state: 'entry', counter: 0 });
+  });
+
+  it('asks for the new PIN again when the app left while it was being set', async () => {
+    parts().field.value = '1234';
+    const pending = setPin();
+    returnPinPageToEntry();
+    await pending;
+    expect(view()).toMatchObject({ state: 'entry', startShown: false, prompt: pinPrompts.enter });
+    await next('1234');
+    expect(currentPage()?.id).toBe('menu');
+  });
+});
+
+describe('the keypad', () => {
+  const press = (keys: string) => [...keys].forEach((k) => addPinDigit(k));
+
+  it.each([
+    ['stops at four digits', '', '123456', '1234'],
+    ['adds to digits typed on the phone keyboard', '12', '789', '1278'],
+    ['stops after text that is not a number', 'ab', '12', 'ab'],
+    ['stops after a digit followed by a letter', '1a', '2', '1a'],
+  ])('%s', (_name, typed, keys, expected) => {
+    parts().field.value = typed;
+    press(keys);
+    expect(parts().field.value).toBe(expected);
+  });
+
+  it('adds again after CLEAR', () => {
+    press('12345');
+    clearPin();
+    expect(parts().field.value).toBe('');
+    press('98');
+    expect(parts().field.value).toBe('98');
+  });
+
+  it('has a named button for every digit and CLEAR spanning the last row', () => {
+    const keys = [...document.querySelectorAll<HTMLButtonElement>('.pin-keypad button')];
+    expect(keys.map((k) => k.textContent)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '0',
+      'CLEAR',
+    ]);
+    expect(keys.every((k) => k.type === 'button')).toBe(true);
+    expect(keys.at(-1)?.classList.contains('button-clear-pin')).toBe(true);
+  });
+
+  it('masks the field, asks for the numeric keyboard and turns autofill off', () => {
+    const field = parts().field;
+    expect(field.labels?.[0]?.textContent).toBe('PIN code');
+    expect(
+      Object.fromEntries(
+        ['type', 'inputmode', 'maxlength', 'autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck'].map(
+          (a) => [a, field.getAttribute(a)],
+        ),
+      ),
+    ).toEqual({
+      type: 'password',
+      inputmode: 'numeric',
+      maxlength: '4',
+      autocomplete: 'off',
+      autocorrect: 'off',
+      autocapitalize: 'off',
+      spellcheck: 'false',
+    });
+  });
+});
+
+describe('the digest in the store', () => {
+  it.each([['1234'], ['zq'], ['5']])('never holds the PIN %j', async (pin) => {
+    await play([...setUp(pin), ['next', pin]]);
+    const record = stored();
+    expect(record.pinCode).toMatch(/^[0-9a-f]{64}$/);
+    expect(record.pinSalt).toMatch(/^[0-9a-f]{64}$/);
+    expect(Object.values(record)).not.toContain(pin);
+    if (!/^[0-9a-f]+$/.test(pin)) expect(kv.data.get(PIN_KEY)).not.toContain(pin);
+  });
+
+  it('differs between two set-ups of the same PIN', async () => {
+    await next('1234');
+    await flush();
+    const first = stored();
+    kv = memoryStore();
+    await restart();
+    await next('1234');
+    await flush();
+    const second = stored();
+    expect(second.pinSalt).not.toBe(first.pinSalt);
+    expect(second.pinCode).not.toBe(first.pinCode);
+  });
+
+  it.each([
+    ['an empty salt', { pinSalt: '' }],
+    ['no salt field', {}],
+  ])('opens a record of the earlier form with %s and stores it as a salted digest', async (_name, salt) => {
+    kv.data.set(
+      PIN_KEY,
+      JSON.stringify({ pinSet: 'yes', pinCode: '2468', ...salt, pinCounter: 2, loggedIn: 1 }),
+    );
+    await restart();
+    expect(currentPinState()).toBe('entry');
+    await play([['next', '1357']]);
+    expect(stored()).toMatchObject({ pinCode: '2468', pinCounter: 3 });
+    await play([['next', '2468']]);
+    expect(currentPage()?.id).toBe('menu');
+    const record = stored();
+    expect(record).toMatchObject({ pinCounter: 0, loggedIn: 1, pinIterations: FAST });
+    expect(record.pinCode).toMatch(/^[0-9a-f]{64}$/);
+    expect(record.pinSalt).toMatch(/^[0-9a-f]{64}$/);
+    await play([['restart'], ['next', '2468']]);
+    expect(currentPage()?.id).toBe('menu');
+  });
+
+  it('re-digests at the current count when the stored one is lower', async () => {
+    await play(setUp('1234'));
+    const before = stored();
+    useIterations(FAST * 2);
+    await play([['next', '1234']]);
+    expect(stored().pinIterations).toBe(FAST * 2);
+    expect(stored().pinCode).not.toBe(before.pinCode);
+    await play([['restart'], ['next', '1234']]);
+    expect(currentPage()?.id).toBe('menu');
+  });
+});
+
+describe('while a submission is checked', () => {
+  it('ignores a second Next, so one tap never counts twice', async () => {
+    await play(setUp('1234'));
+    parts().field.value = '9999';
+    const first = setPin();
+    expect(parts().setButton.getAttribute('aria-busy')).toBe('true');
+    await setPin();
+    await first;
+    await flush();
+    expect(stored().pinCounter).toBe(1);
+    expect(kv.writes).toHaveLength(2);
+    expect(parts().setButton.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('sets the PIN once when Next is tapped twice during set-up', async () => {
+    parts().field.value = '1234';
+    const digest = vi.spyOn(crypto.subtle, 'deriveBits');
+    const first = setPin();
+    await setPin();
+    await first;
+    expect(digest).toHaveBeenCalledTimes(1);
+    expect(currentPinState()).toBe('instructions');
+  });
+
+  it('holds the keypad and CLEAR still', async () => {
+    await play(setUp('1234'));
+    parts().field.value = '12';
+    const pending = setPin();
+    addPinDigit('3');
+    clearPin();
+    expect(parts().field.value).toBe('12');
+    expect(parts().field.readOnly).toBe(true);
+    await pending;
+    expect(parts().field.readOnly).toBe(false);
+  });
+
+  it('fails closed when WebCrypto fails: no unlock, no count, the record still written', async () => {
+    await play(setUp('1234'));
+    vi.spyOn(crypto.subtle, 'deriveBits').mockRejectedValue(new Error('unavailable'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await play([['next', '1234']]);
+    expect(view()).toMatchObject({ page: 'pin-page', state: 'entry', counter: 0 });
+    expect(kv.writes).toHaveLength(2);
+    expect(parts().setButton.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('does not set a PIN when WebCrypto fails during set-up', async () => {
+    vi.spyOn(crypto.subtle, 'deriveBits').mockRejectedValue(new Error('unavailable'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await play([['next', '1234']]);
+    expect(view()).toMatchObject({ state: 'setup', startShown: false });
+    expect(stored()).toMatchObject({ pinSet: 'no', pinCode: '', pinSalt: '' });
+  });
+});
