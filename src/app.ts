@@ -12,6 +12,8 @@ import { handleSliderChange } from './results/priorities';
 import { closeMenuPopup, navPreStart, navStart, showMenu, showMenuLink, startOver } from './flow/menu';
 import { labelPlanEnd, navAction, navBack, navForward, navModuleBarTap } from './flow/navigation';
 import { showDefinition, toggleMythItem, toggleTickValue, updatePairValueText } from './survey/handlers';
+import { addChatLine, chatConfirm, closeChat, loadChatClient, startChat } from './support/chat';
+import { addLinkAddresses, filterResources, resetResourcesFilter } from './support/resources';
 
 // Start-up and the table that wires every control and event to its handler. Controls
 // are bound by delegation on the document, so one row serves every matching control,
@@ -63,6 +65,20 @@ export const bindings: Binding[] = [
   { event: 'click', selector: '.button-resources', handler: () => showMenuLink('resources-page') },
   { event: 'click', selector: '.button-about', handler: () => showMenuLink('about-page') },
   { event: 'click', selector: '.button-home', handler: () => showMenu() },
+  // Resources list and live chat.
+  { event: 'click', selector: '.button-resources-filter', handler: (el) => filterResources(el) },
+  { event: 'click', selector: '.button-chat', handler: () => chatConfirm() },
+  {
+    event: 'click',
+    selector: '.button-chat-confirm',
+    handler: (el) => {
+      closeConfirmBox(el);
+      startChat();
+    },
+  },
+  { event: 'click', selector: '.button-chat-close', handler: () => closeChat() },
+  { event: 'click', selector: '.button-chat-send', handler: () => addChatLine() },
+  { event: 'keydown', selector: '#chat-line', handler: (_el, event) => onEnter(event, () => addChatLine()) },
   // Survey navigation: Back always moves; Next only when the page may be left.
   {
     event: 'click',
@@ -93,6 +109,7 @@ export const bindings: Binding[] = [
 export function installEarlyBindings(): void {
   onLifecycle(() => showPinPage());
   onPageEvent('page:show', () => removeSpinner('nav-spinner'));
+  onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');
   document.addEventListener(
     'click',
     (event) => {
@@ -121,6 +138,8 @@ export function appInit(): void {
   installBindings(bindings);
   onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
   onPageEvent('page:beforeshow', (page) => showPlanPage(page), 'plan');
+  onPageEvent('page:beforeshow', (page) => resetResourcesFilter(page), 'resources-page');
+  loadChatClient();
 }
 
 function onEnter(event: Event, action: () => void): void {

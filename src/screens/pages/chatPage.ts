@@ -1,12 +1,41 @@
+import { config } from '../../data/config';
 import { h } from '../dom';
 import { backButton, headerBar, makePage } from '../page';
 
+/** The longest line the chat service accepts. */
+export const CHAT_LINE_MAX = 2000;
+
+// The chat page: who provides the chat, the chat area (a log that screen readers
+// announce as lines arrive), and a fixed footer with the line field between Exit and
+// Send, so the field stays above the keyboard.
 export function buildChatPage(): HTMLElement {
   return makePage({
     id: 'chat-page',
     label: 'Chat',
     header: headerBar(backButton('button-chat-close'), 'Chat', null),
-    content: h('div', { class: 'chat-content' }),
-    footer: h('div', { class: 'chat-footer' }),
+    content: h(
+      'div',
+      { class: 'chat-content' },
+      h('p', { class: 'chat-intro' }, `Chat is provided by ${config.chat.providerUrl}.`),
+      h('p', { class: 'chat-intro' }, 'Chat with peer advocates 24/7.'),
+      h('div', { id: 'chat-area', class: 'chat-area', role: 'log', 'aria-live': 'polite', 'aria-label': 'Chat' }),
+    ),
+    footer: h(
+      'div',
+      { class: 'chat-footer' },
+      h('button', { type: 'button', class: 'button-footer chat-exit button-chat-close' }, 'Exit'),
+      h('input', {
+        id: 'chat-line',
+        class: 'chat-field',
+        type: 'text',
+        placeholder: 'write your text here...',
+        'aria-label': 'Your message',
+        autocomplete: 'off',
+        autocapitalize: 'sentences',
+        enterkeyhint: 'send',
+        maxlength: CHAT_LINE_MAX,
+      }),
+      h('button', { type: 'button', class: 'button-footer button-primary chat-send button-chat-send' }, 'Send'),
+    ),
   });
 }

@@ -1,0 +1,251 @@
+import { config } from '../data/config';
+import { notices } from '../data/texts';
+import { scrollWindowToBottom } from '../platform/display';
+import { isOnline } from '../platform/network';
+import { getGlobal, isAllowedScriptOrigin, isLoopbackHost, loadScript, setGlobal } from '../platform/script';
+import { h } from '../screens/dom';
+import { showPage } from '../screens/frame';
+import { restartApp } from '../shell/lifecycle';
+import { inform, showConfirmBox } from '../shell/notices';
+import './support.css';
+
+// The live chat with a peer advocate, over the chat vendor's client. The client is
+// downloaded code: it is fetched once per start of the app, only while online, and
+// only from the configured chat host. It finds `lpChatConfig` where it expects it,
+// defines its `lpChat` constructor and calls `onLoad`, which creates the app's one
+// chat client. Every text that reaches the chat area is shown as plain text.
+
+/** The operations of the vendor's chat client that the app uses. */
+export interface ChatClient {
+  chatAvailability(): void;
+  requestChat(): void;
+  addLine(text: string): void;
+  setVisitorName(name: string): void;
+  getVisitorName(): string;
+  endChat(): void;
+}
+
+export interface ChatLine {
+  by?: unknown;
+  text?: unknown;
+}
+
+export interface ChatError {
+  id?: unknown;
+  text?: unknown;
+}
+
+export interface ChatAvailability {
+  availability?: unknown;
+}
+
+/** The name under which the advocate sees the user once the first line has arrived. */
+export const VISITOR_NAME = 'Tamsel Harvel';
+
+export const chatTexts = {
+  waitForAgent: 'Please wait for an agent to join',
+  notAvailable: 'Live Chat not available right now. Please try again later',
+  notStarted: "The chat session hasn't started yet.  Please continue to hold for an advocate.",
+  noInternet: 'No internet connection.',
+  confirmQuestion: `Do you want to chat with a peer advocate at ${config.chat.providerUrl}?`,
+  confirmStart: "Selecting 'Yes' will start your chat session.",
+} as const;
+
+/** The vendor's error numbers that the app words itself. */
+const ERROR_NOT_STARTED = 13;
+const ERROR_NO_CONNECTION = 15;
+
+let chatClient: ChatClient | null = null;
+let loadStarted = false;
+
+/** The record the vendor's client reads when it loads. */
+export const lpChatConfig = {
+  apiKey: config.chat.apiKey,
+  jsApiSrcDomain: config.chat.jsApiSrcDomain,
+  lpNumber: config.chat.lpNumber,
+  onLoad: createChatClient,
+  onLine: myOnLine,
+  onError: myOnError,
+  onAvailability: myOnAvailability,
+};
+
+/**
+ * Fetches the chat client, once per start of the app and only while online. A
+ * client that cannot be reached leaves the chat not loaded; confirming the chat
+ * then says so.
+ */
+export function loadChatClient(): void {
+  if (loadStarted || !isOnline()) return;
+  const src = chatClientUrl(lpChatConfig.jsApiSrcDomain, lpChatConfig.lpNumber);
+  if (!src) {
+    console.warn('chat host is not allowed; live chat stays off');
+    return;
+  }
+  loadStarted = true;
+  setGlobal('lpChatConfig', lpChatConfig);
+  loadScript(src, config.chat.integrity).catch((err: unknown) => {
+    console.warn('chat client could not be loaded', err);
+  });
+}
+
+/**
+ * The address of the chat client on a host: HTTPS, or plain HTTP for a loopback
+ * development host. Null when the host is anything but a bare host name with an
+ * optional port (a path, user or scheme slipped into the setting).
+ */
+export function chatClientUrl(host: string, site: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(`https://${host}/api/chat/v2/client.js`);
+  } catch {
+    return null;
+  }
+  if (url.host !== host.toLowerCase() || url.username || url.password) return null;
+  if (isLoopbackHost(url.hostname)) url.protocol = 'http:';
+  if (!isAllowedScriptOrigin(url)) return null;
+  url.searchParams.set('site', site);
+  return url.href;
+}
+
+/** `onLoad`: creates the app's one chat client from the vendor's constructor. */
+export function createChatClient(): void {
+  if (chatClient) return;
+  const Ctor = getGlobal('lpChat');
+  if (typeof Ctor !== 'function') {
+    console.warn('chat client loaded without its constructor');
+    return;
+  }
+  chatClient = new (Ctor as new () => ChatClient)();
+}
+
+export function isChatLoaded(): boolean {
+  return chatClient !== null;
+}
+
+/** Shows the chat confirmation box; "Yes" starts the chat (`startChat`). */
+export function chatConfirm(): void {
+  showConfirmBox({
+    id: 'chat-now',
+    paragraphs: [chatTexts.confirmQuestion, chatTexts.confirmStart],
+    dismissLabel: 'No',
+    actionLabel: 'Yes',
+    actionClass: 'button-chat-confirm',
+  });
+}
+
+/**
+ * "Yes" on the confirmation box (already removed): asks for availability and requests
+ * the chat at once, without waiting for the answer, then opens the chat page. Offline,
+ * or with no client to talk to, a notice says so and the user stays where she is.
+ */
+export function startChat(): void {
+  if (!isOnline()) {
+    inform(notices.noChatConnection);
+    return;
+  }
+  if (!chatClient) {
+    inform(notices.chatNotLoaded);
+    return;
+  }
+  checkAvailability();
+  chatClient.requestChat();
+  showPage('chat-page', { transition: 'pop' });
+}
+
+export function checkAvailability(): void {
+  chatClient?.chatAvailability();
+}
+
+export function myOnAvailability(answer: ChatAvailability): void {
+  addStatusLine(answer?.availability === true ? chatTexts.waitForAgent : chatTexts.notAvailable);
+}
+
+export function myOnLine(line: ChatLine): void {
+  addChatText(plain(line?.by), plain(line?.text), true);
+  chatClient?.setVisitorName(VISITOR_NAME);
+  chatField()?.focus();
+}
+
+export function myOnError(error: ChatError): void {
+  const id = Number(error?.id);
+  if (id === ERROR_NOT_STARTED) addStatusLine(chatTexts.notStarted);
+  else if (id === ERROR_NO_CONNECTION) addStatusLine(chatTexts.noInternet);
+  else addStatusLine(plain(error?.text));
+}
+
+/**
+ * Sends the text field's line: nothing happens when the field is empty, but a line
+ * of blanks only is sent like any other.
+ */
+export function addChatLine(): void {
+  const field = chatField();
+  if (!field || field.value === '' || !chatClient) return;
+  const text = field.value;
+  chatClient.addLine(text);
+  addChatText(plain(chatClient.getVisitorName()), text, false);
+  field.value = '';
+}
+
+/**
+ * Adds one line to the chat area and scrolls, so the newest line stands just above
+ * the fixed footer. Vendor and status lines stand on the right, the user's on the left.
+ */
+export function addChatText(name: string, text: string, fromVendor: boolean): HTMLElement | null {
+  const area = chatArea();
+  if (!area) return null;
+  const line = h(
+    'div',
+    { class: ['chat-line', fromVendor ? 'chat-line-vendor' : 'chat-line-user'] },
+    h(
+      'div',
+      { class: 'chat-bubble' },
+      h('span', { class: 'chat-label' }, senderLabel(name)),
+      h('span', { class: 'chat-text' }, text),
+    ),
+  );
+  area.append(line);
+  area.scrollTop = area.scrollHeight;
+  scrollWindowToBottom();
+  return line;
+}
+
+/** Back or Exit on the chat page: ends the chat and starts the app again from its first page. */
+export function closeChat(): void {
+  try {
+    chatClient?.endChat();
+  } catch (err) {
+    console.warn('chat could not be ended', err);
+  }
+  void restartApp();
+}
+
+/** The sender's name and ":", each word's first letter in upper case; empty without a name. */
+export function senderLabel(name: string): string {
+  const trimmed = name.trim();
+  if (!trimmed) return '';
+  return `${trimmed.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase())}:`;
+}
+
+/** For tests: forget the chat client and allow a new load. */
+export function resetChat(): void {
+  chatClient = null;
+  loadStarted = false;
+}
+
+function addStatusLine(text: string): void {
+  addChatText('', text, true)?.classList.add('chat-status');
+}
+
+function chatArea(): HTMLElement | null {
+  return document.getElementById('chat-area');
+}
+
+function chatField(): HTMLInputElement | null {
+  return document.getElementById('chat-line') as HTMLInputElement | null;
+}
+
+// Lines arrive from outside: whatever shape they take, they become text.
+function plain(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? '' : String(value);
+}
