@@ -1,7 +1,14 @@
 import './survey.css';
 import { priorities_order_academic, priorities_order_child, priorities_order_none } from '../data/pairs';
 import { audiencePictures, modulePictures } from '../data/pictures';
-import type { ContentSet, NavigationRecord, PairTable, QuestionRecord, SectionQuestion, SectionRecord } from '../data/types';
+import type {
+  ContentSet,
+  NavigationRecord,
+  PairTable,
+  QuestionRecord,
+  SectionQuestion,
+  SectionRecord,
+} from '../data/types';
 import { h, rich } from '../screens/dom';
 import { findPage, getPagesContainer } from '../screens/frame';
 import { exitButton, headerBar, makePage } from '../screens/page';
@@ -95,7 +102,11 @@ export function renderSections(content: ContentSet, bar: HTMLElement): DocumentF
  * the page number changes; numbering runs on across the section's pages. A priorities
  * section gives one page of pair controls instead of blocks for its criteria.
  */
-export function renderQuestions(questions: SectionQuestion[], section: SectionRecord, bar: HTMLElement): HTMLElement[] {
+export function renderQuestions(
+  questions: SectionQuestion[],
+  section: SectionRecord,
+  bar: HTMLElement,
+): HTMLElement[] {
   const record = state.harvelObj;
   const isNew = record.userStatus === 'new';
   const stored = record.QUESTIONS;
@@ -114,7 +125,17 @@ export function renderQuestions(questions: SectionQuestion[], section: SectionRe
     if ((pageBreak && canOpenPage(q)) || !cursor) {
       const form = h('form', { id: `form-${q.questionShortName}`, class: 'question-form', novalidate: true });
       form.addEventListener('submit', (event) => event.preventDefault());
-      pages.push(surveyPage(q.questionShortName, section.modName, q.sectionShortName, 'question', section.longName, bar, form));
+      pages.push(
+        surveyPage(
+          q.questionShortName,
+          section.modName,
+          q.sectionShortName,
+          'question',
+          section.longName,
+          bar,
+          form,
+        ),
+      );
       cursor = { form, open: null };
     }
     count += 1;
@@ -138,10 +159,18 @@ export function renderFooter(kind: FooterKind, pageId: string): HTMLElement {
   return h(
     'div',
     { class: 'footer-buttons' },
-    h('button', { type: 'button', id: `${pageId}_back`, class: ['button-footer', 'nav-back', kindClass] }, 'Back'),
     h(
       'button',
-      { type: 'button', id: `${pageId}_forward`, class: ['button-footer', 'button-primary', 'nav-forward', kindClass] },
+      { type: 'button', id: `${pageId}_back`, class: ['button-footer', 'nav-back', kindClass] },
+      'Back',
+    ),
+    h(
+      'button',
+      {
+        type: 'button',
+        id: `${pageId}_forward`,
+        class: ['button-footer', 'button-primary', 'nav-forward', kindClass],
+      },
       'Next',
     ),
   );
@@ -151,7 +180,10 @@ export function renderFooter(kind: FooterKind, pageId: string): HTMLElement {
  * Marks a module as the active one in the module bar of a page (a page element, or
  * the first page with that id). A page without a bar, or no module, marks nothing.
  */
-export function setNavBarPosition(page: string | HTMLElement | null | undefined, moduleKey: string | undefined): void {
+export function setNavBarPosition(
+  page: string | HTMLElement | null | undefined,
+  moduleKey: string | undefined,
+): void {
   const el = typeof page === 'string' ? findPage(page) : page;
   if (!el || !moduleKey) return;
   const cell = Array.from(el.querySelectorAll<HTMLElement>('.menu-nav-bar td[data-module]')).find(

@@ -65,7 +65,9 @@ export function getQuestionOpen(record: QuestionRecord | PairRecord, number: num
       id: `${record.standardName}_container`,
       class: ['question-container', nested && question?.subType !== 'visible' ? 'hide' : ''],
     },
-    number === null ? null : h('span', { class: ['question-seq', nested ? 'question-seq-sub' : ''] }, String(number)),
+    number === null
+      ? null
+      : h('span', { class: ['question-seq', nested ? 'question-seq-sub' : ''] }, String(number)),
   );
   return h(
     'div',
@@ -96,9 +98,14 @@ export function getQuestionLabel(question: QuestionRecord, kind: LabelKind): HTM
 }
 
 /** The control for the question's field type, captioned and pre-filled from its stored value. */
-export function getQuestionAnswers(question: QuestionRecord, value: StoredAnswer | undefined, caption: HTMLElement): Node {
+export function getQuestionAnswers(
+  question: QuestionRecord,
+  value: StoredAnswer | undefined,
+  caption: HTMLElement,
+): Node {
   const build = controlBuilders[question.fieldType];
-  if (!build) throw new Error(`Question ${question.standardName} has the unknown field type "${question.fieldType}"`);
+  if (!build)
+    throw new Error(`Question ${question.standardName} has the unknown field type "${question.fieldType}"`);
   return build(question, value, caption);
 }
 
@@ -135,7 +142,11 @@ export function getLabelNodes(html: string): Node {
   return /[<&]/.test(html) ? rich(html) : document.createTextNode(html);
 }
 
-type ControlBuilder = (question: QuestionRecord, value: StoredAnswer | undefined, caption: HTMLElement) => Node;
+type ControlBuilder = (
+  question: QuestionRecord,
+  value: StoredAnswer | undefined,
+  caption: HTMLElement,
+) => Node;
 
 const controlBuilders: Record<FieldType, ControlBuilder> = {
   'radiobutton-h': (q, value, caption) => radioGroup(q, value, caption, 'radio-row'),
@@ -152,12 +163,22 @@ const controlBuilders: Record<FieldType, ControlBuilder> = {
       ),
     ),
   textarea: (q, _value, caption) =>
-    captioned(q, caption, h('textarea', { id: q.standardName, name: q.standardName, class: 'survey-textarea', rows: 4 })),
+    captioned(
+      q,
+      caption,
+      h('textarea', { id: q.standardName, name: q.standardName, class: 'survey-textarea', rows: 4 }),
+    ),
   text: (q, _value, caption) =>
     captioned(
       q,
       caption,
-      h('input', { type: 'text', id: q.standardName, name: q.standardName, class: 'survey-text', autocomplete: 'off' }),
+      h('input', {
+        type: 'text',
+        id: q.standardName,
+        name: q.standardName,
+        class: 'survey-text',
+        autocomplete: 'off',
+      }),
     ),
   label: (_q, _value, caption) => h('div', { class: 'question-label' }, caption),
   slider: (q, _value, caption) =>
@@ -177,14 +198,23 @@ const controlBuilders: Record<FieldType, ControlBuilder> = {
       h('div', { class: 'range-scale', 'aria-hidden': 'true' }, h('span', null, '0'), h('span', null, '10')),
     ),
   date: (q, _value, caption) =>
-    captioned(q, caption, h('input', { type: 'date', id: q.standardName, name: q.standardName, class: 'survey-date' })),
+    captioned(
+      q,
+      caption,
+      h('input', { type: 'date', id: q.standardName, name: q.standardName, class: 'survey-date' }),
+    ),
 };
 
 /**
  * One radio button per answer in one group whose legend is the label; `isGrid`
  * drops the frame but keeps the group for assistive technology.
  */
-function radioGroup(q: QuestionRecord, value: StoredAnswer | undefined, caption: HTMLElement, layout: string): Node {
+function radioGroup(
+  q: QuestionRecord,
+  value: StoredAnswer | undefined,
+  caption: HTMLElement,
+  layout: string,
+): Node {
   const options = q.answers.map((a) => radioOption(q, a, value));
   if (q.isGrid === 1) {
     return h(

@@ -43,9 +43,12 @@ export function updatePairValueText(slider: HTMLElement): void {
   );
 }
 
-/** The explanation of a myth item, looked up on the item's own page first. */
+/** The explanation of a myth item, on the item's own page. */
 function findText(item: HTMLElement): HTMLElement | null {
   const id = `${item.id}_text`;
-  const page = item.closest('.page');
-  return (page?.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`) ?? document.getElementById(id)) || null;
+  const page = item.closest('.page') ?? document;
+  const text = document.getElementById(id);
+  if (text && page.contains(text)) return text;
+  // Ids may repeat across pages; the item's own page decides.
+  return Array.from(page.querySelectorAll<HTMLElement>('[id]')).find((el) => el.id === id) ?? null;
 }

@@ -21,7 +21,12 @@ export function getPrioritiesQuestions(
   return Object.values(table).map((pair, i) => {
     const block = getQuestionOpen(pair, i + 1);
     block.firstElementChild?.append(
-      h('div', { class: 'slider-container' }, getPriorityLabel(pair), getPriorityAnswers(criteria, pair, stored)),
+      h(
+        'div',
+        { class: 'slider-container' },
+        getPriorityLabel(pair),
+        getPriorityAnswers(criteria, pair, stored),
+      ),
     );
     return block;
   });
@@ -37,7 +42,11 @@ export function getPriorityLabel(pair: PairRecord): HTMLLabelElement {
  * definition), the slider at its starting value, and the two message areas, which
  * stay empty and hidden until the slider's feedback fills them.
  */
-export function getPriorityAnswers(criteria: QuestionRecord[], pair: PairRecord, stored: StoredAnswers): DocumentFragment {
+export function getPriorityAnswers(
+  criteria: QuestionRecord[],
+  pair: PairRecord,
+  stored: StoredAnswers,
+): DocumentFragment {
   const left = describe(criteria, pair.leftItem);
   const right = describe(criteria, pair.rightItem);
   const value = getSliderStart(stored[pair.standardName]);
@@ -49,7 +58,12 @@ export function getPriorityAnswers(criteria: QuestionRecord[], pair: PairRecord,
       h('div', { class: 'slider-label-left' }, getLabelNodes(left.label)),
       h('div', { class: 'slider-label-right' }, getLabelNodes(right.label)),
     ),
-    h('div', { class: 'slider-graphics' }, tile('slider-graphic-left', left), tile('slider-graphic-right', right)),
+    h(
+      'div',
+      { class: 'slider-graphics' },
+      tile('slider-graphic-left', left),
+      tile('slider-graphic-right', right),
+    ),
     h('input', {
       type: 'range',
       id: pair.standardName,
@@ -107,7 +121,9 @@ function tile(side: string, c: CriterionView): HTMLElement {
   return h(
     'div',
     { class: [side, c.shortName] },
-    picture ? h('img', { class: 'slider-graphic-picture', src: picture, alt: '', width: 64, height: 64 }) : null,
+    picture
+      ? h('img', { class: 'slider-graphic-picture', src: picture, alt: '', width: 64, height: 64 })
+      : null,
     h(
       'button',
       {

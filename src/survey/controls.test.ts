@@ -1,0 +1,263 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { survivors_content } from '../data/content/survivors';
+import type { QuestionRecord, StoredAnswer } from '../data/types';
+import { collectPageAnswers } from '../screens/forms';
+import { state } from '../shell/state';
+import { flush, loadParticipantRecord, preloadStore, saveData } from '../shell/store';
+import { renderContent } from './builder';
+import { getQuestionAnswers, getQuestionLabel, isPreselected } from './controls';
+import { everyFieldType } from './fixtures/every-field-type';
+import { freshPageFile, startRecord } from './fixtures/pages';
+import { findQuestion, findSection } from './model';
+
+beforeEach(() => {
+  freshPageFile();
+  startRecord('me');
+});
+
+function shipped(section: string, name: string): QuestionRecord {
+  return findQuestion(findSection(survivors_content, section)!, name)!;
+}
+
+function control(q: QuestionRecord, value: StoredAnswer | undefined): HTMLElement {
+  const holder = document.createElement('div');
+  holder.append(getQuestionAnswers(q, value, getQuestionLabel(q, 'parent')));
+  return holder;
+}
+
+function chosen(holder: HTMLElement): string[] {
+  return Array.from(holder.querySelectorAll<HTMLInputElement>('input:checked')).map(
+    (i) => i.nextSibling!.textContent!,
+  );
+}
+
+describe('the pre-fill rule', () => {
+  it.each([
+    ['missing', undefined, 0, false],
+    ['the number 0', 0, 0, false],
+    ['the empty text', '', 0, false],
+    ['the text "0"', '0', 0, true],
+    ['the text "1"', '1', 1, true],
+    ['the text "3"', '3', 3, true],
+    ['the text "1" against code 0', '1', 0, false],
+    ['a blank text', ' ', 0, false],
+    ['a text that spells no number', 'yes', 1, false],
+    ['a stored number other than 0', 2, 2, true],
+  ])('%s', (_case, value, code, expected) => {
+    expect(isPreselected(value, code)).toBe(expected);
+  });
+
+  it.each([
+    ['screening', 'screen', 'SCRN_TIME', 0, []],
+    ['screening', 'screen', 'SCRN_TIME', undefined, []],
+    ['screening', 'screen', 'SCRN_TIME', '', []],
+    ['screening', 'screen', 'SCRN_TIME', '0', ['No']],
+    ['screening', 'screen', 'SCRN_TIME', '1', ['Yes']],
+    ['screening', 'screen', 'SCRN_TIME', 'maybe', []],
+    ['danger', 'danger', 'DA17', '3', ['No children']],
+    ['plans', 'background', 'RELATIONSHIP_PLANS', '2', ['Unsure']],
+  ] as const)(
+    'a %s radio group (%s %s) stored as %j pre-selects %j',
+    (_k, section, name, value, expected) => {
+      expect(chosen(control(shipped(section, name), value))).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['never answered', 0, false, '0'],
+    ['missing', undefined, false, '0'],
+    ['stored ticked', '1', true, '1'],
+    ['stored as the text "0"', '0', false, '0'],
+  ] as const)('a tick box %s is shown ticked=%s with the value %s', (_case, value, ticked, boxValue) => {
+    const box = control(shipped('danger', 'DA3a'), value).querySelector<HTMLInputElement>('input')!;
+    expect([box.type, box.checked, box.value]).toEqual(['checkbox', ticked, boxValue]);
+  });
+
+  it.each([
+    ['a dropdown', 'DROP', 'select', '2'],
+    ['a text box', 'LINE', 'input', ''],
+    ['a text area', 'AREA', 'textarea', ''],
+    ['a date', 'WHEN', 'input', ''],
+    ['a 0-10 slider', 'SCALE', 'input', '0'],
+  ])('%s starts where it always starts, whatever is stored', (_case, name, tag, start) => {
+    const q = everyFieldType.kinds.sections[0].questions.find(
+      (r) => (r as QuestionRecord).questionShortName === name,
+    ) as QuestionRecord;
+    const el = control(q, '5').querySelector<HTMLInputElement>(tag)!;
+    expect(el.value).toBe(start);
+  });
+});
+
+describe('a page of every field type', () => {
+  beforeEach(() => renderContent(everyFieldType));
+  const form = () => document.getElementById('form-H') as HTMLFormElement;
+  const container = (name: string) => document.getElementById(`${name}_container`)!;
+
+  it('frames a radio row and a radio stack, the label as legend, one bound button per answer', () => {
+    const row = container('H').querySelector('fieldset.radio-group')!;
+    expect(row.querySelector('legend .question-label-parent')!.innerHTML).toBe('Side by side <b>now</b>');
+    expect(row.querySelector('.radio-options')!.classList.contains('radio-row')).toBe(true);
+    const stack = container('V').querySelector('fieldset.radio-group')!;
+    expect(stack.querySelector('.radio-options')!.classList.contains('radio-stack')).toBe(true);
+    const radios = Array.from(stack.querySelectorAll<HTMLInputElement>('input[type="radio"]'));
+    expect(radios.map((r) => [r.id, r.name, r.value, r.labels![0].textContent])).toEqual([
+      ['V2', 'V', '2', 'Two'],
+      ['V5', 'V', '5', 'Five'],
+      ['V7', 'V', '7', 'Seven'],
+    ]);
+  });
+
+  it('drops the frame of an isGrid group but keeps it a named radio group', () => {
+    const grid = container('GRID').querySelector('.radio-grid')!;
+    expect(container('GRID').querySelector('fieldset')).toBeNull();
+    expect(grid.getAttribute('role')).toBe('radiogroup');
+    expect(document.getElementById(grid.getAttribute('aria-labelledby')!)!.textContent).toBe('No frame');
+  });
+
+  it.each([
+    ['DROP', 'SELECT', '', ['2', '5', '7']],
+    ['AREA', 'TEXTAREA', 'textarea', []],
+    ['LINE', 'INPUT', 'text', []],
+    ['SCALE', 'INPUT', 'range', []],
+    ['WHEN', 'INPUT', 'date', []],
+  ])('gives %s its own control, named and captioned by its label', (name, tag, type, options) => {
+    const el = document.getElementById(name) as HTMLInputElement & HTMLSelectElement;
+    expect([el.tagName, el.name, el.closest('.question-container')!.id]).toEqual([
+      tag,
+      name,
+      `${name}_container`,
+    ]);
+    if (type) expect(el.type).toBe(type);
+    expect(el.labels![0].classList.contains('question-label')).toBe(true);
+    expect(Array.from(el.querySelectorAll?.('option') ?? []).map((o) => o.value)).toEqual(options);
+  });
+
+  it('gives the 0-10 slider its range in whole steps', () => {
+    const el = document.getElementById('SCALE') as HTMLInputElement;
+    expect([el.min, el.max, el.step, el.value]).toEqual(['0', '10', '1', '0']);
+  });
+
+  it('shows a label question with its number and text and no control', () => {
+    const note = container('NOTE');
+    expect(note.querySelector('.question-seq')!.textContent).toBe('6');
+    expect(note.textContent).toContain('Just words');
+    expect(note.querySelectorAll('input, select, textarea')).toHaveLength(0);
+  });
+
+  it('puts series and grouped members in their opener block, without numbers, and numbers on after them', () => {
+    const ticks = container('TICKS');
+    expect(ticks.getAttribute('role')).toBe('group');
+    expect(document.getElementById(ticks.getAttribute('aria-labelledby')!)!.textContent).toBe(
+      'Tick what applies',
+    );
+    expect(
+      Array.from(ticks.querySelectorAll<HTMLInputElement>('input')).map((i) => [
+        i.id,
+        i.labels![0].textContent,
+      ]),
+    ).toEqual([
+      ['TICKSa', 'First box'],
+      ['TICKSb', 'Last box'],
+    ]);
+    const group = container('GROUP');
+    expect(Array.from(group.querySelectorAll('input')).map((i) => i.name)).toEqual([
+      'GROUP',
+      'GROUP',
+      'GROUPa',
+      'GROUPb',
+    ]);
+    expect(group.querySelectorAll('.question-seq')).toHaveLength(1);
+    // Tick boxes use no number; grouped questions use one without showing it.
+    const seq = Array.from(form().querySelectorAll('.question-set')).map(
+      (set) =>
+        `${set.firstElementChild!.id.replace('_container', '')}:${set.querySelector('.question-seq')?.textContent}`,
+    );
+    expect(seq).toEqual([
+      'H:1',
+      'V:2',
+      'DROP:3',
+      'AREA:4',
+      'LINE:5',
+      'NOTE:6',
+      'SCALE:7',
+      'WHEN:8',
+      'TICKS:9',
+      'GRID:10',
+      'GROUP:11',
+      'NESTED:14',
+      'SHOWN:15',
+      'AFTER:16',
+    ]);
+  });
+
+  it('hides a nested question unless it is marked visible, with its number in a badge', () => {
+    const nested = container('NESTED');
+    expect(nested.classList.contains('hide')).toBe(true);
+    expect(nested.parentElement!.classList.contains('question-sub')).toBe(true);
+    expect(nested.querySelector('.question-seq')!.classList.contains('question-seq-sub')).toBe(true);
+    expect(container('SHOWN').classList.contains('hide')).toBe(false);
+    expect(container('AFTER').parentElement!.classList.contains('question-sub')).toBe(false);
+  });
+
+  it.each([
+    ['H', ['question-set', 'femaleQuestion', 'childQuestion']],
+    ['V', ['question-set', 'maleQuestion', 'noChildQuestion']],
+    ['DROP', ['question-set']],
+    ['AFTER', ['question-set', 'allQuestion', 'noChildQuestion']],
+  ])('marks the block of %s with its audience and child codes', (name, classes) => {
+    expect(Array.from(container(name).parentElement!.classList)).toEqual(classes);
+  });
+
+  it('fails with the question name on an unknown field type', () => {
+    const q = {
+      ...everyFieldType.kinds.sections[0].questions[0],
+      fieldType: 'stars',
+    } as unknown as QuestionRecord;
+    expect(() => getQuestionAnswers(q, undefined, getQuestionLabel(q, 'parent'))).toThrow(/H .*"stars"/);
+  });
+});
+
+describe('what a page submits comes back', () => {
+  function memoryStore() {
+    const data = new Map<string, string>();
+    return {
+      get: async (key: string) => data.get(key) ?? null,
+      set: async (key: string, value: string) => void data.set(key, value),
+    };
+  }
+
+  function choose(ids: string[]): void {
+    for (const id of ids) (document.getElementById(id) as HTMLInputElement).checked = true;
+  }
+
+  it('a danger page answered, stored and rebuilt pre-fills the same choices', async () => {
+    const kv = memoryStore();
+    await preloadStore(kv);
+    renderContent(survivors_content);
+    state.harvelObj.userStatus = 'return';
+    choose(['DA11', 'DA20', 'DA171', 'DA50']);
+    const box = document.getElementById('DA3a') as HTMLInputElement;
+    box.checked = true;
+    box.value = '1';
+    const form = document.getElementById('form-DA1') as HTMLFormElement;
+    const submitted = collectPageAnswers(form);
+    expect(submitted).toEqual([
+      ['DA1', '1'],
+      ['DA2', '0'],
+      ['DA3a', '1'],
+      ['DA5', '0'],
+      ['DA17', '1'],
+    ]);
+    saveData(submitted);
+    await flush();
+    // A restart: only what reached the store survives.
+    await preloadStore(kv);
+    expect(loadParticipantRecord()).toBe(true);
+    freshPageFile();
+    renderContent(survivors_content);
+    expect(collectPageAnswers(document.getElementById('form-DA1') as HTMLFormElement)).toEqual(submitted);
+    // Never-answered questions still hold the number 0 and show nothing.
+    expect(state.harvelObj.QUESTIONS.DA4).toBe(0);
+    expect(document.querySelectorAll('#DA4_container input:checked')).toHaveLength(0);
+  });
+});

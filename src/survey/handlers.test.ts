@@ -1,0 +1,102 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bindings, installBindings } from '../app';
+import { survivors_content } from '../data/content/survivors';
+import { collectPageAnswers } from '../screens/forms';
+import { state } from '../shell/state';
+import { renderContent } from './builder';
+import { freshPageFile, startRecord } from './fixtures/pages';
+
+// The handlers are bound once, before any page exists, as start-up does; every case
+// then acts on pages built afterwards, after a rebuild even.
+
+beforeAll(() => {
+  installBindings(bindings);
+});
+
+beforeEach(() => {
+  freshPageFile();
+  startRecord('me', 'return');
+  renderContent(survivors_content);
+  renderContent(survivors_content);
+});
+
+function tick(box: HTMLInputElement): void {
+  box.click();
+}
+
+describe('tick boxes', () => {
+  it('a box never answered takes the value 1 when ticked and is submitted with it', () => {
+    const box = document.getElementById('DA3a') as HTMLInputElement;
+    expect([box.checked, box.value]).toEqual([false, '0']);
+    tick(box);
+    expect([box.checked, box.value]).toEqual([true, '1']);
+    expect(collectPageAnswers(box.form)).toContainEqual(['DA3a', '1']);
+  });
+
+  it('a box stored as ticked, unticked, goes back to 0 and is no longer submitted', () => {
+    startRecord('me', 'return');
+    state.harvelObj.QUESTIONS.DA3a = '1';
+    renderContent(survivors_content);
+    const box = document.getElementById('DA3a') as HTMLInputElement;
+    expect([box.checked, box.value]).toEqual([true, '1']);
+    expect(collectPageAnswers(box.form)).toContainEqual(['DA3a', '1']);
+    tick(box);
+    expect([box.checked, box.value]).toEqual([false, '0']);
+    expect(collectPageAnswers(box.form).map(([n]) => n)).not.toContain('DA3a');
+    tick(box);
+    expect(box.value).toBe('1');
+  });
+});
+
+describe('myth items', () => {
+  it('open and close their own text, and stay in normal type once read', () => {
+    const item = document.getElementById('mb2')!;
+    const text = document.getElementById('mb2_text')!;
+    const other = document.getElementById('mb1')!;
+    item.click();
+    expect([text.classList.contains('hidden'), item.getAttribute('aria-expanded')]).toEqual([false, 'true']);
+    expect(item.classList.contains('list-item-active') && item.classList.contains('no-bold')).toBe(true);
+    other.click();
+    // Items are independent: opening one leaves the other open.
+    expect(text.classList.contains('hidden')).toBe(false);
+    item.click();
+    expect([text.classList.contains('hidden'), item.getAttribute('aria-expanded')]).toEqual([true, 'false']);
+    expect(item.classList.contains('list-item-active')).toBe(false);
+    expect(item.classList.contains('no-bold')).toBe(true);
+  });
+
+  it('a tap on the title inside the item works like a tap on the item', () => {
+    (document.querySelector('#mb3 .myth-title') as HTMLElement).click();
+    expect(document.getElementById('mb3_text')!.classList.contains('hidden')).toBe(false);
+  });
+
+  it('the next build shows every item unread again', () => {
+    document.getElementById('mb1')!.click();
+    renderContent(survivors_content);
+    const item = document.getElementById('mb1')!;
+    expect(item.classList.contains('no-bold') || item.classList.contains('list-item-active')).toBe(false);
+    expect(document.getElementById('mb1_text')!.classList.contains('hidden')).toBe(true);
+  });
+});
+
+describe('info buttons and sliders', () => {
+  it('an info button shows its definition as a notice that fades by itself', () => {
+    vi.useFakeTimers();
+    const button = document.querySelector<HTMLElement>(
+      '#P1_container .slider-graphic-right .priority-definition',
+    )!;
+    button.click();
+    const notice = document.querySelector('#overlay .notice')!;
+    expect(notice.textContent).toBe(button.dataset.definition);
+    vi.advanceTimersByTime(1500 + 600);
+    expect(notice.isConnected).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('a moved slider announces both shares anew', () => {
+    const slider = document.getElementById('P5') as HTMLInputElement;
+    slider.value = '80';
+    slider.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(slider.getAttribute('aria-valuetext')).toBe('Privacy 20 percent, Safety 80 percent');
+  });
+});
