@@ -34,6 +34,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATABASE_FILE: ':memory:',
       ADVOCATE_SECRET: 'e2e-advocate-secret',
+      // Every browser test starts the app afresh, and each fresh start registers.
+      REGISTRATION_RATE_LIMIT: '100000',
       NODE_ENV: 'test',
     },
   },
