@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { dangerLevels } from '../data/danger-levels';
+import { checkDangerWeights, getDangerResult, levelFor } from './danger';
+
+const base = { kiv_app: 'ts_surv_2', kiv_language: 'en', kiv_match_value: '1' };
+const yes = (...names: string[]) => Object.fromEntries(names.map((name) => [name, '1']));
+const m = (n: number) => `DA${n}`;
+const f = (...ns: (number | string)[]) => ns.map((n) => `DAf${n}`);
+
+describe('danger score', () => {
+  // Weights of the male-partner variant: 2 for DA2, DA3, DA5, DA6, DA10, DA18; 1 for the rest.
+  it.each([
+    ['M', 'nothing marked', {}, 0, 'Variable Danger'],
+    ['M', 'seven single-weight items', yes(...[4, 7, 8, 9, 11, 12, 13].map(m)), 7, 'Variable Danger'],
+    ['M', 'eight, the lowest increased score', yes(...[4, 7, 8, 9, 11, 12, 13, 14].map(m)), 8, 'Increased Danger'],
+    ['M', 'the weighted items plus three', yes(...[2, 5, 6, 10, 18, 1, 4, 7].map(m)), 13, 'Increased Danger'],
+    ['M', 'fourteen, the lowest severe score', yes(...[2, 5, 6, 10, 18, 1, 4, 7, 8].map(m)), 14, 'Severe Danger'],
+    ['M', 'seventeen', yes(...[2, 3, 5, 6, 10, 18, 1, 4, 7, 8, 9].map(m)), 17, 'Severe Danger'],
+    ['M', 'eighteen, the lowest extreme score', yes(...[2, 3, 5, 6, 10, 18, 1, 4, 7, 8, 9, 11].map(m)), 18, 'Extreme Danger'],
+    ['M', 'every item', yes(...Array.from({ length: 20 }, (_, i) => m(i + 1))), 26, 'Extreme Danger'],
+    ['M', 'every item and never lived together', yes(...Array.from({ length: 20 }, (_, i) => m(i + 1)), 'DA3a'), 24, 'Extreme Danger'],
+    ['M', 'left after living together, but never lived together', yes('DA3', 'DA3a'), 0, 'Variable Danger'],
+    ['M', 'never lived together alone', yes('DA3a'), 0, 'Variable Danger'],
+    ['M', '"No children" for the threat to children', { DA17: '3' }, 0, 'Variable Danger'],
+    ['M', 'unanswered items sent empty', { DA1: '', DA2: '1' }, 2, 'Variable Danger'],
+    ['M', 'the other variant’s items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10)), 0, 'Variable Danger'],
+    ['F', 'nothing marked', {}, 0, 'Variable Danger'],
+    ['F', 'seven items', yes(...f(1, 2, 3, 4, 5, 6, 7)), 7, 'Variable Danger'],
+    ['F', 'eight items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8)), 8, 'Increased Danger'],
+    ['F', 'thirteen items with the three tick boxes', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, '12a', '12b', '12c')), 13, 'Increased Danger'],
+    ['F', 'fourteen items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, '12a', '12b', '12c')), 14, 'Severe Danger'],
+    ['F', 'seventeen items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, '12a', '12b', '12c', 13, 14, 15)), 17, 'Severe Danger'],
+    ['F', 'eighteen items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, '12a', '12b', '12c', 13, 14, 15, 16)), 18, 'Extreme Danger'],
+    ['F', 'the label DAf12, which is no item', yes('DAf12'), 0, 'Variable Danger'],
+    ['F', 'the other variant’s items', yes(...Array.from({ length: 20 }, (_, i) => m(i + 1))), 0, 'Variable Danger'],
+  ])('%s: %s scores %i (%s)', (type, _, answers, score, levelName) => {
+    const result = getDangerResult({ ...base, kiv_da_type: type, ...answers });
+    expect(result.score).toBe(score);
+    expect(result.levelName).toBe(levelName);
+    expect(Number.isInteger(result.score)).toBe(true);
+  });
+
+  it('ignores names it does not know', () => {
+    const result = getDangerResult({ ...base, kiv_da_type: 'M', DA21: '7', SCRN_TIME: 'x', DA1: '1' });
+    expect(result.score).toBe(1);
+  });
+
+  it.each([
+    ['no kiv_da_type', { kiv_da_type: undefined }, /kiv_da_type/],
+    ['an unknown kiv_da_type', { kiv_da_type: 'X' }, /kiv_da_type/],
+    ['a lower-case kiv_da_type', { kiv_da_type: 'm' }, /kiv_da_type/],
+    ['an answer 2', { DA1: '2' }, /DA1/],
+    ['an answer that is a word', { DA5: 'yes' }, /DA5/],
+    ['the code 3 outside DA17', { DA3a: '3' }, /DA3a/],
+    ['a negative answer in the female variant', { kiv_da_type: 'F', DAf1: '-1' }, /DAf1/],
+    ['an answer given twice', { DA1: ['1', '0'] }, /DA1.*more than once/],
+    ['an unknown kiv_app', { kiv_app: 'other' }, /kiv_app/],
+    ['no kiv_app', { kiv_app: undefined }, /kiv_app/],
+    ['another language', { kiv_language: 'fr' }, /kiv_language/],
+    ['another match value', { kiv_match_value: '0' }, /kiv_match_value/],
+  ])('refuses %s with a 400', (_, change, message) => {
+    const query: Record<string, string | string[] | undefined> = { ...base, kiv_da_type: 'M', ...change };
+    for (const key of Object.keys(query)) if (query[key] === undefined) delete query[key];
+    expect(() => getDangerResult(query)).toThrow(expect.objectContaining({ statusCode: 400, message: expect.stringMatching(message) }));
+  });
+
+  it.each([
+    [-3, 4],
+    [0, 4],
+    [7, 4],
+    [8, 3],
+    [13, 3],
+    [14, 2],
+    [17, 2],
+    [18, 1],
+    [40, 1],
+  ])('a score of %i lies in level %i', (score, level) => {
+    expect(levelFor(score).level).toBe(level);
+  });
+
+  it('answers in the friend’s words for the friends audience', () => {
+    const self = getDangerResult({ ...base, kiv_da_type: 'M' });
+    const friend = getDangerResult({ ...base, kiv_app: 'ts_fri_2', kiv_da_type: 'M' });
+    expect(self.header).not.toBe(friend.header);
+    expect(friend.header).toMatch(/friend/);
+  });
+
+  it('refuses a weights file with a broken entry', () => {
+    expect(() => checkDangerWeights({ M: { weights: { DA1: 1.5 } }, F: { weights: {} } })).toThrow(/whole number/);
+    expect(() => checkDangerWeights({ M: { weights: { DA1: 1 }, cancels: { DA3a: ['DA3'] } }, F: { weights: {} } })).toThrow(/unknown item/);
+    expect(() => checkDangerWeights({ M: { weights: {} } })).toThrow(/variant F/);
+  });
+});
+
+describe('danger texts', () => {
+  const texts = dangerLevels.flatMap((level) => Object.entries(level.texts).map(([audience, t]) => ({ level, audience, ...t })));
+
+  it.each(texts.map((t) => [t.level.name, t.audience, t] as const))('%s for %s names real help', (_, __, t) => {
+    const all = `${t.message}${t.resources}`;
+    expect(all).toContain('911');
+    expect(all).toContain('1-800-799-7233');
+    expect(all).toContain('1-866-331-9474');
+    expect(all).toContain('988');
+    expect(t.header).not.toMatch(/</);
+  });
+
+  it('writes every link as https opening outside the app', () => {
+    const html = texts.map((t) => `${t.header}${t.message}${t.resources}`).join('');
+    const links = [...html.matchAll(/<a\b[^>]*>/g)].map((match) => match[0]);
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) expect(link).toMatch(/^<a href="https:\/\/[^"]+" target="_blank">$/);
+  });
+});
