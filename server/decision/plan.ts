@@ -47,7 +47,8 @@ export function getActionPlan(query: Query): ActionPlan {
   checkLanguage(query);
   const dasum = readRequired(query, 'DASUM');
   if (!Number.isFinite(Number(dasum))) throw badRequest('DASUM must be a number');
-  const answers: Record<string, string> = {};
+  // No prototype: an answer may be called anything, "__proto__" included.
+  const answers: Record<string, string> = Object.create(null);
   for (const [name, value] of Object.entries(query)) {
     if (Array.isArray(value)) throw badRequest(`${name} is given more than once`);
     if (value !== undefined) answers[name] = value;
