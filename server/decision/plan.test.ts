@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { planCategories, strategies, type StrategyEntry } from '../data/strategies';
-import { buildPlan, checkCatalogue, checkRules, getActionPlan, holds, type ActionPlan, type PlanFacts } from './plan';
+import { buildPlan, checkCatalogue, checkRules, getActionPlan, holds, type ActionPlan, type Condition, type PlanFacts } from './plan';
 
 // A plan query as the app sends it: every answer of the content set, unanswered
 // ones as "0", sliders in the middle, a man as partner, no children, unsure.
@@ -183,7 +183,7 @@ describe('conditions', () => {
     [{ all: [{ answer: 'A', is: ['1'] }, { answer: 'DASUM', min: 10 }] }, false],
     [{ any: [{ answer: 'A', is: ['0'] }, { answer: 'DASUM', min: 9 }] }, true],
     [{ not: { answer: 'A', is: ['1'] } }, false],
-  ] as const)('%j holds: %s', (condition, expected) => {
+  ] as [Condition, boolean][])('%j holds: %s', (condition, expected) => {
     expect(holds(condition, facts)).toBe(expected);
   });
 
