@@ -1,0 +1,383 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../data/config';
+import { participantTemplate } from '../data/defaults';
+import { noConnectionText, notices } from '../data/texts';
+import type { HttpFailureKind } from '../platform/http';
+import { isSpinnerUp } from '../shell/notices';
+import { state } from '../shell/state';
+import { flush } from '../shell/store';
+import { addUser, archiveData, getDAResults, makeUserName, planAnswers, renderError } from './client';
+import { handleDAResults } from './danger';
+import { formEncode, nestedPairs } from './encoding';
+import { handleActionPlan } from './plan';
+import { handlePrioritiesResults } from './priorities';
+import { area, failingHttp, fakeHttp, heldHttp, noticeTexts, setUpResultPages, type MemoryStore } from './testKit';
+
+const settings = config as { saveFlag: string };
+const SLIDERS: [string, string][] = Array.from({ length: 10 }, (_, i) => [`P${i + 1}`, String(i * 10)]);
+
+let store: MemoryStore;
+
+beforeEach(async () => {
+  store = await setUpResultPages('ts_surv_2');
+  settings.saveFlag = 'yes';
+  vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(true);
+});
+
+afterEach(() => {
+  settings.saveFlag = 'yes';
+});
+
+/** The record as JSON, to show that a failure left it exactly as it was. */
+const snapshot = () => JSON.stringify(state.harvelObj);
+
+describe('the danger scoring request', () => {
+  it('sends the fixed keys as they stand and then the answers, form-encoded', async () => {
+    const http = fakeHttp(() => ({ score: 4 }));
+    await getDAResults('F', [['DA1', '1'], ['DA2', '0'], ['DA3a', 'a b&c=d']], () => {}, http);
+    expect(http.calls).toEqual([
+      {
+        method: 'GET',
+        url: `${config.apiDir}api/kivCalcDangerAssessment.php?kiv_app=ts_surv_2&kiv_da_type=F&kiv_language=en&kiv_match_value=1&DA1=1&DA2=0&DA3a=a+b%26c%3Dd`,
+      },
+    ]);
+  });
+
+  it('keeps the "&" after the fourth pair when no answer follows', async () => {
+    const http = fakeHttp();
+    await getDAResults('M', [], () => {}, http);
+    expect(http.calls[0].url).toBe(
+      `${config.apiDir}api/kivCalcDangerAssessment.php?kiv_app=ts_surv_2&kiv_da_type=M&kiv_language=en&kiv_match_value=1&`,
+    );
+  });
+
+  it.each<[string, string | number, string]>([
+    ['the number 0', 0, 'F'],
+    ['the text "0"', '0', 'F'],
+    ['the text "1"', '1', 'M'],
+    ['the number 1', 1, 'M'],
+  ])('sends the type for a partner stored as %s', async (_case, gender, type) => {
+    state.harvelObj.QUESTIONS.PARTNER_GENDER = gender;
+    const http = fakeHttp();
+    await handleDAResults([], http);
+    expect(http.calls[0].url).toContain(`&kiv_da_type=${type}&`);
+  });
+
+  it.each([null, 0, 'text', [], { anything: true }])('takes any answer that reads as JSON as a result: %j', async (answer) => {
+    await handleDAResults([], fakeHttp(() => answer));
+    expect(state.harvelObj.DA_RESULTS).toEqual(answer);
+    expect(state.harvelObj.NAVIGATION?.completedTriggers.danger).toBe(1);
+    expect(noticeTexts()).toEqual([]);
+  });
+});
+
+describe('the priorities request', () => {
+  it.each<[string, string | number, string, string]>([
+    ['ts_surv_2', '0', 'PRI_ACADEMIC', 'priorities_nc'],
+    ['ts_surv_2', 0, 'PRI_ACADEMIC', 'priorities_nc'],
+    ['ts_surv_2', '1', 'PRI_CHILD', 'priorities'],
+    ['ts_fri_2', '0', 'NONE', 'priorities'],
+  ])('for %s with CHILDREN %j sends %s in section %s', async (audience, children, type, section) => {
+    state.harvelObj.surveyType = audience;
+    state.harvelObj.QUESTIONS.CHILDREN = children;
+    const http = fakeHttp(() => ({ comparisons: [] }));
+    await handlePrioritiesResults(SLIDERS, http);
+    const sliders = SLIDERS.map(([name, value]) => `${name}=${value}`).join('&');
+    expect(http.calls[0]).toEqual({
+      method: 'GET',
+      url:
+        `${config.apiDir}api/kivCalcPriorities.php?kiv_app=${audience}&kiv_strat1=${type}&kiv_language=en` +
+        `&kiv_section=${section}&kiv_visit=visit1&kiv_criteria_num=5&${sliders}`,
+    });
+  });
+});
+
+describe('the action plan request', () => {
+  it('sends DASUM first and every answer of the content set but the screening ones', async () => {
+    state.harvelObj.DA_RESULTS = { score: 12 };
+    Object.assign(state.harvelObj.QUESTIONS, { DA1: '1', P1: '30' });
+    const http = fakeHttp(() => ({}));
+    await handleActionPlan(http);
+    const url = http.calls[0].url;
+    const prefix = `${config.apiDir}api/kivRulesv2.php?kiv_app=ts_surv_2&kiv_region=4000&kiv_language=en&DASUM=12&`;
+    expect(url.startsWith(prefix)).toBe(true);
+    const names = url
+      .slice(prefix.length - 'DASUM=12&'.length)
+      .split('&')
+      .map((pair) => pair.split('=')[0]);
+    // The variant pages never shown are sent too, unanswered as 0.
+    expect(names).toEqual(expect.arrayContaining(['DA1', 'DAf1', 'DAf12a', 'PRI_CHILD', 'PRI_ACADEMIC', 'P1']));
+    expect(names.filter((n) => n.includes('SCRN_'))).toEqual([]);
+    expect(url).toContain('&DAf1=0&');
+    expect(url).toContain('&DA1=1&');
+  });
+
+  it.each<[string, Record<string, string | number>, string[]]>([
+    ['first answer sent', { DA1: '1', SCRN_HURT: '1', P1: '50' }, ['DA1', 'DASUM', 'P1']],
+    ['first answer left out', { SCRN_TIME: '1', DA1: '1', P1: '50' }, ['DASUM', 'DA1', 'P1']],
+    ['names only containing the markers', { DA2: '0', xSCRN_y: '1', a_meta_b: '2', meta_timer_x: '3' }, ['DA2', 'DASUM']],
+    ['no answers at all', {}, ['DASUM']],
+  ])('places DASUM by the first stored answer: %s', (_case, questions, order) => {
+    const record = { ...participantTemplate(), QUESTIONS: questions, DA_RESULTS: { score: 9 } };
+    const pairs = planAnswers(record);
+    expect(pairs.map(([name]) => name)).toEqual(order);
+    expect(pairs.find(([name]) => name === 'DASUM')?.[1]).toBe(9);
+  });
+
+  it('builds its query from the answers stored when it leaves, without the priorities result', async () => {
+    state.harvelObj.DA_RESULTS = { score: '15' };
+    const http = heldHttp();
+    const answers: [string, string][] = [['P1', '80']];
+    state.harvelObj.QUESTIONS.P1 = '80';
+    void handlePrioritiesResults(answers, http);
+    void handleActionPlan(http);
+    expect(http.held.map((c) => c.url.split('?')[0])).toEqual([
+      `${config.apiDir}api/kivCalcPriorities.php`,
+      `${config.apiDir}api/kivRulesv2.php`,
+    ]);
+    expect(http.held[1].url).toContain('&DASUM=15&');
+    expect(http.held[1].url).toContain('&P1=80');
+    expect(http.held[1].url).not.toContain('PRI_SAFETY=0.');
+  });
+});
+
+describe('every row of the failure table', () => {
+  const kinds: HttpFailureKind[] = ['network', 'status', 'body'];
+
+  it.each(kinds)('danger scoring fails (%s): indicator down, notice, no-connection text, record kept', async (kind) => {
+    state.harvelObj.DA_RESULTS = { score: 3 };
+    const before = snapshot();
+    await handleDAResults([['DA1', '1']], failingHttp(kind));
+    expect(isSpinnerUp('da-spinner')).toBe(false);
+    expect(noticeTexts()).toEqual([notices.noConnection]);
+    expect(area('danger_results').textContent).toBe(noConnectionText);
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each(kinds)('priorities fail (%s): indicator down, notice, no-connection text, record kept', async (kind) => {
+    const before = snapshot();
+    await handlePrioritiesResults(SLIDERS, failingHttp(kind));
+    expect(isSpinnerUp('priorities-spinner')).toBe(false);
+    expect(noticeTexts()).toEqual([notices.noConnection]);
+    expect(area('priorities_results').textContent).toBe(noConnectionText);
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each([{}, { comparisons: null }, { comparisons: false }, { comparisons: 0 }, { comparisons: '' }, null, 'x'])(
+    'priorities answered without comparisons (%j): indicator down, error notice, page and record kept',
+    async (answer) => {
+      const page = area('priorities_results').cloneNode(true) as HTMLElement;
+      const before = snapshot();
+      await handlePrioritiesResults(SLIDERS, fakeHttp(() => answer));
+      expect(isSpinnerUp('priorities-spinner')).toBe(false);
+      expect(noticeTexts()).toEqual([notices.processingError]);
+      expect(area('priorities_results').isEqualNode(page)).toBe(true);
+      expect(snapshot()).toBe(before);
+    },
+  );
+
+  it('counts an empty list of comparisons as present', async () => {
+    await handlePrioritiesResults(SLIDERS, fakeHttp(() => ({ comparisons: [], criteria: [], weights: {} })));
+    expect(noticeTexts()).toEqual([]);
+    expect(state.harvelObj.PRIORITIES_RESULTS).toEqual({ comparisons: [], criteria: [], weights: {} });
+  });
+
+  it('action plan without a stored danger result: nothing sent, no notice, no-connection text', async () => {
+    const http = fakeHttp();
+    await handleActionPlan(http);
+    expect(http.calls).toEqual([]);
+    expect(noticeTexts()).toEqual([]);
+    expect(area('plan').textContent).toBe(noConnectionText);
+  });
+
+  it.each(kinds)('action plan fails (%s): notice, no-connection text, record kept', async (kind) => {
+    state.harvelObj.DA_RESULTS = { score: 3 };
+    state.harvelObj.ACTION_PLAN = { safety: [] };
+    const before = snapshot();
+    await handleActionPlan(failingHttp(kind));
+    expect(noticeTexts()).toEqual([notices.noConnection]);
+    expect(area('plan').textContent).toBe(noConnectionText);
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each([null, false, 0, ''])('action plan answered empty (%j): error notice, page and record kept', async (answer) => {
+    state.harvelObj.DA_RESULTS = { score: 3 };
+    const page = area('plan').cloneNode(true) as HTMLElement;
+    const before = snapshot();
+    await handleActionPlan(fakeHttp(() => answer));
+    expect(noticeTexts()).toEqual([notices.processingError]);
+    expect(area('plan').isEqualNode(page)).toBe(true);
+    expect(snapshot()).toBe(before);
+  });
+
+  it('submitting the pair page offline with a danger result stored shows two notices and two no-connection texts', async () => {
+    state.harvelObj.DA_RESULTS = { score: 3 };
+    const http = failingHttp('network');
+    await Promise.all([handlePrioritiesResults(SLIDERS, http), handleActionPlan(http)]);
+    expect(noticeTexts()).toEqual([notices.noConnection, notices.noConnection]);
+    expect(area('priorities_results').textContent).toBe(noConnectionText);
+    expect(area('plan').textContent).toBe(noConnectionText);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['answers another success', () => ({ success: 'exists', message: '9' })],
+    ['answers newuser without an id', () => ({ success: 'newuser' })],
+    ['answers something that is not a record', () => 'newuser'],
+  ])('registration %s: user name set, id stays empty, no upload, nothing shown', async (_case, reply) => {
+    const http = fakeHttp(reply);
+    await addUser(http);
+    expect(state.harvelObj.username).toMatch(/^\d+-\d+-\d+$/);
+    expect(state.harvelObj.id).toBe('');
+    expect(http.calls).toHaveLength(1);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('upload fails: nothing shown, record kept', async () => {
+    state.harvelObj.id = '17';
+    const before = snapshot();
+    await archiveData(failingHttp('status'));
+    expect(noticeTexts()).toEqual([]);
+    expect(snapshot()).toBe(before);
+  });
+});
+
+describe('registration and upload', () => {
+  it('registers with the user name, pass code and user agent, then uploads under the new id', async () => {
+    const http = fakeHttp((call) => (call.url.endsWith('addUser.php') ? { success: 'newuser', message: '731' } : {}));
+    await addUser(http, 1_700_000_000_123, () => 0.5);
+    await vi.waitFor(() => expect(http.calls).toHaveLength(2));
+    expect(http.calls[0]).toEqual({
+      method: 'POST',
+      url: `${config.wwwRoot}com/addUser.php`,
+      body: formEncode([
+        ['username', '1700000000123-50001-50001'],
+        ['password', config.passcode],
+        ['agent', window.navigator.userAgent],
+      ]),
+    });
+    expect(http.calls[0].body?.startsWith('username=1700000000123-50001-50001&password=')).toBe(true);
+    expect(state.harvelObj.id).toBe('731');
+    expect(http.calls[1].url).toBe(`${config.wwwRoot}com/saveData.php`);
+    expect(http.calls[1].body?.endsWith('&userId=731')).toBe(true);
+    // Neither the name nor the id is written for its own sake.
+    await flush();
+    expect(store.writes).toBe(0);
+  });
+
+  it.each<[number, number]>([
+    [0, 1],
+    [0.999_999_999_9, 100_000],
+    [0.000_01, 2],
+  ])('draws each random part from 1 to 100000: %d gives %d', (random, part) => {
+    expect(makeUserName(1234, () => random)).toBe(`1234-${part}-${part}`);
+  });
+
+  it('draws the two parts independently', () => {
+    const draws = [0.1, 0.7];
+    expect(makeUserName(5, () => draws.shift() ?? 0)).toBe('5-10001-70001');
+  });
+
+  it('uploads the whole record in nested form, then the id', async () => {
+    state.harvelObj.id = '17';
+    state.harvelObj.QUESTIONS.DA1 = '1';
+    const http = fakeHttp();
+    await archiveData(http);
+    expect(http.calls).toEqual([
+      {
+        method: 'POST',
+        url: `${config.wwwRoot}com/saveData.php`,
+        body: formEncode([...nestedPairs('responseData', state.harvelObj), ['userId', '17']]),
+      },
+    ]);
+    expect(http.calls[0].body).toMatch(/^responseData%5Bid%5D=17&responseData%5Busername%5D=&/);
+    expect(http.calls[0].body).toContain('&responseData%5BQUESTIONS%5D%5BDA1%5D=1&');
+    expect(http.calls[0].body).toContain('&responseData%5BNAVIGATION%5D%5Border%5D%5B%5D=myths&');
+  });
+
+  it.each<[string, () => void]>([
+    ['without an id', () => {}],
+    ['with uploads switched off', () => ((state.harvelObj.id = '17'), (settings.saveFlag = 'no'))],
+    ['offline', () => ((state.harvelObj.id = '17'), vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false))],
+  ])('sends no upload %s', async (_case, arrange) => {
+    arrange();
+    const http = fakeHttp();
+    await archiveData(http);
+    expect(http.calls).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ['with uploads switched off', () => (settings.saveFlag = 'no')],
+    ['offline', () => vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false)],
+  ])('attempts no registration %s', async (_case, arrange) => {
+    arrange();
+    const http = fakeHttp();
+    await addUser(http);
+    expect(http.calls).toEqual([]);
+    expect(state.harvelObj.username).toBe('');
+  });
+});
+
+describe('an answer for a record that Start Over has replaced', () => {
+  const startOver = () => {
+    state.harvelObj = participantTemplate();
+  };
+
+  it.each<[string, (http: ReturnType<typeof heldHttp>) => Promise<void>, string, string | null]>([
+    ['danger', (http) => handleDAResults([], http), 'danger_results', 'da-spinner'],
+    ['priorities', (http) => handlePrioritiesResults(SLIDERS, http), 'priorities_results', 'priorities-spinner'],
+    ['action plan', (http) => handleActionPlan(http), 'plan', null],
+  ])('%s: a result is dropped, only the busy indicator comes down', async (_case, send, pageId, spinner) => {
+    state.harvelObj.DA_RESULTS = { score: 20 };
+    const http = heldHttp();
+    const handled = send(http);
+    startOver();
+    const page = area(pageId).cloneNode(true) as HTMLElement;
+    const fresh = snapshot();
+    http.held[0].resolve({ score: 20, comparisons: [1], criteria: ['PRI_SAFETY'], weights: { PRI_SAFETY: 1 }, safety: [] });
+    await handled;
+    if (spinner) expect(isSpinnerUp(spinner)).toBe(false);
+    expect(snapshot()).toBe(fresh);
+    expect(area(pageId).isEqualNode(page)).toBe(true);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('a late failure shows nothing on the fresh run', async () => {
+    const http = heldHttp();
+    const handled = handleDAResults([], http);
+    startOver();
+    const page = area('danger_results').cloneNode(true) as HTMLElement;
+    http.held[0].reject(new Error('offline'));
+    await handled;
+    expect(isSpinnerUp('da-spinner')).toBe(false);
+    expect(noticeTexts()).toEqual([]);
+    expect(area('danger_results').isEqualNode(page)).toBe(true);
+  });
+
+  it('a late registration does not give the fresh record its id, and nothing is uploaded', async () => {
+    const http = heldHttp();
+    const registered = addUser(http);
+    startOver();
+    http.held[0].resolve({ success: 'newuser', message: '99' });
+    await registered;
+    expect(state.harvelObj.id).toBe('');
+    expect(http.held).toHaveLength(1);
+  });
+});
+
+describe('the no-connection text', () => {
+  it('replaces the whole narrative area with one result-style heading', () => {
+    renderError('priorities_results');
+    const shown = area('priorities_results');
+    expect(shown.children).toHaveLength(1);
+    expect(shown.firstElementChild?.tagName).toBe('H3');
+    expect(shown.firstElementChild?.classList.contains('result-format')).toBe(true);
+    expect(shown.textContent).toBe(
+      'There is no internet connection.  Please go online and resubmit your answers in order to get your results.',
+    );
+  });
+
+  it('does nothing for a page that is not built', () => {
+    expect(() => renderError('plan_missing')).not.toThrow();
+  });
+});
