@@ -46,15 +46,15 @@ export async function buildServer(
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: 5000,
     bodyLimit: 64 * 1024,
+    // These answers leave before any hook runs, so they get their headers here.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
+      setCommonHeaders(reply);
       reply.code(400).send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'Bad request' });
     },
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cache-Control', 'no-store');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Content-Type-Options', 'nosniff');
+    setCommonHeaders(reply);
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', contentSecurityPolicy(settings));
@@ -118,6 +118,12 @@ export async function buildServer(
   }
 
   return app;
+}
+
+function setCommonHeaders(reply: FastifyReply): void {
+  reply.header('Cache-Control', 'no-store');
+  reply.header('Referrer-Policy', 'no-referrer');
+  reply.header('X-Content-Type-Options', 'nosniff');
 }
 
 function clientMessage(error: FastifyError | ClientError): string {

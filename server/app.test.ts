@@ -1,0 +1,221 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { openSqliteStore } from './participants/sqlite';
+import type { ParticipantStore } from './participants/store';
+import { encodeForm, formHeaders, sampleRecord, testSettings, uploadBody } from './test-support';
+
+const passcode = 'app-test-code';
+let staticDir: string;
+
+beforeAll(() => {
+  staticDir = mkdtempSync(join(tmpdir(), 'harvel-dist-'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Tamsel Harvel</title>');
+  writeFileSync(join(staticDir, 'app.js'), 'console.log(1)');
+});
+afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+
+function logCollector() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { stream, text: () => lines.join('') };
+}
+
+async function server(overrides = {}, store: ParticipantStore = openSqliteStore(':memory:'), logStream?: Writable) {
+  return buildServer(testSettings({ passcode, staticDir, ...overrides }), store, { logStream });
+}
+
+const dangerQuery = `kiv_app=ts_surv_2&kiv_da_type=M&kiv_language=en&kiv_match_value=1&DA1=1&DA2=1&DA10=1`;
+const prioritiesQuery =
+  'kiv_app=ts_fri_2&kiv_strat1=NONE&kiv_language=en&kiv_section=priorities&kiv_visit=visit1&kiv_criteria_num=5&' +
+  Array.from({ length: 10 }, (_, i) => `P${i + 1}=${i % 2 === 0 ? 80 : 50}`).join('&');
+const planQuery = 'kiv_app=ts_surv_2&kiv_region=4000&kiv_language=en&DASUM=15&PARTNER_GENDER=1&CHILDREN=1&DA10=1';
+
+describe('decision-aid endpoints over HTTP', () => {
+  it('scores the danger assessment', async () => {
+    const response = await (await server()).inject(`/api/kivCalcDangerAssessment.php?${dangerQuery}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toMatchObject({ score: 5, levelName: 'Variable Danger', header: expect.any(String) });
+  });
+
+  it('weighs the priorities', async () => {
+    const response = await (await server()).inject(`/api/kivCalcPriorities.php?${prioritiesQuery}`);
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body.criteria).toHaveLength(5);
+    expect(body.comparisons).toHaveLength(5);
+    expect(body.labels.PRI_HELP).toBe('Helping my friend');
+  });
+
+  it('builds the plan', async () => {
+    const response = await (await server()).inject(`/api/kivRulesv2.php?${planQuery}`);
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(Object.keys(body)).toContain('children');
+    expect(body.health.map((s: { strategyShortName: string }) => s.strategyShortName)).toContain('health_strangulation');
+  });
+
+  it('reads answers encoded as the app encodes them, plus signs and all', async () => {
+    const query = encodeForm([
+      ['kiv_app', 'ts_surv_2'],
+      ['DASUM', '3'],
+      ['NOTE', 'a b+c&d=e'],
+    ]);
+    expect((await (await server()).inject(`/api/kivRulesv2.php?${query}`)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['danger, unknown type', `/api/kivCalcDangerAssessment.php?kiv_app=ts_surv_2&kiv_da_type=Q`],
+    ['danger, an answer 5', `/api/kivCalcDangerAssessment.php?${dangerQuery}&DA4=5`],
+    ['danger, an answer twice', `/api/kivCalcDangerAssessment.php?${dangerQuery}&DA1=0`],
+    ['priorities, a slider at 150', `/api/kivCalcPriorities.php?${prioritiesQuery.replace('P1=80', 'P1=150')}`],
+    ['priorities, a pair missing', `/api/kivCalcPriorities.php?${prioritiesQuery.replace(/&P10=\d+/, '')}`],
+    ['plan, no score', '/api/kivRulesv2.php?kiv_app=ts_surv_2&kiv_region=4000&kiv_language=en'],
+  ])('answers a clear 400 JSON error: %s', async (_, url) => {
+    const response = await (await server()).inject(url);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('every answer', () => {
+  const requests: [string, Parameters<Awaited<ReturnType<typeof server>>['inject']>[0], number][] = [
+    ['health check', { url: '/healthz' }, 200],
+    ['a result', { url: `/api/kivCalcDangerAssessment.php?${dangerQuery}` }, 200],
+    ['a refused query', { url: '/api/kivCalcPriorities.php?kiv_app=ts_surv_2' }, 400],
+    ['an unknown route', { url: '/api/kivUnknown.php?x=1' }, 404],
+    ['a wrong method', { method: 'POST', url: '/api/kivRulesv2.php', headers: formHeaders, payload: 'a=1' }, 404],
+    ['a refused registration', { method: 'POST', url: '/com/addUser.php', headers: formHeaders, payload: 'password=x' }, 403],
+    ['a JSON upload', { method: 'POST', url: '/com/saveData.php', headers: { 'content-type': 'application/json' }, payload: '{}' }, 415],
+    ['an oversized upload', { method: 'POST', url: '/com/saveData.php', headers: formHeaders, payload: `a=${'x'.repeat(513 * 1024)}` }, 413],
+    ['an unreadable address', { url: '/api/%E0%A4%A' }, 400],
+    ['the app page', { url: '/' }, 200],
+    ['an app file', { url: '/app.js' }, 200],
+  ];
+
+  it.each(requests)('carries the no-store, no-referrer and nosniff headers: %s', async (_, request, status) => {
+    const response = await (await server()).inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    if (status >= 400) expect(response.json()).toHaveProperty(status === 403 ? 'success' : 'error');
+  });
+
+  it('gives the app page a script policy of this server and the chat host, and only the page', async () => {
+    const app = await server({ chatScriptHost: 'https://chat.example.org' });
+    const page = await app.inject('/');
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.headers['content-security-policy']).toContain("script-src 'self' https://chat.example.org");
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect((await app.inject('/healthz')).headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('says to build the app when there is none to serve', async () => {
+    const app = await server({ staticDir: join(staticDir, 'missing') });
+    const response = await app.inject('/');
+    expect(response.statusCode).toBe(503);
+    expect(response.body).toContain('npm run build');
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers a failure of its own with a plain 500 that tells nothing inside', async () => {
+    const broken = openSqliteStore(':memory:');
+    broken.saveRecord = async () => {
+      throw new Error('disk I/O error');
+    };
+    const app = await server({}, broken);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/com/saveData.php',
+      headers: formHeaders,
+      payload: uploadBody({ a: 1 }, 'a'.repeat(32)),
+    });
+    expect(response.statusCode).toBe(500);
+    expect(response.json().error).not.toMatch(/disk/);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('CORS', () => {
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://127.0.0.1:8080'])(
+    'lets the app at %s read answers',
+    async (origin) => {
+      const response = await (await server()).inject({ url: '/healthz', headers: { origin } });
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it('lets no other site read answers', async () => {
+    const response = await (await server()).inject({ url: `/api/kivCalcDangerAssessment.php?${dangerQuery}`, headers: { origin: 'https://elsewhere.example' } });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('answers a preflight from an allowed origin', async () => {
+    const response = await (await server()).inject({
+      method: 'OPTIONS',
+      url: '/com/saveData.php',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-methods']).toContain('POST');
+  });
+
+  it('takes its origins from the setting when given', async () => {
+    const app = await server({ allowedOrigins: ['https://app.example.org'] });
+    const allowed = await app.inject({ url: '/healthz', headers: { origin: 'https://app.example.org' } });
+    const native = await app.inject({ url: '/healthz', headers: { origin: 'capacitor://localhost' } });
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://app.example.org');
+    expect(native.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the request log', () => {
+  it('names method, route, status and time, and never a query, a body or a secret', async () => {
+    const log = logCollector();
+    const app = await server({}, openSqliteStore(':memory:'), log.stream);
+    await app.inject(`/api/kivCalcDangerAssessment.php?${dangerQuery}&NOTE=querymarker`);
+    await app.inject('/api/kivCalcPriorities.php?kiv_app=querymarker2');
+    const registration = await app.inject({
+      method: 'POST',
+      url: '/com/addUser.php',
+      headers: formHeaders,
+      payload: encodeForm([
+        ['username', 'usernamemarker'],
+        ['password', passcode],
+        ['agent', 'agentmarker'],
+      ]),
+    });
+    const id = registration.json().message as string;
+    await app.inject({ method: 'POST', url: '/com/saveData.php', headers: formHeaders, payload: uploadBody(sampleRecord('bodymarker'), id) });
+    await app.inject({ method: 'POST', url: '/com/addUser.php', headers: formHeaders, payload: 'password=wrongcodemarker' });
+    await app.inject('/nowhere?secretpath=1');
+    await app.close();
+
+    const text = log.text();
+    const entries = text.trim().split('\n').map((line) => JSON.parse(line));
+    const requests = entries.filter((entry) => entry.msg === 'request');
+    expect(requests.map((entry) => [entry.method, entry.route, entry.status])).toEqual([
+      ['GET', '/api/kivCalcDangerAssessment.php', 200],
+      ['GET', '/api/kivCalcPriorities.php', 400],
+      ['POST', '/com/addUser.php', 200],
+      ['POST', '/com/saveData.php', 200],
+      ['POST', '/com/addUser.php', 403],
+      ['GET', '(no route)', 404],
+    ]);
+    for (const entry of requests) expect(typeof entry.ms).toBe('number');
+    for (const secret of ['?', 'querymarker', 'usernamemarker', 'agentmarker', 'bodymarker', 'wrongcodemarker', passcode, id, 'DA1', 'secretpath']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
