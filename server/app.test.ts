@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { openSqliteStore } from './participants/sqlite';
@@ -89,7 +90,7 @@ describe('decision-aid endpoints over HTTP', () => {
 });
 
 describe('every answer', () => {
-  const requests: [string, Parameters<Awaited<ReturnType<typeof server>>['inject']>[0], number][] = [
+  const requests: [string, InjectOptions, number][] = [
     ['health check', { url: '/healthz' }, 200],
     ['a result', { url: `/api/kivCalcDangerAssessment.php?${dangerQuery}` }, 200],
     ['a refused query', { url: '/api/kivCalcPriorities.php?kiv_app=ts_surv_2' }, 400],
