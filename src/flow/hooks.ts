@@ -10,7 +10,7 @@ import { pageForm } from '../screens/forms';
 import { inform, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
 import { handleChild, handlePartnerGender, handleScreening } from './branching';
-import { findSurveyPage } from './pageOrder';
+import { findSurveyPage, quoted } from './pageOrder';
 
 // The per-page hooks, keyed by the id of the page being left. The pre-submit hook
 // runs on Back and Next before anything is saved and may refuse; the post-submit hook
@@ -29,15 +29,15 @@ const BACKGROUND_REQUIRED = ['PARTNER_GENDER', 'CHILDREN', 'RELATIONSHIP_PLANS']
 
 const dangerAssessment: PageHooks = {
   pre: (page) => everyRadioGroupAnswered(page),
-  post: (answers) => handleDAResults(answers),
+  post: (answers) => void handleDAResults(answers),
 };
 
 const priorities: PageHooks = {
   // The plan request needs the stored danger result and answers, not the priorities
   // result, so both leave now and may answer in either order.
   post: (answers) => {
-    handlePrioritiesResults(answers);
-    handleActionPlan();
+    void handlePrioritiesResults(answers);
+    void handleActionPlan();
   },
 };
 
@@ -72,7 +72,7 @@ const hookTable = new Map<string, PageHooks>([
       // Leaving the page before the plan, either way, uploads the record; it never
       // holds the user back.
       pre: () => {
-        if (config.saveFlag === 'yes' && isOnline()) archiveData();
+        if (config.saveFlag === 'yes' && isOnline()) void archiveData();
         return true;
       },
     },
@@ -114,7 +114,7 @@ export function setTrigger(name: TriggerName): void {
 export function groupsAnswered(page: HTMLElement | null, names: readonly string[]): boolean {
   const form = page ? pageForm(page) : null;
   if (!form) return false;
-  return names.every((name) => form.querySelector(`input[type="radio"][name="${CSS.escape(name)}"]:checked`));
+  return names.every((name) => form.querySelector(`input[type="radio"][name=${quoted(name)}]:checked`));
 }
 
 /** True when every radio group in the page's form has an answer; tick boxes are optional. */

@@ -85,7 +85,7 @@ export function startOver(button?: HTMLElement): void {
   state.harvelObj = participantTemplate();
   state.harvelObj.date_started = getDateNow();
   updateStorage();
-  if (config.saveFlag === 'yes' && isOnline()) addUser();
+  if (config.saveFlag === 'yes' && isOnline()) void addUser();
   navStart(button);
 }
 

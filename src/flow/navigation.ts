@@ -15,6 +15,7 @@ import {
   nextGeneratedPage,
   previousGeneratedPage,
   previousPrePage,
+  quoted,
 } from './pageOrder';
 
 // Moving through the survey with Back, Next and the module bar, and recording where
@@ -178,7 +179,7 @@ function moduleCells(moduleKey: string): HTMLElement[] {
   const cells: HTMLElement[] = [];
   for (const page of generatedPages()) {
     const bar = page.querySelector('[id="menu-nav-bar"]');
-    const button = bar?.querySelector(`[id="mod-${CSS.escape(moduleKey)}"]`);
+    const button = bar?.querySelector(`[id=${quoted(`mod-${moduleKey}`)}]`);
     const cell = button?.closest<HTMLElement>('td');
     if (cell) cells.push(cell);
   }

@@ -52,6 +52,11 @@ export function moduleOf(page: HTMLElement): string | undefined {
   return isGenerated(page) ? page.dataset.module || undefined : undefined;
 }
 
+/** A value quoted for an attribute selector (`[name="..."]`). */
+export function quoted(value: string): string {
+  return `"${value.replace(/["\\]/g, '\\$&')}"`;
+}
+
 export function isGenerated(page: HTMLElement): boolean {
   return page.classList.contains(GENERATED);
 }

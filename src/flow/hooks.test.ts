@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../results/client');
+vi.mock('../results/danger');
+vi.mock('../results/priorities');
+vi.mock('../results/plan');
+vi.mock('./branching', () => ({
+  handleScreening: vi.fn(),
+  handlePartnerGender: vi.fn(),
+  handleChild: vi.fn(),
+}));
+vi.mock('../platform/network', () => ({ isOnline: vi.fn(() => true), startNetworkWatch: vi.fn() }));
+vi.mock('../data/config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../data/config')>();
+  return { config: { ...actual.config } };
+});
+
+import { config } from '../data/config';
+import type { PageAnswer } from '../data/types';
+import { isOnline } from '../platform/network';
+import { archiveData } from '../results/client';
+import { handleDAResults } from '../results/danger';
+import { handleActionPlan } from '../results/plan';
+import { handlePrioritiesResults } from '../results/priorities';
+import { h } from '../screens/dom';
+import { addSpinner, isSpinnerUp, resetNotices } from '../shell/notices';
+import { resetState, state } from '../shell/state';
+import { handleChild, handlePartnerGender, handleScreening } from './branching';
+import { checkForNextPageHandling, checkForPostHandling, checkForPreHandling } from './hooks';
+// For its CSS.escape stand-in, which jsdom lacks.
+import './testKit';
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  resetState();
+  resetNotices();
+  vi.clearAllMocks();
+  vi.mocked(isOnline).mockReturnValue(true);
+  (config as { saveFlag: string }).saveFlag = 'yes';
+  state.harvelObj.NAVIGATION = {
+    order: ['myths', 'assessment', 'danger', 'decision_aid', 'action_plan'],
+    completed: { myths: 0, assessment: 0, danger: 0, decision_aid: 0, action_plan: 0 },
+    completedTriggers: { screening: 0, assessment: 0, danger: 0, decision_aid: 0 },
+    pageProgress: '',
+    moduleProgress: '',
+  };
+});
+
+/** A question page whose radio groups have the given answer chosen (null: none chosen). */
+function questionPage(
+  id: string,
+  groups: Record<string, string | null>,
+  tickBoxes: string[] = [],
+): HTMLElement {
+  const form = h(
+    'form',
+    { id: `form-${id}` },
+    Object.entries(groups).map(([name, chosen]) =>
+      ['1', '0'].map((code) => h('input', { type: 'radio', name, value: code, checked: chosen === code })),
+    ),
+    tickBoxes.map((name) => h('input', { type: 'checkbox', name, value: '0' })),
+  );
+  const page = h('div', { class: 'page active-page', id, 'data-kind': 'question' }, form);
+  document.body.append(page);
+  return page;
+}
+
+function notice(): string | null | undefined {
+  return document.querySelector('#overlay .notice')?.textContent;
+}
+
+describe('required answers before a page may be left', () => {
+  it.each([
+    [
+      'all three answered, code 0 counts as an answer',
+      { PARTNER_GENDER: '0', CHILDREN: '0', RELATIONSHIP_PLANS: '0' },
+      true,
+    ],
+    ['the partner answer missing', { PARTNER_GENDER: null, CHILDREN: '1', RELATIONSHIP_PLANS: '1' }, false],
+    ['the children answer missing', { PARTNER_GENDER: '1', CHILDREN: null, RELATIONSHIP_PLANS: '1' }, false],
+    ['the plans answer missing', { PARTNER_GENDER: '1', CHILDREN: '1', RELATIONSHIP_PLANS: null }, false],
+  ])('background questions: %s', (_case, groups, passes) => {
+    addSpinner('nav-spinner');
+    const page = questionPage('PARTNER_GENDER', groups);
+    expect(checkForPreHandling('PARTNER_GENDER', page)).toBe(passes);
+    expect(notice()).toBe(passes ? undefined : 'Please complete all fields');
+    expect(isSpinnerUp('nav-spinner')).toBe(passes);
+  });
+
+  it.each([
+    ['DA1', 'every group answered, the tick box left alone', { DA1: '1', DA2: '0', DA3: '0' }, true],
+    ['DA1', 'one group unanswered', { DA1: '1', DA2: null, DA3: '0' }, false],
+    ['DAf1', 'every group answered', { DAf1: '0', DAf2: '1' }, true],
+    ['DAf1', 'nothing answered', { DAf1: null, DAf2: null }, false],
+  ])('danger assessment %s: %s', (id, _case, groups, passes) => {
+    const page = questionPage(id, groups, [`${id}a`]);
+    expect(checkForPreHandling(id, page)).toBe(passes);
+    expect(notice()).toBe(passes ? undefined : 'Please complete all fields');
+  });
+
+  it('finds the page by its id when the caller passes only the id', () => {
+    questionPage('DA1', { DA1: null });
+    expect(checkForPreHandling('DA1')).toBe(false);
+  });
+
+  it.each(['SCRN_TIME', 'PRI_RESOURCES', 'myth_main', 'constructor'])('%s has no rule', (id) => {
+    expect(checkForPreHandling(id, questionPage(id, { X: null }))).toBe(true);
+    expect(notice()).toBeUndefined();
+  });
+
+  it.each([
+    ['uploading on and online', 'yes', true, 1],
+    ['offline', 'yes', false, 0],
+    ['uploading off', 'no', true, 0],
+  ])(
+    'leaving the page before the plan, %s: uploads %s time(s) and always passes',
+    (_case, saveFlag, online, uploads) => {
+      (config as { saveFlag: string }).saveFlag = saveFlag;
+      vi.mocked(isOnline).mockReturnValue(online);
+      expect(checkForPreHandling('plan_intro')).toBe(true);
+      expect(vi.mocked(archiveData)).toHaveBeenCalledTimes(uploads);
+    },
+  );
+});
+
+describe('actions after a page is saved', () => {
+  const answers: PageAnswer[] = [['P1', '30']];
+
+  it('the screening page routes the screening result and sets its flag', () => {
+    expect(checkForPostHandling('SCRN_TIME', [])).toBe(true);
+    expect(vi.mocked(handleScreening)).toHaveBeenCalledTimes(1);
+    expect(state.harvelObj.NAVIGATION?.completedTriggers).toMatchObject({ screening: 1, assessment: 0 });
+  });
+
+  it('the background page keeps the fitting variants, partner first, and sets its flag', () => {
+    const order: string[] = [];
+    vi.mocked(handlePartnerGender).mockImplementation(() => void order.push('partner'));
+    vi.mocked(handleChild).mockImplementation(() => void order.push('child'));
+    expect(checkForPostHandling('PARTNER_GENDER', [])).toBe(true);
+    expect(order).toEqual(['partner', 'child']);
+    expect(state.harvelObj.NAVIGATION?.completedTriggers).toMatchObject({ screening: 0, assessment: 1 });
+  });
+
+  it.each(['DA1', 'DAf1'])('%s starts the danger request with the page answers', (id) => {
+    const daAnswers: PageAnswer[] = [['DA1', '1']];
+    expect(checkForPostHandling(id, daAnswers)).toBe(true);
+    expect(vi.mocked(handleDAResults)).toHaveBeenCalledWith(daAnswers);
+  });
+
+  it.each(['PRI_RESOURCES', 'PRI_MY_SAFETY'])(
+    '%s starts the priorities request, then the plan request',
+    (id) => {
+      const order: string[] = [];
+      vi.mocked(handlePrioritiesResults).mockImplementation(async () => void order.push('priorities'));
+      vi.mocked(handleActionPlan).mockImplementation(async () => void order.push('plan'));
+      expect(checkForPostHandling(id, answers)).toBe(true);
+      expect(order).toEqual(['priorities', 'plan']);
+      expect(vi.mocked(handlePrioritiesResults)).toHaveBeenCalledWith(answers);
+    },
+  );
+
+  it('a page without an action lets Next go on and touches nothing', () => {
+    const before = JSON.stringify(state.harvelObj);
+    expect(checkForPostHandling('RELATIONSHIP_PLANS', answers)).toBe(true);
+    expect(checkForPostHandling('plan_intro', answers)).toBe(true);
+    expect(checkForNextPageHandling('danger', answers)).toBe(true);
+    expect(JSON.stringify(state.harvelObj)).toBe(before);
+    expect(vi.mocked(archiveData)).not.toHaveBeenCalled();
+  });
+});

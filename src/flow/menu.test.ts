@@ -1,0 +1,227 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../results/client');
+vi.mock('../results/danger');
+vi.mock('../results/priorities');
+vi.mock('../results/plan');
+vi.mock('../platform/network', () => ({ isOnline: vi.fn(() => true), startNetworkWatch: vi.fn() }));
+vi.mock('../platform/display', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/display')>()),
+  scrollWindowToTop: vi.fn(),
+}));
+vi.mock('../data/config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../data/config')>();
+  return { config: { ...actual.config } };
+});
+
+import { config } from '../data/config';
+import { isOnline } from '../platform/network';
+import { addUser } from '../results/client';
+import { currentPage, showPage } from '../screens/frame';
+import { addSpinner, isSpinnerUp } from '../shell/notices';
+import { state } from '../shell/state';
+import { cachedValue, flush } from '../shell/store';
+import { handleAPIReturn, navPreStart, navStart, startOver } from './menu';
+import { run } from './run';
+import {
+  choose,
+  type MemoryStore,
+  nextUntil,
+  setUpFlowPages,
+  shown,
+  surveyPageIds,
+  tapNext,
+} from './testKit';
+
+let store: MemoryStore;
+
+beforeEach(async () => {
+  store = await setUpFlowPages();
+  vi.mocked(addUser).mockClear();
+  vi.mocked(isOnline).mockReturnValue(true);
+  (config as { saveFlag: string }).saveFlag = 'yes';
+});
+
+function press(audience: 'me' | 'friends'): void {
+  showPage('menu', { transition: 'none' });
+  addSpinner('nav-spinner');
+  navPreStart(document.getElementById(`${audience}-button`) as HTMLElement);
+}
+
+function popupOpen(id: string): boolean {
+  return !(document.getElementById(id) as HTMLElement).hidden;
+}
+
+async function stored(): Promise<Record<string, unknown>> {
+  await flush();
+  return JSON.parse(store.data.get('harvel') ?? 'null');
+}
+
+/** A returning record for the self audience, left on a page of the given module. */
+function returningSelf(pageProgress: string, moduleProgress: string): void {
+  press('me');
+  const nav = state.harvelObj.NAVIGATION!;
+  nav.pageProgress = pageProgress;
+  nav.moduleProgress = moduleProgress;
+}
+
+describe('choosing an audience on the home menu', () => {
+  it.each([
+    ['me', 'ts_surv_2', 'My Relationship'],
+    ['friends', 'ts_fri_2', "My Friend's Relationship"],
+  ] as const)(
+    'a new record starts a %s run at the intro page, stored at once',
+    async (audience, code, display) => {
+      press(audience);
+      expect(shown().id).toBe('new');
+      const visible = shown().querySelector<HTMLElement>('.intro-block:not([hidden])');
+      expect(visible?.dataset.audience).toBe(audience);
+      expect(shown().querySelectorAll('.intro-block[hidden]')).toHaveLength(1);
+      expect(shown().querySelector('.intro-header')?.classList.contains(audience)).toBe(true);
+      const record = await stored();
+      expect(record).toMatchObject({
+        surveyType: code,
+        surveyTypeDisplay: display,
+        surveyTypeKeyword: audience,
+        userStatus: 'return',
+        NAVIGATION: { pageProgress: 'myth_main', moduleProgress: 'myths' },
+      });
+      expect(record.date_completed).not.toBe('');
+      // The first survey page's module is marked current before it is ever shown.
+      expect(document.querySelector('#myth_main .mod-active')).not.toBeNull();
+    },
+  );
+
+  it.each([
+    ['another audience, mid-survey', 'friends', 'DA1', 'danger', 'popup-audience'],
+    [
+      'another audience, plan reached: the audience question comes first',
+      'friends',
+      'plan',
+      'action_plan',
+      'popup-audience',
+    ],
+    ['the same audience, plan reached', 'me', 'plan', 'action_plan', 'popup-complete'],
+  ] as const)('%s opens its popup and changes nothing', async (_case, audience, page, module, popup) => {
+    returningSelf(page, module);
+    const before = JSON.stringify(state.harvelObj);
+    const pages = surveyPageIds();
+    press(audience);
+    expect(popupOpen(popup)).toBe(true);
+    expect(isSpinnerUp('nav-spinner')).toBe(false);
+    expect(shown().id).toBe('menu');
+    expect(JSON.stringify(state.harvelObj)).toBe(before);
+    expect(surveyPageIds()).toEqual(pages);
+  });
+
+  it.each([
+    ['the screening page', 'SCRN_TIME', 'assessment', 'SCRN_TIME'],
+    ['the page before the plan', 'plan_intro', 'action_plan', 'plan_intro'],
+    ['the farewell page: she is sent to her plan instead', 'plan_end', 'action_plan', 'plan'],
+    ['a page that no longer exists: the intro page, never a blank screen', 'gone_page', 'danger', 'new'],
+    ['no progress at all', '', '', 'new'],
+  ])('resuming at %s', (_case, pageProgress, moduleProgress, expected) => {
+    returningSelf(pageProgress, moduleProgress);
+    // A finished run is resumed through "See Your Results", an unfinished one directly.
+    if (moduleProgress === 'action_plan') navStart();
+    else press('me');
+    expect(shown().id).toBe(expected);
+    if (expected !== 'new')
+      expect(shown().querySelector(`.nav-cell[data-module="${moduleProgress}"] .mod-active`)).not.toBeNull();
+  });
+
+  it('resumes mid danger assessment with her answers and only the variant that fits', () => {
+    press('me');
+    tapNext();
+    nextUntil('PARTNER_GENDER');
+    choose('PARTNER_GENDER', 1);
+    choose('CHILDREN', 0);
+    choose('RELATIONSHIP_PLANS', 2);
+    tapNext();
+    tapNext();
+    expect(shown().id).toBe('DA1');
+    press('me');
+    expect(shown().id).toBe('DA1');
+    expect(surveyPageIds()).not.toContain('danger_f');
+    expect(surveyPageIds().filter((id) => id === 'PRI_RESOURCES')).toHaveLength(1);
+    expect(document.querySelector('.page.priorities_nc')).not.toBeNull();
+    expect(
+      document.querySelector<HTMLInputElement>('#PARTNER_GENDER input[name="PARTNER_GENDER"][value="1"]')
+        ?.checked,
+    ).toBe(true);
+  });
+
+  it('builds nothing when no audience was pressed since the last restart', () => {
+    addSpinner('nav-spinner');
+    navStart();
+    expect(surveyPageIds()).toEqual([]);
+    expect(shown().id).toBe('menu');
+    expect(isSpinnerUp('nav-spinner')).toBe(false);
+  });
+
+  it('hands only content of the kind "menu" to the page builder', () => {
+    press('me');
+    const pages = surveyPageIds();
+    handleAPIReturn(run.survey_content!, { type: 'other' });
+    expect(surveyPageIds()).toEqual(pages);
+  });
+});
+
+describe('Start Over', () => {
+  async function finishedFriendRunThenStartOver(audience: 'me' | 'friends'): Promise<void> {
+    press('friends');
+    state.harvelObj.id = 'p-17';
+    state.harvelObj.username = 'u-17';
+    state.harvelObj.DA_RESULTS = { score: 9 };
+    state.harvelObj.NAVIGATION!.moduleProgress = 'action_plan';
+    state.harvelObj.NAVIGATION!.completed.myths = 1;
+    state.harvelPinObj.pinSet = 'yes';
+    state.harvelObj.date_started = '2015-1-05 00:00:07';
+    press(audience);
+    startOver(currentPage()!.querySelector<HTMLElement>('.popup:not([hidden]) .button-reset-confirm')!);
+  }
+
+  it.each(['me', 'friends'] as const)(
+    'drops the %s run for a fresh record and a new run at the intro page',
+    async (audience) => {
+      await finishedFriendRunThenStartOver(audience);
+      expect(shown().id).toBe('new');
+      const record = await stored();
+      expect(record).toMatchObject({
+        id: '',
+        username: '',
+        userStatus: 'return',
+        surveyTypeKeyword: audience,
+      });
+      expect(record.DA_RESULTS).toBeUndefined();
+      expect(record.date_started).not.toBe('2015-1-05 00:00:07');
+      expect(record.NAVIGATION).toMatchObject({
+        completed: { myths: 0, assessment: 0, danger: 0, decision_aid: 0, action_plan: 0 },
+        completedTriggers: { screening: 0, assessment: 0, danger: 0, decision_aid: 0 },
+        pageProgress: 'myth_main',
+      });
+      expect(state.harvelPinObj.pinSet).toBe('yes');
+      expect(vi.mocked(addUser)).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['offline', false, 'yes'],
+    ['uploading switched off', true, 'no'],
+  ])('%s: the new run starts without a registration', async (_case, online, saveFlag) => {
+    vi.mocked(isOnline).mockReturnValue(online);
+    (config as { saveFlag: string }).saveFlag = saveFlag;
+    await finishedFriendRunThenStartOver('me');
+    expect(shown().id).toBe('new');
+    expect(vi.mocked(addUser)).not.toHaveBeenCalled();
+  });
+
+  it('registers with the fresh record in place, written before the request leaves', async () => {
+    let seen: unknown;
+    vi.mocked(addUser).mockImplementation(async () => {
+      seen = JSON.parse(cachedValue('harvel') ?? 'null');
+    });
+    await finishedFriendRunThenStartOver('me');
+    expect(seen).toMatchObject({ id: '', userStatus: 'new' });
+  });
+});
