@@ -41,7 +41,11 @@ export const bindings: Binding[] = [
   { event: 'click', selector: '.show-nested', handler: (el) => toggleMythItem(el) },
   { event: 'click', selector: '.priority-definition', handler: (el) => showDefinition(el) },
   { event: 'input', selector: 'input.priority-slider', handler: (el) => updatePairValueText(el) },
-  { event: 'input', selector: '.slider-container input[type=range]', handler: (el) => handleSliderChange(el as HTMLInputElement) },
+  {
+    event: 'input',
+    selector: '.slider-container input[type=range]',
+    handler: (el) => handleSliderChange(el as HTMLInputElement),
+  },
   // The action plan: category buttons filter the list; a strategy title opens its text.
   { event: 'click', selector: '.button-plan-filter', handler: (el) => handlePlanFilter(el) },
   { event: 'click', selector: '.button-plan-item', handler: (el) => handlePlanItem(el) },

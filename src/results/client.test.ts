@@ -11,7 +11,15 @@ import { handleDAResults } from './danger';
 import { formEncode, nestedPairs } from './encoding';
 import { handleActionPlan } from './plan';
 import { handlePrioritiesResults } from './priorities';
-import { area, failingHttp, fakeHttp, heldHttp, noticeTexts, setUpResultPages, type MemoryStore } from './testKit';
+import {
+  area,
+  failingHttp,
+  fakeHttp,
+  heldHttp,
+  noticeTexts,
+  setUpResultPages,
+  type MemoryStore,
+} from './testKit';
 
 const settings = config as { saveFlag: string };
 const SLIDERS: [string, string][] = Array.from({ length: 10 }, (_, i) => [`P${i + 1}`, String(i * 10)]);
@@ -34,7 +42,16 @@ const snapshot = () => JSON.stringify(state.harvelObj);
 describe('the danger scoring request', () => {
   it('sends the fixed keys as they stand and then the answers, form-encoded', async () => {
     const http = fakeHttp(() => ({ score: 4 }));
-    await getDAResults('F', [['DA1', '1'], ['DA2', '0'], ['DA3a', 'a b&c=d']], () => {}, http);
+    await getDAResults(
+      'F',
+      [
+        ['DA1', '1'],
+        ['DA2', '0'],
+        ['DA3a', 'a b&c=d'],
+      ],
+      () => {},
+      http,
+    );
     expect(http.calls).toEqual([
       {
         method: 'GET',
@@ -63,12 +80,18 @@ describe('the danger scoring request', () => {
     expect(http.calls[0].url).toContain(`&kiv_da_type=${type}&`);
   });
 
-  it.each([null, 0, 'text', [], { anything: true }])('takes any answer that reads as JSON as a result: %j', async (answer) => {
-    await handleDAResults([], fakeHttp(() => answer));
-    expect(state.harvelObj.DA_RESULTS).toEqual(answer);
-    expect(state.harvelObj.NAVIGATION?.completedTriggers.danger).toBe(1);
-    expect(noticeTexts()).toEqual([]);
-  });
+  it.each([null, 0, 'text', [], { anything: true }])(
+    'takes any answer that reads as JSON as a result: %j',
+    async (answer) => {
+      await handleDAResults(
+        [],
+        fakeHttp(() => answer),
+      );
+      expect(state.harvelObj.DA_RESULTS).toEqual(answer);
+      expect(state.harvelObj.NAVIGATION?.completedTriggers.danger).toBe(1);
+      expect(noticeTexts()).toEqual([]);
+    },
+  );
 });
 
 describe('the priorities request', () => {
@@ -106,7 +129,9 @@ describe('the action plan request', () => {
       .split('&')
       .map((pair) => pair.split('=')[0]);
     // The variant pages never shown are sent too, unanswered as 0.
-    expect(names).toEqual(expect.arrayContaining(['DA1', 'DAf1', 'DAf12a', 'PRI_CHILD', 'PRI_ACADEMIC', 'P1']));
+    expect(names).toEqual(
+      expect.arrayContaining(['DA1', 'DAf1', 'DAf12a', 'PRI_CHILD', 'PRI_ACADEMIC', 'P1']),
+    );
     expect(names.filter((n) => n.includes('SCRN_'))).toEqual([]);
     expect(url).toContain('&DAf1=0&');
     expect(url).toContain('&DA1=1&');
@@ -115,7 +140,11 @@ describe('the action plan request', () => {
   it.each<[string, Record<string, string | number>, string[]]>([
     ['first answer sent', { DA1: '1', SCRN_HURT: '1', P1: '50' }, ['DA1', 'DASUM', 'P1']],
     ['first answer left out', { SCRN_TIME: '1', DA1: '1', P1: '50' }, ['DASUM', 'DA1', 'P1']],
-    ['names only containing the markers', { DA2: '0', xSCRN_y: '1', a_meta_b: '2', meta_timer_x: '3' }, ['DA2', 'DASUM']],
+    [
+      'names only containing the markers',
+      { DA2: '0', xSCRN_y: '1', a_meta_b: '2', meta_timer_x: '3' },
+      ['DA2', 'DASUM'],
+    ],
     ['no answers at all', {}, ['DASUM']],
   ])('places DASUM by the first stored answer: %s', (_case, questions, order) => {
     const record = { ...participantTemplate(), QUESTIONS: questions, DA_RESULTS: { score: 9 } };
@@ -144,31 +173,48 @@ describe('the action plan request', () => {
 describe('every row of the failure table', () => {
   const kinds: HttpFailureKind[] = ['network', 'status', 'body'];
 
-  it.each(kinds)('danger scoring fails (%s): indicator down, notice, no-connection text, record kept', async (kind) => {
-    state.harvelObj.DA_RESULTS = { score: 3 };
-    const before = snapshot();
-    await handleDAResults([['DA1', '1']], failingHttp(kind));
-    expect(isSpinnerUp('da-spinner')).toBe(false);
-    expect(noticeTexts()).toEqual([notices.noConnection]);
-    expect(area('danger_results').textContent).toBe(noConnectionText);
-    expect(snapshot()).toBe(before);
-  });
+  it.each(kinds)(
+    'danger scoring fails (%s): indicator down, notice, no-connection text, record kept',
+    async (kind) => {
+      state.harvelObj.DA_RESULTS = { score: 3 };
+      const before = snapshot();
+      await handleDAResults([['DA1', '1']], failingHttp(kind));
+      expect(isSpinnerUp('da-spinner')).toBe(false);
+      expect(noticeTexts()).toEqual([notices.noConnection]);
+      expect(area('danger_results').textContent).toBe(noConnectionText);
+      expect(snapshot()).toBe(before);
+    },
+  );
 
-  it.each(kinds)('priorities fail (%s): indicator down, notice, no-connection text, record kept', async (kind) => {
-    const before = snapshot();
-    await handlePrioritiesResults(SLIDERS, failingHttp(kind));
-    expect(isSpinnerUp('priorities-spinner')).toBe(false);
-    expect(noticeTexts()).toEqual([notices.noConnection]);
-    expect(area('priorities_results').textContent).toBe(noConnectionText);
-    expect(snapshot()).toBe(before);
-  });
+  it.each(kinds)(
+    'priorities fail (%s): indicator down, notice, no-connection text, record kept',
+    async (kind) => {
+      const before = snapshot();
+      await handlePrioritiesResults(SLIDERS, failingHttp(kind));
+      expect(isSpinnerUp('priorities-spinner')).toBe(false);
+      expect(noticeTexts()).toEqual([notices.noConnection]);
+      expect(area('priorities_results').textContent).toBe(noConnectionText);
+      expect(snapshot()).toBe(before);
+    },
+  );
 
-  it.each([{}, { comparisons: null }, { comparisons: false }, { comparisons: 0 }, { comparisons: '' }, null, 'x'])(
+  it.each([
+    {},
+    { comparisons: null },
+    { comparisons: false },
+    { comparisons: 0 },
+    { comparisons: '' },
+    null,
+    'x',
+  ])(
     'priorities answered without comparisons (%j): indicator down, error notice, page and record kept',
     async (answer) => {
       const page = area('priorities_results').cloneNode(true) as HTMLElement;
       const before = snapshot();
-      await handlePrioritiesResults(SLIDERS, fakeHttp(() => answer));
+      await handlePrioritiesResults(
+        SLIDERS,
+        fakeHttp(() => answer),
+      );
       expect(isSpinnerUp('priorities-spinner')).toBe(false);
       expect(noticeTexts()).toEqual([notices.processingError]);
       expect(area('priorities_results').isEqualNode(page)).toBe(true);
@@ -177,7 +223,10 @@ describe('every row of the failure table', () => {
   );
 
   it('counts an empty list of comparisons as present', async () => {
-    await handlePrioritiesResults(SLIDERS, fakeHttp(() => ({ comparisons: [], criteria: [], weights: {} })));
+    await handlePrioritiesResults(
+      SLIDERS,
+      fakeHttp(() => ({ comparisons: [], criteria: [], weights: {} })),
+    );
     expect(noticeTexts()).toEqual([]);
     expect(state.harvelObj.PRIORITIES_RESULTS).toEqual({ comparisons: [], criteria: [], weights: {} });
   });
@@ -200,15 +249,18 @@ describe('every row of the failure table', () => {
     expect(snapshot()).toBe(before);
   });
 
-  it.each([null, false, 0, ''])('action plan answered empty (%j): error notice, page and record kept', async (answer) => {
-    state.harvelObj.DA_RESULTS = { score: 3 };
-    const page = area('plan').cloneNode(true) as HTMLElement;
-    const before = snapshot();
-    await handleActionPlan(fakeHttp(() => answer));
-    expect(noticeTexts()).toEqual([notices.processingError]);
-    expect(area('plan').isEqualNode(page)).toBe(true);
-    expect(snapshot()).toBe(before);
-  });
+  it.each([null, false, 0, ''])(
+    'action plan answered empty (%j): error notice, page and record kept',
+    async (answer) => {
+      state.harvelObj.DA_RESULTS = { score: 3 };
+      const page = area('plan').cloneNode(true) as HTMLElement;
+      const before = snapshot();
+      await handleActionPlan(fakeHttp(() => answer));
+      expect(noticeTexts()).toEqual([notices.processingError]);
+      expect(area('plan').isEqualNode(page)).toBe(true);
+      expect(snapshot()).toBe(before);
+    },
+  );
 
   it('submitting the pair page offline with a danger result stored shows two notices and two no-connection texts', async () => {
     state.harvelObj.DA_RESULTS = { score: 3 };
@@ -244,7 +296,9 @@ describe('every row of the failure table', () => {
 
 describe('registration and upload', () => {
   it('registers with the user name, pass code and user agent, then uploads under the new id', async () => {
-    const http = fakeHttp((call) => (call.url.endsWith('addUser.php') ? { success: 'newuser', message: '731' } : {}));
+    const http = fakeHttp((call) =>
+      call.url.endsWith('addUser.php') ? { success: 'newuser', message: '731' } : {},
+    );
     await addUser(http, 1_700_000_000_123, () => 0.5);
     await vi.waitFor(() => expect(http.calls).toHaveLength(2));
     expect(http.calls[0]).toEqual({
@@ -298,7 +352,10 @@ describe('registration and upload', () => {
   it.each<[string, () => void]>([
     ['without an id', () => {}],
     ['with uploads switched off', () => ((state.harvelObj.id = '17'), (settings.saveFlag = 'no'))],
-    ['offline', () => ((state.harvelObj.id = '17'), vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false))],
+    [
+      'offline',
+      () => ((state.harvelObj.id = '17'), vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false)),
+    ],
   ])('sends no upload %s', async (_case, arrange) => {
     arrange();
     const http = fakeHttp();
@@ -325,7 +382,12 @@ describe('an answer for a record that Start Over has replaced', () => {
 
   it.each<[string, (http: ReturnType<typeof heldHttp>) => Promise<void>, string, string | null]>([
     ['danger', (http) => handleDAResults([], http), 'danger_results', 'da-spinner'],
-    ['priorities', (http) => handlePrioritiesResults(SLIDERS, http), 'priorities_results', 'priorities-spinner'],
+    [
+      'priorities',
+      (http) => handlePrioritiesResults(SLIDERS, http),
+      'priorities_results',
+      'priorities-spinner',
+    ],
     ['action plan', (http) => handleActionPlan(http), 'plan', null],
   ])('%s: a result is dropped, only the busy indicator comes down', async (_case, send, pageId, spinner) => {
     state.harvelObj.DA_RESULTS = { score: 20 };
@@ -334,7 +396,13 @@ describe('an answer for a record that Start Over has replaced', () => {
     startOver();
     const page = area(pageId).cloneNode(true) as HTMLElement;
     const fresh = snapshot();
-    http.held[0].resolve({ score: 20, comparisons: [1], criteria: ['PRI_SAFETY'], weights: { PRI_SAFETY: 1 }, safety: [] });
+    http.held[0].resolve({
+      score: 20,
+      comparisons: [1],
+      criteria: ['PRI_SAFETY'],
+      weights: { PRI_SAFETY: 1 },
+      safety: [],
+    });
     await handled;
     if (spinner) expect(isSpinnerUp(spinner)).toBe(false);
     expect(snapshot()).toBe(fresh);

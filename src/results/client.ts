@@ -100,7 +100,11 @@ export function getActionPlanResults(onResult: ResultHandler, adapter: HttpAdapt
  * online. The user name is set on the record at once (it reaches the store with the
  * next write); a "newuser" answer gives the record its id and the first upload.
  */
-export function addUser(adapter: HttpAdapter = http, now: number = Date.now(), random: () => number = Math.random): Promise<void> {
+export function addUser(
+  adapter: HttpAdapter = http,
+  now: number = Date.now(),
+  random: () => number = Math.random,
+): Promise<void> {
   if (!uploadsAllowed()) return Promise.resolve();
   const record = state.harvelObj;
   record.username = makeUserName(now, random);
@@ -163,7 +167,9 @@ export function planAnswers(record: ParticipantRecord): FormPair[] {
 /** A field of an answer that should be a record; undefined when it is not one. */
 export function field(answer: unknown, name: string): unknown {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-  return Object.prototype.hasOwnProperty.call(answer, name) ? (answer as Record<string, unknown>)[name] : undefined;
+  return Object.prototype.hasOwnProperty.call(answer, name)
+    ? (answer as Record<string, unknown>)[name]
+    : undefined;
 }
 
 interface Handling {
@@ -177,7 +183,11 @@ interface Handling {
   onResult: ResultHandler;
 }
 
-async function exchange(record: ParticipantRecord, send: () => Promise<unknown>, handling: Handling): Promise<void> {
+async function exchange(
+  record: ParticipantRecord,
+  send: () => Promise<unknown>,
+  handling: Handling,
+): Promise<void> {
   let answer: unknown;
   try {
     answer = await send();

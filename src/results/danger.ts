@@ -25,10 +25,38 @@ export interface DangerLevel {
 
 /** The levels in chart order. A fractional score between two ranges lies in none. */
 export const dangerLevels: readonly DangerLevel[] = [
-  { level: 1, name: 'Extreme Danger', range: '18 and over', holds: (s) => s >= 18, colour: '#e8442e', edge: '#6b1b15' },
-  { level: 2, name: 'Severe Danger', range: '14 - 17', holds: (s) => s >= 14 && s <= 17, colour: '#ea762e', edge: '#683714' },
-  { level: 3, name: 'Increased Danger', range: '8 - 13', holds: (s) => s >= 8 && s <= 13, colour: '#eaac2e', edge: '#6b5115' },
-  { level: 4, name: 'Variable Danger', range: 'Less than 8', holds: (s) => s < 8, colour: '#e8db2e', edge: '#82771a' },
+  {
+    level: 1,
+    name: 'Extreme Danger',
+    range: '18 and over',
+    holds: (s) => s >= 18,
+    colour: '#e8442e',
+    edge: '#6b1b15',
+  },
+  {
+    level: 2,
+    name: 'Severe Danger',
+    range: '14 - 17',
+    holds: (s) => s >= 14 && s <= 17,
+    colour: '#ea762e',
+    edge: '#683714',
+  },
+  {
+    level: 3,
+    name: 'Increased Danger',
+    range: '8 - 13',
+    holds: (s) => s >= 8 && s <= 13,
+    colour: '#eaac2e',
+    edge: '#6b5115',
+  },
+  {
+    level: 4,
+    name: 'Variable Danger',
+    range: 'Less than 8',
+    holds: (s) => s < 8,
+    colour: '#e8db2e',
+    edge: '#82771a',
+  },
 ];
 
 /** Puts up the busy indicator and sends the answers; the user moves on at once. */
@@ -68,7 +96,12 @@ export function addScoreHighlight(score: unknown, level: number): HTMLElement | 
 export function renderDAGraph(graph: HTMLElement, result: unknown): void {
   const area = narrativeArea('danger_results');
   if (!area) return;
-  const message = h('div', { class: 'da-message' }, serviceRich(field(result, 'message')), serviceRich(field(result, 'resources')));
+  const message = h(
+    'div',
+    { class: 'da-message' },
+    serviceRich(field(result, 'message')),
+    serviceRich(field(result, 'resources')),
+  );
   replaceNarrative(area, graph, message);
 }
 
@@ -92,7 +125,12 @@ function levelBar(level: DangerLevel, score: unknown): HTMLElement {
   const bar = h(
     'div',
     { class: ['da-bar', `da-level-${level.level}`], role: 'img', 'aria-label': spoken.join(', ') },
-    h('div', { class: 'da-bar-text' }, h('h4', { class: 'da-level-name' }, level.name), h('div', { class: 'da-level-range' }, level.range)),
+    h(
+      'div',
+      { class: 'da-bar-text' },
+      h('h4', { class: 'da-level-name' }, level.name),
+      h('div', { class: 'da-level-range' }, level.range),
+    ),
     box,
   );
   // Solid to 91% of the height, then shading into the level's darker edge.

@@ -107,7 +107,12 @@ describe('numbers as their shortest plain decimal', () => {
   });
 
   it('sends NaN and infinities empty, as the record JSON would hold null', () => {
-    expect(formEncode([['a', Number.NaN], ['b', Infinity]])).toBe('a=&b=');
+    expect(
+      formEncode([
+        ['a', Number.NaN],
+        ['b', Infinity],
+      ]),
+    ).toBe('a=&b=');
   });
 });
 
@@ -118,7 +123,14 @@ describe('nested bracket form of the record', () => {
     ['a list of plain values', { NAVIGATION: { order: ['myths', 'assessment', 'danger'] } }],
     [
       'a list of records',
-      { ACTION_PLAN: { 'safety planning': [{ declarative: 'Pack a bag', resourceTypes: ['web', 'phone'] }, { declarative: 'Code word' }] } },
+      {
+        ACTION_PLAN: {
+          'safety planning': [
+            { declarative: 'Pack a bag', resourceTypes: ['web', 'phone'] },
+            { declarative: 'Code word' },
+          ],
+        },
+      },
     ],
     ['a list of lists', { grid: [[1, 2], ['a b']] }],
     ['a mixed list', { mixed: ['x', { y: 1 }, null, ['z']] }],

@@ -12,7 +12,9 @@ export type FormPair = readonly [name: string, value: FormValue];
 
 /** Joins the pairs as name=value with "&", both sides encoded. */
 export function formEncode(pairs: readonly FormPair[]): string {
-  return pairs.map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(formText(value))}`).join('&');
+  return pairs
+    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(formText(value))}`)
+    .join('&');
 }
 
 /**
@@ -82,7 +84,8 @@ function collect(name: string, value: unknown, out: FormPair[]): void {
       collect(isContainer(element) ? `${name}[${index}]` : `${name}[]`, element, out);
     });
   } else if (isContainer(value)) {
-    for (const field of Object.keys(value)) collect(`${name}[${field}]`, (value as Record<string, unknown>)[field], out);
+    for (const field of Object.keys(value))
+      collect(`${name}[${field}]`, (value as Record<string, unknown>)[field], out);
   } else {
     out.push([name, formValue(value)]);
   }

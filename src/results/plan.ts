@@ -29,7 +29,12 @@ export function getActionPlanList(plan: unknown): HTMLElement {
       const label = toTitleCase(category);
       return h(
         'button',
-        { type: 'button', class: 'button-plan-filter', id: 'filter-' + category.replace(/\s/g, '-'), 'aria-pressed': 'false' },
+        {
+          type: 'button',
+          class: 'button-plan-filter',
+          id: 'filter-' + category.replace(/\s/g, '-'),
+          'aria-pressed': 'false',
+        },
         label,
       );
     }),
@@ -89,7 +94,10 @@ export function handlePlanItem(entry: HTMLElement): void {
  * white space gets its first character upper case and the rest lower case.
  */
 export function toTitleCase(text: string): string {
-  return text.replace(/[A-Za-z0-9_]\S*/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
+  return text.replace(
+    /[A-Za-z0-9_]\S*/g,
+    (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase(),
+  );
 }
 
 /**
@@ -97,10 +105,17 @@ export function toTitleCase(text: string): string {
  * new-window link of a strategy text get a line break and the address in small type.
  */
 export function addLinkAddresses(root: ParentNode): void {
-  for (const link of Array.from(root.querySelectorAll<HTMLAnchorElement>('.plan-strategy-text a[target="_blank"]'))) {
+  for (const link of Array.from(
+    root.querySelectorAll<HTMLAnchorElement>('.plan-strategy-text a[target="_blank"]'),
+  )) {
     const paragraphs = Array.from(link.querySelectorAll('p'));
     const address = link.getAttribute('href') ?? '';
-    if (paragraphs.length === 0 || address === '' || paragraphs.some((p) => p.classList.contains('address-shown'))) continue;
+    if (
+      paragraphs.length === 0 ||
+      address === '' ||
+      paragraphs.some((p) => p.classList.contains('address-shown'))
+    )
+      continue;
     for (const p of paragraphs) {
       p.classList.add('address-shown');
       p.append(h('br'), h('span', { class: 'link-address' }, address));
@@ -120,7 +135,9 @@ function planCategories(plan: unknown): [string, Strategy[]][] {
   if (typeof plan !== 'object' || plan === null || Array.isArray(plan)) return [];
   return Object.entries(plan as Record<string, unknown>).map(([category, list]) => [
     category,
-    Array.isArray(list) ? list.filter((s): s is Strategy => typeof s === 'object' && s !== null && !Array.isArray(s)) : [],
+    Array.isArray(list)
+      ? list.filter((s): s is Strategy => typeof s === 'object' && s !== null && !Array.isArray(s))
+      : [],
   ]);
 }
 
@@ -130,13 +147,23 @@ function strategyRows(strategy: Strategy): HTMLElement[] {
   const textId = 'strategy-' + entryId;
   const entry = h(
     'button',
-    { type: 'button', class: 'button-plan-item list-entry', id: entryId, 'aria-expanded': 'false', 'aria-controls': textId },
+    {
+      type: 'button',
+      class: 'button-plan-item list-entry',
+      id: entryId,
+      'aria-expanded': 'false',
+      'aria-controls': textId,
+    },
     h('span', { class: 'plan-item-title' }, serviceRich(strategy.declarative)),
     // Takes part in the filter's text match, right after the title; never shown or read out.
     h('span', { class: 'plan-item-tag', hidden: true }, 'plan-' + toTitleCase(textOf(strategy.strategyType))),
     h('span', { class: 'plan-item-arrow', 'aria-hidden': 'true' }, '\u203A'),
   );
-  const text = h('div', { class: 'plan-strategy-text hidden', id: textId, 'aria-hidden': 'true' }, serviceRich(strategy.strategy));
+  const text = h(
+    'div',
+    { class: 'plan-strategy-text hidden', id: textId, 'aria-hidden': 'true' },
+    serviceRich(strategy.strategy),
+  );
   return [entry, text];
 }
 

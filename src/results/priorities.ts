@@ -27,7 +27,8 @@ export function handleSliderChange(slider: HTMLInputElement): void {
 export function setSliders(sliderId: string, value: StoredAnswer | undefined): void {
   for (const slider of Array.from(document.querySelectorAll<HTMLInputElement>('input[type="range"]'))) {
     if (slider.id !== sliderId) continue;
-    const stored = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
+    const stored =
+      typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
     if (Number.isFinite(stored)) slider.value = String(stored);
     showSliderFeedback(slider, Number(slider.value), true);
   }
@@ -81,9 +82,19 @@ export function makeColorGradientPriorities(
       Math.sin(frequency2 * i + phase2) * width + center,
       Math.sin(frequency3 * i + phase3) * width + center,
     );
-    bars[k] = priorityBar(criteria[k], colour, weightOf(field(weights, criteria[k])), multiple, field(labels, criteria[k]));
+    bars[k] = priorityBar(
+      criteria[k],
+      colour,
+      weightOf(field(weights, criteria[k])),
+      multiple,
+      field(labels, criteria[k]),
+    );
   }
-  return h('div', { class: 'priorities-bars', role: 'list', 'aria-label': 'Your priorities' }, bars.filter(Boolean));
+  return h(
+    'div',
+    { class: 'priorities-bars', role: 'list', 'aria-label': 'Your priorities' },
+    bars.filter(Boolean),
+  );
 }
 
 /** "#" and the three channels as upper-case hex. */
@@ -176,7 +187,10 @@ function showSliderFeedback(slider: HTMLInputElement, value: number, resumed: bo
 }
 
 /** The label, tile and message area of one side of a pair control. */
-function column(control: Element, side: 'left' | 'right'): [HTMLElement | null, HTMLElement | null, HTMLElement | null] {
+function column(
+  control: Element,
+  side: 'left' | 'right',
+): [HTMLElement | null, HTMLElement | null, HTMLElement | null] {
   return [
     control.querySelector<HTMLElement>(`.slider-label-${side}`),
     control.querySelector<HTMLElement>(`.slider-graphic-${side}`),
@@ -191,10 +205,18 @@ function shareWording(share: number, resumed: boolean): (string | Node)[] {
   return lines;
 }
 
-function priorityBar(criterion: string, colour: string, weight: number, multiple: number, label: unknown): HTMLElement {
+function priorityBar(
+  criterion: string,
+  colour: string,
+  weight: number,
+  multiple: number,
+  label: unknown,
+): HTMLElement {
   const percent = Math.round(100 * weight);
   const width = Math.max(0, Math.min(90, Math.round(100 * weight * multiple)));
-  const picture = Object.prototype.hasOwnProperty.call(criterionPictures, criterion) ? criterionPictures[criterion] : '';
+  const picture = Object.prototype.hasOwnProperty.call(criterionPictures, criterion)
+    ? criterionPictures[criterion]
+    : '';
   const bar = h(
     'div',
     { class: ['priority-bar', criterion], role: 'img', 'aria-label': `${spokenText(label)}: ${percent}%` },
@@ -222,7 +244,12 @@ function hasPreferred(result: unknown): boolean {
 }
 
 function weightOf(weight: unknown): number {
-  const n = typeof weight === 'number' ? weight : typeof weight === 'string' && weight.trim() !== '' ? Number(weight) : NaN;
+  const n =
+    typeof weight === 'number'
+      ? weight
+      : typeof weight === 'string' && weight.trim() !== ''
+        ? Number(weight)
+        : NaN;
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -68,7 +68,9 @@ export interface MemoryStore extends KeyValueStore {
 }
 
 /** A fresh document holding the survey pages of an audience, for a new record. */
-export async function setUpResultPages(audience: 'ts_surv_2' | 'ts_fri_2' = 'ts_surv_2'): Promise<MemoryStore> {
+export async function setUpResultPages(
+  audience: 'ts_surv_2' | 'ts_fri_2' = 'ts_surv_2',
+): Promise<MemoryStore> {
   document.body.replaceChildren();
   resetFrame();
   resetState();
