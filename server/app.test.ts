@@ -31,7 +31,11 @@ function logCollector() {
   return { stream, text: () => lines.join('') };
 }
 
-async function server(overrides = {}, store: ParticipantStore = openSqliteStore(':memory:'), logStream?: Writable) {
+async function server(
+  overrides = {},
+  store: ParticipantStore = openSqliteStore(':memory:'),
+  logStream?: Writable,
+) {
   return buildServer(testSettings({ passcode, staticDir, ...overrides }), store, { logStream });
 }
 
@@ -39,14 +43,19 @@ const dangerQuery = `kiv_app=ts_surv_2&kiv_da_type=M&kiv_language=en&kiv_match_v
 const prioritiesQuery =
   'kiv_app=ts_fri_2&kiv_strat1=NONE&kiv_language=en&kiv_section=priorities&kiv_visit=visit1&kiv_criteria_num=5&' +
   Array.from({ length: 10 }, (_, i) => `P${i + 1}=${i % 2 === 0 ? 80 : 50}`).join('&');
-const planQuery = 'kiv_app=ts_surv_2&kiv_region=4000&kiv_language=en&DASUM=15&PARTNER_GENDER=1&CHILDREN=1&DA10=1';
+const planQuery =
+  'kiv_app=ts_surv_2&kiv_region=4000&kiv_language=en&DASUM=15&PARTNER_GENDER=1&CHILDREN=1&DA10=1';
 
 describe('decision-aid endpoints over HTTP', () => {
   it('scores the danger assessment', async () => {
     const response = await (await server()).inject(`/api/kivCalcDangerAssessment.php?${dangerQuery}`);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
-    expect(response.json()).toMatchObject({ score: 5, levelName: 'Variable Danger', header: expect.any(String) });
+    expect(response.json()).toMatchObject({
+      score: 5,
+      levelName: 'Variable Danger',
+      header: expect.any(String),
+    });
   });
 
   it('weighs the priorities', async () => {
@@ -63,7 +72,9 @@ describe('decision-aid endpoints over HTTP', () => {
     expect(response.statusCode).toBe(200);
     const body = response.json();
     expect(Object.keys(body)).toContain('children');
-    expect(body.health.map((s: { strategyShortName: string }) => s.strategyShortName)).toContain('health_strangulation');
+    expect(body.health.map((s: { strategyShortName: string }) => s.strategyShortName)).toContain(
+      'health_strangulation',
+    );
   });
 
   it('reads answers encoded as the app encodes them, plus signs and all', async () => {
@@ -79,7 +90,10 @@ describe('decision-aid endpoints over HTTP', () => {
     ['danger, unknown type', `/api/kivCalcDangerAssessment.php?kiv_app=ts_surv_2&kiv_da_type=Q`],
     ['danger, an answer 5', `/api/kivCalcDangerAssessment.php?${dangerQuery}&DA4=5`],
     ['danger, an answer twice', `/api/kivCalcDangerAssessment.php?${dangerQuery}&DA1=0`],
-    ['priorities, a slider at 150', `/api/kivCalcPriorities.php?${prioritiesQuery.replace('P1=80', 'P1=150')}`],
+    [
+      'priorities, a slider at 150',
+      `/api/kivCalcPriorities.php?${prioritiesQuery.replace('P1=80', 'P1=150')}`,
+    ],
     ['priorities, a pair missing', `/api/kivCalcPriorities.php?${prioritiesQuery.replace(/&P10=\d+/, '')}`],
     ['plan, no score', '/api/kivRulesv2.php?kiv_app=ts_surv_2&kiv_region=4000&kiv_language=en'],
   ])('answers a clear 400 JSON error: %s', async (_, url) => {
@@ -95,23 +109,52 @@ describe('every answer', () => {
     ['a result', { url: `/api/kivCalcDangerAssessment.php?${dangerQuery}` }, 200],
     ['a refused query', { url: '/api/kivCalcPriorities.php?kiv_app=ts_surv_2' }, 400],
     ['an unknown route', { url: '/api/kivUnknown.php?x=1' }, 404],
-    ['a wrong method', { method: 'POST', url: '/api/kivRulesv2.php', headers: formHeaders, payload: 'a=1' }, 404],
-    ['a refused registration', { method: 'POST', url: '/com/addUser.php', headers: formHeaders, payload: 'password=x' }, 403],
-    ['a JSON upload', { method: 'POST', url: '/com/saveData.php', headers: { 'content-type': 'application/json' }, payload: '{}' }, 415],
-    ['an oversized upload', { method: 'POST', url: '/com/saveData.php', headers: formHeaders, payload: `a=${'x'.repeat(513 * 1024)}` }, 413],
+    [
+      'a wrong method',
+      { method: 'POST', url: '/api/kivRulesv2.php', headers: formHeaders, payload: 'a=1' },
+      404,
+    ],
+    [
+      'a refused registration',
+      { method: 'POST', url: '/com/addUser.php', headers: formHeaders, payload: 'password=x' },
+      403,
+    ],
+    [
+      'a JSON upload',
+      {
+        method: 'POST',
+        url: '/com/saveData.php',
+        headers: { 'content-type': 'application/json' },
+        payload: '{}',
+      },
+      415,
+    ],
+    [
+      'an oversized upload',
+      {
+        method: 'POST',
+        url: '/com/saveData.php',
+        headers: formHeaders,
+        payload: `a=${'x'.repeat(513 * 1024)}`,
+      },
+      413,
+    ],
     ['an unreadable address', { url: '/api/%E0%A4%A' }, 400],
     ['the app page', { url: '/' }, 200],
     ['an app file', { url: '/app.js' }, 200],
   ];
 
-  it.each(requests)('carries the no-store, no-referrer and nosniff headers: %s', async (_, request, status) => {
-    const response = await (await server()).inject(request);
-    expect(response.statusCode).toBe(status);
-    expect(response.headers['cache-control']).toBe('no-store');
-    expect(response.headers['referrer-policy']).toBe('no-referrer');
-    expect(response.headers['x-content-type-options']).toBe('nosniff');
-    if (status >= 400) expect(response.json()).toHaveProperty(status === 403 ? 'success' : 'error');
-  });
+  it.each(requests)(
+    'carries the no-store, no-referrer and nosniff headers: %s',
+    async (_, request, status) => {
+      const response = await (await server()).inject(request);
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['cache-control']).toBe('no-store');
+      expect(response.headers['referrer-policy']).toBe('no-referrer');
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      if (status >= 400) expect(response.json()).toHaveProperty(status === 403 ? 'success' : 'error');
+    },
+  );
 
   it('gives the app page a script policy of this server and the chat host, and only the page', async () => {
     const app = await server({ chatScriptHost: 'https://chat.example.org' });
@@ -158,12 +201,19 @@ describe('CORS', () => {
   );
 
   it('lets no other site read answers', async () => {
-    const response = await (await server()).inject({ url: `/api/kivCalcDangerAssessment.php?${dangerQuery}`, headers: { origin: 'https://elsewhere.example' } });
+    const response = await (
+      await server()
+    ).inject({
+      url: `/api/kivCalcDangerAssessment.php?${dangerQuery}`,
+      headers: { origin: 'https://elsewhere.example' },
+    });
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('answers a preflight from an allowed origin', async () => {
-    const response = await (await server()).inject({
+    const response = await (
+      await server()
+    ).inject({
       method: 'OPTIONS',
       url: '/com/saveData.php',
       headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
@@ -198,13 +248,26 @@ describe('the request log', () => {
       ]),
     });
     const id = registration.json().message as string;
-    await app.inject({ method: 'POST', url: '/com/saveData.php', headers: formHeaders, payload: uploadBody(sampleRecord('bodymarker'), id) });
-    await app.inject({ method: 'POST', url: '/com/addUser.php', headers: formHeaders, payload: 'password=wrongcodemarker' });
+    await app.inject({
+      method: 'POST',
+      url: '/com/saveData.php',
+      headers: formHeaders,
+      payload: uploadBody(sampleRecord('bodymarker'), id),
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/com/addUser.php',
+      headers: formHeaders,
+      payload: 'password=wrongcodemarker',
+    });
     await app.inject('/nowhere?secretpath=1');
     await app.close();
 
     const text = log.text();
-    const entries = text.trim().split('\n').map((line) => JSON.parse(line));
+    const entries = text
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     const requests = entries.filter((entry) => entry.msg === 'request');
     expect(requests.map((entry) => [entry.method, entry.route, entry.status])).toEqual([
       ['GET', '/api/kivCalcDangerAssessment.php', 200],
@@ -215,7 +278,18 @@ describe('the request log', () => {
       ['GET', '(no route)', 404],
     ]);
     for (const entry of requests) expect(typeof entry.ms).toBe('number');
-    for (const secret of ['?', 'querymarker', 'usernamemarker', 'agentmarker', 'bodymarker', 'wrongcodemarker', passcode, id, 'DA1', 'secretpath']) {
+    for (const secret of [
+      '?',
+      'querymarker',
+      'usernamemarker',
+      'agentmarker',
+      'bodymarker',
+      'wrongcodemarker',
+      passcode,
+      id,
+      'DA1',
+      'secretpath',
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

@@ -18,12 +18,30 @@ function sink() {
 async function storeWithParticipants() {
   const store = openSqliteStore(':memory:');
   const at = '2026-03-01T10:00:00.000Z';
-  await store.addParticipant({ id: '1'.repeat(32), username: 'first', agent: '=HYPERLINK("x")', createdAt: at });
-  await store.addParticipant({ id: '2'.repeat(32), username: 'second', agent: 'Mozilla, "quoted"', createdAt: at });
+  await store.addParticipant({
+    id: '1'.repeat(32),
+    username: 'first',
+    agent: '=HYPERLINK("x")',
+    createdAt: at,
+  });
+  await store.addParticipant({
+    id: '2'.repeat(32),
+    username: 'second',
+    agent: 'Mozilla, "quoted"',
+    createdAt: at,
+  });
   await store.addParticipant({ id: '3'.repeat(32), username: 'never uploaded', agent: '', createdAt: at });
   await store.saveRecord('1'.repeat(32), at, JSON.stringify({ QUESTIONS: { DA1: '0' } }));
-  await store.saveRecord('1'.repeat(32), at, JSON.stringify({ QUESTIONS: { DA1: '1' }, NAVIGATION: { order: ['myths', 'danger'] } }));
-  await store.saveRecord('2'.repeat(32), at, JSON.stringify({ QUESTIONS: { DA1: '0', NOTE: 'line one\nline two' } }));
+  await store.saveRecord(
+    '1'.repeat(32),
+    at,
+    JSON.stringify({ QUESTIONS: { DA1: '1' }, NAVIGATION: { order: ['myths', 'danger'] } }),
+  );
+  await store.saveRecord(
+    '2'.repeat(32),
+    at,
+    JSON.stringify({ QUESTIONS: { DA1: '0', NOTE: 'line one\nline two' } }),
+  );
   return store;
 }
 
@@ -31,7 +49,11 @@ describe('export', () => {
   it('writes the latest record of every participant as JSON lines', async () => {
     const out = sink();
     const count = await exportParticipants(await storeWithParticipants(), 'jsonl', out.stream);
-    const lines = out.text().trim().split('\n').map((line) => JSON.parse(line));
+    const lines = out
+      .text()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     expect(count).toBe(3);
     expect(lines.map((l) => [l.username, l.version, l.record])).toEqual([
       ['first', 2, { QUESTIONS: { DA1: '1' }, NAVIGATION: { order: ['myths', 'danger'] } }],
@@ -45,8 +67,12 @@ describe('export', () => {
     await exportParticipants(await storeWithParticipants(), 'csv', out.stream);
     const text = out.text();
     const [header, first, second, third] = text.split('\r\n');
-    expect(header).toBe('participant_id,username,agent,created_at,version,received_at,QUESTIONS.DA1,NAVIGATION.order.0,NAVIGATION.order.1,QUESTIONS.NOTE');
-    expect(first).toBe(`${'1'.repeat(32)},first,"'=HYPERLINK(""x"")",2026-03-01T10:00:00.000Z,2,2026-03-01T10:00:00.000Z,1,myths,danger,`);
+    expect(header).toBe(
+      'participant_id,username,agent,created_at,version,received_at,QUESTIONS.DA1,NAVIGATION.order.0,NAVIGATION.order.1,QUESTIONS.NOTE',
+    );
+    expect(first).toBe(
+      `${'1'.repeat(32)},first,"'=HYPERLINK(""x"")",2026-03-01T10:00:00.000Z,2,2026-03-01T10:00:00.000Z,1,myths,danger,`,
+    );
     expect(second).toContain('"Mozilla, ""quoted"""');
     expect(text).toContain('"line one\nline two"');
     expect(third).toBe(`${'3'.repeat(32)},never uploaded,,2026-03-01T10:00:00.000Z,,,,,,`);
@@ -55,7 +81,12 @@ describe('export', () => {
   it('pages through more participants than fit one page', async () => {
     const store = openSqliteStore(':memory:');
     for (let i = 0; i < 1203; i++) {
-      await store.addParticipant({ id: i.toString(16).padStart(32, '0'), username: `u${i}`, agent: '', createdAt: 'now' });
+      await store.addParticipant({
+        id: i.toString(16).padStart(32, '0'),
+        username: `u${i}`,
+        agent: '',
+        createdAt: 'now',
+      });
     }
     const out = sink();
     expect(await exportParticipants(store, 'jsonl', out.stream)).toBe(1203);

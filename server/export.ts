@@ -21,7 +21,11 @@ export type ExportFormat = 'csv' | 'jsonl';
 const pageSize = 500;
 const fixedColumns = ['participant_id', 'username', 'agent', 'created_at', 'version', 'received_at'];
 
-export async function exportParticipants(store: ParticipantStore, format: ExportFormat, out: Writable): Promise<number> {
+export async function exportParticipants(
+  store: ParticipantStore,
+  format: ExportFormat,
+  out: Writable,
+): Promise<number> {
   if (format === 'jsonl') {
     let count = 0;
     for await (const row of rows(store)) {
@@ -41,7 +45,14 @@ export async function exportParticipants(store: ParticipantStore, format: Export
   let count = 0;
   for await (const row of rows(store)) {
     const flat = flatten(parseRecord(row));
-    const fixed = [row.id, row.username, row.agent, row.createdAt, row.latest?.version ?? '', row.latest?.receivedAt ?? ''];
+    const fixed = [
+      row.id,
+      row.username,
+      row.agent,
+      row.createdAt,
+      row.latest?.version ?? '',
+      row.latest?.receivedAt ?? '',
+    ];
     await write(out, csvLine([...fixed.map(String), ...recordColumns.map((key) => flat[key] ?? '')]));
     count++;
   }
@@ -75,13 +86,18 @@ function parseRecord(row: ParticipantExportRow): unknown {
 }
 
 /** Leaves of a record by dotted path; lists are indexed from 0. */
-export function flatten(value: unknown, prefix = '', out: Record<string, string> = {}): Record<string, string> {
+export function flatten(
+  value: unknown,
+  prefix = '',
+  out: Record<string, string> = {},
+): Record<string, string> {
   if (value === undefined) return out;
   if (value === null || typeof value !== 'object') {
     out[prefix] = String(value);
     return out;
   }
-  for (const [key, inner] of Object.entries(value)) flatten(inner, prefix === '' ? key : `${prefix}.${key}`, out);
+  for (const [key, inner] of Object.entries(value))
+    flatten(inner, prefix === '' ? key : `${prefix}.${key}`, out);
   return out;
 }
 
@@ -111,7 +127,8 @@ function parseArguments(argv: string[]): { format: ExportFormat; out?: string } 
     else if (argument.startsWith('--out=')) out = argument.slice('--out='.length);
     else throw new Error(`unknown argument: ${argument}`);
   }
-  if (format !== 'csv' && format !== 'jsonl') throw new Error('usage: npm run export -- --format csv|jsonl [--out file]');
+  if (format !== 'csv' && format !== 'jsonl')
+    throw new Error('usage: npm run export -- --format csv|jsonl [--out file]');
   if (out === '') throw new Error('--out needs a file name');
   return { format, out };
 }

@@ -15,7 +15,12 @@ describe('settings', () => {
       staticDir: './dist',
       chatScriptHost: 'http://127.0.0.1:8080',
     });
-    expect(settings.allowedOrigins).toEqual(['http://127.0.0.1:8080', 'capacitor://localhost', 'http://localhost', 'https://localhost']);
+    expect(settings.allowedOrigins).toEqual([
+      'http://127.0.0.1:8080',
+      'capacitor://localhost',
+      'http://localhost',
+      'https://localhost',
+    ]);
   });
 
   it('reads every setting from the environment', () => {
@@ -28,7 +33,13 @@ describe('settings', () => {
       REGISTRATION_RATE_LIMIT: '5',
       STATIC_DIR: '/srv/app',
     });
-    expect(settings).toMatchObject({ port: 9000, databaseUrl: 'postgres://u:p@db:5432/harvel', passcode: 'deployment code', registrationRateLimit: 5, staticDir: '/srv/app' });
+    expect(settings).toMatchObject({
+      port: 9000,
+      databaseUrl: 'postgres://u:p@db:5432/harvel',
+      passcode: 'deployment code',
+      registrationRateLimit: 5,
+      staticDir: '/srv/app',
+    });
     expect(settings.allowedOrigins).toEqual(['https://app.example.org', 'capacitor://localhost']);
   });
 

@@ -1,4 +1,8 @@
-import { priorities_order_academic, priorities_order_child, priorities_order_none } from '../../src/data/pairs';
+import {
+  priorities_order_academic,
+  priorities_order_child,
+  priorities_order_none,
+} from '../../src/data/pairs';
 import type { PairTable } from '../../src/data/types';
 
 // The three priorities variants: the pair table the app shows for each, the section

@@ -47,12 +47,24 @@ const hotline: Link = { name: 'National Domestic Violence Hotline', url: 'https:
 const loveIsRespect: Link = { name: 'love is respect', url: 'https://www.loveisrespect.org' };
 const crisisLine: Link = { name: '988 Suicide & Crisis Lifeline', url: 'https://988lifeline.org' };
 const rainn: Link = { name: 'RAINN National Sexual Assault Hotline', url: 'https://www.rainn.org' };
-const womensLaw: Link = { name: 'WomensLaw.org: protection orders by state', url: 'https://www.womenslaw.org' };
+const womensLaw: Link = {
+  name: 'WomensLaw.org: protection orders by state',
+  url: 'https://www.womenslaw.org',
+};
 const lawHelp: Link = { name: 'LawHelp.org: free legal aid near you', url: 'https://www.lawhelp.org' };
-const techSafety: Link = { name: 'Technology Safety from the Safety Net Project', url: 'https://www.techsafety.org' };
-const childhelp: Link = { name: 'Childhelp National Child Abuse Hotline', url: 'https://www.childhelphotline.org' };
+const techSafety: Link = {
+  name: 'Technology Safety from the Safety Net Project',
+  url: 'https://www.techsafety.org',
+};
+const childhelp: Link = {
+  name: 'Childhelp National Child Abuse Hotline',
+  url: 'https://www.childhelphotline.org',
+};
 const trevor: Link = { name: 'The Trevor Project', url: 'https://www.thetrevorproject.org' };
-const takeItDown: Link = { name: 'Take It Down: removing images shared online', url: 'https://takeitdown.ncmec.org' };
+const takeItDown: Link = {
+  name: 'Take It Down: removing images shared online',
+  url: 'https://takeitdown.ncmec.org',
+};
 const ccri: Link = { name: 'Cyber Civil Rights Initiative', url: 'https://cybercivilrights.org' };
 const titleIx: Link = {
   name: 'Know Your IX: your rights at school',
@@ -74,7 +86,8 @@ export const strategies: StrategyEntry[] = [
     category: 'helping a friend',
     friend: {
       title: 'Listen and believe her',
-      intro: 'The most helpful thing you can do is often the simplest: listen, and let her know you believe her.',
+      intro:
+        'The most helpful thing you can do is often the simplest: listen, and let her know you believe her.',
       steps: [
         'Find a private moment when her partner is not around and her phone is not being watched.',
         'Let her talk at her own pace. You do not need to have answers.',
@@ -88,7 +101,8 @@ export const strategies: StrategyEntry[] = [
     category: 'helping a friend',
     friend: {
       title: 'Respect her choices',
-      intro: 'She knows her situation best. Pushing her to leave before she is ready can put her at more risk and push her away from you.',
+      intro:
+        'She knows her situation best. Pushing her to leave before she is ready can put her at more risk and push her away from you.',
       steps: [
         'Share your worries honestly, then let her decide what to do.',
         'Offer choices and information, not orders.',
@@ -115,7 +129,8 @@ export const strategies: StrategyEntry[] = [
     category: 'helping a friend',
     friend: {
       title: 'Do not confront her partner',
-      intro: 'Facing her partner, even with good intentions, can make things more dangerous for her and for you.',
+      intro:
+        'Facing her partner, even with good intentions, can make things more dangerous for her and for you.',
       steps: [
         'Do not threaten, argue with or post about her partner.',
         'Do not tell her partner what she has shared with you.',
@@ -128,7 +143,8 @@ export const strategies: StrategyEntry[] = [
     category: 'helping a friend',
     friend: {
       title: 'The danger is high: reach out together',
-      intro: 'Your answers show serious warning signs. This is a time to get expert help, with her if you can.',
+      intro:
+        'Your answers show serious warning signs. This is a time to get expert help, with her if you can.',
       steps: [
         'Tell her gently and clearly that you are worried for her safety.',
         'Offer to sit with her while she calls or texts a hotline.',
@@ -144,7 +160,8 @@ export const strategies: StrategyEntry[] = [
     category: 'helping a friend',
     friend: {
       title: 'Know when to call 911',
-      intro: 'Some moments cannot wait. You do not need her permission to call for help when her life is in danger.',
+      intro:
+        'Some moments cannot wait. You do not need her permission to call for help when her life is in danger.',
       steps: [
         'Call 911 if she is being hurt, threatened with a weapon or cannot get away.',
         'Tell the dispatcher where she is and whether there are weapons or children there.',
@@ -157,7 +174,7 @@ export const strategies: StrategyEntry[] = [
     category: 'helping a friend',
     friend: {
       title: 'Keep yourself safe too',
-      intro: 'Your safety matters. You can help her without putting yourself in harm\'s way.',
+      intro: "Your safety matters. You can help her without putting yourself in harm's way.",
       steps: [
         'Meet her in public or safe places, not where her partner may turn up.',
         'Save important numbers in your phone, including the Hotline: 1-800-799-7233.',
@@ -265,7 +282,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Put in ID, bank cards, some cash, keys, medicine, a phone charger and a change of clothes.',
         'Add copies of important papers: birth certificate, lease, insurance cards.',
-        'Keep it somewhere safe, such as at a trusted friend\'s home.',
+        "Keep it somewhere safe, such as at a trusted friend's home.",
       ],
     },
     friend: {
@@ -353,7 +370,8 @@ export const strategies: StrategyEntry[] = [
     category: 'safety planning',
     self: {
       title: 'Stay safer while you stay',
-      intro: 'Many people stay in a relationship for a while, for many reasons. You can still plan for your safety.',
+      intro:
+        'Many people stay in a relationship for a while, for many reasons. You can still plan for your safety.',
       steps: [
         'Notice what tends to come before the worst moments, and have a plan for those times.',
         'Keep in touch with friends and family, even in small ways.',
@@ -364,7 +382,8 @@ export const strategies: StrategyEntry[] = [
     },
     friend: {
       title: 'Help her stay safer while she stays',
-      intro: 'Many people stay for a while, for many reasons. She can still plan for her safety, and you can help.',
+      intro:
+        'Many people stay for a while, for many reasons. She can still plan for her safety, and you can help.',
       steps: [
         'Keep in touch and stay someone she can turn to.',
         'Help her notice warning signs that things are getting worse.',
@@ -402,7 +421,8 @@ export const strategies: StrategyEntry[] = [
     resourceTypes: ['hotline', 'text', 'chat'],
     self: {
       title: 'Make a safety plan with an advocate',
-      intro: 'Your answers show serious warning signs. An advocate can help you make a plan that fits your life, free and private.',
+      intro:
+        'Your answers show serious warning signs. An advocate can help you make a plan that fits your life, free and private.',
       steps: [
         'Call 1-800-799-7233, text START to 88788, or chat online, when it is safe.',
         'You can share as much or as little as you like.',
@@ -412,7 +432,8 @@ export const strategies: StrategyEntry[] = [
     },
     friend: {
       title: 'Encourage her to make a plan with an advocate',
-      intro: 'Your answers show serious warning signs. A trained advocate can help her make a plan that fits her life.',
+      intro:
+        'Your answers show serious warning signs. A trained advocate can help her make a plan that fits her life.',
       steps: [
         'Share the Hotline with her: 1-800-799-7233, or text START to 88788.',
         'Offer to be with her when she calls.',
@@ -427,7 +448,8 @@ export const strategies: StrategyEntry[] = [
     resourceTypes: ['emergency', 'hotline'],
     self: {
       title: 'Your danger is very high: act today',
-      intro: 'Your answers match the signs most often seen before someone is killed by a partner. Please take this seriously. You deserve to be safe.',
+      intro:
+        'Your answers match the signs most often seen before someone is killed by a partner. Please take this seriously. You deserve to be safe.',
       steps: [
         'Call the Hotline today to make a plan: 1-800-799-7233.',
         'If you can, stay with someone you trust, or in a shelter, for now.',
@@ -438,7 +460,8 @@ export const strategies: StrategyEntry[] = [
     },
     friend: {
       title: 'Her danger is very high: act today',
-      intro: 'Your answers match the signs most often seen before someone is killed by a partner. Please take this seriously.',
+      intro:
+        'Your answers match the signs most often seen before someone is killed by a partner. Please take this seriously.',
       steps: [
         'Talk with her today, gently and clearly, about your fear for her life.',
         'Call the Hotline together, or on your own: 1-800-799-7233.',
@@ -476,7 +499,8 @@ export const strategies: StrategyEntry[] = [
     category: 'safety planning',
     self: {
       title: 'Take threats to kill seriously',
-      intro: 'When a partner threatens to kill you, or you believe he could, trust that feeling. It is a strong warning sign.',
+      intro:
+        'When a partner threatens to kill you or the people you love, or you believe they could, trust that feeling. It is a strong warning sign.',
       steps: [
         'Write down each threat: when, where and what was said.',
         'Tell an advocate and someone you trust about the threats.',
@@ -486,7 +510,7 @@ export const strategies: StrategyEntry[] = [
     },
     friend: {
       title: 'Take threats against her seriously',
-      intro: 'Threats to kill are a strong warning sign, even if she says he did not mean it.',
+      intro: 'Threats to kill are a strong warning sign, even if she says her partner did not mean it.',
       steps: [
         'Tell her you take the threats seriously and you are worried.',
         'Encourage her to write each threat down and tell an advocate.',
@@ -527,7 +551,7 @@ export const strategies: StrategyEntry[] = [
       title: 'Use a safer device to look for help',
       intro: 'A partner can sometimes see what you do on your phone or computer.',
       steps: [
-        'If you think your phone is watched, use a friend\'s phone or a library computer to reach help.',
+        "If you think your phone is watched, use a friend's phone or a library computer to reach help.",
         'Use private browsing, and remember it does not hide everything.',
         'Know that the app locks with your PIN when you leave it.',
       ],
@@ -573,7 +597,8 @@ export const strategies: StrategyEntry[] = [
     category: 'technology safety',
     self: {
       title: 'Protect your accounts',
-      intro: 'If your partner knows or can guess your passwords, they can read your messages and follow what you do.',
+      intro:
+        'If your partner knows or can guess your passwords, they can read your messages and follow what you do.',
       steps: [
         'Change passwords for email, phone, social media and banking, from a safe device.',
         'Turn on two-step sign-in, and check which devices are signed in to your accounts.',
@@ -583,7 +608,7 @@ export const strategies: StrategyEntry[] = [
     },
     friend: {
       title: 'Help her protect her accounts',
-      intro: 'If her partner knows her passwords, he can read her messages and follow what she does.',
+      intro: 'If her partner knows her passwords, they can read her messages and follow what she does.',
       steps: [
         'Suggest she changes her passwords from a safe device.',
         'Help her turn on two-step sign-in if she wants help.',
@@ -694,7 +719,8 @@ export const strategies: StrategyEntry[] = [
     resourceTypes: ['hotline', 'text', 'chat'],
     self: {
       title: 'Talk with an advocate',
-      intro: 'Advocates are there day and night to listen, answer questions and help you plan. It is free and private, and you do not have to give your name.',
+      intro:
+        'Advocates are there day and night to listen, answer questions and help you plan. It is free and private, and you do not have to give your name.',
       steps: [
         'Call the National Domestic Violence Hotline at 1-800-799-7233.',
         'Or text START to 88788, or chat online.',
@@ -704,7 +730,8 @@ export const strategies: StrategyEntry[] = [
     },
     friend: {
       title: 'Talk with an advocate about how to help',
-      intro: 'Advocates help friends and family too. They can help you understand what she is going through and how to support her.',
+      intro:
+        'Advocates help friends and family too. They can help you understand what she is going through and how to support her.',
       steps: [
         'Call the National Domestic Violence Hotline at 1-800-799-7233.',
         'Or text START to 88788, or chat online.',
@@ -754,7 +781,8 @@ export const strategies: StrategyEntry[] = [
     resourceTypes: ['hotline', 'text', 'chat'],
     self: {
       title: 'Support for relationships between women',
-      intro: 'Abuse happens in relationships between women too, and it is just as real. You deserve support that understands.',
+      intro:
+        'Abuse happens in relationships between women too, and it is just as real. You deserve support that understands.',
       steps: [
         'The Hotline and love is respect support people of every gender and sexuality.',
         'LGBTQ+ young people can reach The Trevor Project any time: 1-866-488-7386, or text START to 678-678.',
@@ -829,7 +857,8 @@ export const strategies: StrategyEntry[] = [
     resourceTypes: ['medical'],
     self: {
       title: 'After being choked, see a doctor',
-      intro: 'Choking or strangling can cause serious injury inside the neck and brain, even when nothing shows and you feel fine. It is also one of the strongest warning signs of future deadly violence.',
+      intro:
+        'Choking or strangling can cause serious injury inside the neck and brain, even when nothing shows and you feel fine. It is also one of the strongest warning signs of future deadly violence.',
       steps: [
         'Get medical care as soon as you can, even days later. Tell them you were choked.',
         'Go to an emergency room or call 911 right away if you have trouble breathing or swallowing, a changed voice, or feel confused.',
@@ -839,7 +868,8 @@ export const strategies: StrategyEntry[] = [
     },
     friend: {
       title: 'If she was choked, help her see a doctor',
-      intro: 'Choking can cause serious hidden injuries, and it is one of the strongest warning signs of future deadly violence.',
+      intro:
+        'Choking can cause serious hidden injuries, and it is one of the strongest warning signs of future deadly violence.',
       steps: [
         'Encourage her to get checked by a doctor, even if she feels fine.',
         'Call 911 if she has trouble breathing or swallowing, or seems confused.',
@@ -857,7 +887,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'Being forced into sex is sexual assault, even by a partner. It is never your fault.',
       steps: [
         'You can get medical care for injuries, infections and pregnancy prevention, whether or not you report it.',
-        'RAINN\'s hotline is free and private: 1-800-656-4673, or chat online.',
+        "RAINN's hotline is free and private: 1-800-656-4673, or chat online.",
         'An advocate can go with you to the hospital if you want.',
       ],
       links: [rainn],
@@ -868,7 +898,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Believe her and let her choose what happens next.',
         'Share that she can get medical care whether or not she reports it.',
-        'RAINN\'s hotline can help you both: 1-800-656-4673.',
+        "RAINN's hotline can help you both: 1-800-656-4673.",
       ],
       links: [rainn],
     },
@@ -904,7 +934,8 @@ export const strategies: StrategyEntry[] = [
     resourceTypes: ['hotline', 'text', 'chat'],
     self: {
       title: 'When everything feels too much',
-      intro: 'Abuse can make you feel hopeless. If you have thought about ending your life, you are not alone, and help is there right now.',
+      intro:
+        'Abuse can make you feel hopeless. If you have thought about ending your life, you are not alone, and help is there right now.',
       steps: [
         'Call or text 988, or chat online, any time, for free.',
         'If you are in danger of acting on these thoughts, call 911 or go to an emergency room.',
@@ -927,10 +958,11 @@ export const strategies: StrategyEntry[] = [
     id: 'health_partner_threatens_suicide',
     category: 'health',
     self: {
-      title: 'When he threatens suicide',
-      intro: 'A partner who threatens or tries suicide is in crisis, and this can also mean more danger for you. His choices are not your responsibility.',
+      title: 'When your partner threatens suicide',
+      intro:
+        'A partner who threatens or tries suicide is in crisis, and this can also mean more danger for you. Their choices are not your responsibility.',
       steps: [
-        'If he is in danger right now, call 911, then get yourself somewhere safe.',
+        'If your partner is in danger right now, call 911, then get yourself somewhere safe.',
         'You can call or text 988 for advice on how to respond.',
         'Threats of suicide are sometimes used to control you. You are allowed to keep yourself safe.',
       ],
@@ -940,8 +972,8 @@ export const strategies: StrategyEntry[] = [
       title: 'When her partner threatens suicide',
       intro: 'A partner who threatens suicide is in crisis, and this can also mean more danger for her.',
       steps: [
-        'Remind her that his choices are not her responsibility.',
-        'If he is in danger right now, she or you can call 911.',
+        "Remind her that her partner's choices are not her responsibility.",
+        'If her partner is in danger right now, she or you can call 911.',
         'The 988 Lifeline can advise both of you.',
       ],
       links: [crisisLine],
@@ -951,12 +983,12 @@ export const strategies: StrategyEntry[] = [
     id: 'health_drinking_drugs',
     category: 'health',
     self: {
-      title: 'When he drinks or uses drugs',
+      title: 'When your partner drinks or uses drugs',
       intro: 'Alcohol and drugs do not cause abuse, but they can make it more frequent and more dangerous.',
       steps: [
-        'Notice whether things get worse when he drinks or uses, and plan to be elsewhere at those times.',
-        'Avoid arguments when he is drunk or high; your safety comes first.',
-        'SAMHSA\'s helpline can help with your own questions about substance use: 1-800-662-4357.',
+        'Notice whether things get worse after drinking or drug use, and plan to be elsewhere at those times.',
+        'Avoid arguments while your partner is drunk or high; your safety comes first.',
+        "SAMHSA's helpline can help with your own questions about substance use: 1-800-662-4357.",
       ],
     },
     friend: {
@@ -964,7 +996,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'Alcohol and drugs do not cause abuse, but they can make it more dangerous.',
       steps: [
         'Help her notice when things get worse and plan to be elsewhere at those times.',
-        'Offer her a place to go when he has been drinking or using.',
+        'Offer her a place to go when her partner has been drinking or using.',
       ],
     },
   },
@@ -1011,7 +1043,8 @@ export const strategies: StrategyEntry[] = [
     resourceTypes: ['legal', 'website'],
     self: {
       title: 'Learn about protection orders',
-      intro: 'A protection order (restraining order) is a court order that can keep your partner away from you.',
+      intro:
+        'A protection order (restraining order) is a court order that can keep your partner away from you.',
       steps: [
         'Rules differ by state, and in many states you can ask for one even if you are under 18 or not living together.',
         'WomensLaw.org explains the steps for your state in plain words.',
@@ -1034,7 +1067,8 @@ export const strategies: StrategyEntry[] = [
     category: 'legal',
     self: {
       title: 'Keep a record of what happens',
-      intro: 'A record of the abuse can help with a protection order or a police report later, if you ever want one.',
+      intro:
+        'A record of the abuse can help with a protection order or a police report later, if you ever want one.',
       steps: [
         'Write down dates, what happened and who saw it.',
         'Keep photos, messages and medical notes together.',
@@ -1043,7 +1077,8 @@ export const strategies: StrategyEntry[] = [
     },
     friend: {
       title: 'Help her keep a record',
-      intro: 'A record of the abuse can help her later, if she ever wants a protection order or to report it.',
+      intro:
+        'A record of the abuse can help her later, if she ever wants a protection order or to report it.',
       steps: [
         'Write down anything you saw or heard yourself, with dates.',
         'Offer to keep her copies somewhere safe.',
@@ -1065,7 +1100,8 @@ export const strategies: StrategyEntry[] = [
     },
     friend: {
       title: 'Reporting to the police',
-      intro: 'Abuse, threats and stalking can be crimes. Whether to report is her choice, except in an emergency.',
+      intro:
+        'Abuse, threats and stalking can be crimes. Whether to report is her choice, except in an emergency.',
       steps: [
         'In an emergency, call 911.',
         'Otherwise, help her learn what reporting involves from an advocate.',
@@ -1080,7 +1116,8 @@ export const strategies: StrategyEntry[] = [
     resourceTypes: ['legal', 'website'],
     self: {
       title: 'Get free legal advice',
-      intro: 'Legal questions about housing, money, custody or immigration can be confusing. Free help exists.',
+      intro:
+        'Legal questions about housing, money, custody or immigration can be confusing. Free help exists.',
       steps: [
         'LawHelp.org lists free legal aid near you.',
         'The Hotline can connect you with legal advocates.',
@@ -1109,19 +1146,19 @@ export const strategies: StrategyEntry[] = [
     category: 'children',
     self: {
       title: 'Include your children in your plan',
-      intro: 'Your children\'s safety and yours go together.',
+      intro: "Your children's safety and yours go together.",
       steps: [
         'Teach them, in a way that fits their age, to get out of the room and call 911 in an emergency.',
-        'Choose a safe place they can go, like a neighbour\'s home.',
+        "Choose a safe place they can go, like a neighbour's home.",
         'Pack what they need in your bag: medicine, documents, a favourite toy.',
       ],
     },
     friend: {
       title: 'Think about her children',
-      intro: 'Her children\'s safety and hers go together.',
+      intro: "Her children's safety and hers go together.",
       steps: [
         'Offer to be a safe place for the children in an emergency, if you can.',
-        'Remind her to include the children\'s things and papers in her bag.',
+        "Remind her to include the children's things and papers in her bag.",
       ],
     },
   },
@@ -1130,7 +1167,7 @@ export const strategies: StrategyEntry[] = [
     category: 'children',
     resourceTypes: ['hotline'],
     self: {
-      title: 'If he threatens your children',
+      title: 'If your partner threatens your children',
       intro: 'Threats against children are serious. You are not alone in protecting them.',
       steps: [
         'Write down every threat and tell an advocate.',
@@ -1201,10 +1238,7 @@ export const strategies: StrategyEntry[] = [
     friend: {
       title: 'When a child is not his',
       intro: 'A partner living with a child who is not his own can be a higher risk for her and the child.',
-      steps: [
-        'Gently share your concern with her.',
-        'Offer to be a safe adult for the child.',
-      ],
+      steps: ['Gently share your concern with her.', 'Offer to be a safe adult for the child.'],
     },
   },
   {
@@ -1212,7 +1246,8 @@ export const strategies: StrategyEntry[] = [
     category: 'children',
     self: {
       title: 'Putting your child first',
-      intro: 'Your child\'s well-being matters most to you. Keeping yourself safe is part of keeping them well.',
+      intro:
+        "Your child's well-being matters most to you. Keeping yourself safe is part of keeping them well.",
       steps: [
         'Children who see abuse are affected too, even when they are not hurt themselves.',
         'A calm, safe home, wherever it is, helps them most.',

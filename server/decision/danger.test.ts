@@ -13,27 +13,77 @@ describe('danger score', () => {
   it.each([
     ['M', 'nothing marked', {}, 0, 'Variable Danger'],
     ['M', 'seven single-weight items', yes(...[4, 7, 8, 9, 11, 12, 13].map(m)), 7, 'Variable Danger'],
-    ['M', 'eight, the lowest increased score', yes(...[4, 7, 8, 9, 11, 12, 13, 14].map(m)), 8, 'Increased Danger'],
+    [
+      'M',
+      'eight, the lowest increased score',
+      yes(...[4, 7, 8, 9, 11, 12, 13, 14].map(m)),
+      8,
+      'Increased Danger',
+    ],
     ['M', 'the weighted items plus three', yes(...[2, 5, 6, 10, 18, 1, 4, 7].map(m)), 13, 'Increased Danger'],
-    ['M', 'fourteen, the lowest severe score', yes(...[2, 5, 6, 10, 18, 1, 4, 7, 8].map(m)), 14, 'Severe Danger'],
+    [
+      'M',
+      'fourteen, the lowest severe score',
+      yes(...[2, 5, 6, 10, 18, 1, 4, 7, 8].map(m)),
+      14,
+      'Severe Danger',
+    ],
     ['M', 'seventeen', yes(...[2, 3, 5, 6, 10, 18, 1, 4, 7, 8, 9].map(m)), 17, 'Severe Danger'],
-    ['M', 'eighteen, the lowest extreme score', yes(...[2, 3, 5, 6, 10, 18, 1, 4, 7, 8, 9, 11].map(m)), 18, 'Extreme Danger'],
+    [
+      'M',
+      'eighteen, the lowest extreme score',
+      yes(...[2, 3, 5, 6, 10, 18, 1, 4, 7, 8, 9, 11].map(m)),
+      18,
+      'Extreme Danger',
+    ],
     ['M', 'every item', yes(...Array.from({ length: 20 }, (_, i) => m(i + 1))), 26, 'Extreme Danger'],
-    ['M', 'every item and never lived together', yes(...Array.from({ length: 20 }, (_, i) => m(i + 1)), 'DA3a'), 24, 'Extreme Danger'],
+    [
+      'M',
+      'every item and never lived together',
+      yes(...Array.from({ length: 20 }, (_, i) => m(i + 1)), 'DA3a'),
+      24,
+      'Extreme Danger',
+    ],
     ['M', 'left after living together, but never lived together', yes('DA3', 'DA3a'), 0, 'Variable Danger'],
     ['M', 'never lived together alone', yes('DA3a'), 0, 'Variable Danger'],
     ['M', '"No children" for the threat to children', { DA17: '3' }, 0, 'Variable Danger'],
     ['M', 'unanswered items sent empty', { DA1: '', DA2: '1' }, 2, 'Variable Danger'],
     ['M', 'the other variant’s items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10)), 0, 'Variable Danger'],
     ['F', 'nothing marked', {}, 0, 'Variable Danger'],
-    ['F', 'seven items', yes(...f(1, 2, 3, 4, 5, 6, 7)), 7, 'Variable Danger'],
-    ['F', 'eight items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8)), 8, 'Increased Danger'],
-    ['F', 'thirteen items with the three tick boxes', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, '12a', '12b', '12c')), 13, 'Increased Danger'],
-    ['F', 'fourteen items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, '12a', '12b', '12c')), 14, 'Severe Danger'],
-    ['F', 'seventeen items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, '12a', '12b', '12c', 13, 14, 15)), 17, 'Severe Danger'],
-    ['F', 'eighteen items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, '12a', '12b', '12c', 13, 14, 15, 16)), 18, 'Extreme Danger'],
+    // Female-partner weights: 2 for DAf2, DAf3, DAf4, DAf7, DAf8, DAf17; 1 for the rest.
+    ['F', 'seven single-weight items', yes(...f(1, 5, 6, 9, 10, 11, 13)), 7, 'Variable Danger'],
+    ['F', 'eight', yes(...f(1, 5, 6, 9, 10, 11, 13, 14)), 8, 'Increased Danger'],
+    ['F', 'thirteen', yes(...f(2, 3, 4, 1, 5, 6, 9, 10, 11, 13)), 13, 'Increased Danger'],
+    [
+      'F',
+      'fourteen, with a tick box',
+      yes(...f(2, 3, 4, 1, 5, 6, 9, 10, 11, 13, '12a')),
+      14,
+      'Severe Danger',
+    ],
+    ['F', 'seventeen', yes(...f(2, 3, 4, 7, 8, 1, 5, 6, 9, 10, 11, 13)), 17, 'Severe Danger'],
+    [
+      'F',
+      'eighteen, with a tick box',
+      yes(...f(2, 3, 4, 7, 8, 1, 5, 6, 9, 10, 11, 13, '12c')),
+      18,
+      'Extreme Danger',
+    ],
+    [
+      'F',
+      'every item',
+      yes(...f(...Array.from({ length: 18 }, (_, i) => i + 1), '12a', '12b', '12c')),
+      26,
+      'Extreme Danger',
+    ],
     ['F', 'the label DAf12, which is no item', yes('DAf12'), 0, 'Variable Danger'],
-    ['F', 'the other variant’s items', yes(...Array.from({ length: 20 }, (_, i) => m(i + 1))), 0, 'Variable Danger'],
+    [
+      'F',
+      'the other variant’s items',
+      yes(...Array.from({ length: 20 }, (_, i) => m(i + 1))),
+      0,
+      'Variable Danger',
+    ],
   ])('%s: %s scores %i (%s)', (type, _, answers, score, levelName) => {
     const result = getDangerResult({ ...base, kiv_da_type: type, ...answers });
     expect(result.score).toBe(score);
@@ -62,7 +112,9 @@ describe('danger score', () => {
   ])('refuses %s with a 400', (_, change, message) => {
     const query: Record<string, string | string[] | undefined> = { ...base, kiv_da_type: 'M', ...change };
     for (const key of Object.keys(query)) if (query[key] === undefined) delete query[key];
-    expect(() => getDangerResult(query)).toThrow(expect.objectContaining({ statusCode: 400, message: expect.stringMatching(message) }));
+    expect(() => getDangerResult(query)).toThrow(
+      expect.objectContaining({ statusCode: 400, message: expect.stringMatching(message) }),
+    );
   });
 
   it.each([
@@ -87,23 +139,32 @@ describe('danger score', () => {
   });
 
   it('refuses a weights file with a broken entry', () => {
-    expect(() => checkDangerWeights({ M: { weights: { DA1: 1.5 } }, F: { weights: {} } })).toThrow(/whole number/);
-    expect(() => checkDangerWeights({ M: { weights: { DA1: 1 }, cancels: { DA3a: ['DA3'] } }, F: { weights: {} } })).toThrow(/unknown item/);
+    expect(() => checkDangerWeights({ M: { weights: { DA1: 1.5 } }, F: { weights: {} } })).toThrow(
+      /whole number/,
+    );
+    expect(() =>
+      checkDangerWeights({ M: { weights: { DA1: 1 }, cancels: { DA3a: ['DA3'] } }, F: { weights: {} } }),
+    ).toThrow(/unknown item/);
     expect(() => checkDangerWeights({ M: { weights: {} } })).toThrow(/variant F/);
   });
 });
 
 describe('danger texts', () => {
-  const texts = dangerLevels.flatMap((level) => Object.entries(level.texts).map(([audience, t]) => ({ level, audience, ...t })));
+  const texts = dangerLevels.flatMap((level) =>
+    Object.entries(level.texts).map(([audience, t]) => ({ level, audience, ...t })),
+  );
 
-  it.each(texts.map((t) => [t.level.name, t.audience, t] as const))('%s for %s names real help', (_, __, t) => {
-    const all = `${t.message}${t.resources}`;
-    expect(all).toContain('911');
-    expect(all).toContain('1-800-799-7233');
-    expect(all).toContain('1-866-331-9474');
-    expect(all).toContain('988');
-    expect(t.header).not.toMatch(/</);
-  });
+  it.each(texts.map((t) => [t.level.name, t.audience, t] as const))(
+    '%s for %s names real help',
+    (_, __, t) => {
+      const all = `${t.message}${t.resources}`;
+      expect(all).toContain('911');
+      expect(all).toContain('1-800-799-7233');
+      expect(all).toContain('1-866-331-9474');
+      expect(all).toContain('988');
+      expect(t.header).not.toMatch(/</);
+    },
+  );
 
   it('writes every link as https opening outside the app', () => {
     const html = texts.map((t) => `${t.header}${t.message}${t.resources}`).join('');

@@ -93,12 +93,17 @@ export function checkDangerWeights(raw: unknown): DangerWeights {
     }
     const known = (name: string) => Object.hasOwn(variant.weights!, name);
     for (const [item, targets] of Object.entries(variant.cancels ?? {})) {
-      if (!known(item) || !targets.every(known)) throw new Error(`danger weights: ${type} cancels an unknown item`);
+      if (!known(item) || !targets.every(known))
+        throw new Error(`danger weights: ${type} cancels an unknown item`);
     }
     for (const item of Object.keys(variant.otherAnswers ?? {})) {
       if (!known(item)) throw new Error(`danger weights: ${type} has answers for the unknown item ${item}`);
     }
-    out[type] = { weights: variant.weights, otherAnswers: variant.otherAnswers ?? {}, cancels: variant.cancels ?? {} };
+    out[type] = {
+      weights: variant.weights,
+      otherAnswers: variant.otherAnswers ?? {},
+      cancels: variant.cancels ?? {},
+    };
   }
   return out;
 }

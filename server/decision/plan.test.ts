@@ -1,12 +1,26 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { planCategories, strategies, type StrategyEntry } from '../data/strategies';
-import { buildPlan, checkCatalogue, checkRules, getActionPlan, holds, type ActionPlan, type Condition, type PlanFacts } from './plan';
+import {
+  buildPlan,
+  checkCatalogue,
+  checkRules,
+  getActionPlan,
+  holds,
+  type ActionPlan,
+  type Condition,
+  type PlanFacts,
+} from './plan';
 
 // A plan query as the app sends it: every answer of the content set, unanswered
 // ones as "0", sliders in the middle, a man as partner, no children, unsure.
 function answers(change: Record<string, string> = {}): Record<string, string> {
-  const all: Record<string, string> = { DASUM: '0', PARTNER_GENDER: '1', CHILDREN: '0', RELATIONSHIP_PLANS: '2' };
+  const all: Record<string, string> = {
+    DASUM: '0',
+    PARTNER_GENDER: '1',
+    CHILDREN: '0',
+    RELATIONSHIP_PLANS: '2',
+  };
   for (let i = 1; i <= 20; i++) all[`DA${i}`] = '0';
   all.DA3a = '0';
   for (let i = 1; i <= 18; i++) all[`DAf${i}`] = '0';
@@ -15,7 +29,12 @@ function answers(change: Record<string, string> = {}): Record<string, string> {
 }
 
 function plan(audience: 'self' | 'friend', change: Record<string, string> = {}): ActionPlan {
-  return getActionPlan({ kiv_app: audience === 'self' ? 'ts_surv_2' : 'ts_fri_2', kiv_region: '4000', kiv_language: 'en', ...answers(change) });
+  return getActionPlan({
+    kiv_app: audience === 'self' ? 'ts_surv_2' : 'ts_fri_2',
+    kiv_region: '4000',
+    kiv_language: 'en',
+    ...answers(change),
+  });
 }
 
 const ids = (p: ActionPlan) => Object.values(p).flatMap((list) => list!.map((s) => s.strategyShortName));
@@ -36,42 +55,180 @@ const selfBasics = [
 
 describe('which strategies fire', () => {
   it('gives a woman with no warning signs the basic plan, and the steps for being unsure', () => {
-    expect(new Set(ids(plan('self')))).toEqual(new Set([...selfBasics, 'safety_unsure', 'support_counseling']));
+    expect(new Set(ids(plan('self')))).toEqual(
+      new Set([...selfBasics, 'safety_unsure', 'support_counseling']),
+    );
   });
 
   it.each([
-    ['a score of 7', 'self', { DASUM: '7' }, [], ['safety_at_home', 'legal_protection_order', 'safety_plan_with_advocate']],
-    ['a score of 8', 'self', { DASUM: '8' }, ['safety_at_home', 'legal_protection_order', 'legal_keep_record', 'work_safety'], ['safety_plan_with_advocate']],
-    ['a score of 13', 'self', { DASUM: '13' }, ['safety_at_home'], ['safety_plan_with_advocate', 'legal_police']],
-    ['a score of 14', 'self', { DASUM: '14' }, ['safety_plan_with_advocate', 'legal_police'], ['safety_extreme']],
+    [
+      'a score of 7',
+      'self',
+      { DASUM: '7' },
+      [],
+      ['safety_at_home', 'legal_protection_order', 'safety_plan_with_advocate'],
+    ],
+    [
+      'a score of 8',
+      'self',
+      { DASUM: '8' },
+      ['safety_at_home', 'legal_protection_order', 'legal_keep_record', 'work_safety'],
+      ['safety_plan_with_advocate'],
+    ],
+    [
+      'a score of 13',
+      'self',
+      { DASUM: '13' },
+      ['safety_at_home'],
+      ['safety_plan_with_advocate', 'legal_police'],
+    ],
+    [
+      'a score of 14',
+      'self',
+      { DASUM: '14' },
+      ['safety_plan_with_advocate', 'legal_police'],
+      ['safety_extreme'],
+    ],
     ['a score of 17', 'self', { DASUM: '17' }, ['safety_plan_with_advocate'], ['safety_extreme']],
-    ['a score of 18', 'self', { DASUM: '18' }, ['safety_extreme', 'safety_plan_with_advocate'], ['friend_emergency']],
+    [
+      'a score of 18',
+      'self',
+      { DASUM: '18' },
+      ['safety_extreme', 'safety_plan_with_advocate'],
+      ['friend_emergency'],
+    ],
     ['a gun', 'self', { DA2: '1' }, ['safety_weapons'], []],
     ['a weapon used', 'self', { DA5: '1' }, ['safety_weapons'], []],
     ['threats to kill', 'self', { DA6: '1' }, ['safety_threats'], []],
     ['choking', 'self', { DA10: '1' }, ['health_strangulation'], ['health_sexual_assault']],
     ['forced sex', 'self', { DA9: '1' }, ['health_sexual_assault'], []],
-    ['her own thoughts of suicide', 'self', { DA20: '1' }, ['health_crisis'], ['health_partner_threatens_suicide']],
-    ['stalking', 'self', { DA19: '1' }, ['safety_getting_around', 'tech_images', 'tech_passwords', 'legal_keep_record'], []],
-    ['children', 'self', { CHILDREN: '1' }, ['children_plan', 'children_talk'], ['children_school', 'legal_custody']],
-    ['children and leaving', 'self', { CHILDREN: '1', RELATIONSHIP_PLANS: '1' }, ['children_school', 'legal_custody', 'safety_leaving'], []],
+    [
+      'her own thoughts of suicide',
+      'self',
+      { DA20: '1' },
+      ['health_crisis'],
+      ['health_partner_threatens_suicide'],
+    ],
+    [
+      'stalking',
+      'self',
+      { DA19: '1' },
+      ['safety_getting_around', 'tech_images', 'tech_passwords', 'legal_keep_record'],
+      [],
+    ],
+    [
+      'choking by a female partner',
+      'self',
+      { PARTNER_GENDER: '0', DAf3: '1' },
+      ['health_strangulation', 'support_lgbtq'],
+      [],
+    ],
+    ['a female partner with a gun', 'self', { PARTNER_GENDER: '0', DAf4: '1' }, ['safety_weapons'], []],
+    [
+      'stalking by a female partner',
+      'self',
+      { PARTNER_GENDER: '0', DAf12b: '1' },
+      ['safety_getting_around', 'legal_keep_record'],
+      [],
+    ],
+    [
+      'having left a female partner',
+      'self',
+      { PARTNER_GENDER: '0', DAf17: '1' },
+      ['legal_protection_order', 'safety_getting_around'],
+      [],
+    ],
+    [
+      'children',
+      'self',
+      { CHILDREN: '1' },
+      ['children_plan', 'children_talk'],
+      ['children_school', 'legal_custody'],
+    ],
+    [
+      'children and leaving',
+      'self',
+      { CHILDREN: '1', RELATIONSHIP_PLANS: '1' },
+      ['children_school', 'legal_custody', 'safety_leaving'],
+      [],
+    ],
     ['threats to the children', 'self', { DA17: '1' }, ['children_threats'], []],
     ['"No children" to the threat question', 'self', { DA17: '3' }, [], ['children_threats']],
-    ['plans to leave', 'self', { RELATIONSHIP_PLANS: '1' }, ['safety_leaving', 'tech_passwords', 'legal_protection_order'], ['safety_staying', 'safety_unsure']],
-    ['plans to stay', 'self', { RELATIONSHIP_PLANS: '0' }, ['safety_staying'], ['safety_leaving', 'safety_unsure']],
+    [
+      'plans to leave',
+      'self',
+      { RELATIONSHIP_PLANS: '1' },
+      ['safety_leaving', 'tech_passwords', 'legal_protection_order'],
+      ['safety_staying', 'safety_unsure'],
+    ],
+    [
+      'plans to stay',
+      'self',
+      { RELATIONSHIP_PLANS: '0' },
+      ['safety_staying'],
+      ['safety_leaving', 'safety_unsure'],
+    ],
     ['a female partner', 'self', { PARTNER_GENDER: '0' }, ['support_lgbtq'], []],
-    ['privacy over safety', 'self', { P5: '20' }, ['tech_private_browsing', 'tech_social_media'], ['support_social_life']],
+    [
+      'privacy over safety',
+      'self',
+      { P5: '20' },
+      ['tech_private_browsing', 'tech_social_media'],
+      ['support_social_life'],
+    ],
     ['privacy by a slight lean only', 'self', { P5: '45' }, [], ['tech_private_browsing']],
     ['social life over safety', 'self', { P1: '20' }, ['support_social_life'], ['tech_private_browsing']],
-    ['feelings for partner over safety', 'self', { P9: '80' }, ['support_mixed_feelings', 'safety_staying'], []],
+    [
+      'feelings for partner over safety',
+      'self',
+      { P9: '80' },
+      ['support_mixed_feelings', 'safety_staying'],
+      [],
+    ],
     ['studies over safety', 'self', { P6: '80' }, ['school_studies'], ['children_wellbeing']],
-    ['her child over safety', 'self', { CHILDREN: '1', P6: '80' }, ['children_wellbeing'], ['school_studies']],
-    ['a friend, no warning signs', 'friend', {}, ['friend_listen', 'friend_respect_choices', 'friend_dont_confront', 'safety_places'], ['support_trusted_person', 'school_help', 'friend_act_together']],
-    ['a friend, score 14', 'friend', { DASUM: '14' }, ['friend_act_together', 'safety_plan_with_advocate'], ['friend_emergency']],
+    [
+      'her child over safety',
+      'self',
+      { CHILDREN: '1', P6: '80' },
+      ['children_wellbeing'],
+      ['school_studies'],
+    ],
+    [
+      'a friend, no warning signs',
+      'friend',
+      {},
+      ['friend_listen', 'friend_respect_choices', 'friend_dont_confront', 'safety_places'],
+      ['support_trusted_person', 'school_help', 'friend_act_together'],
+    ],
+    [
+      'a friend, score 14',
+      'friend',
+      { DASUM: '14' },
+      ['friend_act_together', 'safety_plan_with_advocate'],
+      ['friend_emergency'],
+    ],
     ['a friend, score 18', 'friend', { DASUM: '18' }, ['friend_emergency', 'safety_extreme'], []],
-    ['a friend putting her own safety first', 'friend', { P1: '20' }, ['friend_own_safety'], ['support_social_life']],
-    ['a friend valuing the friendship', 'friend', { P2: '80' }, ['friend_friendship'], ['support_mixed_feelings']],
-    ['a friend valuing her privacy', 'friend', { P10: '10' }, ['friend_privacy', 'tech_private_browsing'], ['friend_own_safety']],
+    [
+      'a friend putting her own safety first',
+      'friend',
+      { P1: '20' },
+      ['friend_own_safety'],
+      ['support_social_life'],
+    ],
+    [
+      'a friend valuing the friendship',
+      'friend',
+      { P2: '80' },
+      ['friend_friendship'],
+      ['support_mixed_feelings'],
+    ],
+    [
+      'a friend valuing her privacy',
+      'friend',
+      { P10: '10' },
+      ['friend_privacy', 'tech_private_browsing'],
+      ['friend_own_safety'],
+    ],
   ] as const)('%s', (_, audience, change, present, absent) => {
     const fired = ids(plan(audience, change));
     for (const id of present) expect(fired).toContain(id);
@@ -83,8 +240,12 @@ describe('which strategies fire', () => {
   });
 
   it('words a strategy for the friend when a friend asks', () => {
-    const self = plan('self', { DASUM: '18' })['safety planning']!.find((s) => s.strategyShortName === 'safety_extreme')!;
-    const friend = plan('friend', { DASUM: '18' })['safety planning']!.find((s) => s.strategyShortName === 'safety_extreme')!;
+    const self = plan('self', { DASUM: '18' })['safety planning']!.find(
+      (s) => s.strategyShortName === 'safety_extreme',
+    )!;
+    const friend = plan('friend', { DASUM: '18' })['safety planning']!.find(
+      (s) => s.strategyShortName === 'safety_extreme',
+    )!;
     expect(self.declarative).toMatch(/^Your/);
     expect(friend.declarative).toMatch(/^Her/);
   });
@@ -111,7 +272,9 @@ describe('the plan', () => {
   });
 
   it('lists each strategy once even when several rules pick it', () => {
-    const fired = ids(plan('self', { DASUM: '18', DA19: '1', DA13: '1', RELATIONSHIP_PLANS: '1', CHILDREN: '1' }));
+    const fired = ids(
+      plan('self', { DASUM: '18', DA19: '1', DA13: '1', RELATIONSHIP_PLANS: '1', CHILDREN: '1' }),
+    );
     expect(fired.length).toBe(new Set(fired).size);
   });
 });
@@ -122,7 +285,9 @@ describe('the strategy catalogue', () => {
   );
   const rendered = (['self', 'friend'] as const).flatMap((audience) => {
     const everything: PlanFacts = { audience, answers: {} };
-    return Object.values(buildPlan(everything, [{ id: 'all', when: { always: true }, strategies: strategies.map((s) => s.id) }])).flat();
+    return Object.values(
+      buildPlan(everything, [{ id: 'all', when: { always: true }, strategies: strategies.map((s) => s.id) }]),
+    ).flat();
   });
 
   it('holds at least 40 strategies in at least six categories, with unique short names', () => {
@@ -144,7 +309,8 @@ describe('the strategy catalogue', () => {
   it('links only to https addresses that open outside the app, a name in a paragraph', () => {
     const links = rendered.flatMap((s) => [...s.strategy.matchAll(/<a\b[^>]*>.*?<\/a>/g)].map((m) => m[0]));
     expect(links.length).toBeGreaterThan(20);
-    for (const link of links) expect(link).toMatch(/^<a href="https:\/\/[^"<>]+" target="_blank"><p>[^<]+<\/p><\/a>$/);
+    for (const link of links)
+      expect(link).toMatch(/^<a href="https:\/\/[^"<>]+" target="_blank"><p>[^<]+<\/p><\/a>$/);
   });
 
   it('is used whole: every strategy is picked by some rule', async () => {
@@ -154,11 +320,26 @@ describe('the strategy catalogue', () => {
   });
 
   it.each([
-    ['a repeated short name', [{ id: 'a', category: 'support', self: wording() }, { id: 'a', category: 'health', self: wording() }], /twice/],
-    ['a short name with capitals', [{ id: 'Safety', category: 'support', self: wording() }], /valid short name/],
+    [
+      'a repeated short name',
+      [
+        { id: 'a', category: 'support', self: wording() },
+        { id: 'a', category: 'health', self: wording() },
+      ],
+      /twice/,
+    ],
+    [
+      'a short name with capitals',
+      [{ id: 'Safety', category: 'support', self: wording() }],
+      /valid short name/,
+    ],
     ['an unknown category', [{ id: 'a', category: 'fun', self: wording() }], /unknown category/],
     ['no wording at all', [{ id: 'a', category: 'support' }], /no wording/],
-    ['a plain http link', [{ id: 'a', category: 'support', self: wording('http://example.org') }], /non-https/],
+    [
+      'a plain http link',
+      [{ id: 'a', category: 'support', self: wording('http://example.org') }],
+      /non-https/,
+    ],
   ])('refuses %s', (_, catalogue, message) => {
     expect(() => checkCatalogue(catalogue as StrategyEntry[])).toThrow(message);
   });
@@ -180,8 +361,24 @@ describe('conditions', () => {
     [{ answer: 'DASUM', max: 8 }, false],
     [{ answer: 'EMPTY', max: 8 }, false],
     [{ answer: 'WORD', min: 0 }, false],
-    [{ all: [{ answer: 'A', is: ['1'] }, { answer: 'DASUM', min: 10 }] }, false],
-    [{ any: [{ answer: 'A', is: ['0'] }, { answer: 'DASUM', min: 9 }] }, true],
+    [
+      {
+        all: [
+          { answer: 'A', is: ['1'] },
+          { answer: 'DASUM', min: 10 },
+        ],
+      },
+      false,
+    ],
+    [
+      {
+        any: [
+          { answer: 'A', is: ['0'] },
+          { answer: 'DASUM', min: 9 },
+        ],
+      },
+      true,
+    ],
     [{ not: { answer: 'A', is: ['1'] } }, false],
   ] as [Condition, boolean][])('%j holds: %s', (condition, expected) => {
     expect(holds(condition, facts)).toBe(expected);
@@ -189,11 +386,30 @@ describe('conditions', () => {
 
   it.each([
     ['an unknown strategy', [{ id: 'r', when: { always: true }, strategies: ['nope'] }], /unknown strategy/],
-    ['two rules with one id', [{ id: 'r', when: { always: true }, strategies: ['support_hotline'] }, { id: 'r', when: { always: true }, strategies: ['support_hotline'] }], /two rules/],
-    ['an unknown condition', [{ id: 'r', when: { sometimes: true }, strategies: ['support_hotline'] }], /unknown condition/],
-    ['a range that is no number', [{ id: 'r', when: { answer: 'DASUM', min: '8' }, strategies: ['support_hotline'] }], /must be a number/],
+    [
+      'two rules with one id',
+      [
+        { id: 'r', when: { always: true }, strategies: ['support_hotline'] },
+        { id: 'r', when: { always: true }, strategies: ['support_hotline'] },
+      ],
+      /two rules/,
+    ],
+    [
+      'an unknown condition',
+      [{ id: 'r', when: { sometimes: true }, strategies: ['support_hotline'] }],
+      /unknown condition/,
+    ],
+    [
+      'a range that is no number',
+      [{ id: 'r', when: { answer: 'DASUM', min: '8' }, strategies: ['support_hotline'] }],
+      /must be a number/,
+    ],
     ['an empty any', [{ id: 'r', when: { any: [] }, strategies: ['support_hotline'] }], /non-empty/],
-    ['a rule without strategies', [{ id: 'r', when: { always: true }, strategies: [] }], /names no strategies/],
+    [
+      'a rule without strategies',
+      [{ id: 'r', when: { always: true }, strategies: [] }],
+      /names no strategies/,
+    ],
   ])('a rules file with %s is refused at load', (_, rules, message) => {
     expect(() => checkRules(rules, strategies)).toThrow(message);
   });
@@ -207,9 +423,17 @@ describe('the plan request', () => {
     ['an unknown audience', { kiv_app: 'x' }, /kiv_app/],
     ['another language', { kiv_language: 'de' }, /kiv_language/],
   ])('refuses %s with a 400', (_, change, message) => {
-    const query: Record<string, string | string[] | undefined> = { kiv_app: 'ts_surv_2', kiv_region: '4000', kiv_language: 'en', ...answers(), ...change };
+    const query: Record<string, string | string[] | undefined> = {
+      kiv_app: 'ts_surv_2',
+      kiv_region: '4000',
+      kiv_language: 'en',
+      ...answers(),
+      ...change,
+    };
     for (const key of Object.keys(query)) if (query[key] === undefined) delete query[key];
-    expect(() => getActionPlan(query)).toThrow(expect.objectContaining({ statusCode: 400, message: expect.stringMatching(message) }));
+    expect(() => getActionPlan(query)).toThrow(
+      expect.objectContaining({ statusCode: 400, message: expect.stringMatching(message) }),
+    );
   });
 
   it('takes an answer called __proto__ as just another answer', () => {

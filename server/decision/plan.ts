@@ -1,6 +1,12 @@
 import rulesFile from '../data/plan-rules.json';
 import type { Audience } from '../data/danger-levels';
-import { planCategories, strategies, type PlanCategory, type StrategyEntry, type Wording } from '../data/strategies';
+import {
+  planCategories,
+  strategies,
+  type PlanCategory,
+  type StrategyEntry,
+  type Wording,
+} from '../data/strategies';
 import { badRequest } from '../errors';
 import { checkLanguage, readAudience, readRequired, type Query } from './query';
 
@@ -39,7 +45,10 @@ export interface PlanFacts {
   answers: Record<string, string>;
 }
 
-export const defaultRules: Rule[] = checkRules((rulesFile as { rules: unknown }).rules, checkCatalogue(strategies));
+export const defaultRules: Rule[] = checkRules(
+  (rulesFile as { rules: unknown }).rules,
+  checkCatalogue(strategies),
+);
 
 /** Answers the action-plan request; a 400 for a query it cannot build a plan from. */
 export function getActionPlan(query: Query): ActionPlan {
@@ -56,7 +65,11 @@ export function getActionPlan(query: Query): ActionPlan {
   return buildPlan({ audience, answers });
 }
 
-export function buildPlan(facts: PlanFacts, rules: Rule[] = defaultRules, catalogue = strategies): ActionPlan {
+export function buildPlan(
+  facts: PlanFacts,
+  rules: Rule[] = defaultRules,
+  catalogue = strategies,
+): ActionPlan {
   const chosen = new Set<string>();
   for (const rule of rules) {
     if (holds(rule.when, facts)) rule.strategies.forEach((id) => chosen.add(id));
@@ -87,7 +100,10 @@ export function holds(condition: Condition, facts: PlanFacts): boolean {
   if (value.trim() === '') return false;
   const number = Number(value);
   if (!Number.isFinite(number)) return false;
-  return (condition.min === undefined || number >= condition.min) && (condition.max === undefined || number <= condition.max);
+  return (
+    (condition.min === undefined || number >= condition.min) &&
+    (condition.max === undefined || number <= condition.max)
+  );
 }
 
 function toPlanStrategy(entry: StrategyEntry, wording: Wording): PlanStrategy {
@@ -113,16 +129,19 @@ function escapeHtml(text: string): string {
 export function checkCatalogue(catalogue: StrategyEntry[]): StrategyEntry[] {
   const ids = new Set<string>();
   for (const entry of catalogue) {
-    if (!/^[a-z0-9_-]+$/.test(entry.id)) throw new Error(`strategies: "${entry.id}" is not a valid short name`);
+    if (!/^[a-z0-9_-]+$/.test(entry.id))
+      throw new Error(`strategies: "${entry.id}" is not a valid short name`);
     if (ids.has(entry.id)) throw new Error(`strategies: "${entry.id}" is listed twice`);
     ids.add(entry.id);
     if (!(planCategories as readonly string[]).includes(entry.category)) {
       throw new Error(`strategies: "${entry.id}" has the unknown category "${entry.category}"`);
     }
-    if (entry.self === undefined && entry.friend === undefined) throw new Error(`strategies: "${entry.id}" has no wording`);
+    if (entry.self === undefined && entry.friend === undefined)
+      throw new Error(`strategies: "${entry.id}" has no wording`);
     for (const wording of [entry.self, entry.friend]) {
       for (const link of wording?.links ?? []) {
-        if (!link.url.startsWith('https://')) throw new Error(`strategies: "${entry.id}" links to a non-https address`);
+        if (!link.url.startsWith('https://'))
+          throw new Error(`strategies: "${entry.id}" links to a non-https address`);
       }
     }
   }
@@ -156,7 +175,8 @@ function checkCondition(condition: unknown, ruleId: string): void {
   const fail = (why: string): never => {
     throw new Error(`plan rules: rule "${ruleId}": ${why}`);
   };
-  if (typeof condition !== 'object' || condition === null || Array.isArray(condition)) fail('a condition must be an object');
+  if (typeof condition !== 'object' || condition === null || Array.isArray(condition))
+    fail('a condition must be an object');
   const c = condition as Record<string, unknown>;
   const keys = Object.keys(c).sort().join(',');
   if (keys === 'always') {

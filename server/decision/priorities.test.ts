@@ -70,7 +70,9 @@ describe('AHP weights', () => {
     const result = getPrioritiesResult(query(sliders));
     expect(result.consistencyRatio).toBeLessThan(0.1);
     const expected = geometricMeanWeights(result.comparisons);
-    result.comparisonCriteria.forEach((name, i) => expect(Math.abs(result.weights[name] - expected[i])).toBeLessThan(0.02));
+    result.comparisonCriteria.forEach((name, i) =>
+      expect(Math.abs(result.weights[name] - expected[i])).toBeLessThan(0.02),
+    );
   });
 
   it.each([
@@ -90,12 +92,21 @@ describe('AHP weights', () => {
 
   it.each([
     // Safety twice as important as each other criterion, the others equal.
-    ['safety over everything', [56, 50, 50, 50, 56, 44, 50, 50, 44, 50], { PRI_SAFETY: 2 / 6, PRI_PRIVACY: 1 / 6, PRI_CHILD: 1 / 6 }],
+    [
+      'safety over everything',
+      [56, 50, 50, 50, 56, 44, 50, 50, 44, 50],
+      { PRI_SAFETY: 2 / 6, PRI_PRIVACY: 1 / 6, PRI_CHILD: 1 / 6 },
+    ],
     // Safety 4, privacy 2, the rest 1: every ratio agrees with every other.
-    ['safety, then privacy', [69, 50, 50, 56, 56, 31, 44, 50, 31, 44], { PRI_SAFETY: 4 / 9, PRI_PRIVACY: 2 / 9, PRI_RESOURCES: 1 / 9 }],
+    [
+      'safety, then privacy',
+      [69, 50, 50, 56, 56, 31, 44, 50, 31, 44],
+      { PRI_SAFETY: 4 / 9, PRI_PRIVACY: 2 / 9, PRI_RESOURCES: 1 / 9 },
+    ],
   ])('give a consistent matrix (%s) its exact weights and consistency ratio 0', (_, sliders, expected) => {
     const result = getPrioritiesResult(query(sliders));
-    for (const [name, weight] of Object.entries(expected)) expect(result.weights[name]).toBeCloseTo(weight, 9);
+    for (const [name, weight] of Object.entries(expected))
+      expect(result.weights[name]).toBeCloseTo(weight, 9);
     expect(result.consistencyRatio).toBeLessThan(1e-9);
     expect(result.criteria[0]).toBe('PRI_SAFETY');
     expect(result.userSet).toBe(1);
@@ -104,7 +115,13 @@ describe('AHP weights', () => {
   it('gives equal weights, table order and no preferred criterion when every slider is in the middle', () => {
     const result = getPrioritiesResult(query(equal));
     expect(Object.values(result.weights)).toEqual([0.2, 0.2, 0.2, 0.2, 0.2]);
-    expect(result.criteria).toEqual(['PRI_RESOURCES', 'PRI_PRIVACY', 'PRI_CHILD', 'PRI_PARTNER', 'PRI_SAFETY']);
+    expect(result.criteria).toEqual([
+      'PRI_RESOURCES',
+      'PRI_PRIVACY',
+      'PRI_CHILD',
+      'PRI_PARTNER',
+      'PRI_SAFETY',
+    ]);
     expect(result.userSet).toBe(0);
     expect(result.consistencyRatio).toBeLessThan(1e-9);
   });
@@ -129,11 +146,31 @@ describe('AHP weights', () => {
   });
 
   it.each([
-    ['PRI_CHILD', 'ts_surv_2', 'priorities', ['PRI_RESOURCES', 'PRI_PRIVACY', 'PRI_CHILD', 'PRI_PARTNER', 'PRI_SAFETY'], 'Social life'],
-    ['PRI_ACADEMIC', 'ts_surv_2', 'priorities_nc', ['PRI_RESOURCES', 'PRI_PRIVACY', 'PRI_ACADEMIC', 'PRI_PARTNER', 'PRI_SAFETY'], 'My Studies'],
-    ['NONE', 'ts_fri_2', 'priorities', ['PRI_MY_SAFETY', 'PRI_PRIVACY', 'PRI_FRIENDSHIP', 'PRI_HELP', 'PRI_SAFETY'], "My friend's safety"],
+    [
+      'PRI_CHILD',
+      'ts_surv_2',
+      'priorities',
+      ['PRI_RESOURCES', 'PRI_PRIVACY', 'PRI_CHILD', 'PRI_PARTNER', 'PRI_SAFETY'],
+      'Social life',
+    ],
+    [
+      'PRI_ACADEMIC',
+      'ts_surv_2',
+      'priorities_nc',
+      ['PRI_RESOURCES', 'PRI_PRIVACY', 'PRI_ACADEMIC', 'PRI_PARTNER', 'PRI_SAFETY'],
+      'My Studies',
+    ],
+    [
+      'NONE',
+      'ts_fri_2',
+      'priorities',
+      ['PRI_MY_SAFETY', 'PRI_PRIVACY', 'PRI_FRIENDSHIP', 'PRI_HELP', 'PRI_SAFETY'],
+      "My friend's safety",
+    ],
   ])('uses the criteria and labels of %s', (type, app, section, criteria, someLabel) => {
-    const result = getPrioritiesResult(query(equal, { kiv_strat1: type, kiv_app: app, kiv_section: section }));
+    const result = getPrioritiesResult(
+      query(equal, { kiv_strat1: type, kiv_app: app, kiv_section: section }),
+    );
     expect(result.comparisonCriteria).toEqual(criteria);
     expect(Object.keys(result.labels)).toEqual(criteria);
     expect(Object.values(result.labels)).toContain(someLabel);

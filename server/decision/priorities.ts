@@ -38,7 +38,8 @@ export function getPrioritiesResult(query: Query): PrioritiesResult {
   const audience = readAudience(query);
   checkLanguage(query);
   const type = readRequired(query, 'kiv_strat1');
-  if (!Object.hasOwn(priorityVariants, type)) throw badRequest('kiv_strat1 must be PRI_CHILD, PRI_ACADEMIC or NONE');
+  if (!Object.hasOwn(priorityVariants, type))
+    throw badRequest('kiv_strat1 must be PRI_CHILD, PRI_ACADEMIC or NONE');
   const variant = priorityVariants[type as PriorityType];
   if ((variant.app === 'ts_fri_2') !== (audience === 'friend')) {
     throw badRequest(`kiv_strat1 ${type} does not belong to kiv_app ${readSingle(query, 'kiv_app')}`);
@@ -77,13 +78,18 @@ export function sliderRatio(value: number): number {
 }
 
 /** The reciprocal matrix: entry [i][j] says how much more criterion i matters than j. */
-export function comparisonMatrix(criteria: string[], table: PairTable, sliders: Record<string, number>): number[][] {
+export function comparisonMatrix(
+  criteria: string[],
+  table: PairTable,
+  sliders: Record<string, number>,
+): number[][] {
   const index = new Map(criteria.map((name, i) => [name, i]));
   const matrix = criteria.map((_, i) => criteria.map((__, j) => (i === j ? 1 : Number.NaN)));
   for (const pair of Object.values(table)) {
     const left = index.get(pair.leftItem);
     const right = index.get(pair.rightItem);
-    if (left === undefined || right === undefined) throw new Error(`pair ${pair.standardName} names an unknown criterion`);
+    if (left === undefined || right === undefined)
+      throw new Error(`pair ${pair.standardName} names an unknown criterion`);
     const ratio = sliderRatio(sliders[pair.standardName]);
     matrix[right][left] = ratio;
     matrix[left][right] = 1 / ratio;
@@ -125,7 +131,8 @@ function readSliders(query: Query, table: PairTable): Record<string, number> {
   for (const name of Object.keys(table)) {
     const raw = readSingle(query, name);
     if (raw === undefined || raw === '') throw badRequest(`${name} is missing`);
-    if (!/^\d{1,3}$/.test(raw) || Number(raw) > 100) throw badRequest(`${name} must be a whole number from 0 to 100`);
+    if (!/^\d{1,3}$/.test(raw) || Number(raw) > 100)
+      throw badRequest(`${name} must be a whole number from 0 to 100`);
     sliders[name] = Number(raw);
   }
   return sliders;

@@ -31,7 +31,8 @@ export function parseForm(body: string): Record<string, FormValue> {
     const separator = pair.indexOf('=');
     const name = decodeComponent(separator === -1 ? pair : pair.slice(0, separator));
     for (const segment of name.split(/[[\].]/)) {
-      if (forbiddenSegments.has(segment)) throw new FormError(`The form field name "${segment}" is not allowed`);
+      if (forbiddenSegments.has(segment))
+        throw new FormError(`The form field name "${segment}" is not allowed`);
     }
   }
   try {

@@ -21,7 +21,10 @@ const participantIdPattern = /^[0-9a-f]{32}$/;
 const maxUsernameLength = 200;
 const maxAgentLength = 2000;
 
-export async function participantRoutes(app: FastifyInstance, options: ParticipantRouteOptions): Promise<void> {
+export async function participantRoutes(
+  app: FastifyInstance,
+  options: ParticipantRouteOptions,
+): Promise<void> {
   const { store } = options;
   const expectedDigest = sha256(options.passcode);
 
@@ -70,7 +73,8 @@ export async function participantRoutes(app: FastifyInstance, options: Participa
     if (!participantIdPattern.test(userId)) throw badRequest('userId is not a participant id');
     const record = form.responseData;
     if (record === undefined) throw badRequest('responseData is missing');
-    if (typeof record !== 'object' || Array.isArray(record)) throw badRequest('responseData must be a record');
+    if (typeof record !== 'object' || Array.isArray(record))
+      throw badRequest('responseData must be a record');
     const version = await store.saveRecord(userId, new Date().toISOString(), JSON.stringify(record));
     if (version === null) return reply.code(404).send({ error: 'No participant has this userId' });
     return { success: 'saved', version };

@@ -125,6 +125,11 @@ function toExportRow(row: ExportRow): ParticipantExportRow {
     latest:
       row.version === null
         ? null
-        : { participantId: row.id, version: row.version, receivedAt: row.received_at ?? '', record: row.record ?? '' },
+        : {
+            participantId: row.id,
+            version: row.version,
+            receivedAt: row.received_at ?? '',
+            record: row.record ?? '',
+          },
   };
 }

@@ -76,7 +76,12 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
       });
 
       it('refuses a second participant with the same id', async () => {
-        const participant = { id: 'd'.repeat(32), username: 'u', agent: '', createdAt: new Date().toISOString() };
+        const participant = {
+          id: 'd'.repeat(32),
+          username: 'u',
+          agent: '',
+          createdAt: new Date().toISOString(),
+        };
         await store.addParticipant(participant);
         await expect(store.addParticipant({ ...participant, username: 'other' })).rejects.toThrow();
       });
@@ -84,14 +89,25 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
       it('pages the export by id with each participant’s latest version, or none', async () => {
         const at = new Date().toISOString();
         for (const letter of ['3', '1', '2']) {
-          await store.addParticipant({ id: letter.repeat(32), username: `u${letter}`, agent: '', createdAt: at });
+          await store.addParticipant({
+            id: letter.repeat(32),
+            username: `u${letter}`,
+            agent: '',
+            createdAt: at,
+          });
         }
         await store.saveRecord('1'.repeat(32), at, '{"v":1}');
         await store.saveRecord('1'.repeat(32), at, '{"v":2}');
         await store.saveRecord('3'.repeat(32), at, '{"v":1}');
         const first = await store.exportPage('', 2);
         const rest = await store.exportPage(first[1].id, 2);
-        expect([...first, ...rest].map((row) => [row.username, row.latest?.version ?? null, row.latest?.record ?? null])).toEqual([
+        expect(
+          [...first, ...rest].map((row) => [
+            row.username,
+            row.latest?.version ?? null,
+            row.latest?.record ?? null,
+          ]),
+        ).toEqual([
           ['u1', 2, '{"v":2}'],
           ['u2', null, null],
           ['u3', 1, '{"v":1}'],
@@ -188,7 +204,9 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
           expect(response.json()).toEqual({ success: 'saved', version: expected });
         }
         const stored = await store.listRecords(id);
-        expect(stored.map((r) => JSON.parse(r.record))).toEqual([1, 2, 3].map((n) => asReceived(sampleRecord(`upload ${n}`))));
+        expect(stored.map((r) => JSON.parse(r.record))).toEqual(
+          [1, 2, 3].map((n) => asReceived(sampleRecord(`upload ${n}`))),
+        );
       });
 
       it('stores SQL and markup characters verbatim', async () => {
@@ -223,24 +241,54 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
       it.each([
         ['no userId', () => 'responseData[QUESTIONS][DA1]=1', 400],
         ['an empty userId', (id: string) => `responseData[QUESTIONS][DA1]=1&userId=&x=${id}`, 400],
-        ['a userId that is no id', () => `responseData[QUESTIONS][DA1]=1&userId=${encodeURIComponent("1' OR '1'='1")}`, 400],
+        [
+          'a userId that is no id',
+          () => `responseData[QUESTIONS][DA1]=1&userId=${encodeURIComponent("1' OR '1'='1")}`,
+          400,
+        ],
         ['two userIds', (id: string) => `responseData[a]=1&userId=${id}&userId=${id}`, 400],
         ['no responseData', (id: string) => `userId=${id}`, 400],
         ['a responseData that is not a record', (id: string) => `responseData=hello&userId=${id}`, 400],
         ['a responseData that is a list', (id: string) => `responseData[]=1&userId=${id}`, 400],
         ['a __proto__ key', (id: string) => `responseData[__proto__][polluted]=1&userId=${id}`, 400],
-        ['an encoded __proto__ key', (id: string) => `responseData%5B__proto__%5D%5Bpolluted%5D=1&userId=${id}`, 400],
-        ['a constructor key', (id: string) => `responseData[constructor][prototype][polluted]=1&userId=${id}`, 400],
-        ['a top-level __proto__', (id: string) => `__proto__[polluted]=1&responseData[a]=1&userId=${id}`, 400],
+        [
+          'an encoded __proto__ key',
+          (id: string) => `responseData%5B__proto__%5D%5Bpolluted%5D=1&userId=${id}`,
+          400,
+        ],
+        [
+          'a constructor key',
+          (id: string) => `responseData[constructor][prototype][polluted]=1&userId=${id}`,
+          400,
+        ],
+        [
+          'a top-level __proto__',
+          (id: string) => `__proto__[polluted]=1&responseData[a]=1&userId=${id}`,
+          400,
+        ],
         ['a prototype key', (id: string) => `responseData[QUESTIONS][prototype]=1&userId=${id}`, 400],
         ['nesting deeper than allowed', (id: string) => `${deep}&userId=${id}`, 400],
-        ['more fields than allowed', (id: string) => `${Array.from({ length: 5001 }, (_, i) => `responseData[q${i}]=1`).join('&')}&userId=${id}`, 400],
+        [
+          'more fields than allowed',
+          (id: string) =>
+            `${Array.from({ length: 5001 }, (_, i) => `responseData[q${i}]=1`).join('&')}&userId=${id}`,
+          400,
+        ],
         ['a broken percent escape', (id: string) => `responseData[a]=%E0%A4%A&userId=${id}`, 400],
-        ['a body larger than 512 KB', (id: string) => `responseData[a]=${'x'.repeat(600 * 1024)}&userId=${id}`, 413],
+        [
+          'a body larger than 512 KB',
+          (id: string) => `responseData[a]=${'x'.repeat(600 * 1024)}&userId=${id}`,
+          413,
+        ],
       ])('refuses %s, storing nothing', async (_, body, status) => {
         const app = await server();
         const id = await register(app);
-        const response = await app.inject({ method: 'POST', url: '/com/saveData.php', headers: formHeaders, payload: body(id) });
+        const response = await app.inject({
+          method: 'POST',
+          url: '/com/saveData.php',
+          headers: formHeaders,
+          payload: body(id),
+        });
         expect(response.statusCode).toBe(status);
         expect(response.json()).toEqual({ error: expect.any(String) });
         expect(await store.listRecords(id)).toEqual([]);
@@ -252,7 +300,12 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         ['plain text', 'text/plain', 'responseData[a]=1', 415],
       ])('refuses a %s body', async (_, type, payload, status) => {
         const app = await server();
-        const response = await app.inject({ method: 'POST', url: '/com/saveData.php', headers: { 'content-type': type }, payload });
+        const response = await app.inject({
+          method: 'POST',
+          url: '/com/saveData.php',
+          headers: { 'content-type': type },
+          payload,
+        });
         expect(response.statusCode).toBe(status);
         expect(response.json().error).toMatch(/form-encoded/);
       });
@@ -279,7 +332,9 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
             () => 0,
           );
         const batch = (port: number, from: number, to: number) =>
-          Array.from({ length: to - from }, (_, k) => send(port, ids[(from + k) % participants], `upload ${from + k}`));
+          Array.from({ length: to - from }, (_, k) =>
+            send(port, ids[(from + k) % participants], `upload ${from + k}`),
+          );
 
         // First 500: all sent at once, all acknowledged.
         const firstStatuses = await Promise.all(batch(port(app), 0, 500));
@@ -308,9 +363,13 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         // The app sends again what was not acknowledged (an upload stored but not
         // answered is then kept twice, as two versions, which loses nothing).
         const storedMarkers = new Set(acknowledged.map((a) => a.marker));
-        const missing = Array.from({ length: 500 }, (_, k) => 500 + k).filter((n) => !storedMarkers.has(`upload ${n}`));
+        const missing = Array.from({ length: 500 }, (_, k) => 500 + k).filter(
+          (n) => !storedMarkers.has(`upload ${n}`),
+        );
         expect(missing.length).toBe(1000 - cutOff);
-        const retries = await Promise.all(missing.map((n) => send(port(app), ids[n % participants], `upload ${n}`)));
+        const retries = await Promise.all(
+          missing.map((n) => send(port(app), ids[n % participants], `upload ${n}`)),
+        );
         expect(retries.every((status) => status === 200)).toBe(true);
         await app.close();
         agent.destroy();
@@ -321,7 +380,9 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
           const versions = stored.filter((r) => r.participantId === id).map((r) => r.version);
           expect(versions).toEqual(Array.from({ length: versions.length }, (_, i) => i + 1));
         }
-        const markers = new Set(stored.map((r) => (JSON.parse(r.record) as { QUESTIONS: { NOTE: string } }).QUESTIONS.NOTE));
+        const markers = new Set(
+          stored.map((r) => (JSON.parse(r.record) as { QUESTIONS: { NOTE: string } }).QUESTIONS.NOTE),
+        );
         expect(markers.size).toBe(1000);
         for (const { id, version, marker } of acknowledged) {
           const stored = await store.getRecord(id, version);
@@ -336,10 +397,22 @@ function port(app: { server: { address(): unknown } }): number {
   return (app.server.address() as AddressInfo).port;
 }
 
-function post(agent: Agent, port: number, path: string, body: string): Promise<{ status: number; body: string }> {
+function post(
+  agent: Agent,
+  port: number,
+  path: string,
+  body: string,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const request = httpRequest(
-      { host: '127.0.0.1', port, path, method: 'POST', agent, headers: { ...formHeaders, 'content-length': Buffer.byteLength(body) } },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent,
+        headers: { ...formHeaders, 'content-length': Buffer.byteLength(body) },
+      },
       (response) => {
         let text = '';
         response.setEncoding('utf8');
