@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { chatRoutes } from './chat/routes';
 import { decisionRoutes } from './decision/routes';
 import { ClientError } from './errors';
 import { participantRoutes } from './participants/routes';
@@ -49,7 +50,9 @@ export async function buildServer(
     // These answers leave before any hook runs, so they get their headers here.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       setCommonHeaders(reply);
-      reply.code(400).send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'Bad request' });
+      reply
+        .code(400)
+        .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'Bad request' });
     },
   });
 
@@ -80,7 +83,10 @@ export async function buildServer(
       return reply.code(status).send({ error: clientMessage(error) });
     }
     // Only what names the fault: a driver's error detail can quote stored values.
-    request.log.error({ failure: { name: error.name, code: (error as FastifyError).code, message: error.message } }, 'failed');
+    request.log.error(
+      { failure: { name: error.name, code: (error as FastifyError).code, message: error.message } },
+      'failed',
+    );
     return reply.code(500).send({ error: 'Something went wrong on our side. Please try again later.' });
   });
 
@@ -105,7 +111,12 @@ export async function buildServer(
     passcode: settings.passcode,
     registrationRateLimit: settings.registrationRateLimit,
   });
-  // The chat stand-in (server/chat/) registers here.
+  await app.register(chatRoutes, {
+    advocateSecret: settings.advocateSecret,
+    apiKey: settings.chatApiKey,
+    site: settings.chatSite,
+    allowedOrigins: settings.allowedOrigins,
+  });
 
   const staticRoot = resolve(settings.staticDir);
   if (existsSync(join(staticRoot, 'index.html'))) {

@@ -29,6 +29,10 @@ export interface Settings {
   advocateSecret: string;
   /** CHAT_SCRIPT_HOST: origin the chat client script may be loaded from. Default the server's own origin. */
   chatScriptHost: string;
+  /** CHAT_API_KEY: the key the app presents to the chat service. Default the app's development key. */
+  chatApiKey: string;
+  /** CHAT_SITE: the chat account's eight-digit site number. Default the app's development site. */
+  chatSite: string;
   /** REQUEST_TIMEOUT_MS: time a client has to send a whole request. Default 30000. */
   requestTimeoutMs: number;
   /** CONNECTION_TIMEOUT_MS: an idle connection is closed after this. Default 60000. */
@@ -63,6 +67,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     staticDir: text(env.STATIC_DIR) ?? './dist',
     advocateSecret: env.ADVOCATE_SECRET ?? '',
     chatScriptHost: text(env.CHAT_SCRIPT_HOST) ?? ownOrigin,
+    chatApiKey: text(env.CHAT_API_KEY) ?? '5f1c0d2e9a8b4c7d6e3f2a1b0c9d8e7f',
+    chatSite: siteSetting(env.CHAT_SITE),
     requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 1, 3_600_000),
     connectionTimeoutMs: integerSetting(env, 'CONNECTION_TIMEOUT_MS', 60_000, 1, 3_600_000),
     logRequests: env.LOG_REQUESTS !== '0',
@@ -74,6 +80,12 @@ function passcodeSetting(value: string | undefined): string {
   if (value === undefined) return 'harvel-dev-passcode';
   if (value === '') throw new Error('PASSCODE must not be empty');
   return value;
+}
+
+function siteSetting(value: string | undefined): string {
+  const site = text(value) ?? '40017001';
+  if (!/^\d{8}$/.test(site)) throw new Error('CHAT_SITE must be an eight-digit number');
+  return site;
 }
 
 function text(value: string | undefined): string | undefined {

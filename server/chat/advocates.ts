@@ -1,0 +1,127 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+// Advocates' sign-in to the console. The one secret comes from the settings; with no
+// secret set, every sign-in is refused. A session is a random token that only the
+// advocate's browser holds (in an HttpOnly cookie); the server keeps its digest, so
+// neither the secret nor a token is ever held or written in clear. Failed sign-ins
+// are counted per client address, and an address that fails too often waits.
+
+export interface SessionOptions {
+  /** How long a session lasts from sign-in. */
+  ttlMs: number;
+  /** Failed sign-ins allowed per address within `failureWindowMs`. */
+  maxFailures: number;
+  failureWindowMs: number;
+  now?: () => number;
+}
+
+export interface AdvocateSession {
+  id: string;
+  name: string;
+  expires: number;
+}
+
+export type SignInResult =
+  | { ok: true; token: string; session: AdvocateSession }
+  | { ok: false; reason: 'disabled' | 'limited' | 'wrong'; retryAfterS?: number };
+
+export const defaultSessionOptions: SessionOptions = {
+  ttlMs: 12 * 60 * 60 * 1000,
+  maxFailures: 5,
+  failureWindowMs: 10 * 60 * 1000,
+};
+
+/** Addresses whose failures are remembered at once; the oldest go first. */
+const maxTrackedAddresses = 10_000;
+
+export class AdvocateSessions {
+  private readonly secretDigest: Buffer | null;
+  private readonly sessions = new Map<string, AdvocateSession>();
+  private readonly failures = new Map<string, number[]>();
+  private readonly options: SessionOptions;
+  private readonly now: () => number;
+
+  constructor(secret: string, options: SessionOptions = defaultSessionOptions) {
+    this.secretDigest = secret === '' ? null : digest(secret);
+    this.options = options;
+    this.now = options.now ?? Date.now;
+  }
+
+  get enabled(): boolean {
+    return this.secretDigest !== null;
+  }
+
+  get ttlMs(): number {
+    return this.options.ttlMs;
+  }
+
+  signIn(secret: string, name: string, address: string): SignInResult {
+    if (!this.secretDigest) return { ok: false, reason: 'disabled' };
+    const now = this.now();
+    const recent = this.recentFailures(address, now);
+    if (recent.length >= this.options.maxFailures) {
+      const retryAfterS = Math.ceil((recent[0] + this.options.failureWindowMs - now) / 1000);
+      return { ok: false, reason: 'limited', retryAfterS };
+    }
+    // Both sides are hashed first, so the comparison takes the same time whatever
+    // the length of what was sent.
+    if (!timingSafeEqual(digest(secret), this.secretDigest)) {
+      this.recordFailure(address, recent, now);
+      return { ok: false, reason: 'wrong' };
+    }
+    this.failures.delete(address);
+    this.dropExpired(now);
+    const token = randomBytes(32).toString('base64url');
+    const session: AdvocateSession = {
+      id: randomBytes(9).toString('base64url'),
+      name,
+      expires: now + this.options.ttlMs,
+    };
+    this.sessions.set(digest(token).toString('hex'), session);
+    return { ok: true, token, session };
+  }
+
+  /** The live session a token belongs to, or null. */
+  lookup(token: string | undefined): AdvocateSession | null {
+    if (!token) return null;
+    const key = digest(token).toString('hex');
+    const session = this.sessions.get(key);
+    if (!session) return null;
+    if (session.expires <= this.now()) {
+      this.sessions.delete(key);
+      return null;
+    }
+    return session;
+  }
+
+  /** Ends the session of a token; returns it, so its consoles can be closed. */
+  signOut(token: string | undefined): AdvocateSession | null {
+    const session = this.lookup(token);
+    if (session && token) this.sessions.delete(digest(token).toString('hex'));
+    return session;
+  }
+
+  private recentFailures(address: string, now: number): number[] {
+    const since = now - this.options.failureWindowMs;
+    const times = (this.failures.get(address) ?? []).filter((t) => t > since);
+    if (times.length === 0) this.failures.delete(address);
+    return times;
+  }
+
+  private recordFailure(address: string, recent: number[], now: number): void {
+    this.failures.delete(address);
+    this.failures.set(address, [...recent, now]);
+    if (this.failures.size > maxTrackedAddresses) {
+      const oldest = this.failures.keys().next().value;
+      if (oldest !== undefined) this.failures.delete(oldest);
+    }
+  }
+
+  private dropExpired(now: number): void {
+    for (const [key, session] of this.sessions) if (session.expires <= now) this.sessions.delete(key);
+  }
+}
+
+function digest(value: string): Buffer {
+  return createHash('sha256').update(value).digest();
+}

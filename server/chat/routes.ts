@@ -1,0 +1,271 @@
+import { readFileSync } from 'node:fs';
+import websocket from '@fastify/websocket';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import {
+  AdvocateSessions,
+  defaultSessionOptions,
+  type AdvocateSession,
+  type SessionOptions,
+} from './advocates';
+import { chatLimits } from './messages';
+import { ChatRelay, type Peer } from './relay';
+
+// The chat service that the app's live chat talks to: the client script, the
+// visitors' socket, and the advocate console with its sign-in and socket.
+//
+//   GET  /api/chat/v2/client.js?site=   the client (defines lpChat, calls onLoad)
+//   WS   /api/chat/v2/visitor           one socket per app, carrying its one chat
+//   GET  /advocate/                     the console page
+//   GET  /advocate/api/status           is sign-in on, is this browser signed in
+//   POST /advocate/api/sign-in          { secret, name } -> session cookie
+//   POST /advocate/api/sign-out
+//   WS   /advocate/socket               a signed-in console
+//
+// Nothing of a conversation is logged or stored: the relay holds the chats in
+// memory while they last, and the request log names routes only.
+
+export interface ChatRouteOptions {
+  /** The advocates' secret; empty switches sign-in off. */
+  advocateSecret: string;
+  /** The app's key with the chat service. */
+  apiKey: string;
+  /** The chat account's site number. */
+  site: string;
+  /** Origins besides the server's own whose pages may open the visitors' socket. */
+  allowedOrigins: string[];
+  sessionOptions?: SessionOptions;
+  /** How often sockets are checked for life. */
+  heartbeatMs?: number;
+}
+
+export const SESSION_COOKIE = 'harvel_advocate';
+
+const consoleFiles: Record<string, { file: string; type: string }> = {
+  '/advocate/': { file: 'index.html', type: 'text/html; charset=utf-8' },
+  '/advocate/console.js': { file: 'console.js', type: 'text/javascript; charset=utf-8' },
+  '/advocate/console.css': { file: 'console.css', type: 'text/css; charset=utf-8' },
+};
+
+// The console runs only its own script and style and talks only to this server.
+const consolePolicy = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const maxSecretLength = 1024;
+const maxAdvocateName = 40;
+/** A visitor socket that says nothing this long is closed. */
+const helloTimeoutMs = 10_000;
+
+export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions): Promise<void> {
+  const relay = new ChatRelay({ apiKey: options.apiKey, site: options.site });
+  const sessions = new AdvocateSessions(
+    options.advocateSecret,
+    options.sessionOptions ?? defaultSessionOptions,
+  );
+  const clientScript = readFileSync(new URL('./client.js', import.meta.url), 'utf8');
+  const files = new Map(
+    Object.entries(consoleFiles).map(([path, { file, type }]) => [
+      path,
+      { body: readFileSync(new URL(`./console/${file}`, import.meta.url), 'utf8'), type },
+    ]),
+  );
+  /** Each open console with the session it was opened under, for expiry. */
+  const consoles = new Map<WebSocket, AdvocateSession>();
+  const alive = new WeakSet<WebSocket>();
+
+  await app.register(websocket, { options: { maxPayload: chatLimits.frameBytes } });
+
+  // Runs after the server-wide hook, so the console's own policy replaces the app's.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (
+      request.url.startsWith('/advocate/') &&
+      String(reply.getHeader('content-type')).startsWith('text/html')
+    ) {
+      reply.header('Content-Security-Policy', consolePolicy);
+    }
+    return payload;
+  });
+
+  app.get('/api/chat/v2/client.js', async (request, reply) => {
+    const { site } = request.query as { site?: unknown };
+    if (site !== options.site) return reply.code(404).send({ error: 'Unknown site' });
+    return reply.type('text/javascript; charset=utf-8').send(clientScript);
+  });
+
+  app.get(
+    '/api/chat/v2/visitor',
+    {
+      websocket: true,
+      preValidation: async (request, reply) => {
+        const origin = request.headers.origin;
+        if (
+          origin !== undefined &&
+          !isSameOrigin(origin, request) &&
+          !options.allowedOrigins.includes(origin)
+        ) {
+          return reply.code(403).send({ error: 'This origin may not open the chat' });
+        }
+      },
+    },
+    (socket) => {
+      watch(socket);
+      const connection = relay.connectVisitor(peerOf(socket));
+      const silent = setTimeout(() => socket.close(1008, 'No hello'), helloTimeoutMs);
+      socket.on('message', (data, isBinary) => {
+        clearTimeout(silent);
+        connection.receive(isBinary ? null : data.toString());
+      });
+      socket.on('close', () => {
+        clearTimeout(silent);
+        connection.disconnect();
+      });
+    },
+  );
+
+  app.get('/advocate', async (_request, reply) => reply.redirect('/advocate/'));
+  for (const [path, file] of files) {
+    app.get(path, async (_request, reply) => reply.type(file.type).send(file.body));
+  }
+
+  app.get('/advocate/api/status', async (request) => {
+    const session = sessions.lookup(sessionToken(request));
+    return session
+      ? { signInEnabled: sessions.enabled, signedIn: true, name: session.name }
+      : { signInEnabled: sessions.enabled, signedIn: false };
+  });
+
+  app.post('/advocate/api/sign-in', { bodyLimit: 4096 }, async (request, reply) => {
+    const body = (request.body ?? {}) as { secret?: unknown; name?: unknown };
+    if (typeof body.secret !== 'string' || body.secret.length > maxSecretLength) {
+      return reply.code(400).send({ error: 'Please enter the advocate secret.' });
+    }
+    const result = sessions.signIn(body.secret, advocateName(body.name), request.ip);
+    if (!result.ok) {
+      if (result.reason === 'disabled') {
+        return reply.code(503).send({
+          error: 'Sign-in is switched off: no advocate secret (ADVOCATE_SECRET) is set on this server.',
+        });
+      }
+      if (result.reason === 'limited') {
+        const minutes = Math.max(1, Math.ceil((result.retryAfterS ?? 60) / 60));
+        reply.header('Retry-After', String(result.retryAfterS ?? 60));
+        return reply.code(429).send({
+          error: `Too many failed sign-ins from this address. Please try again in ${minutes} min.`,
+        });
+      }
+      return reply.code(401).send({ error: 'That secret is not correct.' });
+    }
+    reply.header('Set-Cookie', sessionCookie(result.token, request, Math.floor(sessions.ttlMs / 1000)));
+    return { name: result.session.name };
+  });
+
+  app.post('/advocate/api/sign-out', async (request, reply) => {
+    const session = sessions.signOut(sessionToken(request));
+    if (session) relay.closeSession(session.id);
+    reply.header('Set-Cookie', sessionCookie('', request, 0));
+    return { signedIn: false };
+  });
+
+  app.get(
+    '/advocate/socket',
+    {
+      websocket: true,
+      preValidation: async (request, reply) => {
+        // The console is served here only; a page elsewhere never opens its socket.
+        const origin = request.headers.origin;
+        if (origin === undefined || !isSameOrigin(origin, request)) {
+          return reply.code(403).send({ error: 'This origin may not open the console' });
+        }
+        if (!sessions.lookup(sessionToken(request))) return reply.code(401).send({ error: 'Please sign in' });
+      },
+    },
+    (socket, request) => {
+      const session = sessions.lookup(sessionToken(request));
+      if (!session) {
+        socket.close(1008, 'Please sign in');
+        return;
+      }
+      watch(socket);
+      consoles.set(socket, session);
+      const connection = relay.connectAdvocate(peerOf(socket), session.name, session.id);
+      socket.on('message', (data, isBinary) => {
+        if (session.expires <= Date.now()) {
+          socket.close(1008, 'Session ended');
+          return;
+        }
+        connection.receive(isBinary ? null : data.toString());
+      });
+      socket.on('close', () => {
+        consoles.delete(socket);
+        connection.disconnect();
+      });
+    },
+  );
+
+  // Sockets whose far end vanished (a phone that lost its network, a laptop gone to
+  // sleep) are closed, so an absent advocate does not keep the chat "available".
+  const heartbeat = setInterval(() => {
+    const now = Date.now();
+    for (const socket of app.websocketServer.clients) {
+      if (!alive.has(socket)) {
+        socket.terminate();
+        continue;
+      }
+      alive.delete(socket);
+      socket.ping();
+    }
+    for (const [socket, session] of consoles) if (session.expires <= now) socket.close(1008, 'Session ended');
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+  app.addHook('onClose', async () => clearInterval(heartbeat));
+
+  function watch(socket: WebSocket): void {
+    alive.add(socket);
+    socket.on('pong', () => alive.add(socket));
+  }
+}
+
+function peerOf(socket: WebSocket): Peer {
+  return {
+    send: (message) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    },
+    close: (code, reason) => socket.close(code, reason),
+  };
+}
+
+function isSameOrigin(origin: string, request: FastifyRequest): boolean {
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+function advocateName(value: unknown): string {
+  const name = typeof value === 'string' ? value.replace(/\s+/g, ' ').trim() : '';
+  return name === '' ? 'Advocate' : name.slice(0, maxAdvocateName);
+}
+
+function sessionToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === SESSION_COOKIE) return rest.join('=');
+  }
+  return undefined;
+}
+
+function sessionCookie(token: string, request: FastifyRequest, maxAgeS: number): string {
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  return `${SESSION_COOKIE}=${token}; Path=/advocate; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure}`;
+}
