@@ -104,7 +104,6 @@ export async function setPin(): Promise<void> {
       Object.assign(record, await digestPin(entry, config.pinIterations));
       record.pinSet = 'yes';
       record.loggedIn = 1;
-      parts.field.value = '';
       if (visit === startedOn) {
         enter(parts, 'instructions');
       } else {
@@ -118,15 +117,15 @@ export async function setPin(): Promise<void> {
       }
       record.pinCounter = 0;
       record.loggedIn = 1;
-      parts.field.value = '';
       if (visit === startedOn) showPage('menu', { transition: 'fade' });
     } else if (attemptCount(record) >= LOCK_AT) {
       enter(parts, 'locked');
     } else {
       setPrompt(parts, pinPrompts.wrong);
       record.pinCounter = attemptCount(record) + 1;
-      parts.field.value = '';
     }
+    // The entry has been dealt with; it does not stay in the page.
+    parts.field.value = '';
   } catch (err) {
     // WebCrypto failed: nothing is unlocked and nothing is counted against the user.
     console.warn('the PIN could not be checked', err);
