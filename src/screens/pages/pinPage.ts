@@ -107,7 +107,7 @@ function digitKey(digit: string): HTMLButtonElement {
 function instructionsPanel(): HTMLElement {
   return h(
     'section',
-    { class: 'pin-panel pin-instructions', hidden: true, tabindex: -1, 'aria-label': 'Your PIN code is set' },
+    { class: 'pin-panel pin-instructions', hidden: true, tabindex: -1 },
     h(
       'ul',
       { class: 'pin-instruction-lines' },
