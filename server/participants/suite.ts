@@ -2,6 +2,10 @@ import { request as httpRequest, Agent } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { strategies } from '../data/strategies';
+import { getDangerResult } from '../decision/danger';
+import { buildPlan } from '../decision/plan';
+import { getPrioritiesResult } from '../decision/priorities';
 import { asReceived, encodeForm, formHeaders, sampleRecord, testSettings, uploadBody } from '../test-support';
 import type { ParticipantStore } from './store';
 
@@ -207,6 +211,35 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         expect(stored.map((r) => JSON.parse(r.record))).toEqual(
           [1, 2, 3].map((n) => asReceived(sampleRecord(`upload ${n}`))),
         );
+      });
+
+      it('accepts the fullest record the app can send', async () => {
+        // Every strategy of the catalogue in the plan, both results, all answers.
+        const app = await server();
+        const id = await register(app);
+        const everything = {
+          id: 'all',
+          when: { always: true as const },
+          strategies: strategies.map((s) => s.id),
+        };
+        const record = {
+          ...sampleRecord('full'),
+          DA_RESULTS: getDangerResult({ kiv_app: 'ts_surv_2', kiv_da_type: 'M', DA1: '1' }),
+          PRIORITIES_RESULTS: getPrioritiesResult({
+            kiv_app: 'ts_surv_2',
+            kiv_strat1: 'PRI_CHILD',
+            ...Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`P${i + 1}`, String(i * 10)])),
+          }),
+          ACTION_PLAN: buildPlan({ audience: 'self', answers: {} }, [everything]),
+        };
+        const response = await app.inject({
+          method: 'POST',
+          url: '/com/saveData.php',
+          headers: formHeaders,
+          payload: uploadBody(record, id),
+        });
+        expect(response.statusCode).toBe(200);
+        expect(JSON.parse((await store.getRecord(id, 1))!.record)).toEqual(asReceived(record));
       });
 
       it('stores SQL and markup characters verbatim', async () => {
