@@ -134,10 +134,10 @@ export function getStoredNumber(value: StoredAnswer | undefined | null): number 
   return numberPattern.test(text) ? Number(text) : null;
 }
 
-/** A number written in decimal, as a stored answer spells one. */
-const numberPattern = /^[-+]?(\d+\.?\d*|\.\d+)$/;
-
-/** Label text as nodes; text without markup skips the sanitiser, which costs most of a build. */
+/**
+ * Label text as nodes. Text without markup skips the sanitiser, the dearest step of
+ * a build, since it would come out the same.
+ */
 export function getLabelNodes(html: string): Node {
   return /[<&]/.test(html) ? rich(html) : document.createTextNode(html);
 }
@@ -300,3 +300,6 @@ function labelId(q: QuestionRecord): string {
 
 const genderMarkers: Record<string, string> = { F: 'femaleQuestion', M: 'maleQuestion', A: 'allQuestion' };
 const childMarkers: Record<string, string> = { Y: 'childQuestion', N: 'noChildQuestion' };
+
+/** A number written in decimal, as a stored answer spells one. */
+const numberPattern = /^[-+]?(\d+\.?\d*|\.\d+)$/;
