@@ -1,0 +1,92 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { ParticipantRecord } from '../src/data/types';
+
+// Helpers shared by the browser tests: getting past the PIN page, finding the page
+// that is showing, and answering and leaving survey pages the way a user does (taps
+// on labels and buttons, never by setting values from script).
+
+export const TEST_PIN = '2468';
+
+/** The page that is showing (a page sliding out during a transition is not it). */
+export function shownPage(page: Page): Locator {
+  return page.locator('#pages > .page.page-active:not(.page-out)');
+}
+
+export async function expectShown(page: Page, id: string): Promise<void> {
+  await expect(shownPage(page)).toHaveAttribute('id', id);
+}
+
+/** Taps the digits of a PIN on the keypad and submits it with the first Next. */
+export async function submitPin(page: Page, pin: string = TEST_PIN): Promise<void> {
+  const pinPage = page.locator('#pin-page');
+  for (const digit of pin) await pinPage.locator(`[data-digit="${digit}"]`).click();
+  await pinPage.locator('.button-pin-set').click();
+}
+
+/** First start: sets the PIN, reads past the disclaimer, and arrives at the home menu. */
+export async function setPin(page: Page, pin: string = TEST_PIN): Promise<void> {
+  await expectShown(page, 'pin-page');
+  await submitPin(page, pin);
+  await page.locator('.button-pin-start').click();
+  await expectShown(page, 'menu');
+}
+
+/** Later starts: enters the PIN and arrives at the home menu. */
+export async function enterPin(page: Page, pin: string = TEST_PIN): Promise<void> {
+  await expectShown(page, 'pin-page');
+  await submitPin(page, pin);
+  await expectShown(page, 'menu');
+}
+
+/** Opens the app from an empty store and sets the PIN: the home menu shows. */
+export async function openFresh(page: Page, pin: string = TEST_PIN): Promise<void> {
+  await page.goto('/');
+  await setPin(page, pin);
+}
+
+/** Reloads the app (a restart) and unlocks it again. */
+export async function restart(page: Page, pin: string = TEST_PIN): Promise<void> {
+  await page.reload();
+  await enterPin(page, pin);
+}
+
+/** Taps the answer with this code of a radio group on the page that is showing. */
+export async function answer(page: Page, name: string, code: number | string): Promise<void> {
+  const option = shownPage(page).locator(
+    `label.radio-option:has(input[type="radio"][name="${name}"][value="${code}"])`,
+  );
+  await option.click();
+  await expect(option.locator('input')).toBeChecked();
+}
+
+/** Answers every radio group on the page that is showing with the same code. */
+export async function answerAll(page: Page, code: number | string): Promise<void> {
+  const names = await shownPage(page)
+    .locator('input[type="radio"]')
+    .evaluateAll((inputs) => [...new Set(inputs.map((input) => (input as HTMLInputElement).name))]);
+  for (const name of names) await answer(page, name, code);
+}
+
+export async function tapNext(page: Page): Promise<void> {
+  await shownPage(page).locator('.nav-forward').click();
+}
+
+export async function tapBack(page: Page): Promise<void> {
+  await shownPage(page).locator('.nav-back').click();
+}
+
+/** Taps Next until the page with this id shows, answering nothing on the way. */
+export async function nextUntil(page: Page, id: string, limit = 25): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    const current = await shownPage(page).getAttribute('id');
+    if (current === id) return;
+    await tapNext(page);
+    await expect(shownPage(page)).not.toHaveAttribute('id', current ?? '');
+  }
+  await expectShown(page, id);
+}
+
+/** The participant record as the store holds it. */
+export async function storedRecord(page: Page): Promise<ParticipantRecord> {
+  return page.evaluate(() => JSON.parse(window.localStorage.getItem('harvel') ?? 'null'));
+}
