@@ -16,6 +16,9 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping');
+    // A client that keeps its connection open must not hold the shutdown up for
+    // ever; the requests in flight have had their time by then.
+    setTimeout(() => app.server.closeAllConnections(), 10_000).unref();
     try {
       await app.close();
     } finally {
