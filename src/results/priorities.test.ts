@@ -1,0 +1,369 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../data/config';
+import { criterionPictures } from '../data/pictures';
+import { noConnectionText } from '../data/texts';
+import { isSpinnerUp } from '../shell/notices';
+import { state } from '../shell/state';
+import { flush } from '../shell/store';
+import { renderError } from './client';
+import {
+  byte2Hex,
+  getPrioritiesGraph,
+  handlePrioritiesResults,
+  handleSliderChange,
+  makeColorGradientPriorities,
+  renderPrioritiesGraph,
+  RGB2Color,
+  setSliders,
+  sliderBand,
+} from './priorities';
+import { area, fakeHttp, hostileFragment, isDefused, setUpResultPages, type MemoryStore } from './testKit';
+
+let store: MemoryStore;
+
+beforeEach(async () => {
+  store = await setUpResultPages('ts_surv_2');
+});
+
+/** jsdom reports colours as rgb(); the tables are written in hex. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+function pairControl(id = 'P1') {
+  const slider = document.querySelector<HTMLInputElement>(`input[type="range"]#${id}`);
+  if (!slider) throw new Error(`no slider ${id}`);
+  const control = slider.closest('.slider-container') as HTMLElement;
+  const part = (cls: string) => control.querySelector<HTMLElement>(`.${cls}`) as HTMLElement;
+  const side = (s: 'left' | 'right') => ({
+    label: part(`slider-label-${s}`),
+    tile: part(`slider-graphic-${s}`),
+    message: part(`slider-label-${s}-message`),
+  });
+  const colours = (s: 'left' | 'right') => Object.values(side(s)).map((el) => el.style.backgroundColor);
+  return {
+    slider,
+    left: side('left'),
+    right: side('right'),
+    colours,
+    move(value: number) {
+      slider.value = String(value);
+      handleSliderChange(slider);
+    },
+  };
+}
+
+/** A message area's lines, with the bold share marked. */
+function lines(message: HTMLElement): string[] {
+  return Array.from(message.childNodes)
+    .filter((n) => n.nodeName !== 'BR')
+    .map((n) => (n.nodeName === 'STRONG' ? `*${n.textContent}*` : (n.textContent ?? '')));
+}
+
+describe('the colour bands of the slider feedback', () => {
+  it.each<[number, [string, string] | null]>([
+    [0, ['#78D64B', '#FFFFFF']],
+    [9, ['#78D64B', '#FFFFFF']],
+    [10, null],
+    [11, ['#9AE078', '#F0FBEA']],
+    [24, ['#9AE078', '#F0FBEA']],
+    [25, null],
+    [26, ['#B0E794', '#E6F8DC']],
+    [39, ['#B0E794', '#E6F8DC']],
+    [40, null],
+    [41, ['#D5F2C6', '#D5F2C6']],
+    [50, ['#D5F2C6', '#D5F2C6']],
+    [59, ['#D5F2C6', '#D5F2C6']],
+    [60, null],
+    [61, ['#E6F8DC', '#B0E794']],
+    [74, ['#E6F8DC', '#B0E794']],
+    [75, null],
+    [76, ['#F0FBEA', '#9AE078']],
+    [89, ['#F0FBEA', '#9AE078']],
+    [90, null],
+    [91, ['#FFFFFF', '#78D64B']],
+    [100, ['#FFFFFF', '#78D64B']],
+  ])('value %d gives %j', (value, band) => {
+    expect(sliderBand(value)).toEqual(band);
+  });
+});
+
+describe('live slider feedback', () => {
+  it('shows both shares in three lines and colours the label, tile and message of each side', () => {
+    const pair = pairControl();
+    pair.move(30);
+    expect(lines(pair.left.message)).toEqual(['is', '*70%*', 'important']);
+    expect(lines(pair.right.message)).toEqual(['is', '*30%*', 'important']);
+    expect(pair.colours('left')).toEqual(Array(3).fill(rgb('#B0E794')));
+    expect(pair.colours('right')).toEqual(Array(3).fill(rgb('#E6F8DC')));
+    for (const message of [pair.left.message, pair.right.message]) {
+      expect(message.classList.contains('hidden')).toBe(false);
+      expect(message.style.height).toBe('62px');
+    }
+  });
+
+  it.each<[number, string, string, string, string]>([
+    [50, '50%', '#D5F2C6', '50%', '#D5F2C6'],
+    [0, '100%', '#78D64B', '0%', '#FFFFFF'],
+    [100, '0%', '#FFFFFF', '100%', '#78D64B'],
+  ])(
+    'at %d the left reads %s on %s and the right %s on %s',
+    (value, leftShare, leftColour, rightShare, rightColour) => {
+      const pair = pairControl();
+      pair.move(value);
+      expect(lines(pair.left.message)[1]).toBe(`*${leftShare}*`);
+      expect(lines(pair.right.message)[1]).toBe(`*${rightShare}*`);
+      expect(pair.colours('left')).toEqual(Array(3).fill(rgb(leftColour)));
+      expect(pair.colours('right')).toEqual(Array(3).fill(rgb(rightColour)));
+    },
+  );
+
+  it.each([10, 25, 40, 60, 75, 90])(
+    'landing on %d updates the texts and keeps the colours of the value before',
+    (bound) => {
+      const pair = pairControl();
+      pair.move(5);
+      const before = [pair.colours('left'), pair.colours('right')];
+      pair.move(bound);
+      expect(lines(pair.right.message)[1]).toBe(`*${bound}%*`);
+      expect([pair.colours('left'), pair.colours('right')]).toEqual(before);
+    },
+  );
+
+  it('on a first change that lands on a bound, the message areas show in their starting colour', () => {
+    const pair = pairControl();
+    pair.move(25);
+    expect(pair.left.message.style.backgroundColor).toBe(rgb('#B0E794'));
+    expect(pair.right.message.style.backgroundColor).toBe(rgb('#B0E794'));
+    expect(pair.left.message.classList.contains('hidden')).toBe(false);
+  });
+
+  it('on resume shows the stored value in four lines with "more", until the slider moves', () => {
+    setSliders('P3', '20');
+    const pair = pairControl('P3');
+    expect(pair.slider.value).toBe('20');
+    expect(lines(pair.left.message)).toEqual(['is', '*80%*', 'more', 'important']);
+    expect(lines(pair.right.message)).toEqual(['is', '*20%*', 'more', 'important']);
+    expect(pair.colours('left')).toEqual(Array(3).fill(rgb('#9AE078')));
+    pair.move(21);
+    expect(lines(pair.right.message)).toEqual(['is', '*21%*', 'important']);
+  });
+
+  it('on resume sets every pair control of that name, on both variant pages', () => {
+    setSliders('P2', '0');
+    const sliders = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="range"]')).filter(
+      (s) => s.id === 'P2',
+    );
+    expect(sliders.length).toBe(2);
+    for (const slider of sliders) {
+      expect(slider.value).toBe('0');
+      const message = slider
+        .closest('.slider-container')
+        ?.querySelector('.slider-label-left-message') as HTMLElement;
+      expect(lines(message)[1]).toBe('*100%*');
+    }
+  });
+});
+
+describe('the bars of the priorities graph', () => {
+  const five = {
+    criteria: ['PRI_SAFETY', 'PRI_RESOURCES', 'PRI_PRIVACY', 'PRI_PARTNER', 'PRI_CHILD'],
+    weights: { PRI_SAFETY: 0.4, PRI_RESOURCES: 0.2, PRI_PRIVACY: 0.2, PRI_PARTNER: 0.1, PRI_CHILD: 0.1 },
+    labels: {
+      PRI_SAFETY: 'Safety',
+      PRI_RESOURCES: 'Social life',
+      PRI_PRIVACY: 'Privacy',
+      PRI_PARTNER: 'Feelings for partner',
+      PRI_CHILD: "My child's well-being",
+    },
+    userSet: 1,
+    comparisons: [],
+  };
+
+  const bars = (result: unknown) =>
+    Array.from(
+      makeColorGradientPriorities(1, 1, 1, 0, 4, 8, result).querySelectorAll<HTMLElement>('.priority-bar'),
+    ).map((bar) => ({
+      label: bar.querySelector('.priority-label')?.textContent,
+      percent: bar.querySelector('.priority-percent')?.textContent,
+      width: bar.style.width,
+      colour: bar.style.backgroundColor,
+    }));
+
+  it('draws the worked example: percentages, widths capped at 90 and colours from the top', () => {
+    expect(bars(five)).toEqual([
+      { label: 'Safety', percent: '40%', width: '90%', colour: rgb('#A2F9AD') },
+      { label: 'Social life', percent: '20%', width: '50%', colour: rgb('#CFE896') },
+      { label: 'Privacy', percent: '20%', width: '50%', colour: rgb('#F5BAAC') },
+      { label: 'Feelings for partner', percent: '10%', width: '25%', colour: rgb('#F298DC') },
+      { label: "My child's well-being", percent: '10%', width: '25%', colour: rgb('#C8A2F9') },
+    ]);
+  });
+
+  it('uses the multiple 1.5 and the lower four colours for four criteria', () => {
+    const four = { ...five, criteria: five.criteria.slice(0, 4) };
+    expect(bars(four).map(({ width, colour }) => [width, colour])).toEqual([
+      ['60%', rgb('#CFE896')],
+      ['30%', rgb('#F5BAAC')],
+      ['30%', rgb('#F298DC')],
+      ['15%', rgb('#C8A2F9')],
+    ]);
+  });
+
+  it('gives a weight of 0 the text 0% and the narrowest bar', () => {
+    const zero = { ...five, weights: { ...five.weights, PRI_CHILD: 0 } };
+    expect(bars(zero)[4]).toMatchObject({ percent: '0%', width: '0%' });
+  });
+
+  it('rounds halves up, after multiplying in that order', () => {
+    const halves = { ...five, weights: { ...five.weights, PRI_SAFETY: 0.125, PRI_RESOURCES: 0.305 } };
+    // 12.5 rounds up to 13; 0.305 × 100 is 30.5 in double precision and gives 31; × 2.5 gives 76.25.
+    expect(
+      bars(halves)
+        .slice(0, 2)
+        .map((b) => [b.percent, b.width]),
+    ).toEqual([
+      ['13%', '31%'],
+      ['31%', '76%'],
+    ]);
+  });
+
+  it('shows each criterion with its picture at 35 by 35 and a spoken equivalent', () => {
+    const graph = makeColorGradientPriorities(1, 1, 1, 0, 4, 8, five);
+    const top = graph.querySelector('.priority-bar') as HTMLElement;
+    const icon = top.querySelector('img') as HTMLImageElement;
+    expect(icon.getAttribute('src')).toBe(criterionPictures.PRI_SAFETY);
+    expect([icon.getAttribute('width'), icon.getAttribute('height'), icon.getAttribute('alt')]).toEqual([
+      '35',
+      '35',
+      '',
+    ]);
+    expect(top.getAttribute('role')).toBe('img');
+    expect(top.getAttribute('aria-label')).toBe('Safety: 40%');
+  });
+
+  it.each<[number, string]>([
+    [200, 'C8'],
+    [249.47, 'F9'],
+    [15.99, '0F'],
+    [255.999, 'FF'],
+    [256, '00'],
+    [-1, 'FF'],
+    [Number.NaN, '00'],
+  ])('byte2Hex(%d) is %s', (n, hex) => {
+    expect(byte2Hex(n)).toBe(hex);
+  });
+
+  it('RGB2Color joins the three channels', () => {
+    expect(RGB2Color(200, 162.2, 249.5)).toBe('#C8A2F9');
+  });
+
+  it.each<[unknown, string]>([
+    [1, 'Your priority is: Safety'],
+    ['1', 'Your priority is: Safety'],
+    [0, 'Your priority is: All factors are equal'],
+    [undefined, 'Your priority is: All factors are equal'],
+  ])('with userSet %j the heading reads "%s"', (userSet, heading) => {
+    const graph = getPrioritiesGraph({ ...five, userSet });
+    expect(graph.querySelector('h3.result-format')?.textContent).toBe(heading);
+    expect(graph.querySelectorAll('.priority-bar')).toHaveLength(5);
+  });
+
+  it('defuses a hostile fragment in the labels, in the heading and in the bars', () => {
+    const graph = getPrioritiesGraph({ ...five, labels: { ...five.labels, PRI_SAFETY: hostileFragment } });
+    expect(graph.querySelector('h3')?.textContent).toContain('Safe words');
+    expect(isDefused(graph)).toBe(true);
+    expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+});
+
+describe('the priorities page', () => {
+  const result = {
+    criteria: ['PRI_PRIVACY', 'PRI_SAFETY', 'PRI_RESOURCES', 'PRI_PARTNER', 'PRI_CHILD'],
+    weights: { PRI_PRIVACY: 0.3, PRI_SAFETY: 0.3, PRI_RESOURCES: 0.2, PRI_PARTNER: 0.1, PRI_CHILD: 0.1 },
+    labels: {
+      PRI_PRIVACY: 'Privacy',
+      PRI_SAFETY: 'Safety',
+      PRI_RESOURCES: 'Social',
+      PRI_PARTNER: 'Partner',
+      PRI_CHILD: 'Child',
+    },
+    userSet: 1,
+    comparisons: [[1]],
+    consistencyRatio: 0.05,
+  };
+
+  const shownBlocks = () =>
+    Array.from(area('priorities_results').querySelectorAll('.priorities-result-feedback'))
+      .filter((b) => !b.classList.contains('hidden'))
+      .map((b) => b.id);
+
+  it('stands one graph right before the feedback blocks and shows the preferred one', () => {
+    renderPrioritiesGraph(getPrioritiesGraph(result), result);
+    renderPrioritiesGraph(getPrioritiesGraph(result), result);
+    const shown = area('priorities_results');
+    expect(shown.querySelectorAll('.priorities-graph')).toHaveLength(1);
+    expect(shown.querySelector('.priorities-graph')?.nextElementSibling?.id).toBe(
+      'priorities-result-message',
+    );
+    expect(shownBlocks()).toEqual(['priorities-result-PRI_PRIVACY']);
+  });
+
+  it.each([0, undefined])('with userSet %j shows only the block for no clear priority', (userSet) => {
+    const even = { ...result, userSet };
+    renderPrioritiesGraph(getPrioritiesGraph(even), even);
+    expect(shownBlocks()).toEqual(['priorities-result-NONE']);
+  });
+
+  it('shows no block when none is named after the preferred criterion', () => {
+    const odd = { ...result, criteria: ['PRI_UNKNOWN', ...result.criteria] };
+    renderPrioritiesGraph(getPrioritiesGraph(odd), odd);
+    expect(shownBlocks()).toEqual([]);
+  });
+
+  it('after the no-connection text, a result shows the page as a first success does', () => {
+    renderError('priorities_results');
+    expect(area('priorities_results').textContent).toBe(noConnectionText);
+    renderPrioritiesGraph(getPrioritiesGraph(result), result);
+    const shown = area('priorities_results');
+    expect(shown.textContent).not.toContain(noConnectionText);
+    expect(shown.querySelector('.priorities-graph')?.nextElementSibling?.id).toBe(
+      'priorities-result-message',
+    );
+    expect(shownBlocks()).toEqual(['priorities-result-PRI_PRIVACY']);
+  });
+
+  it('on success stores the result, draws it, takes the indicator down, then the weights, and flags without a write', async () => {
+    await handlePrioritiesResults(
+      [['P1', '50']],
+      fakeHttp(() => result),
+    );
+    expect(state.harvelObj.PRIORITIES_RESULTS).toEqual(result);
+    expect(area('priorities_results').querySelectorAll('.priority-bar')).toHaveLength(5);
+    expect(isSpinnerUp('priorities-spinner')).toBe(false);
+    const fields = Object.keys(state.harvelObj);
+    expect(fields.slice(fields.indexOf('PRIORITIES_RESULTS'))).toEqual([
+      'PRIORITIES_RESULTS',
+      ...Object.keys(result.weights),
+    ]);
+    expect(state.harvelObj.PRI_PRIVACY).toBe(0.3);
+    expect(state.harvelObj.NAVIGATION?.completedTriggers.decision_aid).toBe(1);
+    await flush();
+    const written = JSON.parse(store.data.get(config.appName) ?? '{}');
+    expect(written.PRI_CHILD).toBe(0.1);
+    expect(written.NAVIGATION.completedTriggers.decision_aid).toBe(0);
+  });
+
+  it('never lets a weight overwrite one of the record own fields', async () => {
+    const navigation = state.harvelObj.NAVIGATION;
+    const hostile = { ...result, weights: { NAVIGATION: 0.5, QUESTIONS: 0.2, PRI_SAFETY: 0.3 } };
+    await handlePrioritiesResults(
+      [],
+      fakeHttp(() => hostile),
+    );
+    expect(state.harvelObj.NAVIGATION).toBe(navigation);
+    expect(typeof state.harvelObj.QUESTIONS).toBe('object');
+    expect(state.harvelObj.PRI_SAFETY).toBe(0.3);
+  });
+});
