@@ -34,7 +34,7 @@ const background =
     'scrn_yes',
     resultHeading("Your friend's relationship may not be safe") +
       paragraphs(
-        'You said her partner has hurt her or pushed her into sexual things. That is abuse, and it is never her fault.',
+        'You said her partner has hurt her, or forced or pressured her into sexual things. That is abuse, and it is never her fault.',
         'The next sections can help you see how much danger she may be in and how you can help.',
         'If she is in danger right now, call <strong>911</strong>.',
       ),

@@ -1,28 +1,36 @@
 import { mythItem, mythList, paragraphs, resultHeading } from './markup';
 
 // The myths page: common beliefs about relationship violence, each opened with a tap to
-// show what is true instead. The items are shared by both audiences; only the opening
-// words differ.
+// show what is true instead. Both audiences read the same myths; where an explanation
+// speaks to the woman herself, a friend reads it about her friend.
 
-const items: string[] = [
+type Audience = 'me' | 'friends';
+
+const items = (a: Audience): string[] => [
   mythItem('mb1', 'If there are no bruises, it is not abuse.', [
     'Abuse is not only hitting. Insults, threats, control and pressure about sex are abuse too.',
     'Words and control can hurt as much as a slap, and the harm can last a long time.',
-    'If you feel scared, small or watched, that matters, marks or not.',
+    a === 'me'
+      ? 'If you feel scared, small or watched, that matters, marks or not.'
+      : 'If your friend feels scared, small or watched, that matters, marks or not.',
   ]),
   mythItem('mb2', 'Jealousy shows how much someone loves you.', [
     'A little jealousy can happen to anyone. Jealousy that leads to checking, blaming or rules is about control.',
-    'Love includes trust. A caring partner is glad you have friends and a life of your own.',
+    a === 'me'
+      ? 'Love includes trust. A caring partner is glad you have friends and a life of your own.'
+      : 'Love includes trust. A caring partner is glad she has friends, like you, and a life of her own.',
     'Violent, constant jealousy is one of the warning signs of serious danger.',
   ]),
   mythItem('mb3', 'It only counts if it happens a lot.', [
-    'Once is already too much. No one has the right to hurt or frighten you, even one time.',
+    'Once is already too much. No one has the right to hurt or frighten a partner, even one time.',
     'Abuse often starts small and grows over time, so early signs are worth taking seriously.',
     'Making up after a bad moment does not undo what happened.',
   ]),
   mythItem('mb4', 'She must have done something to cause it.', [
     'Abuse is never the fault of the person being hurt. The person who abuses chooses to do it.',
-    'Nothing you say, wear or do makes it okay for someone to hurt you.',
+    a === 'me'
+      ? 'Nothing you say, wear or do makes it okay for someone to hurt you.'
+      : 'Nothing she says, wears or does makes it okay for someone to hurt her.',
     'People who abuse often blame their partner. That blame is part of the abuse.',
   ]),
   mythItem('mb5', 'Abuse only happens to certain kinds of people.', [
@@ -31,13 +39,15 @@ const items: string[] = [
     'Being smart, strong or popular does not protect anyone from an abusive partner.',
   ]),
   mythItem('mb6', 'Abuse does not happen between two women.', [
-    'Abuse happens in same-sex relationships about as often as in other relationships.',
+    'Abuse happens in same-sex relationships at least as often as in other relationships.',
     'A woman can hurt, control or frighten another woman just as a man can.',
-    'An abusive partner may threaten to tell others about your sexuality. That is a form of control too.',
+    'An abusive partner may threaten to “out” her, telling others about her sexuality. That is a form of control too.',
   ]),
   mythItem('mb6a', 'What happens on a phone or online is not real abuse.', [
-    'Reading your messages, tracking where you are or demanding your passwords is a way to control you.',
-    'So is flooding you with texts, or sharing or threatening to share private photos.',
+    a === 'me'
+      ? 'Reading your messages, tracking where you are or demanding your passwords is a way to control you.'
+      : 'Reading her messages, tracking where she is or demanding her passwords is a way to control her.',
+    'So is flooding someone with texts, or sharing or threatening to share their private photos.',
     'Online abuse is real abuse. Help for staying safe with phones and apps is in the resources.',
   ]),
   mythItem('mb7', 'Alcohol and drugs are the reason for the violence.', [
@@ -61,24 +71,30 @@ const items: string[] = [
     'Anger classes alone rarely stop abuse, because anger is not the root of it.',
   ]),
   mythItem('mb11', 'Getting help means you have to leave or call the police.', [
-    'There are many kinds of help, and you decide which ones fit you.',
+    a === 'me'
+      ? 'There are many kinds of help, and you decide which ones fit you.'
+      : 'There are many kinds of help, and your friend decides which ones fit her. Friends can call for advice too.',
     'Hotlines, text lines and chats are free and confidential, and you do not have to give your name.',
-    'You can make a safety plan whether you stay, leave or are not sure yet.',
+    a === 'me'
+      ? 'You can make a safety plan whether you stay, leave or are not sure yet.'
+      : 'A safety plan helps whether she stays, leaves or is not sure yet.',
   ]),
 ];
 
-function mythsPage(opening: string): string {
+function mythsPage(a: Audience, opening: string): string {
   return (
     resultHeading('What is true about relationship violence?') +
     paragraphs(opening, 'Tap each one to read what is true. Open as many as you like.') +
-    mythList(items)
+    mythList(items(a))
   );
 }
 
 export const survivorsMyths: string = mythsPage(
+  'me',
   'Many things people believe about abuse are not true. These myths can make it harder to see what is happening, or to ask for help.',
 );
 
 export const friendsMyths: string = mythsPage(
+  'friends',
   'Many things people believe about abuse are not true. These myths can make it harder to see what is happening to a friend, or to know how to help her.',
 );

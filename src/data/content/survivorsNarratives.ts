@@ -37,7 +37,7 @@ const background =
     'scrn_yes',
     resultHeading('Your relationship may not be safe') +
       paragraphs(
-        'You said your partner has hurt you or pushed you into sexual things. That is abuse, and it is never your fault.',
+        'You said your partner has hurt you, or forced or pressured you into sexual things. That is abuse, and it is never your fault.',
         'The next sections can help you see how much danger you may be in and make a plan that fits your life.',
         'If you are in danger right now, call <strong>911</strong>.',
       ),
