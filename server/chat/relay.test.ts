@@ -1,0 +1,229 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { chatLimits, MessageError, parseAdvocateMessage, parseVisitorMessage } from './messages';
+import { ChatRelay, visitorErrors, type Peer } from './relay';
+
+const apiKey = '0123456789abcdef0123456789abcdef';
+const site = '40017001';
+
+interface FakePeer extends Peer {
+  sent: Record<string, unknown>[];
+  closed: number | null;
+  last(type: string): Record<string, unknown> | undefined;
+}
+
+function fakePeer(): FakePeer {
+  const peer: FakePeer = {
+    sent: [],
+    closed: null,
+    send: (message) => void peer.sent.push(message as Record<string, unknown>),
+    close: (code) => {
+      peer.closed = code;
+    },
+    last: (type) => [...peer.sent].reverse().find((m) => m.type === type),
+  };
+  return peer;
+}
+
+const json = (message: object) => JSON.stringify(message);
+
+function setUp() {
+  const relay = new ChatRelay({ apiKey, site, now: () => 1_000 });
+  const visitor = (name = 'Visitor') => {
+    const peer = fakePeer();
+    const connection = relay.connectVisitor(peer);
+    connection.receive(json({ type: 'hello', apiKey, site, name }));
+    const say = (message: object) => connection.receive(json(message));
+    return { peer, connection, say };
+  };
+  const advocate = (name = 'Rosa', sessionId = name) => {
+    const peer = fakePeer();
+    const connection = relay.connectAdvocate(peer, name, sessionId);
+    const say = (message: object) => connection.receive(json(message));
+    const chats = () => (peer.last('chats')?.chats ?? []) as { id: string; name: string; state: string }[];
+    return { peer, connection, say, chats };
+  };
+  return { relay, visitor, advocate };
+}
+
+describe('chat messages', () => {
+  const longText = 'x'.repeat(chatLimits.textChars);
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['a JSON array', '[]'],
+    ['JSON null', 'null'],
+    ['an unknown type', json({ type: 'transfer' })],
+    ['a type that is not text', json({ type: 1 })],
+    ['a line without text', json({ type: 'line' })],
+    ['an empty line', json({ type: 'line', text: '' })],
+    ['a line over the limit', json({ type: 'line', text: `${longText}x` })],
+    ['a line whose text is not text', json({ type: 'line', text: 42 })],
+    ['a line naming a chat', json({ type: 'line', text: 'hi', chatId: crypto.randomUUID() })],
+    ['a blank name', json({ type: 'name', name: '   ' })],
+    ['a binary frame', null],
+  ])('refuses from a visitor %s', (_case, raw) => {
+    expect(() => parseVisitorMessage(raw)).toThrow(MessageError);
+  });
+
+  it('takes a line of blanks only and a line at the limit', () => {
+    expect(parseVisitorMessage(json({ type: 'line', text: '   ' }))).toEqual({ type: 'line', text: '   ' });
+    expect(parseVisitorMessage(json({ type: 'line', text: longText }))).toEqual({
+      type: 'line',
+      text: longText,
+    });
+  });
+
+  it.each([
+    ['a line without its chat', json({ type: 'line', text: 'hi' })],
+    ['a chat id that is not one', json({ type: 'take', chatId: '../1' })],
+    ['a visitor-only type', json({ type: 'request' })],
+  ])('refuses from an advocate %s', (_case, raw) => {
+    expect(() => parseAdvocateMessage(raw)).toThrow(MessageError);
+  });
+});
+
+describe('the chat relay', () => {
+  it('is available while an advocate has a console open', () => {
+    const { relay, visitor, advocate } = setUp();
+    const v = visitor();
+    v.say({ type: 'availability' });
+    const a = advocate();
+    v.say({ type: 'availability' });
+    a.connection.disconnect();
+    v.say({ type: 'availability' });
+    expect(v.peer.sent.filter((m) => m.type === 'availability').map((m) => m.availability)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(relay.isAvailable()).toBe(false);
+  });
+
+  it.each([
+    ['a wrong key', { type: 'hello', apiKey: 'f'.repeat(32), site, name: 'Visitor' }],
+    ['another site', { type: 'hello', apiKey, site: '40017002', name: 'Visitor' }],
+    ['no hello at all', { type: 'request' }],
+  ])('refuses and closes a visitor with %s', (_case, first) => {
+    const { relay, advocate } = setUp();
+    const a = advocate();
+    const peer = fakePeer();
+    const connection = relay.connectVisitor(peer);
+    connection.receive(json(first));
+    connection.receive(json({ type: 'request' }));
+    expect(peer.sent[0]).toMatchObject({ type: 'error', id: visitorErrors.refused, fatal: true });
+    expect(peer.closed).toBe(1008);
+    expect(a.chats()).toEqual([]);
+  });
+
+  it('relays both ways once an advocate has taken the chat, and not before', () => {
+    const { visitor, advocate } = setUp();
+    const a = advocate('Rosa');
+    const v = visitor();
+    v.say({ type: 'request' });
+    expect(a.chats()).toEqual([{ id: expect.any(String), name: 'Visitor', state: 'waiting', since: 1_000 }]);
+
+    v.say({ type: 'line', text: 'is anyone there?' });
+    expect(v.peer.last('error')).toMatchObject({ id: visitorErrors.notStarted });
+    expect(a.peer.last('line')).toBeUndefined();
+
+    const chatId = a.chats()[0].id;
+    a.say({ type: 'take', chatId });
+    expect(a.chats()[0].state).toBe('yours');
+    a.say({ type: 'line', chatId, text: 'Hi, I am here.' });
+    v.say({ type: 'name', name: 'Tamsel Harvel' });
+    v.say({ type: 'line', text: '<b>thank you</b>' });
+    expect(v.peer.last('line')).toEqual({ type: 'line', by: 'Rosa', text: 'Hi, I am here.' });
+    expect(a.peer.last('line')).toEqual({
+      type: 'line',
+      chatId,
+      by: 'Tamsel Harvel',
+      text: '<b>thank you</b>',
+    });
+  });
+
+  it('keeps every chat to its own visitor and the advocate who took it', () => {
+    const { visitor, advocate } = setUp();
+    const rosa = advocate('Rosa');
+    const mia = advocate('Mia');
+    const first = visitor('First');
+    const second = visitor('Second');
+    first.say({ type: 'request' });
+    second.say({ type: 'request' });
+    const firstId = rosa.chats().find((c) => c.name === 'First')!.id;
+    const secondId = rosa.chats().find((c) => c.name === 'Second')!.id;
+    rosa.say({ type: 'take', chatId: firstId });
+
+    // Mia no longer sees Rosa's chat, cannot take it, and cannot write in it.
+    expect(mia.chats().map((c) => c.name)).toEqual(['Second']);
+    mia.say({ type: 'take', chatId: firstId });
+    expect(mia.peer.last('error')?.text).toMatch(/another advocate/i);
+    mia.say({ type: 'line', chatId: firstId, text: 'hijack' });
+    expect(first.peer.last('line')).toBeUndefined();
+    // Rosa cannot write in a chat she has not taken.
+    rosa.say({ type: 'line', chatId: secondId, text: 'not yours' });
+    expect(second.peer.last('line')).toBeUndefined();
+    expect(rosa.peer.last('error')?.text).toMatch(/chats you have taken/);
+
+    // A visitor's frame cannot name a chat, so the second visitor never reaches the first chat.
+    second.say({ type: 'line', chatId: firstId, text: 'hijack' });
+    second.say({ type: 'line', text: 'hello' });
+    expect(second.peer.sent.filter((m) => m.type === 'error').map((m) => m.id)).toEqual([
+      visitorErrors.invalid,
+      visitorErrors.notStarted,
+    ]);
+    expect(rosa.peer.last('line')).toBeUndefined();
+  });
+
+  it('forgets a chat as soon as it ends, from either side', () => {
+    const { relay, visitor, advocate } = setUp();
+    const a = advocate();
+    const leaving = visitor();
+    leaving.say({ type: 'request' });
+    const ended = visitor();
+    ended.say({ type: 'request' });
+    const [leavingId, endedId] = a.chats().map((c) => c.id);
+    a.say({ type: 'take', chatId: leavingId });
+    a.say({ type: 'take', chatId: endedId });
+    expect(relay.chatCount()).toBe(2);
+
+    leaving.connection.disconnect();
+    expect(a.peer.last('ended')).toMatchObject({ chatId: leavingId });
+    a.say({ type: 'end', chatId: endedId });
+    expect(ended.peer.last('error')).toMatchObject({ id: visitorErrors.advocateEnded });
+    expect(relay.chatCount()).toBe(0);
+    expect(advocate('Later').chats()).toEqual([]);
+
+    // The visitor whose chat was ended may ask again and gets a new chat.
+    ended.say({ type: 'request' });
+    expect(a.chats()).toHaveLength(1);
+    expect(a.chats()[0].id).not.toBe(endedId);
+  });
+
+  it('hands an advocate’s chats back to the queue when her console goes', () => {
+    const { visitor, advocate } = setUp();
+    const rosa = advocate('Rosa');
+    const v = visitor();
+    v.say({ type: 'request' });
+    const chatId = rosa.chats()[0].id;
+    rosa.say({ type: 'take', chatId });
+    const mia = advocate('Mia');
+    expect(mia.chats()).toEqual([]);
+
+    rosa.connection.disconnect();
+    expect(v.peer.last('error')).toMatchObject({ id: visitorErrors.advocateLost });
+    expect(mia.chats()).toEqual([expect.objectContaining({ id: chatId, state: 'waiting' })]);
+    rosa.say({ type: 'line', chatId, text: 'after leaving' });
+    expect(v.peer.last('line')).toBeUndefined();
+  });
+
+  it('signs out every console of a session and only those', () => {
+    const { relay, advocate } = setUp();
+    const phone = advocate('Rosa', 'session-1');
+    const laptop = advocate('Rosa', 'session-1');
+    const other = advocate('Mia', 'session-2');
+    relay.closeSession('session-1');
+    expect([phone.peer.closed, laptop.peer.closed, other.peer.closed]).toEqual([1008, 1008, null]);
+    expect(relay.isAvailable()).toBe(true);
+  });
+});

@@ -1,0 +1,251 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { buildServer } from '../app';
+import { openSqliteStore } from '../participants/sqlite';
+import { testSettings } from '../test-support';
+import { SESSION_COOKIE } from './routes';
+
+// The chat service over real sockets: the client script, the console's sign-in,
+// both sockets' checks, and a conversation end to end with nothing left in the log.
+
+const secret = 'test-advocate-secret';
+const apiKey = '5f1c0d2e9a8b4c7d6e3f2a1b0c9d8e7f';
+const site = '40017001';
+
+let staticDir: string;
+let app: FastifyInstance | null = null;
+let base = '';
+let logLines: string[] = [];
+
+beforeAll(() => {
+  staticDir = mkdtempSync(join(tmpdir(), 'harvel-chat-dist-'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Tamsel Harvel</title>');
+});
+afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function start(advocateSecret = secret): Promise<void> {
+  logLines = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  app = await buildServer(testSettings({ advocateSecret, staticDir }), openSqliteStore(':memory:'), {
+    logStream,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
+const origin = () => `http://${base}`;
+
+async function signIn(body: object = { secret, name: 'Rosa' }) {
+  return fetch(`${origin()}/advocate/api/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+async function sessionCookie(): Promise<string> {
+  const response = await signIn();
+  expect(response.status).toBe(200);
+  return (response.headers.get('set-cookie') ?? '').split(';')[0];
+}
+
+/** A socket that keeps what arrives and hands it out in order. */
+function connect(path: string, headers: Record<string, string> = { origin: origin() }) {
+  const socket = new WebSocket(`ws://${base}${path}`, { headers });
+  const inbox: Record<string, unknown>[] = [];
+  const waiters: (() => void)[] = [];
+  socket.on('message', (data) => {
+    inbox.push(JSON.parse(String(data)));
+    waiters.splice(0).forEach((wake) => wake());
+  });
+  const next = async (type: string): Promise<Record<string, unknown>> => {
+    for (;;) {
+      const index = inbox.findIndex((m) => m.type === type);
+      if (index >= 0) return inbox.splice(index, 1)[0];
+      await new Promise<void>((wake) => waiters.push(wake));
+    }
+  };
+  const opened = new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
+    socket.once('error', reject);
+  });
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  const send = (message: object) => socket.send(JSON.stringify(message));
+  return { socket, opened, closed, next, send };
+}
+
+async function visitor(name = 'Visitor') {
+  const v = connect('/api/chat/v2/visitor');
+  await v.opened;
+  v.send({ type: 'hello', apiKey, site, name });
+  return v;
+}
+
+async function availability(v: Awaited<ReturnType<typeof visitor>>): Promise<unknown> {
+  v.send({ type: 'availability' });
+  return (await v.next('availability')).availability;
+}
+
+describe('the chat client script', () => {
+  it('is served for the configured site only', async () => {
+    await start();
+    const served = await fetch(`${origin()}/api/chat/v2/client.js?site=${site}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(await served.text()).toMatch(/window\.lpChat = lpChat;\s+notify\('onLoad'\);/);
+    expect((await fetch(`${origin()}/api/chat/v2/client.js?site=40017002`)).status).toBe(404);
+    expect((await fetch(`${origin()}/api/chat/v2/client.js`)).status).toBe(404);
+  });
+});
+
+describe('advocate sign-in', () => {
+  it('refuses every sign-in while no secret is set, and the console says why', async () => {
+    await start('');
+    const status = await (await fetch(`${origin()}/advocate/api/status`)).json();
+    expect(status).toEqual({ signInEnabled: false, signedIn: false });
+    for (const attempt of ['', 'anything']) {
+      const response = await signIn({ secret: attempt });
+      expect(response.status).toBe(503);
+      expect((await response.json()).error).toMatch(/ADVOCATE_SECRET/);
+      expect(response.headers.get('set-cookie')).toBeNull();
+    }
+  });
+
+  it('gives a right secret an HttpOnly, same-site-only session and counts wrong ones', async () => {
+    await start();
+    const wrong = await signIn({ secret: 'guess' });
+    expect(wrong.status).toBe(401);
+    expect(wrong.headers.get('set-cookie')).toBeNull();
+
+    const right = await signIn();
+    expect(right.status).toBe(200);
+    const cookie = right.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43};`));
+    expect(cookie).toContain('HttpOnly');
+    expect(cookie).toContain('SameSite=Strict');
+    expect(cookie).toContain('Path=/advocate');
+    const status = await fetch(`${origin()}/advocate/api/status`, {
+      headers: { cookie: cookie.split(';')[0] },
+    });
+    expect(await status.json()).toEqual({ signInEnabled: true, signedIn: true, name: 'Rosa' });
+
+    // Five failures from one address lock it out for a while, even with the right secret.
+    for (let i = 0; i < 5; i++) expect((await signIn({ secret: `guess-${i}` })).status).toBe(401);
+    const locked = await signIn();
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+
+    expect(logLines.join('')).not.toContain(secret);
+    expect(logLines.join('')).not.toContain(cookie.split(';')[0].split('=')[1]);
+  });
+
+  it('serves the console under its own policy, which allows nothing from outside', async () => {
+    await start();
+    const page = await fetch(`${origin()}/advocate/`);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("default-src 'none'");
+    expect(await page.text()).toContain('<script src="console.js" defer></script>');
+    const appPage = await fetch(`${origin()}/`);
+    expect(appPage.headers.get('content-security-policy')).not.toBe(policy);
+  });
+});
+
+describe('the chat sockets', () => {
+  it('open the console only for a signed-in advocate on this origin', async () => {
+    await start();
+    await expect(connect('/advocate/socket').opened).rejects.toThrow('refused 401');
+    const cookie = await sessionCookie();
+    await expect(
+      connect('/advocate/socket', { cookie, origin: 'https://elsewhere.example' }).opened,
+    ).rejects.toThrow('refused 403');
+    await expect(connect('/advocate/socket', { cookie }).opened).rejects.toThrow('refused 403');
+    const console = connect('/advocate/socket', { cookie, origin: origin() });
+    await console.opened;
+    expect(await console.next('welcome')).toEqual({ type: 'welcome', name: 'Rosa' });
+    await expect(
+      connect('/api/chat/v2/visitor', { origin: 'https://elsewhere.example' }).opened,
+    ).rejects.toThrow('refused 403');
+  });
+
+  it('carry a conversation from the app to the console and back, and keep none of it', async () => {
+    await start();
+    const v = await visitor();
+    expect(await availability(v)).toBe(false);
+
+    const cookie = await sessionCookie();
+    const desk = connect('/advocate/socket', { cookie, origin: origin() });
+    await desk.opened;
+    await desk.next('chats');
+    expect(await availability(v)).toBe(true);
+
+    v.send({ type: 'request' });
+    const waiting = (await desk.next('chats')).chats as { id: string; state: string }[];
+    expect(waiting).toEqual([expect.objectContaining({ name: 'Visitor', state: 'waiting' })]);
+    const chatId = waiting[0].id;
+
+    v.send({ type: 'line', text: 'too early' });
+    expect(await v.next('error')).toMatchObject({ id: 13 });
+
+    desk.send({ type: 'take', chatId });
+    expect(((await desk.next('chats')).chats as { state: string }[])[0].state).toBe('yours');
+    v.send({ type: 'line', text: 'I need help' });
+    expect(await desk.next('line')).toEqual({ type: 'line', chatId, by: 'Visitor', text: 'I need help' });
+    desk.send({ type: 'line', chatId, text: 'I am here with you' });
+    expect(await v.next('line')).toEqual({ type: 'line', by: 'Rosa', text: 'I am here with you' });
+
+    v.send({ type: 'line', text: 'x'.repeat(2001) });
+    expect(await v.next('error')).toMatchObject({ id: 2 });
+
+    v.socket.close();
+    expect(await desk.next('ended')).toMatchObject({ chatId });
+    expect((await desk.next('chats')).chats).toEqual([]);
+
+    const log = logLines.join('');
+    for (const text of ['I need help', 'I am here with you', 'too early', apiKey])
+      expect(log).not.toContain(text);
+  });
+
+  it('close the consoles of a session that signs out, and the chat is no longer available', async () => {
+    await start();
+    const cookie = await sessionCookie();
+    const desk = connect('/advocate/socket', { cookie, origin: origin() });
+    await desk.opened;
+    const v = await visitor();
+    expect(await availability(v)).toBe(true);
+
+    const out = await fetch(`${origin()}/advocate/api/sign-out`, { method: 'POST', headers: { cookie } });
+    expect(out.headers.get('set-cookie')).toContain('Max-Age=0');
+    expect(await desk.closed).toBe(1008);
+    expect(await availability(v)).toBe(false);
+    await expect(connect('/advocate/socket', { cookie, origin: origin() }).opened).rejects.toThrow(
+      'refused 401',
+    );
+  });
+
+  it('close a visitor that presents another key', async () => {
+    await start();
+    const v = connect('/api/chat/v2/visitor');
+    await v.opened;
+    v.send({ type: 'hello', apiKey: 'a'.repeat(32), site, name: 'Visitor' });
+    expect(await v.next('error')).toMatchObject({ id: 1, fatal: true });
+    expect(await v.closed).toBe(1008);
+  });
+});
