@@ -50,7 +50,11 @@ export const defaultRules: Rule[] = checkRules(
   checkCatalogue(strategies),
 );
 
-/** Answers the action-plan request; a 400 for a query it cannot build a plan from. */
+/**
+ * Answers the action-plan request; a 400 for a query it cannot build a plan from.
+ * `kiv_region` is read by no rule: every strategy names national help in the
+ * United States, which serves every region.
+ */
 export function getActionPlan(query: Query): ActionPlan {
   const audience = readAudience(query);
   checkLanguage(query);
