@@ -63,9 +63,13 @@ function popup(id: string, text: string, buttons: HTMLButtonElement[]): HTMLElem
   return h(
     'div',
     { class: 'popup menu-popup', id, hidden: true, 'aria-labelledby': `${id}-text` },
-    // The text keeps its double blank: it is shown with white space preserved.
-    h('p', { class: 'popup-text', id: `${id}-text` }, text),
-    buttons,
+    h(
+      'div',
+      { class: 'popup-body' },
+      // The text keeps its double blank: it is shown with white space preserved.
+      h('p', { class: 'popup-text', id: `${id}-text` }, text),
+      buttons,
+    ),
   );
 }
 
