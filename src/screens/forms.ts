@@ -25,5 +25,7 @@ export function collectPageAnswers(form: HTMLFormElement | null | undefined): Pa
 
 /** The form of a question page: id "form-" followed by the page id. */
 export function pageForm(page: HTMLElement): HTMLFormElement | null {
-  return page.querySelector<HTMLFormElement>(`form[id="form-${CSS.escape(page.id)}"]`) ?? page.querySelector('form');
+  const id = 'form-' + page.id;
+  const forms = Array.from(page.querySelectorAll('form'));
+  return forms.find((form) => form.id === id) ?? forms[0] ?? null;
 }
