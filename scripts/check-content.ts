@@ -2,8 +2,7 @@
 // exits non-zero naming every breach, so that a content edit that would break a page,
 // a hook or a result is caught before it ships. Run with `npm run check:content`.
 
-import { register } from 'node:module';
-import { JSDOM } from 'jsdom';
+import { createRequire, register } from 'node:module';
 
 // The content imports its pictures the way the app build does; outside the build a
 // picture import only needs to give its address.
@@ -19,7 +18,11 @@ register(
     `),
 );
 
-// The narrative checks read markup with the DOM's parser.
+// The narrative checks read markup with the DOM's parser, which Node lacks.
+interface Jsdom {
+  JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } };
+}
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as Jsdom;
 const { window } = new JSDOM('');
 Object.assign(globalThis, { DOMParser: window.DOMParser });
 
