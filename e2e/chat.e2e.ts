@@ -1,0 +1,140 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { enterPin, expectShown, openFresh } from './helpers';
+
+// The live chat in the browser: the app on a phone and an advocate's console in a
+// second browser, both against the server's chat service. The chat tests run one
+// after another, so the console only ever sees this file's visitor.
+
+test.describe.configure({ mode: 'serial' });
+
+const advocateSecret = 'e2e-advocate-secret';
+
+async function openConsole(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 800 }, isMobile: false });
+  const desk = await context.newPage();
+  await desk.goto('/advocate/');
+  await desk.getByLabel('Advocate secret').fill(advocateSecret);
+  await desk.getByLabel('Your name in chats').fill('rosa');
+  await desk.getByRole('button', { name: 'Sign in' }).click();
+  await expect(desk.getByText('Signed in as rosa')).toBeVisible();
+  await expect(desk.getByRole('status')).toHaveText(/^Connected/);
+  return desk;
+}
+
+/** The chat client arrives after start-up; the chat can be confirmed once it has. */
+async function waitForChatClient(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { lpChat?: unknown }).lpChat === 'function');
+}
+
+async function confirmChat(page: Page): Promise<void> {
+  await page.locator('#menu .button-chat').click();
+  const box = page.getByRole('alertdialog');
+  await expect(box).toContainText('Do you want to chat with a peer advocate at www.loveisrespect.org?');
+  await expect(box).toContainText("Selecting 'Yes' will start your chat session.");
+  await box.getByRole('button', { name: 'Yes' }).click();
+  await expect(box).toHaveCount(0);
+}
+
+const chatLines = (page: Page) => page.locator('#chat-area .chat-line');
+const field = (page: Page) => page.getByPlaceholder('write your text here...');
+
+test('chats with an advocate in the console, and Exit and Back both start the app again', async ({
+  page,
+  browser,
+}) => {
+  const desk = await openConsole(browser);
+  await openFresh(page);
+  await waitForChatClient(page);
+  await confirmChat(page);
+
+  await expectShown(page, 'chat-page');
+  await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
+  await expect(page.getByText('Chat is provided by www.loveisrespect.org.')).toBeVisible();
+  await expect(page.getByText('Chat with peer advocates 24/7.')).toBeVisible();
+  await expect(chatLines(page).first()).toHaveText('Please wait for an agent to join');
+  await expect(chatLines(page).first()).toHaveClass(/chat-line-vendor/);
+
+  // A line before anyone has joined stays in the app, with the wait notice.
+  await field(page).fill('Hello?');
+  await field(page).press('Enter');
+  await expect(chatLines(page).nth(1)).toHaveText('Visitor:Hello?');
+  await expect(chatLines(page).nth(2)).toHaveText(
+    "The chat session hasn't started yet.  Please continue to hold for an advocate.",
+  );
+
+  await desk.getByRole('button', { name: 'Take the chat with Visitor' }).click();
+  await expect(desk.getByRole('heading', { name: 'Chat with Visitor' })).toBeVisible();
+
+  await field(page).fill('I am scared <b>of him</b>');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(field(page)).toHaveValue('');
+  const userLine = chatLines(page).nth(3);
+  await expect(userLine).toHaveClass(/chat-line-user/);
+  await expect(userLine).toHaveText('Visitor:I am scared <b>of him</b>');
+  await expect(desk.locator('#lines .line-visitor')).toHaveText('VisitorI am scared <b>of him</b>');
+
+  await desk.getByLabel('Your reply').fill('I am here with you. You are safe to talk.');
+  await desk.getByLabel('Your reply').press('Enter');
+  const reply = chatLines(page).nth(4);
+  await expect(reply).toHaveClass(/chat-line-vendor/);
+  await expect(reply.locator('.chat-label')).toHaveText('Rosa:');
+  await expect(reply.locator('.chat-text')).toHaveText('I am here with you. You are safe to talk.');
+  await expect(field(page)).toBeFocused();
+
+  // After the first line from the advocate, the app goes by its own name.
+  await field(page).fill('Thank you');
+  await field(page).press('Enter');
+  await expect(chatLines(page).nth(5)).toHaveText('Tamsel Harvel:Thank you');
+  await expect(desk.locator('#lines .line-visitor').last()).toHaveText('Tamsel HarvelThank you');
+
+  // The newest line stands above the fixed footer.
+  const footer = await page.locator('#chat-page .page-footer').boundingBox();
+  const newest = await chatLines(page).last().boundingBox();
+  expect(newest && footer && newest.y + newest.height <= footer.y).toBe(true);
+
+  await page.locator('#chat-page .page-footer').getByRole('button', { name: 'Exit' }).click();
+  await expectShown(page, 'pin-page');
+  await expect(desk.getByText('Nobody is waiting.')).toBeVisible();
+  await expect(desk.getByText('You have no open chats.')).toBeVisible();
+  await expect(desk.locator('#lines .line')).toHaveCount(0);
+
+  // The restarted app has an empty chat area; Back leaves the chat like Exit.
+  await enterPin(page);
+  await waitForChatClient(page);
+  await confirmChat(page);
+  await expect(chatLines(page)).toHaveText(['Please wait for an agent to join']);
+  await expect(desk.getByRole('button', { name: 'Take the chat with Visitor' })).toBeVisible();
+  await page.locator('#chat-page .page-header').getByRole('button', { name: 'Back' }).click();
+  await expectShown(page, 'pin-page');
+  await expect(desk.getByText('Nobody is waiting.')).toBeVisible();
+
+  await desk.context().close();
+});
+
+test('confirming the chat offline keeps her on the home menu with the notice', async ({ page, context }) => {
+  await openFresh(page);
+  await waitForChatClient(page);
+  await context.setOffline(true);
+  await confirmChat(page);
+  await expect(
+    page.getByRole('status').filter({ hasText: 'No internet connection for chat.' }),
+  ).toBeVisible();
+  await expectShown(page, 'menu');
+});
+
+test('says the chat could not be reached when its client did not load', async ({ page }) => {
+  let asked = 0;
+  await page.route('**/api/chat/v2/client.js*', (route) => {
+    asked += 1;
+    return route.abort();
+  });
+  await openFresh(page);
+  await expect.poll(() => asked).toBe(1);
+  await confirmChat(page);
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: 'Live Chat could not be reached. Please restart the app while online' }),
+  ).toBeVisible();
+  await expectShown(page, 'menu');
+});
