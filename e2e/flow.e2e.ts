@@ -115,6 +115,8 @@ async function throughToTheEnd(page: Page, road: Road): Promise<void> {
   await tapNext(page);
   await expectShown(page, 'priorities_results');
   await nextUntil(page, 'plan');
+  // The services answer while she moves on; her plan is on the page once they have.
+  await expect(shownPage(page).locator('.button-plan-item').first()).toBeVisible();
   await expect((await storedRecord(page)).NAVIGATION?.completed.action_plan).toBe(1);
   await tapNext(page);
   await expectShown(page, 'plan_end');
@@ -163,6 +165,10 @@ for (const [name, road] of Object.entries(roads)) {
     await completion.getByRole('button', { name: 'See Your Results' }).click();
     await expectShown(page, 'plan');
     await expectVariants(page, road);
+    // Her results are drawn again from the record, with nothing sent.
+    await expect(shownPage(page).locator('.button-plan-item').first()).toBeVisible();
+    await expect(surveyPage(page, 'danger_results').locator('.da-score')).toHaveCount(1);
+    await expect(surveyPage(page, 'priorities_results')).toContainText('Your priority is:');
 
     // Start Over from the popup of the other audience: a fresh record and a new run.
     await restart(page);
