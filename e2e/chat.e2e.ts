@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { enterPin, expectShown, openFresh } from './helpers';
 
@@ -86,6 +87,9 @@ test('chats with an advocate in the console, and Exit and Back both start the ap
   await field(page).press('Enter');
   await expect(chatLines(page).nth(5)).toHaveText('Tamsel Harvel:Thank you');
   await expect(desk.locator('#lines .line-visitor').last()).toHaveText('Tamsel HarvelThank you');
+
+  const axe = await new AxeBuilder({ page }).include('#chat-page').analyze();
+  expect(axe.violations).toEqual([]);
 
   // The newest line stands above the fixed footer.
   const footer = await page.locator('#chat-page .page-footer').boundingBox();
