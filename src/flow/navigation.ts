@@ -1,6 +1,7 @@
 import { notices } from '../data/texts';
 import type { PageAnswer } from '../data/types';
 import { setNavBarPosition } from '../survey/builder';
+import { h } from '../screens/dom';
 import { collectPageAnswers, pageForm } from '../screens/forms';
 import { currentPage, pageOf, showPage } from '../screens/frame';
 import { inform } from '../shell/notices';
@@ -120,16 +121,12 @@ export function navModuleBarTap(el: HTMLElement): void {
 export function markModuleDone(moduleKey: string): void {
   for (const cell of moduleCells(moduleKey)) {
     cell.querySelector(':scope > .mod-flash')?.remove();
-    const flash = document.createElement('div');
-    flash.className = 'mod-flash';
-    flash.setAttribute('aria-hidden', 'true');
+    const flash = h('div', { class: 'mod-flash', 'aria-hidden': 'true' });
     cell.append(flash);
     setTimeout(() => {
       if (!cell.querySelector(':scope > .mod-done')) {
-        const done = document.createElement('div');
-        done.className = 'mod-done';
         // The flash stays on top while it fades, so the new mark goes beneath it.
-        cell.insertBefore(done, flash);
+        cell.insertBefore(h('div', { class: 'mod-done', 'aria-hidden': 'true' }), flash);
       }
       setTimeout(() => flash.remove(), FLASH_FADE_MS);
     }, FLASH_DELAY_MS);
