@@ -49,6 +49,7 @@ describe('settings', () => {
     ['a rate limit of 0', { REGISTRATION_RATE_LIMIT: '0' }, /REGISTRATION_RATE_LIMIT/],
     ['an empty pass code', { PASSCODE: '' }, /PASSCODE/],
     ['a database address of another kind', { DATABASE_URL: 'mysql://db/harvel' }, /DATABASE_URL/],
+    ['a chat site that is not eight digits', { CHAT_SITE: '4001700' }, /CHAT_SITE/],
   ])('refuses to start with %s', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
