@@ -1,0 +1,145 @@
+import '../../src/screens/base.css';
+import { participantTemplate } from '../../src/data/defaults';
+import type { ContentSet } from '../../src/data/types';
+import { chooseAudience, type AudienceKeyword } from '../../src/flow/run';
+import { run } from '../../src/flow/run';
+import { setTransitionsEnabled, showPage } from '../../src/screens/frame';
+import { buildFixedPages } from '../../src/screens/pages/fixedPages';
+import { state } from '../../src/shell/state';
+import { renderContent } from '../../src/survey/builder';
+import { toSurveyJson, type SurveyJson } from './surveyjsJson';
+import { afterFrame, buildForest, snapshotTree, type TreeNode } from './tree';
+
+// Dev-only page of the bench, built by bench/vite.config.ts from the app's own modules:
+// the product bundle carries none of this. It sets the page up as the home menu
+// leaves it when an audience is chosen (fixed pages built, a new record with the
+// audience fields), then the bench calls one of the timed builds below, once per
+// cold page: the builder, or the same final elements made by hand.
+
+export interface BuildFigure {
+  ms: number;
+  pages: number;
+  elements: number;
+}
+
+export interface Snapshot {
+  tree: TreeNode[];
+  html: string;
+  elements: number;
+  surveyJson: SurveyJson;
+}
+
+declare global {
+  interface Window {
+    bench: {
+      ready: Promise<void>;
+      ours(audience: AudienceKeyword): BuildFigure;
+      snapshot(audience: AudienceKeyword): Snapshot;
+      /** Holds the snapshot handed in before a timed baseline build. */
+      input: TreeNode[] | string | null;
+      dom(): BuildFigure;
+      html(): BuildFigure;
+      switchWalk(ids: string[]): Promise<number[]>;
+    };
+  }
+}
+
+function prepare(audience: AudienceKeyword): ContentSet {
+  const choice = chooseAudience(audience);
+  const record = participantTemplate();
+  record.surveyType = choice.surveyType;
+  record.surveyTypeDisplay = choice.surveyTypeDisplay;
+  record.surveyTypeKeyword = choice.surveyTypeKeyword;
+  state.harvelObj = record;
+  return run.survey_content as ContentSet;
+}
+
+function generatedPages(): Element[] {
+  return Array.from(document.querySelectorAll('#pages > .page.active-page'));
+}
+
+function figure(t0: number): BuildFigure {
+  // The style and layout pass the new pages force, as the next frame would.
+  void document.body.offsetHeight;
+  const ms = performance.now() - t0;
+  return { ms, pages: generatedPages().length, elements: document.getElementsByTagName('*').length };
+}
+
+function intro(): Element {
+  const el = document.getElementById('new');
+  if (!el) throw new Error('the intro page is missing');
+  return el;
+}
+
+setTransitionsEnabled(false);
+buildFixedPages();
+showPage('menu', { transition: 'none' });
+
+window.bench = {
+  ready: new Promise<void>((done) => {
+    const settle = () => void afterFrame().then(() => afterFrame().then(() => done()));
+    if (document.readyState === 'complete') settle();
+    else window.addEventListener('load', settle);
+  }),
+  input: null,
+  ours(audience) {
+    const content = prepare(audience);
+    const t0 = performance.now();
+    renderContent(content);
+    return figure(t0);
+  },
+  snapshot(audience) {
+    const content = prepare(audience);
+    renderContent(content);
+    void document.body.offsetHeight;
+    const pages = generatedPages();
+    const tree = pages.map((page) => snapshotTree(page) as TreeNode);
+    // Outer markup of each page, joined: the one string baseline (b) hands the parser.
+    const html = pages.map((page) => page.outerHTML).join('');
+    const elements = document.getElementsByTagName('*').length;
+    for (const page of pages) page.remove();
+    return { tree, html, elements, surveyJson: toSurveyJson(content) };
+  },
+  dom() {
+    const tree = window.bench.input as TreeNode[];
+    window.bench.input = null;
+    const t0 = performance.now();
+    intro().after(buildForest(tree));
+    return figure(t0);
+  },
+  html() {
+    const html = window.bench.input as string;
+    window.bench.input = null;
+    const t0 = performance.now();
+    intro().insertAdjacentHTML('afterend', html);
+    return figure(t0);
+  },
+  // Baseline (a) for a tap on Next: the same pages already built, and a page change
+  // by hand (the old page hidden, the new one shown, as the frame does) to the frame.
+  async switchWalk(ids) {
+    const byId = new Map<string, HTMLElement>();
+    for (const page of Array.from(document.querySelectorAll<HTMLElement>('#pages > .page'))) {
+      if (!byId.has(page.id)) byId.set(page.id, page);
+    }
+    const times: number[] = [];
+    let from = document.querySelector<HTMLElement>('#pages > .page.page-active');
+    for (const [i, id] of ids.entries()) {
+      const to = byId.get(id);
+      if (!to || !from) throw new Error(`no page ${id}`);
+      const t0 = performance.now();
+      from.classList.remove('page-active');
+      from.setAttribute('aria-hidden', 'true');
+      from.setAttribute('inert', '');
+      to.classList.add('page-active');
+      to.removeAttribute('aria-hidden');
+      to.removeAttribute('inert');
+      window.scrollTo({ top: 0 });
+      const frame = await afterFrame();
+      // The first change (home menu to intro) only sets the walk up.
+      if (i > 0) times.push(frame - t0);
+      from = to;
+      await new Promise((done) => setTimeout(done, 40));
+    }
+    return times;
+  },
+};

@@ -1,0 +1,167 @@
+import type { Browser, Page } from '@playwright/test';
+import type { TreeNode } from '../pages/tree';
+import {
+  PIN_PROBE,
+  setPinAndOpenMenu,
+  startSelfRun,
+  waitInteractive,
+  walkSelfSet,
+  type Step,
+} from '../lib/appDriver';
+import { coldPage, elementCount, heapAfterGc, settle, SLOWDOWNS, type Slowdown } from '../lib/browser';
+import { snapshotBody } from '../lib/staticPage';
+import { max, median } from '../lib/stats';
+
+// The real app, built and served by its own server: start-up to an interactive PIN
+// page, the heap and element count once all pages of the self set are built, and a
+// walk through the whole self set tapping Next. Each cold run does all three in that
+// order, in a fresh context, transitions off (reduced motion). Baseline (a) for the
+// first two is the same document made by createElement (lib/staticPage.ts).
+
+export interface Captured {
+  method: string;
+  path: string;
+  body: string | null;
+  status: number;
+  response: string;
+}
+
+export interface AppSnapshot {
+  pinBody: TreeNode[];
+  builtBody: TreeNode[];
+  /** Requests the app made during the walk, by endpoint name. */
+  requests: Record<string, Captured>;
+  /** Page sequence of the walk, as ids. */
+  walk: string[];
+}
+
+export interface AppFigures {
+  startup: Record<Slowdown, { ours: number[]; dom: number[] }>;
+  walkMedian: Record<Slowdown, number[]>;
+  walkWorst: Record<Slowdown, number[]>;
+  /** The slowest step of each run, for the notes. */
+  worstSteps: Record<Slowdown, string[]>;
+  heap: { ours: number[]; dom: number[] };
+  elements: { ours: number[]; dom: number[] };
+  steps: number;
+}
+
+const ENDPOINTS: Record<string, RegExp> = {
+  danger: /\/api\/kivCalcDangerAssessment\.php/,
+  priorities: /\/api\/kivCalcPriorities\.php/,
+  plan: /\/api\/kivRulesv2\.php/,
+  register: /\/com\/addUser\.php/,
+  upload: /\/com\/saveData\.php/,
+};
+
+const pause = (page: Page) => () => settle(page, 40);
+
+/** One run at full speed that records what the baselines and the load test need. */
+export async function captureApp(browser: Browser, appUrl: string): Promise<AppSnapshot> {
+  const cold = await coldPage(browser, 1, { reducedMotion: true });
+  const { page } = cold;
+  const requests: Record<string, Captured> = {};
+  page.on('response', async (response) => {
+    const request = response.request();
+    const url = new URL(request.url());
+    const name = Object.keys(ENDPOINTS).find((key) => ENDPOINTS[key].test(url.pathname));
+    if (!name) return;
+    const body = request.postData();
+    const text = await response.text().catch(() => '');
+    // The last upload carries the whole record, as the one before the plan does.
+    requests[name] = {
+      method: request.method(),
+      path: url.pathname + url.search,
+      body,
+      status: response.status(),
+      response: text,
+    };
+  });
+  try {
+    await page.addInitScript(PIN_PROBE);
+    await page.goto(appUrl + '/');
+    await waitInteractive(page);
+    await settle(page);
+    const pinBody = await snapshotBody(page);
+    await setPinAndOpenMenu(page);
+    await startSelfRun(page);
+    await settle(page);
+    const builtBody = await snapshotBody(page);
+    const steps = await walkSelfSet(page, pause(page));
+    await settle(page, 1000);
+    return { pinBody, builtBody, requests, walk: ['new', ...steps.map((s) => s.to)] };
+  } finally {
+    await cold.close();
+  }
+}
+
+export async function measureApp(
+  browser: Browser,
+  appUrl: string,
+  staticUrl: (name: 'pin' | 'built') => string,
+  runs: number,
+  log: (line: string) => void,
+): Promise<AppFigures> {
+  const figures: AppFigures = {
+    startup: { 1: { ours: [], dom: [] }, 4: { ours: [], dom: [] } },
+    walkMedian: { 1: [], 4: [] },
+    walkWorst: { 1: [], 4: [] },
+    worstSteps: { 1: [], 4: [] },
+    heap: { ours: [], dom: [] },
+    elements: { ours: [], dom: [] },
+    steps: 0,
+  };
+  for (const slowdown of SLOWDOWNS) {
+    for (let i = 0; i < runs; i++) {
+      // The app run.
+      const cold = await coldPage(browser, slowdown, { reducedMotion: true });
+      try {
+        const { page, cdp } = cold;
+        await page.addInitScript(PIN_PROBE);
+        await page.goto(appUrl + '/');
+        figures.startup[slowdown].ours.push((await waitInteractive(page)).frame);
+        await setPinAndOpenMenu(page);
+        await startSelfRun(page);
+        await settle(page);
+        if (slowdown === 1) {
+          figures.heap.ours.push(await heapAfterGc(cdp));
+          figures.elements.ours.push(await elementCount(page));
+        }
+        const steps: Step[] = await walkSelfSet(page, pause(page));
+        figures.steps = steps.length;
+        const times = steps.map((s) => s.ms);
+        figures.walkMedian[slowdown].push(median(times));
+        figures.walkWorst[slowdown].push(max(times));
+        const worst = steps.reduce((a, b) => (b.ms > a.ms ? b : a));
+        figures.worstSteps[slowdown].push(`${worst.from}→${worst.to}`);
+      } finally {
+        await cold.close();
+      }
+      // Baseline (a): the same PIN page, then the same built document, by createElement.
+      const pin = await coldPage(browser, slowdown);
+      try {
+        await pin.page.goto(staticUrl('pin'));
+        figures.startup[slowdown].dom.push((await waitInteractive(pin.page)).frame);
+      } finally {
+        await pin.close();
+      }
+      if (slowdown === 1) {
+        const built = await coldPage(browser, slowdown);
+        try {
+          await built.page.goto(staticUrl('built'));
+          await waitInteractive(built.page);
+          await settle(built.page);
+          figures.heap.dom.push(await heapAfterGc(built.cdp));
+          figures.elements.dom.push(await elementCount(built.page));
+        } finally {
+          await built.close();
+        }
+      }
+    }
+    log(
+      `  app at ${slowdown}x: start-up ${median(figures.startup[slowdown].ours).toFixed(1)} ms, ` +
+        `Next median ${median(figures.walkMedian[slowdown]).toFixed(2)} ms, worst ${median(figures.walkWorst[slowdown]).toFixed(2)} ms`,
+    );
+  }
+  return figures;
+}

@@ -1,0 +1,113 @@
+import type { Browser, Page } from '@playwright/test';
+import type { BuildFigure, Snapshot } from '../pages/build';
+import { coldPage, elementCount, SLOWDOWNS, type Slowdown } from '../lib/browser';
+import { max, median } from '../lib/stats';
+
+// Building all pages of a content set, on the dev-only bench page (pages/build.ts):
+// the builder's own work and the style and layout pass it forces, against the same
+// final elements made by plain createElement calls (a) and by one markup string (b),
+// each in a cold page of its own. Baseline (a) also gives the floor for a page change.
+
+export type Audience = 'me' | 'friends';
+export type Method = 'ours' | 'dom' | 'html';
+export const AUDIENCES: Audience[] = ['me', 'friends'];
+const METHODS: Method[] = ['ours', 'dom', 'html'];
+
+export interface BuildFigures {
+  ms: Record<Slowdown, Record<Audience, Record<Method, number[]>>>;
+  pages: Record<Audience, number>;
+  elements: Record<Audience, number>;
+  /** Baseline (a) page changes along the app's walk: per-run median and worst. */
+  switchMedian: Record<Slowdown, number[]>;
+  switchWorst: Record<Slowdown, number[]>;
+}
+
+async function openBenchPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => 'bench' in window, null, { timeout: 30_000 });
+  await page.evaluate(() => window.bench.ready);
+}
+
+export async function snapshotBuild(browser: Browser, url: string, audience: Audience): Promise<Snapshot> {
+  const cold = await coldPage(browser, 1);
+  try {
+    await openBenchPage(cold.page, url);
+    return await cold.page.evaluate((a) => window.bench.snapshot(a), audience);
+  } finally {
+    await cold.close();
+  }
+}
+
+export async function measureBuild(
+  browser: Browser,
+  url: string,
+  snapshots: Record<Audience, Snapshot>,
+  walk: string[] | null,
+  runs: number,
+  log: (line: string) => void,
+): Promise<BuildFigures> {
+  const empty = (): Record<Audience, Record<Method, number[]>> => ({
+    me: { ours: [], dom: [], html: [] },
+    friends: { ours: [], dom: [], html: [] },
+  });
+  const figures: BuildFigures = {
+    ms: { 1: empty(), 4: empty() },
+    pages: { me: 0, friends: 0 },
+    elements: { me: 0, friends: 0 },
+    switchMedian: { 1: [], 4: [] },
+    switchWorst: { 1: [], 4: [] },
+  };
+  for (const slowdown of SLOWDOWNS) {
+    for (let i = 0; i < runs; i++) {
+      for (const audience of AUDIENCES) {
+        for (const method of METHODS) {
+          const cold = await coldPage(browser, slowdown);
+          try {
+            const { page } = cold;
+            await openBenchPage(page, url);
+            let result: BuildFigure;
+            if (method === 'ours') {
+              result = await page.evaluate((a) => window.bench.ours(a), audience);
+              figures.pages[audience] = result.pages;
+              figures.elements[audience] = await elementCount(page);
+            } else {
+              const input = method === 'dom' ? snapshots[audience].tree : snapshots[audience].html;
+              // Handed in before the clock starts, as plain data.
+              await page.evaluate((value) => {
+                window.bench.input = value as typeof window.bench.input;
+              }, input as unknown);
+              result = await page.evaluate(
+                (m) => (m === 'dom' ? window.bench.dom() : window.bench.html()),
+                method,
+              );
+              // The parser adds a tbody to each module bar table, so (b) may make a few more.
+              if (
+                method === 'dom' &&
+                result.elements !== figures.elements[audience] &&
+                figures.elements[audience] > 0
+              ) {
+                throw new Error(
+                  `${method} made ${result.elements} elements, the builder ${figures.elements[audience]}`,
+                );
+              }
+            }
+            figures.ms[slowdown][audience][method].push(result.ms);
+            if (method === 'dom' && audience === 'me' && walk) {
+              const times = await page.evaluate((ids) => window.bench.switchWalk(ids), walk);
+              figures.switchMedian[slowdown].push(median(times));
+              figures.switchWorst[slowdown].push(max(times));
+            }
+          } finally {
+            await cold.close();
+          }
+        }
+      }
+    }
+    const m = figures.ms[slowdown];
+    log(
+      `  build at ${slowdown}x: self ${median(m.me.ours).toFixed(1)} ms (a ${median(m.me.dom).toFixed(1)}, b ${median(m.me.html).toFixed(1)}), ` +
+        `friends ${median(m.friends.ours).toFixed(1)} ms (a ${median(m.friends.dom).toFixed(1)}, b ${median(m.friends.html).toFixed(1)})`,
+    );
+  }
+  return figures;
+}

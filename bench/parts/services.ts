@@ -1,0 +1,172 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { migrations } from '../../server/participants/migrations';
+import { parseForm } from '../../server/participants/form';
+import { freePort, startNodeChild, type Child } from '../lib/servers';
+import { percentile } from '../lib/stats';
+import type { Captured } from './app';
+
+// The services under load: each decision-aid endpoint and the upload, with the very
+// requests the app sent in the capture run, from autocannon over loopback at 10 and
+// 100 connections, in runs that stop by themselves. Beside them: a bare node:http
+// server answering the same bytes, and for uploads the raw SQLite floor, the same
+// transaction in a plain loop with the same durability (WAL, synchronous=FULL).
+
+export interface Load {
+  rps: number;
+  p50: number;
+  p99: number;
+  requests: number;
+  errors: number;
+}
+
+export interface ServiceRow {
+  endpoint: string;
+  connections: number;
+  ours: Load;
+  bare: Load;
+}
+
+export interface ServiceFigures {
+  rows: ServiceRow[];
+  sqlite: Load;
+  seconds: number;
+  bodyBytes: Record<string, number>;
+}
+
+export const LOAD_ENDPOINTS = ['danger', 'priorities', 'plan', 'upload'] as const;
+const CONNECTIONS = [10, 100];
+
+interface Target {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: string;
+}
+
+async function load(base: string, target: Target, connections: number, seconds: number): Promise<Load> {
+  const latencies: number[] = [];
+  let errors = 0;
+  const instance = autocannon({
+    url: base + target.path,
+    method: target.method,
+    body: target.body,
+    headers: target.body ? { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {},
+    connections,
+    duration: seconds,
+    timeout: 10,
+  });
+  instance.on('response', (_client: unknown, status: number, _bytes: number, responseTime: number) => {
+    if (status >= 200 && status < 300) latencies.push(responseTime);
+    else errors++;
+  });
+  const result = await instance;
+  const ok = latencies.length;
+  return {
+    rps: ok / seconds,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    requests: result.requests.total,
+    errors: errors + result.errors + result.timeouts,
+  };
+}
+
+/** The store's own transaction, in a loop: the floor for an upload under synchronous=FULL. */
+function sqliteLoop(dir: string, record: string, seconds: number): Load {
+  const db = new Database(join(dir, 'raw.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  for (const statement of migrations.flatMap((m) => m.statements)) db.exec(statement);
+  db.prepare('INSERT INTO participants (id, username, agent, created_at) VALUES (?, ?, ?, ?)').run(
+    'p'.repeat(32),
+    'bench',
+    'bench',
+    new Date().toISOString(),
+  );
+  const next = db.prepare(
+    'UPDATE participants SET last_version = last_version + 1 WHERE id = ? RETURNING last_version',
+  );
+  const insert = db.prepare(
+    'INSERT INTO records (participant_id, version, received_at, record) VALUES (?, ?, ?, ?)',
+  );
+  const save = db.transaction((id: string, at: string, body: string) => {
+    const row = next.get(id) as { last_version: number };
+    insert.run(id, row.last_version, at, body);
+  });
+  const latencies: number[] = [];
+  const end = performance.now() + seconds * 1000;
+  for (let now = performance.now(); now < end;) {
+    const t0 = now;
+    save.immediate('p'.repeat(32), new Date().toISOString(), record);
+    now = performance.now();
+    latencies.push(now - t0);
+  }
+  db.close();
+  return {
+    rps: latencies.length / seconds,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    requests: latencies.length,
+    errors: 0,
+  };
+}
+
+export async function measureServices(
+  appUrl: string,
+  requests: Record<string, Captured>,
+  seconds: number,
+  log: (line: string) => void,
+): Promise<ServiceFigures> {
+  const targets: Record<string, Target> = {};
+  const bodies: Record<string, string> = {};
+  const bodyBytes: Record<string, number> = {};
+  for (const name of LOAD_ENDPOINTS) {
+    const captured = requests[name];
+    if (!captured) throw new Error(`the capture run made no ${name} request`);
+    if (captured.status !== 200) throw new Error(`the ${name} request was answered ${captured.status}`);
+    targets[name] = {
+      method: captured.method as 'GET' | 'POST',
+      path: captured.path,
+      body: captured.body ?? undefined,
+    };
+    bodies[captured.path.split('?')[0]] = captured.response;
+    bodyBytes[name] = Buffer.byteLength(captured.response);
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'harvel-bench-sql-'));
+  const bodiesFile = join(dir, 'bodies.json');
+  writeFileSync(bodiesFile, JSON.stringify(bodies));
+  let bare: Child | null = null;
+  try {
+    bare = await startNodeChild(
+      'bench/services/bare.ts',
+      { BARE_BODIES: bodiesFile },
+      await freePort(),
+      '/healthz',
+    );
+    const rows: ServiceRow[] = [];
+    for (const name of LOAD_ENDPOINTS) {
+      // A short run on each side first, so both are measured warm.
+      await load(appUrl, targets[name], 10, 1);
+      await load(bare.url, targets[name], 10, 1);
+      for (const connections of CONNECTIONS) {
+        const ours = await load(appUrl, targets[name], connections, seconds);
+        const base = await load(bare.url, targets[name], connections, seconds);
+        rows.push({ endpoint: name, connections, ours, bare: base });
+        log(
+          `  ${name} at ${connections} connections: ${Math.round(ours.rps)}/s p99 ${ours.p99.toFixed(2)} ms ` +
+            `(bare ${Math.round(base.rps)}/s p99 ${base.p99.toFixed(2)} ms)` +
+            (ours.errors ? `, ${ours.errors} errors` : ''),
+        );
+      }
+    }
+    const form = parseForm(targets.upload.body ?? '');
+    const sqlite = sqliteLoop(dir, JSON.stringify(form.responseData), seconds);
+    log(`  raw SQLite loop: ${Math.round(sqlite.rps)}/s p99 ${sqlite.p99.toFixed(2)} ms`);
+    return { rows, sqlite, seconds, bodyBytes };
+  } finally {
+    await bare?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,412 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import type { Snapshot } from './pages/build';
+import { captureApp, measureApp, type AppFigures, type AppSnapshot } from './parts/app';
+import { AUDIENCES, measureBuild, snapshotBuild, type Audience, type BuildFigures } from './parts/build';
+import { measureServices, type Load, type ServiceFigures } from './parts/services';
+import { measureSizes, type SizeFigures } from './parts/size';
+import { measurePeer, type PeerFigures } from './parts/surveyjs';
+import { launchBrowser, SLOWDOWNS } from './lib/browser';
+import { startAppServer, startStaticServer, type Child, type StaticServer } from './lib/servers';
+import { staticPage } from './lib/staticPage';
+import { median, ratio } from './lib/stats';
+import { count, kb, mb, ms, renderTable, type Row, type Section } from './lib/table';
+
+// npm run bench [-- --only <part>[,<part>...]] [--runs N] [--seconds S]
+//
+// Builds the app, starts its server on a free loopback port with a throw-away
+// database, runs the parts, prints one table and stops everything it started.
+// Parts: size, build, app, surveyjs, services (see bench/README.md).
+
+const PARTS = ['size', 'build', 'app', 'surveyjs', 'services'] as const;
+type Part = (typeof PARTS)[number];
+
+const root = resolve(import.meta.dirname, '..');
+const out = resolve(import.meta.dirname, '.out');
+const dirs = { app: join(out, 'app'), split: join(out, 'split'), pages: join(out, 'pages') };
+
+interface Options {
+  parts: Set<Part>;
+  runs: number;
+  seconds: number;
+}
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = { parts: new Set(PARTS), runs: 15, seconds: 5 };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${arg} needs a value`);
+      return v;
+    };
+    if (arg === '--only') {
+      const names = value().split(',');
+      for (const name of names) {
+        if (!(PARTS as readonly string[]).includes(name))
+          throw new Error(`no part "${name}"; parts: ${PARTS.join(', ')}`);
+      }
+      options.parts = new Set(names as Part[]);
+    } else if (arg === '--runs') options.runs = Math.max(1, Number(value()));
+    else if (arg === '--seconds') options.seconds = Math.max(1, Number(value()));
+    else if (arg === '--help' || arg === '-h') {
+      console.log(`npm run bench -- [--only ${PARTS.join('|')}[,...]] [--runs N (15)] [--seconds S (5)]`);
+      process.exit(0);
+    } else throw new Error(`unknown argument ${arg}`);
+  }
+  return options;
+}
+
+const log = (line: string) => process.stderr.write(line + '\n');
+
+function vite(args: string[]): void {
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...args],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
+
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2));
+  const has = (p: Part) => options.parts.has(p);
+  const started = performance.now();
+  const elapsed = () => `${((performance.now() - started) / 1000).toFixed(0)} s`;
+
+  log('building the app (vite build) and the bench pages ...');
+  // The product build, as `npm run build` makes it, kept apart from dist/.
+  vite(['--outDir', dirs.app, '--emptyOutDir']);
+  if (has('size')) vite(['--config', 'bench/vite.config.ts', '--mode', 'split']);
+  const needPages = has('build') || has('surveyjs') || has('size');
+  if (needPages) vite(['--config', 'bench/vite.config.ts', '--mode', 'pages']);
+
+  const needApp = has('app') || has('services') || has('build');
+  const needBrowser = has('app') || has('build') || has('surveyjs') || has('services') || has('size');
+  const dbDir = mkdtempSync(join(tmpdir(), 'harvel-bench-'));
+  let server: Child | null = null;
+  let statics: StaticServer | null = null;
+  let browser: Browser | null = null;
+  const figures: {
+    app?: AppFigures;
+    build?: BuildFigures;
+    peer?: PeerFigures;
+    size?: SizeFigures;
+    services?: ServiceFigures;
+  } = {};
+  let capture: AppSnapshot | null = null;
+  const snapshots: Partial<Record<Audience, Snapshot>> = {};
+  try {
+    if (needApp) server = await startAppServer(dirs.app, join(dbDir, 'harvel.db'));
+    statics = await startStaticServer({ '/app/': dirs.app, '/': dirs.pages });
+    if (needBrowser) browser = await launchBrowser();
+    log(
+      `ready after ${elapsed()}: Chromium ${browser?.version() ?? '-'}, ${options.runs} cold runs per figure`,
+    );
+
+    if (server && browser) {
+      capture = await captureApp(browser, server.url);
+      const indexHtml = readFileSync(join(dirs.app, 'index.html'), 'utf8');
+      statics.put(
+        '/app/__static-pin.html',
+        'text/html; charset=utf-8',
+        staticPage(indexHtml, capture.pinBody),
+      );
+      statics.put(
+        '/app/__static-built.html',
+        'text/html; charset=utf-8',
+        staticPage(indexHtml, capture.builtBody),
+      );
+      log(`captured the app's walk (${capture.walk.length - 1} taps) and its requests after ${elapsed()}`);
+    }
+    if (browser && needPages) {
+      for (const audience of AUDIENCES)
+        snapshots[audience] = await snapshotBuild(browser, statics.url + '/build.html', audience);
+      const surveyHtml = readFileSync(join(dirs.pages, 'surveyjs.html'), 'utf8').replace(
+        '__SURVEY_JSON__',
+        JSON.stringify(snapshots.me?.surveyJson).replace(/</g, '\\u003c'),
+      );
+      statics.put('/surveyjs.html', 'text/html; charset=utf-8', surveyHtml);
+    }
+
+    if (has('size')) {
+      figures.size = measureSizes(dirs.app, dirs.split, dirs.pages, snapshots.me?.html ?? null);
+      log(`size done after ${elapsed()}`);
+    }
+    if (has('build') && browser) {
+      log('building all pages ...');
+      figures.build = await measureBuild(
+        browser,
+        statics.url + '/build.html',
+        snapshots as Record<Audience, Snapshot>,
+        capture?.walk ?? null,
+        options.runs,
+        log,
+      );
+      log(`build done after ${elapsed()}`);
+    }
+    if (has('app') && browser && server) {
+      log('start-up, heap and walk in the app ...');
+      const base = statics.url;
+      figures.app = await measureApp(
+        browser,
+        server.url,
+        (name) => `${base}/app/__static-${name}.html`,
+        options.runs,
+        log,
+      );
+      log(`app done after ${elapsed()}`);
+    }
+    if (has('surveyjs') && browser) {
+      log('SurveyJS ...');
+      figures.peer = await measurePeer(browser, statics.url + '/surveyjs.html', options.runs, log);
+      log(`SurveyJS done after ${elapsed()}`);
+    }
+    // The load test runs with the browser closed, so it has the machine to itself.
+    await browser?.close();
+    browser = null;
+    if (has('services') && server && capture) {
+      log('services under load ...');
+      figures.services = await measureServices(server.url, capture.requests, options.seconds, log);
+      log(`services done after ${elapsed()}`);
+    }
+  } finally {
+    await browser?.close();
+    await statics?.close();
+    await server?.stop();
+    rmSync(dbDir, { recursive: true, force: true });
+  }
+
+  const chromium = figures.app || figures.build || figures.peer ? '' : '';
+  console.log(
+    `\nTamsel Harvel bench, ${new Date().toISOString().slice(0, 10)}: ${cpus().length} cores, Node ${process.version}` +
+      `${chromium}, ${options.runs} cold runs per browser figure (median), 390x844, CPU slowdown 1x and 4x\n`,
+  );
+  console.log(renderTable(sections(figures, options)));
+  console.log(`\ntotal ${elapsed()}`);
+}
+
+const at4 = (s: number) => s === 4;
+
+function sections(
+  f: {
+    app?: AppFigures;
+    build?: BuildFigures;
+    peer?: PeerFigures;
+    size?: SizeFigures;
+    services?: ServiceFigures;
+  },
+  options: Options,
+): Section[] {
+  const out: Section[] = [];
+  const { app, build, peer, size, services } = f;
+
+  if (app || peer) {
+    const rows: Row[] = SLOWDOWNS.map((s) => {
+      const ours = app ? median(app.startup[s].ours) : Number.NaN;
+      const a = app ? median(app.startup[s].dom) : Number.NaN;
+      const p = peer ? median(peer.interactive[s]) : Number.NaN;
+      return {
+        figure: 'navigation start to interactive PIN page',
+        at: `${s}x`,
+        ours: ms(ours),
+        a: ms(a),
+        ratioA: ratio(ours, a),
+        peer: ms(p),
+        ratioPeer: ratio(ours, p),
+        target: at4(s) ? '<= 250 ms' : undefined,
+        met: at4(s) && app ? ours <= 250 : undefined,
+      };
+    });
+    out.push({
+      title:
+        '1. Start-up. (a) the same PIN page made by createElement, no app script; SurveyJS: its first page, interactive',
+      rows,
+    });
+  }
+
+  if (build || peer) {
+    const rows: Row[] = [];
+    for (const audience of AUDIENCES) {
+      for (const s of SLOWDOWNS) {
+        const m = build?.ms[s][audience];
+        const ours = m ? median(m.ours) : Number.NaN;
+        const a = m ? median(m.dom) : Number.NaN;
+        const b = m ? median(m.html) : Number.NaN;
+        const p = audience === 'me' && peer ? median(peer.firstPage[s]) : Number.NaN;
+        const r = ratio(ours, a);
+        rows.push({
+          figure: `all pages, ${audience === 'me' ? 'self' : 'friends'} set (${build?.pages[audience] ?? '?'} pages)`,
+          at: `${s}x`,
+          ours: ms(ours),
+          a: ms(a),
+          ratioA: r,
+          b: ms(b),
+          peer: audience === 'me' ? ms(p) : undefined,
+          ratioPeer: audience === 'me' ? ratio(ours, p) : undefined,
+          target: at4(s) ? '<= 1.3x (a), < 50 ms' : undefined,
+          met: at4(s) && build ? r <= 1.3 && ours < 50 : undefined,
+        });
+      }
+    }
+    out.push({
+      title:
+        '2. Building all pages, with the style and layout pass it forces. (a) createElement, (b) one innerHTML string, ' +
+        'both from a snapshot of the same pages; SurveyJS: model and first page',
+      rows,
+    });
+  }
+
+  if (app || peer || build) {
+    const rows: Row[] = [];
+    for (const [label, key, target] of [
+      ['median', 'Median', 8],
+      ['worst', 'Worst', 35],
+    ] as const) {
+      for (const s of SLOWDOWNS) {
+        const ours = app ? median(app[`walk${key}`][s]) : Number.NaN;
+        const a = build ? median(build[`switch${key}`][s]) : Number.NaN;
+        const p = peer ? median(peer[`switch${key}`][s]) : Number.NaN;
+        rows.push({
+          figure: `tap on Next to next frame, ${label} of a walk`,
+          at: `${s}x`,
+          ours: ms(ours),
+          a: ms(a),
+          ratioA: ratio(ours, a),
+          peer: ms(p),
+          ratioPeer: ratio(ours, p),
+          target: at4(s) ? `<= ${target} ms` : undefined,
+          met: at4(s) && app ? ours <= target : undefined,
+        });
+      }
+    }
+    out.push({
+      title:
+        `3. Page change, walking the self set (${app?.steps ?? 16} taps, transitions off; the worst tap of each walk, ` +
+        `median over walks). (a) the same pages switched by hand; SurveyJS: its Next (${peer?.switches ?? 14} switches)`,
+      rows,
+    });
+  }
+
+  if (app || peer) {
+    const heap = app ? median(app.heap.ours) : Number.NaN;
+    const heapA = app ? median(app.heap.dom) : Number.NaN;
+    const heapP = peer ? median(peer.heap) : Number.NaN;
+    const el = app ? median(app.elements.ours) : Number.NaN;
+    const elA = app ? median(app.elements.dom) : Number.NaN;
+    const elP = peer ? median(peer.elements) : Number.NaN;
+    out.push({
+      title:
+        '4. Memory with all pages of the self set built. (a) the same document by createElement; SurveyJS: first page',
+      rows: [
+        {
+          figure: 'JS heap after GC',
+          at: '1x',
+          ours: mb(heap),
+          a: mb(heapA),
+          ratioA: ratio(heap, heapA),
+          peer: mb(heapP),
+          ratioPeer: ratio(heap, heapP),
+          target: '<= 3 MB',
+          met: app ? heap <= 3 * 1024 * 1024 : undefined,
+        },
+        {
+          figure: 'elements in the document',
+          at: '1x',
+          ours: count(el),
+          a: count(elA),
+          ratioA: ratio(el, elA),
+          peer: count(elP),
+          ratioPeer: ratio(el, elP),
+        },
+      ],
+    });
+  }
+
+  if (size) {
+    const withAll = size.code + size.content + size.pictures;
+    out.push({
+      title:
+        '5. Bytes shipped, minified and gzip -9 per file (1 KB = 1024 B). (b) the final markup of all self-set pages, gzipped; ' +
+        'SurveyJS: survey-core, survey-js-ui and theme',
+      rows: [
+        {
+          figure: 'JS+CSS without content',
+          ours: kb(size.code),
+          peer: kb(size.peer),
+          ratioPeer: ratio(size.code, size.peer),
+          target: '<= 40 KB',
+          met: size.code <= 40 * 1024,
+        },
+        { figure: 'content chunk (both sets, pair tables)', ours: kb(size.content), b: kb(size.markup) },
+        { figure: 'pictures (SVG)', ours: kb(size.pictures) },
+        {
+          figure: 'content and pictures together',
+          ours: kb(size.content + size.pictures),
+          target: '<= 30 KB more',
+          met: size.content + size.pictures <= 30 * 1024,
+        },
+        {
+          figure: 'JS+CSS with content and pictures',
+          ours: kb(withAll),
+          peer: kb(size.peer),
+          ratioPeer: ratio(withAll, size.peer),
+        },
+        {
+          figure: `as built by vite build: JS ${kb(size.shipped.js)}, CSS ${kb(size.shipped.css)}, SVG ${kb(size.shipped.svg)}`,
+          ours: kb(size.shipped.js + size.shipped.css + size.shipped.svg),
+        },
+        {
+          figure: 'the same, minified but not gzipped (JS+CSS)',
+          ours: kb(size.shipped.rawJs + size.shipped.rawCss),
+        },
+      ],
+    });
+  }
+
+  if (services) {
+    const load = (l: Load) => `${count(l.rps)}/s p50 ${l.p50.toFixed(2)} p99 ${l.p99.toFixed(2)} ms`;
+    const rows: Row[] = services.rows.map((r) => {
+      const isUpload = r.endpoint === 'upload';
+      const okErrors = r.ours.errors === 0 ? '' : ` (${r.ours.errors} errors)`;
+      if (isUpload) {
+        return {
+          figure: `upload (saveData), ${r.connections} connections`,
+          ours: load(r.ours) + okErrors,
+          a: load(services.sqlite),
+          ratioA: ratio(r.ours.rps, services.sqlite.rps),
+          b: load(r.bare),
+          target: '>= 2,000/s, p99 <= 5 ms',
+          met: r.ours.errors === 0 && r.ours.rps >= 2000 && r.ours.p99 <= 5,
+        };
+      }
+      const r0 = ratio(r.ours.rps, r.bare.rps);
+      return {
+        figure: `${r.endpoint} (${services.bodyBytes[r.endpoint]} B), ${r.connections} connections`,
+        ours: load(r.ours) + okErrors,
+        a: load(r.bare),
+        ratioA: r0,
+        target: '>= 0.9x (a)',
+        met: r.ours.errors === 0 && r0 >= 0.9,
+      };
+    });
+    out.push({
+      title:
+        `6. Services, autocannon on 127.0.0.1, ${services.seconds} s per run. (a) bare node:http answering the same bytes; ` +
+        'uploads: (a) the same SQLite transaction in a plain loop (WAL, synchronous=FULL), (b) bare node:http',
+      rows,
+    });
+  }
+  void options;
+  return out;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

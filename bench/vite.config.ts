@@ -1,0 +1,56 @@
+import { resolve } from 'node:path';
+import { defineConfig, type UserConfig } from 'vite';
+
+// Builds for the bench only, never for the product:
+//   --mode pages  the bench pages (pages/*.html) from the app's own modules and the
+//                 SurveyJS peer, into .out/pages
+//   --mode split  the product exactly as `vite build` makes it, except that the
+//                 content sets and their narratives and the pair tables go to a chunk
+//                 of their own, so the bytes with and without content can be told
+//                 apart; into .out/split
+const root = resolve(import.meta.dirname, '..');
+const out = resolve(import.meta.dirname, '.out');
+
+/** Modules that are content: the two content sets, their texts and the pair tables. */
+export function isContentModule(id: string): boolean {
+  return /\/src\/data\/(content\/[^/]+|pairs)\.ts$/.test(id);
+}
+
+export default defineConfig(({ mode }): UserConfig => {
+  const build = {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    reportCompressedSize: false,
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4096,
+  };
+  if (mode === 'split') {
+    return {
+      root,
+      base: './',
+      logLevel: 'warn',
+      build: {
+        ...build,
+        outDir: resolve(out, 'split'),
+        rollupOptions: {
+          output: { manualChunks: (id: string) => (isContentModule(id) ? 'content' : undefined) },
+        },
+      },
+    };
+  }
+  return {
+    root: resolve(import.meta.dirname, 'pages'),
+    base: './',
+    logLevel: 'warn',
+    build: {
+      ...build,
+      outDir: resolve(out, 'pages'),
+      rollupOptions: {
+        input: {
+          build: resolve(import.meta.dirname, 'pages/build.html'),
+          surveyjs: resolve(import.meta.dirname, 'pages/surveyjs.html'),
+        },
+      },
+    },
+  };
+});
