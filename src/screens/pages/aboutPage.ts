@@ -30,7 +30,12 @@ export function buildAboutPage(): HTMLElement {
         { class: 'about-links' },
         h(
           'a',
-          { class: 'list-entry entry-link', href: foundation.link.url, target: '_blank', rel: 'noopener noreferrer' },
+          {
+            class: 'list-entry entry-link',
+            href: foundation.link.url,
+            target: '_blank',
+            rel: 'noopener noreferrer',
+          },
           h('span', { class: 'entry-title' }, foundation.link.title),
           h('span', { class: 'entry-address' }, foundation.link.url),
         ),

@@ -18,7 +18,13 @@ export function buildChatPage(): HTMLElement {
       { class: 'chat-content' },
       h('p', { class: 'chat-intro' }, `Chat is provided by ${config.chat.providerUrl}.`),
       h('p', { class: 'chat-intro' }, 'Chat with peer advocates 24/7.'),
-      h('div', { id: 'chat-area', class: 'chat-area', role: 'log', 'aria-live': 'polite', 'aria-label': 'Chat' }),
+      h('div', {
+        id: 'chat-area',
+        class: 'chat-area',
+        role: 'log',
+        'aria-live': 'polite',
+        'aria-label': 'Chat',
+      }),
     ),
     footer: h(
       'div',
@@ -35,7 +41,11 @@ export function buildChatPage(): HTMLElement {
         enterkeyhint: 'send',
         maxlength: CHAT_LINE_MAX,
       }),
-      h('button', { type: 'button', class: 'button-footer button-primary chat-send button-chat-send' }, 'Send'),
+      h(
+        'button',
+        { type: 'button', class: 'button-footer button-primary chat-send button-chat-send' },
+        'Send',
+      ),
     ),
   });
 }
