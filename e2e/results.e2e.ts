@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   answer,
@@ -31,6 +32,13 @@ function watchDecisionRequests(page: Page): string[] {
     if (/^\/api\/kiv\w*\.php$/.test(new URL(request.url()).pathname)) urls.push(request.url());
   });
   return urls;
+}
+
+/** The result page that is showing has nothing for axe to report. */
+async function expectAccessible(page: Page, id: string): Promise<void> {
+  await expectShown(page, id);
+  const axe = await new AxeBuilder({ page }).include(`#pages > .page[id="${id}"]`).analyze();
+  expect(axe.violations).toEqual([]);
 }
 
 async function backTo(page: Page, id: string, limit = 12): Promise<void> {
@@ -93,6 +101,7 @@ test('results are drawn from the services, report a lost connection, and come ba
   await expect(danger.locator('.da-bar')).toHaveCount(4);
   await expect(danger.locator('.da-level-1 .da-score')).toBeVisible();
   await expect(page.locator('#busy-da-spinner')).toHaveCount(0);
+  await expectAccessible(page, 'danger_results');
 
   await nextUntil(page, 'PRI_RESOURCES');
   // Safety wins every pair it is in: P1, P5 right; P6, P9 left.
@@ -116,6 +125,7 @@ test('results are drawn from the services, report a lost connection, and come ba
   await tapNext(page);
   await expectShown(page, 'priorities_results');
   await expect(resultArea(page, 'priorities_results').locator('.priority-bar')).toHaveCount(5);
+  await expectAccessible(page, 'priorities_results');
   await nextUntil(page, 'plan');
   const plan = resultArea(page, 'plan');
   const firstEntry = plan.locator('.button-plan-item:visible').first();
@@ -123,6 +133,7 @@ test('results are drawn from the services, report a lost connection, and come ba
   await expect(plan.locator('.plan-strategy-text:visible')).toHaveCount(1);
   await expect(firstEntry).toHaveCSS('background-color', 'rgb(238, 238, 238)');
   await expect(firstEntry).toHaveCSS('font-weight', '400');
+  await expectAccessible(page, 'plan');
   await expectChartsDrawn(page);
   expect(requests.map((url) => new URL(url).pathname)).toEqual([
     '/api/kivCalcDangerAssessment.php',

@@ -59,7 +59,10 @@ export function renderActionPlan(list: HTMLElement, _kind: 'new' | 'return'): vo
 /** Makes the first category the active filter. */
 export function showDefaultFilters(page: HTMLElement): void {
   const first = page.querySelector<HTMLElement>('.button-plan-filter');
-  if (first) applyFilter(first);
+  if (!first) return;
+  // A long row of categories scrolls sideways; bring its start, the active one, back.
+  if (first.parentElement) first.parentElement.scrollLeft = 0;
+  applyFilter(first);
 }
 
 /** Shows the first category and the link addresses each time the plan page is about to show. */
