@@ -1,5 +1,5 @@
 import { config } from './data/config';
-import { isOnline, startNetworkWatch } from './platform/network';
+import { isOnline } from './platform/network';
 import { onBackButton, onLifecycle } from './platform/device';
 import { currentPage, onPageEvent } from './screens/frame';
 import { exitApp, openOutsideLink, showPinPage } from './shell/lifecycle';
@@ -114,6 +114,24 @@ export function installEarlyBindings(): void {
   onLifecycle(() => showPinPage());
   onPageEvent('page:show', () => removeSpinner('nav-spinner'));
   onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');
+}
+
+/** Start-up: records, registration when due, the PIN page, and every control. */
+export function appInit(): void {
+  const stored = loadParticipantRecord();
+  if (!stored && config.saveFlag === 'yes' && isOnline()) addUser();
+  loadPinRecord();
+  setupPinPage();
+  installBindings(bindings);
+  installOutsideLinksAndBack();
+  onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
+  onPageEvent('page:beforeshow', (page) => showPlanPage(page), 'plan');
+  onPageEvent('page:beforeshow', (page) => resetResourcesFilter(page), 'resources-page');
+  loadChatClient();
+}
+
+function installOutsideLinksAndBack(): void {
+  // Outside links open over the app; the tap reaches no other handler.
   document.addEventListener(
     'click',
     (event) => {
@@ -130,20 +148,6 @@ export function installEarlyBindings(): void {
   onBackButton(() => {
     currentPage()?.querySelector<HTMLElement>('.nav-back, .page-back')?.click();
   });
-}
-
-/** Start-up: records, registration when due, the PIN page, and every control. */
-export function appInit(): void {
-  void startNetworkWatch();
-  const stored = loadParticipantRecord();
-  if (!stored && config.saveFlag === 'yes' && isOnline()) addUser();
-  loadPinRecord();
-  setupPinPage();
-  installBindings(bindings);
-  onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
-  onPageEvent('page:beforeshow', (page) => showPlanPage(page), 'plan');
-  onPageEvent('page:beforeshow', (page) => resetResourcesFilter(page), 'resources-page');
-  loadChatClient();
 }
 
 function onEnter(event: Event, action: () => void): void {

@@ -1,5 +1,5 @@
 // Shapes of the records the app keeps and the content it ships. Field order in the
-// default records is the order the store writes, so keep it as documented.
+// default records is the order the store writes, so keep it as it stands.
 
 /** A stored answer: text once saved from a page, the number 0 for a question never answered. */
 export type StoredAnswer = string | number;

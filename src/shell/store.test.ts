@@ -98,6 +98,8 @@ describe('saving page answers', () => {
 
   it('strips everything but letters, digits, underscore and white space', () => {
     expect(stripPunctuation('a_b-c.d,e;f 9\u2003')).toBe('a_bcdef 9\u2003');
+    // Unicode white space counts (next line U+0085), a byte order mark does not.
+    expect(stripPunctuation('a\u0085b\ufeffc')).toBe('a\u0085bc');
   });
 });
 

@@ -131,7 +131,7 @@ export function cachedValue(key: string): string | null {
 
 /** Removes every character but letters A-Z, digits, the underscore and white space. */
 export function stripPunctuation(value: string): string {
-  return value.replace(/[^A-Za-z0-9_\s]/gu, '');
+  return value.replace(/[^A-Za-z0-9_\p{White_Space}]/gu, '');
 }
 
 function keepsPunctuation(name: string): boolean {

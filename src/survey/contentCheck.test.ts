@@ -160,7 +160,7 @@ describe('the shipped content sets', () => {
     expect(findQuestion(findSection(friends_content, 'danger_f')!, 'DAf3')!.checkboxEnd).toBe(0);
   });
 
-  it.each(shipped)('every record of the %s set carries every field, in the documented order', (_a, set) => {
+  it.each(shipped)('every record of the %s set carries every field, in the record order', (_a, set) => {
     const sectionFields =
       'sectionShortName longName narrative questions pageType sectionType modName modDescription modId modSequence id ' +
       'applicationShortName standardSectionName language sequence treatmentCode navType active visit1 visit2 visit3 ' +

@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const handles: { url: string; open: boolean; close: () => void; isOpen: () => boolean }[] = [];
+vi.mock('../platform/browser', () => ({
+  openInAppBrowser: (url: string) => {
+    const handle = {
+      url,
+      open: true,
+      isOpen: () => handle.open,
+      close: () => {
+        handle.open = false;
+      },
+    };
+    handles.push(handle);
+    return handle;
+  },
+}));
+vi.mock('../platform/device', () => ({ reloadApp: vi.fn() }));
+
+import { reloadApp } from '../platform/device';
+import { currentPage, resetFrame } from '../screens/frame';
+import { buildFixedPages } from '../screens/pages/fixedPages';
+import { exitApp, openOutsideLink, restartApp, showPinPage } from './lifecycle';
+import { resetState, state } from './state';
+import { flush, preloadStore, loadParticipantRecord } from './store';
+
+beforeEach(async () => {
+  handles.length = 0;
+  document.body.replaceChildren();
+  resetFrame();
+  resetState();
+  buildFixedPages();
+  const data = new Map<string, string>();
+  await preloadStore({ get: async (k) => data.get(k) ?? null, set: async (k, v) => void data.set(k, v) });
+  loadParticipantRecord();
+});
+
+describe('coming back to the app', () => {
+  it('closes an outside link left open and shows the PIN page', () => {
+    openOutsideLink('https://www.thehotline.org/', 1_000);
+    showPinPage(10_000);
+    expect(handles[0].open).toBe(false);
+    expect(currentPage()?.id).toBe('pin-page');
+  });
+
+  it('keeps a link that is still opening: that pause comes from the opening itself', () => {
+    openOutsideLink('https://www.thehotline.org/', 1_000);
+    showPinPage(1_500);
+    expect(handles[0].open).toBe(true);
+    expect(currentPage()?.id).toBe('pin-page');
+    showPinPage(9_000);
+    expect(handles[0].open).toBe(false);
+  });
+
+  it('keeps only the newest handle', () => {
+    openOutsideLink('https://a.example/', 0);
+    openOutsideLink('https://b.example/', 0);
+    showPinPage(60_000);
+    expect(handles.map((h) => h.open)).toEqual([true, false]);
+  });
+});
+
+describe('Exit', () => {
+  it('saves the answers standing on a question page, then restarts after the write', async () => {
+    const page = document.createElement('div');
+    page.className = 'page active-page danger';
+    page.id = 'DA1';
+    page.dataset.kind = 'question';
+    const form = document.createElement('form');
+    form.id = 'form-DA1';
+    const radio = Object.assign(document.createElement('input'), { type: 'radio', name: 'DA1', value: '1', checked: true });
+    const exit = Object.assign(document.createElement('button'), { className: 'button-logout' });
+    form.append(radio);
+    page.append(form, exit);
+    document.getElementById('pages')!.append(page);
+    exitApp(exit);
+    expect(state.harvelObj.QUESTIONS).toEqual({ DA1: '1' });
+    expect(state.harvelObj.date_completed).not.toBe('');
+    await flush();
+    await Promise.resolve();
+    expect(reloadApp).toHaveBeenCalled();
+  });
+
+  it('a restart waits for every queued write', async () => {
+    vi.mocked(reloadApp).mockClear();
+    let release!: () => void;
+    await preloadStore({ get: async () => null, set: () => new Promise<void>((r) => (release = r)) });
+    exitApp(document.querySelector('#menu .button-logout')!);
+    await Promise.resolve();
+    expect(reloadApp).not.toHaveBeenCalled();
+    release();
+    await restartApp();
+    expect(reloadApp).toHaveBeenCalled();
+  });
+});
