@@ -247,7 +247,7 @@ describe('the submission rule, walked through sequences of presses', () => {
     expect(kv.writes.map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([1, 1, 2, 0]);
   });
 
-  it('keeps the record's field order, with the iteration count after the defaults', async () => {
+  it('keeps the record field order, with the iteration count after the defaults', async () => {
     await next('1234');
     await flush();
     expect(Object.keys(stored())).toEqual([
