@@ -225,6 +225,8 @@ describe('variants', () => {
     choose('PARTNER_GENDER', 0);
     tapNext();
     expect(shown().id).toBe('danger_f');
+    // The variant kept aside missed the done mark of the module finished meanwhile.
+    expect(shown().querySelector('td[data-module="assessment"] > .mod-done')).not.toBeNull();
     tapNext();
     expect(shown().id).toBe('DAf1');
   });

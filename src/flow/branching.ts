@@ -1,4 +1,5 @@
 import type { StoredAnswer } from '../data/types';
+import { h } from '../screens/dom';
 import { getPagesContainer } from '../screens/frame';
 import { state } from '../shell/state';
 import { findSurveyPage, generatedPages } from './pageOrder';
@@ -127,6 +128,20 @@ function restoreSection(name: string): void {
   while (anchor && !anchor.isConnected) anchor = followerOfRemoved(anchor);
   if (anchor && anchor.parentElement !== container) anchor = null;
   for (const page of kept.pages) container.insertBefore(page, anchor);
+  addMissingDoneMarks(kept.pages);
+}
+
+/** Pages kept aside missed the done marks of modules finished meanwhile. */
+function addMissingDoneMarks(pages: HTMLElement[]): void {
+  const completed = state.harvelObj.NAVIGATION?.completed ?? {};
+  for (const page of pages) {
+    for (const cell of page.querySelectorAll<HTMLElement>('[id="menu-nav-bar"] td[data-module]')) {
+      const key = cell.dataset.module ?? '';
+      if (completed[key] === 1 && !cell.querySelector(':scope > .mod-done')) {
+        cell.append(h('div', { class: 'mod-done', 'aria-hidden': 'true' }));
+      }
+    }
+  }
 }
 
 function followerOfRemoved(el: Element): Element | null {

@@ -124,10 +124,9 @@ export function markModuleDone(moduleKey: string): void {
     const flash = h('div', { class: 'mod-flash', 'aria-hidden': 'true' });
     cell.append(flash);
     setTimeout(() => {
-      if (!cell.querySelector(':scope > .mod-done')) {
-        // The flash stays on top while it fades, so the new mark goes beneath it.
-        cell.insertBefore(h('div', { class: 'mod-done', 'aria-hidden': 'true' }), flash);
-      }
+      // Marks lie in the order added, the latest on top: the check mark shows over
+      // the fading flash.
+      if (!cell.querySelector(':scope > .mod-done')) cell.append(h('div', { class: 'mod-done', 'aria-hidden': 'true' }));
       setTimeout(() => flash.remove(), FLASH_FADE_MS);
     }, FLASH_DELAY_MS);
   }
