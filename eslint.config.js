@@ -3,9 +3,15 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 const platformOnly = 'Only src/platform/ touches the platform: import its adapter instead.';
-const restrictedGlobals = ['window', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'XMLHttpRequest'].map(
-  (name) => ({ name, message: platformOnly }),
-);
+const restrictedGlobals = [
+  'window',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'navigator',
+  'location',
+  'XMLHttpRequest',
+].map((name) => ({ name, message: platformOnly }));
 const noOnly = ['describe', 'it', 'test'].map((object) => ({
   object,
   property: 'only',
@@ -13,7 +19,17 @@ const noOnly = ['describe', 'it', 'test'].map((object) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'server/public/**', 'bench/.out/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'server/public/**',
+      'bench/.out/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./results/client', () => ({ addUser: vi.fn(), archiveData: vi.fn(), renderError: vi.fn() }));
-vi.mock('./platform/network', () => ({ isOnline: vi.fn(() => true), startNetworkWatch: vi.fn(async () => undefined) }));
+vi.mock('./platform/network', () => ({
+  isOnline: vi.fn(() => true),
+  startNetworkWatch: vi.fn(async () => undefined),
+}));
 
 import { appInit } from './app';
 import { isOnline } from './platform/network';
@@ -31,15 +34,18 @@ describe('start-up', () => {
     ['no record, online', {}, true, 1],
     ['no record, offline', {}, false, 0],
     ['a stored record, even with an empty id', { harvel: '{"id":""}' }, true, 0],
-  ])('%s: registrations %s, nothing written', async (_name, stored: Record<string, string>, online, registrations) => {
-    vi.mocked(isOnline).mockReturnValue(online);
-    const { kv, sets } = kvWith(stored);
-    await preloadStore(kv);
-    appInit();
-    await flush();
-    expect(vi.mocked(addUser).mock.calls).toHaveLength(registrations);
-    expect(sets).toEqual([]);
-    if (Object.keys(stored).length === 0) expect(state.harvelObj.date_started).not.toBe('');
-    else expect(state.harvelObj).toEqual(JSON.parse(stored.harvel));
-  });
+  ])(
+    '%s: registrations %s, nothing written',
+    async (_name, stored: Record<string, string>, online, registrations) => {
+      vi.mocked(isOnline).mockReturnValue(online);
+      const { kv, sets } = kvWith(stored);
+      await preloadStore(kv);
+      appInit();
+      await flush();
+      expect(vi.mocked(addUser).mock.calls).toHaveLength(registrations);
+      expect(sets).toEqual([]);
+      if (Object.keys(stored).length === 0) expect(state.harvelObj.date_started).not.toBe('');
+      else expect(state.harvelObj).toEqual(JSON.parse(stored.harvel));
+    },
+  );
 });

@@ -126,7 +126,8 @@ export function markModuleDone(moduleKey: string): void {
     setTimeout(() => {
       // Marks lie in the order added, the latest on top: the check mark shows over
       // the fading flash.
-      if (!cell.querySelector(':scope > .mod-done')) cell.append(h('div', { class: 'mod-done', 'aria-hidden': 'true' }));
+      if (!cell.querySelector(':scope > .mod-done'))
+        cell.append(h('div', { class: 'mod-done', 'aria-hidden': 'true' }));
       setTimeout(() => flash.remove(), FLASH_FADE_MS);
     }, FLASH_DELAY_MS);
   }

@@ -39,7 +39,12 @@ export const http: HttpAdapter = {
 async function send(url: string, init: RequestInit): Promise<unknown> {
   let response: Response;
   try {
-    response = await window.fetch(url, { ...init, credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
+    response = await window.fetch(url, {
+      ...init,
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    });
   } catch (err) {
     throw new HttpFailure('network', `request failed: ${String(err)}`);
   }

@@ -20,7 +20,9 @@ describe('h()', () => {
 
 describe('rich()', () => {
   it('keeps the ids, classes and structure the app hooks into', () => {
-    const box = richHtml('<div id="scrn_yes" class="scrn-result hidden"><h3 class="result-format">Hi</h3><ul><li>x</li></ul></div>');
+    const box = richHtml(
+      '<div id="scrn_yes" class="scrn-result hidden"><h3 class="result-format">Hi</h3><ul><li>x</li></ul></div>',
+    );
     expect(box.querySelector('#scrn_yes.scrn-result.hidden h3.result-format')?.textContent).toBe('Hi');
   });
 
@@ -36,7 +38,9 @@ describe('rich()', () => {
   });
 
   it('cuts the opener of links to a new window and drops other targets', () => {
-    const box = richHtml('<a href="https://a.org" target="_blank">a</a><a href="https://b.org" target="_top">b</a>');
+    const box = richHtml(
+      '<a href="https://a.org" target="_blank">a</a><a href="https://b.org" target="_top">b</a>',
+    );
     const [a, b] = Array.from(box.querySelectorAll('a'));
     expect(a.getAttribute('rel')).toBe('noopener noreferrer');
     expect(b.hasAttribute('target')).toBe(false);

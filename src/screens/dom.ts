@@ -33,7 +33,11 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 }
 
 /** Creates an SVG element (icons drawn in code). */
-export function svg(tag: string, attrs: Record<string, string | number> = {}, ...children: Node[]): SVGElement {
+export function svg(
+  tag: string,
+  attrs: Record<string, string | number> = {},
+  ...children: Node[]
+): SVGElement {
   const el = document.createElementNS('http://www.w3.org/2000/svg', tag);
   for (const name in attrs) el.setAttribute(name, String(attrs[name]));
   el.append(...children);

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentPage, findPage, onPageEvent, resetFrame, showPage } from './frame';
 import { addPages, makePage } from './page';
 
-vi.mock('../platform/display', () => ({ prefersReducedMotion: () => false, scrollWindowToTop: () => undefined }));
+vi.mock('../platform/display', () => ({
+  prefersReducedMotion: () => false,
+  scrollWindowToTop: () => undefined,
+}));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -40,7 +40,9 @@ export function findPage(id: string): HTMLElement | null {
 }
 
 export function allPages(): HTMLElement[] {
-  return Array.from(getPagesContainer().children).filter((el): el is HTMLElement => el.classList.contains('page'));
+  return Array.from(getPagesContainer().children).filter((el): el is HTMLElement =>
+    el.classList.contains('page'),
+  );
 }
 
 export function currentPage(): HTMLElement | null {
@@ -94,7 +96,11 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
 }
 
 /** Registers a handler for a page event on every page, or on the pages with one id. */
-export function onPageEvent(type: PageEventType, handler: (page: HTMLElement) => void, pageId?: string): void {
+export function onPageEvent(
+  type: PageEventType,
+  handler: (page: HTMLElement) => void,
+  pageId?: string,
+): void {
   document.addEventListener(type, (event) => {
     const page = event.target as HTMLElement;
     if (!pageId || page.id === pageId) handler(page);
@@ -141,7 +147,14 @@ function finishPendingTransition(): void {
   clearTimeout(timer);
   const page = current;
   for (const el of [from, page]) {
-    el?.classList.remove('page-in', 'page-out', 'transition-slide', 'transition-pop', 'transition-fade', 'reverse');
+    el?.classList.remove(
+      'page-in',
+      'page-out',
+      'transition-slide',
+      'transition-pop',
+      'transition-fade',
+      'reverse',
+    );
   }
   if (from !== page) deactivate(from);
   if (page) emit(page, 'page:show');

@@ -27,5 +27,7 @@ export function filterList(list: HTMLElement, query: string): void {
 
 /** The entries of a list that are shown now. */
 export function shownEntries(list: HTMLElement): HTMLElement[] {
-  return (Array.from(list.children) as HTMLElement[]).filter((row) => row.classList.contains('list-entry') && !row.hidden);
+  return (Array.from(list.children) as HTMLElement[]).filter(
+    (row) => row.classList.contains('list-entry') && !row.hidden,
+  );
 }

@@ -68,7 +68,12 @@ describe('Exit', () => {
     page.dataset.kind = 'question';
     const form = document.createElement('form');
     form.id = 'form-DA1';
-    const radio = Object.assign(document.createElement('input'), { type: 'radio', name: 'DA1', value: '1', checked: true });
+    const radio = Object.assign(document.createElement('input'), {
+      type: 'radio',
+      name: 'DA1',
+      value: '1',
+      checked: true,
+    });
     const exit = Object.assign(document.createElement('button'), { className: 'button-logout' });
     form.append(radio);
     page.append(form, exit);

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addSpinner, closeConfirmBox, inform, isSpinnerUp, removeSpinner, resetNotices, showConfirmBox } from './notices';
+import {
+  addSpinner,
+  closeConfirmBox,
+  inform,
+  isSpinnerUp,
+  removeSpinner,
+  resetNotices,
+  showConfirmBox,
+} from './notices';
 
 const overlayBoxes = (cls: string) => Array.from(document.querySelectorAll(`#overlay .${cls}`));
 

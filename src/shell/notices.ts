@@ -44,7 +44,13 @@ export function addSpinner(id: string): void {
   const target = h('div', { class: 'busy-spinner' });
   const box = h(
     'div',
-    { class: 'overlay-box busy', id: `busy-${id}`, role: 'status', 'aria-live': 'polite', 'data-busy-id': id },
+    {
+      class: 'overlay-box busy',
+      id: `busy-${id}`,
+      role: 'status',
+      'aria-live': 'polite',
+      'data-busy-id': id,
+    },
     h('div', { class: 'busy-text' }, busyText),
     target,
   );
@@ -85,7 +91,11 @@ export function showConfirmBox(options: ConfirmBoxOptions): HTMLElement {
     { class: 'overlay-box confirm-box', id: options.id, role: 'alertdialog', 'aria-labelledby': titleId },
     h('div', { id: titleId, class: 'confirm-text' }, ...options.paragraphs.map((p) => h('p', null, p))),
     h('button', { type: 'button', class: 'button-full button-close' }, options.dismissLabel),
-    h('button', { type: 'button', class: `button-full button-primary ${options.actionClass}` }, options.actionLabel),
+    h(
+      'button',
+      { type: 'button', class: `button-full button-primary ${options.actionClass}` },
+      options.actionLabel,
+    ),
   );
   overlay().append(box);
   box.querySelector<HTMLElement>('.button-close')?.focus();

@@ -21,23 +21,24 @@ function memoryStore(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
   const writes: [string, string][] = [];
   let refuse = false;
-  const kv: KeyValueStore & { data: Map<string, string>; writes: typeof writes; refuse(on: boolean): void } = {
-    data,
-    writes,
-    refuse(on) {
-      refuse = on;
-    },
-    async get(key) {
-      return data.get(key) ?? null;
-    },
-    async set(key, value) {
-      // Later writes resolve sooner, so only the queue can keep them in order.
-      await new Promise((r) => setTimeout(r, writes.length % 2 ? 1 : 6));
-      if (refuse) throw new Error('quota exceeded');
-      writes.push([key, value]);
-      data.set(key, value);
-    },
-  };
+  const kv: KeyValueStore & { data: Map<string, string>; writes: typeof writes; refuse(on: boolean): void } =
+    {
+      data,
+      writes,
+      refuse(on) {
+        refuse = on;
+      },
+      async get(key) {
+        return data.get(key) ?? null;
+      },
+      async set(key, value) {
+        // Later writes resolve sooner, so only the queue can keep them in order.
+        await new Promise((r) => setTimeout(r, writes.length % 2 ? 1 : 6));
+        if (refuse) throw new Error('quota exceeded');
+        writes.push([key, value]);
+        data.set(key, value);
+      },
+    };
   return kv;
 }
 
@@ -116,11 +117,29 @@ describe('records in the store', () => {
     expect(kvInUse.writes).toEqual([]);
     expect(state.harvelObj.date_started).not.toBe('');
     expect(Object.keys(state.harvelObj)).toEqual([
-      'id', 'username', 'visit', 'surveyType', 'surveyTypeDisplay', 'visitStatus', 'userStatus',
-      'menuPage', 'endModule', 'startPage', 'date_started', 'date_completed', 'QUESTIONS', 'PAGES',
+      'id',
+      'username',
+      'visit',
+      'surveyType',
+      'surveyTypeDisplay',
+      'visitStatus',
+      'userStatus',
+      'menuPage',
+      'endModule',
+      'startPage',
+      'date_started',
+      'date_completed',
+      'QUESTIONS',
+      'PAGES',
     ]);
     expect(Object.keys(state.harvelPinObj)).toEqual([
-      'pinSet', 'pinCode', 'pinSalt', 'pinCounter', 'loggedIn', 'suspendTime', 'disclaimerViewed',
+      'pinSet',
+      'pinCode',
+      'pinSalt',
+      'pinCounter',
+      'loggedIn',
+      'suspendTime',
+      'disclaimerViewed',
     ]);
   });
 
@@ -142,7 +161,10 @@ describe('records in the store', () => {
   });
 
   it('takes a stored record as it is, without merging defaults', async () => {
-    kvInUse = memoryStore({ harvel: '{"id":"x","extra":[1]}', harvelpin: '{"pinSet":"yes","pinCode":"1234"}' });
+    kvInUse = memoryStore({
+      harvel: '{"id":"x","extra":[1]}',
+      harvelpin: '{"pinSet":"yes","pinCode":"1234"}',
+    });
     await preloadStore(kvInUse);
     expect(checkForDataObject('harvel')).toBe(true);
     expect(loadParticipantRecord()).toBe(true);
@@ -163,12 +185,15 @@ describe('records in the store', () => {
     expect(JSON.parse(kvInUse.data.get('harvel')!).userStatus).toBe('new');
   });
 
-  it.each(['not json', '[]', 'null', '"text"'])('fails closed on an unreadable PIN record: %s', async (text) => {
-    kvInUse = memoryStore({ harvelpin: text });
-    await preloadStore(kvInUse);
-    loadPinRecord();
-    expect(state.pinRecordDamaged).toBe(true);
-  });
+  it.each(['not json', '[]', 'null', '"text"'])(
+    'fails closed on an unreadable PIN record: %s',
+    async (text) => {
+      kvInUse = memoryStore({ harvelpin: text });
+      await preloadStore(kvInUse);
+      loadPinRecord();
+      expect(state.pinRecordDamaged).toBe(true);
+    },
+  );
 
   it('keeps writes in call order, each carrying the record as it was at the call', async () => {
     loadParticipantRecord();
@@ -179,7 +204,13 @@ describe('records in the store', () => {
     updateStoragePin();
     await flush();
     expect(kvInUse.writes.map(([k, v]) => (k === 'harvel' ? JSON.parse(v).username : k))).toEqual([
-      'u0', 'u1', 'u2', 'u3', 'u4', 'u5', 'harvelpin',
+      'u0',
+      'u1',
+      'u2',
+      'u3',
+      'u4',
+      'u5',
+      'harvelpin',
     ]);
   });
 

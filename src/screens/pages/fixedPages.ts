@@ -8,5 +8,12 @@ import { buildResourcesPage } from './resourcesPage';
 
 /** The six fixed pages, in page-file order; the PIN page comes first. */
 export function buildFixedPages(): void {
-  addPages(buildPinPage(), buildMenuPage(), buildAboutPage(), buildResourcesPage(), buildChatPage(), buildIntroPage());
+  addPages(
+    buildPinPage(),
+    buildMenuPage(),
+    buildAboutPage(),
+    buildResourcesPage(),
+    buildChatPage(),
+    buildIntroPage(),
+  );
 }
