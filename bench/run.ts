@@ -6,6 +6,7 @@ import type { Browser } from '@playwright/test';
 import type { Snapshot } from './pages/build';
 import { captureApp, measureApp, type AppFigures, type AppSnapshot } from './parts/app';
 import { AUDIENCES, measureBuild, snapshotBuild, type Audience, type BuildFigures } from './parts/build';
+import { profileBrowser, profileServices, type ProfileSummary } from './parts/profile';
 import { measureServices, type Load, type ServiceFigures } from './parts/services';
 import { measureSizes, type SizeFigures } from './parts/size';
 import { measurePeer, type PeerFigures } from './parts/surveyjs';
@@ -15,7 +16,7 @@ import { staticPage } from './lib/staticPage';
 import { median, ratio } from './lib/stats';
 import { count, kb, mb, ms, renderTable, type Row, type Section } from './lib/table';
 
-// npm run bench [-- --only <part>[,<part>...]] [--runs N] [--seconds S]
+// npm run bench [-- --only <part>[,<part>...]] [--runs N] [--seconds S] [--profile]
 //
 // Builds the app, starts its server on a free loopback port with a throw-away
 // database, runs the parts, prints one table and stops everything it started.
@@ -26,16 +27,25 @@ type Part = (typeof PARTS)[number];
 
 const root = resolve(import.meta.dirname, '..');
 const out = resolve(import.meta.dirname, '.out');
-const dirs = { app: join(out, 'app'), split: join(out, 'split'), pages: join(out, 'pages') };
+const dirs = {
+  app: join(out, 'app'),
+  split: join(out, 'split'),
+  pages: join(out, 'pages'),
+  analyze: join(out, 'analyze'),
+  appProfile: join(out, 'app-profile'),
+  pagesProfile: join(out, 'pages-profile'),
+  profiles: join(out, 'profiles'),
+};
 
 interface Options {
   parts: Set<Part>;
   runs: number;
   seconds: number;
+  profile: boolean;
 }
 
 function parseArgs(argv: string[]): Options {
-  const options: Options = { parts: new Set(PARTS), runs: 15, seconds: 5 };
+  const options: Options = { parts: new Set(PARTS), runs: 15, seconds: 4, profile: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -52,8 +62,11 @@ function parseArgs(argv: string[]): Options {
       options.parts = new Set(names as Part[]);
     } else if (arg === '--runs') options.runs = Math.max(1, Number(value()));
     else if (arg === '--seconds') options.seconds = Math.max(1, Number(value()));
+    else if (arg === '--profile') options.profile = true;
     else if (arg === '--help' || arg === '-h') {
-      console.log(`npm run bench -- [--only ${PARTS.join('|')}[,...]] [--runs N (15)] [--seconds S (5)]`);
+      console.log(
+        `npm run bench -- [--only ${PARTS.join('|')}[,...]] [--runs N (15)] [--seconds S (4)] [--profile]`,
+      );
       process.exit(0);
     } else throw new Error(`unknown argument ${arg}`);
   }
@@ -82,12 +95,29 @@ async function main(): Promise<void> {
   log('building the app (vite build) and the bench pages ...');
   // The product build, as `npm run build` makes it, kept apart from dist/.
   vite(['--outDir', dirs.app, '--emptyOutDir']);
-  if (has('size')) vite(['--config', 'bench/vite.config.ts', '--mode', 'split']);
+  if (has('size')) {
+    vite(['--config', 'bench/vite.config.ts', '--mode', 'split']);
+    vite(['--config', 'bench/vite.config.ts', '--mode', 'analyze']);
+  }
   const needPages = has('build') || has('surveyjs') || has('size');
   if (needPages) vite(['--config', 'bench/vite.config.ts', '--mode', 'pages']);
+  if (options.profile) {
+    vite(['--outDir', dirs.appProfile, '--emptyOutDir', '--minify', 'false']);
+    vite([
+      '--config',
+      'bench/vite.config.ts',
+      '--mode',
+      'pages',
+      '--minify',
+      'false',
+      '--outDir',
+      dirs.pagesProfile,
+    ]);
+  }
 
-  const needApp = has('app') || has('services') || has('build');
-  const needBrowser = has('app') || has('build') || has('surveyjs') || has('services') || has('size');
+  const needApp = has('app') || has('services') || has('build') || options.profile;
+  const needBrowser =
+    has('app') || has('build') || has('surveyjs') || has('services') || has('size') || options.profile;
   const dbDir = mkdtempSync(join(tmpdir(), 'harvel-bench-'));
   let server: Child | null = null;
   let statics: StaticServer | null = null;
@@ -100,11 +130,14 @@ async function main(): Promise<void> {
     services?: ServiceFigures;
   } = {};
   let capture: AppSnapshot | null = null;
+  const profiles: ProfileSummary[] = [];
+  let chromium = '';
   const snapshots: Partial<Record<Audience, Snapshot>> = {};
   try {
     if (needApp) server = await startAppServer(dirs.app, join(dbDir, 'harvel.db'));
-    statics = await startStaticServer({ '/app/': dirs.app, '/': dirs.pages });
+    statics = await startStaticServer({ '/app/': dirs.app, '/profile/': dirs.pagesProfile, '/': dirs.pages });
     if (needBrowser) browser = await launchBrowser();
+    chromium = browser?.version() ?? '';
     log(
       `ready after ${elapsed()}: Chromium ${browser?.version() ?? '-'}, ${options.runs} cold runs per figure`,
     );
@@ -135,7 +168,7 @@ async function main(): Promise<void> {
     }
 
     if (has('size')) {
-      figures.size = measureSizes(dirs.app, dirs.split, dirs.pages, snapshots.me?.html ?? null);
+      figures.size = measureSizes(dirs.app, dirs.split, dirs.analyze, dirs.pages, snapshots.me?.html ?? null);
       log(`size done after ${elapsed()}`);
     }
     if (has('build') && browser) {
@@ -167,13 +200,37 @@ async function main(): Promise<void> {
       figures.peer = await measurePeer(browser, statics.url + '/surveyjs.html', options.runs, log);
       log(`SurveyJS done after ${elapsed()}`);
     }
+    if (options.profile && browser) {
+      log('profiles ...');
+      const profileServer = await startAppServer(dirs.appProfile, join(dbDir, 'profile.db'));
+      try {
+        profiles.push(
+          ...(await profileBrowser(
+            browser,
+            statics.url + '/profile/build.html',
+            profileServer.url,
+            dirs.profiles,
+          )),
+        );
+      } finally {
+        await profileServer.stop();
+      }
+    }
     // The load test runs with the browser closed, so it has the machine to itself.
     await browser?.close();
     browser = null;
+    if (server && server.process.exitCode !== null) {
+      throw new Error(`the services process ended (${server.process.exitCode}):\n${server.stderr()}`);
+    }
     if (has('services') && server && capture) {
       log('services under load ...');
       figures.services = await measureServices(server.url, capture.requests, options.seconds, log);
       log(`services done after ${elapsed()}`);
+    }
+    if (options.profile && capture) {
+      profiles.push(
+        ...(await profileServices(dirs.app, join(dbDir, 'harvel.db'), capture.requests, dirs.profiles)),
+      );
     }
   } finally {
     await browser?.close();
@@ -182,12 +239,17 @@ async function main(): Promise<void> {
     rmSync(dbDir, { recursive: true, force: true });
   }
 
-  const chromium = figures.app || figures.build || figures.peer ? '' : '';
   console.log(
     `\nTamsel Harvel bench, ${new Date().toISOString().slice(0, 10)}: ${cpus().length} cores, Node ${process.version}` +
-      `${chromium}, ${options.runs} cold runs per browser figure (median), 390x844, CPU slowdown 1x and 4x\n`,
+      `${chromium ? `, Chromium ${chromium}` : ''}, ${options.runs} cold runs per browser figure (median), 390x844, CPU slowdown 1x and 4x\n`,
   );
   console.log(renderTable(sections(figures, options)));
+  for (const p of profiles) {
+    console.log(
+      `\nprofile ${p.name}: ${p.busyMs.toFixed(1)} ms busy, by self time (${dirs.profiles}/${p.name}.cpuprofile)`,
+    );
+    for (const line of p.lines) console.log(line);
+  }
   console.log(`\ntotal ${elapsed()}`);
 }
 
@@ -342,6 +404,13 @@ function sections(
           ratioPeer: ratio(size.code, size.peer),
           target: '<= 40 KB',
           met: size.code <= 40 * 1024,
+        },
+        ...Object.entries(size.packages)
+          .sort((a, b) => b[1] - a[1])
+          .map(([name, bytes]) => ({ figure: `  of which the package ${name}`, ours: kb(bytes) })),
+        {
+          figure: '  of which the app code and CSS',
+          ours: kb(size.code - Object.values(size.packages).reduce((a, b) => a + b, 0)),
         },
         { figure: 'content chunk (both sets, pair tables)', ours: kb(size.content), b: kb(size.markup) },
         { figure: 'pictures (SVG)', ours: kb(size.pictures) },

@@ -4,6 +4,7 @@ import { defineConfig, type UserConfig } from 'vite';
 // Builds for the bench only, never for the product:
 //   --mode pages  the bench pages (pages/*.html) from the app's own modules and the
 //                 SurveyJS peer, into .out/pages
+//   --mode analyze  the product with a chunk per npm package and source folder
 //   --mode split  the product exactly as `vite build` makes it, except that the
 //                 content sets and their narratives and the pair tables go to a chunk
 //                 of their own, so the bytes with and without content can be told
@@ -24,6 +25,30 @@ export default defineConfig(({ mode }): UserConfig => {
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
   };
+  if (mode === 'analyze') {
+    // One chunk per npm package and per source folder, to see what the bytes are.
+    return {
+      root,
+      base: './',
+      logLevel: 'warn',
+      build: {
+        ...build,
+        outDir: resolve(out, 'analyze'),
+        rollupOptions: {
+          output: {
+            chunkFileNames: 'assets/[name].js',
+            manualChunks: (id: string) => {
+              const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1];
+              if (pkg) return `pkg-${pkg.replace(/[@/]/g, '_')}`;
+              if (isContentModule(id)) return 'content';
+              const folder = /\/src\/([^/]+)\//.exec(id)?.[1];
+              return folder ? `src-${folder}` : undefined;
+            },
+          },
+        },
+      },
+    };
+  }
   if (mode === 'split') {
     return {
       root,

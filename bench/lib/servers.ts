@@ -21,6 +21,8 @@ export async function freePort(): Promise<number> {
 export interface Child {
   process: ChildProcess;
   url: string;
+  /** The last lines the process wrote to its error stream. */
+  stderr(): string;
   stop(): Promise<void>;
 }
 
@@ -30,8 +32,9 @@ export async function startNodeChild(
   env: Record<string, string>,
   port: number,
   readyPath: string,
+  nodeArgs: string[] = [],
 ): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry], {
     cwd: resolve(import.meta.dirname, '..', '..'),
     env: { ...process.env, ...env, PORT: String(port), HOST },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -60,6 +63,7 @@ export async function startNodeChild(
   return {
     process: child,
     url,
+    stderr: () => stderr,
     stop: () => stopChild(child),
   };
 }
@@ -74,7 +78,11 @@ async function stopChild(child: ChildProcess): Promise<void> {
 }
 
 /** The product's services process, serving the given build and a throw-away database. */
-export async function startAppServer(staticDir: string, databaseFile: string): Promise<Child> {
+export async function startAppServer(
+  staticDir: string,
+  databaseFile: string,
+  nodeArgs: string[] = [],
+): Promise<Child> {
   const port = await freePort();
   return startNodeChild(
     'server/main.ts',
@@ -89,6 +97,7 @@ export async function startAppServer(staticDir: string, databaseFile: string): P
     },
     port,
     '/healthz',
+    nodeArgs,
   );
 }
 

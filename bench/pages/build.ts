@@ -18,6 +18,8 @@ import { afterFrame, buildForest, snapshotTree, type TreeNode } from './tree';
 
 export interface BuildFigure {
   ms: number;
+  /** The part before the forced style and layout pass: script and DOM work. */
+  scriptMs: number;
   pages: number;
   elements: number;
 }
@@ -59,10 +61,16 @@ function generatedPages(): Element[] {
 }
 
 function figure(t0: number): BuildFigure {
+  const scriptMs = performance.now() - t0;
   // The style and layout pass the new pages force, as the next frame would.
   void document.body.offsetHeight;
   const ms = performance.now() - t0;
-  return { ms, pages: generatedPages().length, elements: document.getElementsByTagName('*').length };
+  return {
+    ms,
+    scriptMs,
+    pages: generatedPages().length,
+    elements: document.getElementsByTagName('*').length,
+  };
 }
 
 function intro(): Element {

@@ -54,7 +54,7 @@ const ENDPOINTS: Record<string, RegExp> = {
   upload: /\/com\/saveData\.php/,
 };
 
-const pause = (page: Page) => () => settle(page, 40);
+const pause = (page: Page) => () => settle(page, 25);
 
 /** One run at full speed that records what the baselines and the load test need. */
 export async function captureApp(browser: Browser, appUrl: string): Promise<AppSnapshot> {

@@ -40,13 +40,18 @@ export interface ServiceFigures {
 export const LOAD_ENDPOINTS = ['danger', 'priorities', 'plan', 'upload'] as const;
 const CONNECTIONS = [10, 100];
 
-interface Target {
+export interface Target {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
 }
 
-async function load(base: string, target: Target, connections: number, seconds: number): Promise<Load> {
+export async function load(
+  base: string,
+  target: Target,
+  connections: number,
+  seconds: number,
+): Promise<Load> {
   const latencies: number[] = [];
   let errors = 0;
   const instance = autocannon({
@@ -58,12 +63,22 @@ async function load(base: string, target: Target, connections: number, seconds: 
     duration: seconds,
     timeout: 10,
   });
+  const statuses = new Map<number, number>();
   instance.on('response', (_client: unknown, status: number, _bytes: number, responseTime: number) => {
     if (status >= 200 && status < 300) latencies.push(responseTime);
-    else errors++;
+    else {
+      errors++;
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
   });
   const result = await instance;
   const ok = latencies.length;
+  if (errors > 0 || result.errors > 0) {
+    const codes = [...statuses].map(([code, n]) => `${n} x ${code}`).join(', ');
+    process.stderr.write(
+      `  ${target.method} ${target.path.slice(0, 60)}: ${codes || 'no answers'}, ${result.errors} socket errors\n`,
+    );
+  }
   return {
     rps: ok / seconds,
     p50: percentile(latencies, 50),

@@ -17,6 +17,8 @@ export interface SizeFigures {
   peer: number;
   /** The final markup of every page of the self set, gzipped: content as plain HTML. */
   markup: number;
+  /** From the analyze build: each npm package's chunk, gzipped (chunk edges are approximate). */
+  packages: Record<string, number>;
 }
 
 function files(dir: string): string[] {
@@ -43,9 +45,17 @@ const rawFile = (path: string) => statSync(path).size;
 export function measureSizes(
   appDir: string,
   splitDir: string,
+  analyzeDir: string,
   pagesDir: string,
   selfMarkup: string | null,
 ): SizeFigures {
+  const packages: Record<string, number> = {};
+  for (const file of files(analyzeDir)) {
+    const name = /[/\\]pkg-(.+)\.js$/.exec(file)?.[1];
+    if (!name) continue;
+    const pkg = name.startsWith('_') ? name.replace(/^_([^_]+)_/, '@$1/') : name;
+    packages[pkg] = (packages[pkg] ?? 0) + gzFile(file);
+  }
   const app = files(appDir);
   const js = app.filter((f) => extname(f) === '.js');
   const css = app.filter((f) => extname(f) === '.css');
@@ -80,5 +90,6 @@ export function measureSizes(
     ),
     peer: sum(peer, gzFile),
     markup: selfMarkup === null ? Number.NaN : gz(selfMarkup),
+    packages,
   };
 }

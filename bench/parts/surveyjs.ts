@@ -100,13 +100,13 @@ export async function measurePeer(
         const times: number[] = [];
         for (let step = 0; step < 40; step++) {
           await answerPage(page);
-          await settle(page, 40);
+          await settle(page, 20);
           const isLast = await page.evaluate(() => window.peer.model.isLastPage);
           if (isLast) break;
           const s = await tapNext(page);
           if (s.error) throw new Error(`SurveyJS walk stopped: ${s.error}`);
           times.push(s.ms);
-          await settle(page, 40);
+          await settle(page, 20);
         }
         figures.pages = await page.evaluate(() => window.peer.model.visiblePageCount);
         figures.switches = times.length;

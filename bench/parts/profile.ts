@@ -1,0 +1,100 @@
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { PIN_PROBE, setPinAndOpenMenu, startSelfRun, waitInteractive, walkSelfSet } from '../lib/appDriver';
+import { coldPage, settle } from '../lib/browser';
+import { startProfile, stopProfile, topFunctions, type CpuProfile } from '../lib/profile';
+import { startAppServer } from '../lib/servers';
+import type { Captured } from './app';
+import { LOAD_ENDPOINTS, load, type Target } from './services';
+
+// --profile: where the time goes, from unminified builds of the same code, so the
+// function names are the source's. Each profile is written to .out/profiles (open it
+// in the DevTools Performance panel) and summarised by self time.
+
+export interface ProfileSummary {
+  name: string;
+  busyMs: number;
+  lines: string[];
+}
+
+function summarise(dir: string, name: string, profile: CpuProfile): ProfileSummary {
+  writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
+  return { name, ...topFunctions(profile) };
+}
+
+export async function profileBrowser(
+  browser: Browser,
+  buildPageUrl: string,
+  appUrl: string,
+  dir: string,
+): Promise<ProfileSummary[]> {
+  mkdirSync(dir, { recursive: true });
+  const out: ProfileSummary[] = [];
+
+  // Start-up: from before navigation to the interactive PIN page.
+  let cold = await coldPage(browser, 1, { reducedMotion: true });
+  try {
+    await cold.page.addInitScript(PIN_PROBE);
+    await startProfile(cold.cdp);
+    await cold.page.goto(appUrl + '/');
+    await waitInteractive(cold.page);
+    out.push(summarise(dir, 'startup', await stopProfile(cold.cdp)));
+    await setPinAndOpenMenu(cold.page);
+    await startSelfRun(cold.page);
+    await settle(cold.page);
+    // The walk: every tap on Next and what follows it (answering included).
+    await startProfile(cold.cdp);
+    await walkSelfSet(cold.page, () => settle(cold.page, 40));
+    out.push(summarise(dir, 'walk', await stopProfile(cold.cdp)));
+  } finally {
+    await cold.close();
+  }
+
+  // Building all pages of the self set on the bench page.
+  cold = await coldPage(browser, 1);
+  try {
+    await cold.page.goto(buildPageUrl);
+    await cold.page.waitForFunction(() => 'bench' in window, null, { timeout: 30_000 });
+    await cold.page.evaluate(() => window.bench.ready);
+    await startProfile(cold.cdp);
+    await cold.page.evaluate(() => window.bench.ours('me'));
+    out.push(summarise(dir, 'build-self', await stopProfile(cold.cdp)));
+  } finally {
+    await cold.close();
+  }
+  return out;
+}
+
+/** The services process under node --cpu-prof, one process per endpoint. */
+export async function profileServices(
+  staticDir: string,
+  databaseFile: string,
+  requests: Record<string, Captured>,
+  dir: string,
+): Promise<ProfileSummary[]> {
+  const out: ProfileSummary[] = [];
+  for (const name of LOAD_ENDPOINTS) {
+    const captured = requests[name];
+    if (!captured) continue;
+    const profDir = join(dir, `server-${name}`);
+    rmSync(profDir, { recursive: true, force: true });
+    const server = await startAppServer(staticDir, databaseFile, ['--cpu-prof', `--cpu-prof-dir=${profDir}`]);
+    try {
+      const target: Target = {
+        method: captured.method as 'GET' | 'POST',
+        path: captured.path,
+        body: captured.body ?? undefined,
+      };
+      await load(server.url, target, 10, 3);
+    } finally {
+      await server.stop();
+    }
+    // The main thread's profile is the largest; worker threads write small ones.
+    const files = readdirSync(profDir).map((f) => join(profDir, f));
+    const biggest = files.sort((a, b) => readFileSync(b).length - readFileSync(a).length)[0];
+    if (biggest)
+      out.push(summarise(dir, `server-${name}`, JSON.parse(readFileSync(biggest, 'utf8')) as CpuProfile));
+  }
+  return out;
+}
