@@ -36,6 +36,7 @@ describe('the page frame', () => {
     addPages(makePage({ id: 'a' }), makePage({ id: 'b' }));
     showPage('a', { transition: 'none' });
     showPage('b', { transition: 'pop' });
+    expect(findPage('a')!.getAttribute('aria-hidden')).toBe('true');
     // A new move before the transition ends completes the first one.
     showPage('a', { transition: 'pop' });
     vi.runAllTimers();

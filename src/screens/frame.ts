@@ -89,6 +89,9 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
   const motion = ['transition-' + transition, options.reverse ? 'reverse' : ''].filter(Boolean);
   page.classList.add('page-in', ...motion);
   from.classList.add('page-out', ...motion);
+  // The page sliding out is already gone for assistive technology and for focus.
+  from.setAttribute('aria-hidden', 'true');
+  from.setAttribute('inert', '');
   pending = {
     from,
     timer: setTimeout(() => finishPendingTransition(), TRANSITION_MS),
