@@ -5,7 +5,7 @@ import type { AnswerRecord, ContentSet, FieldType, QuestionRecord, SectionQuesti
 // with its fixed value, so the shipped records carry the complete format while the
 // set files stay readable. Pure data construction: no app behaviour lives here.
 
-export interface QuestionSpec {
+export interface QuestionDraft {
   name: string;
   label: string;
   fieldType: FieldType;
@@ -24,7 +24,7 @@ export interface SectionSpec {
   id: number;
   sequence: number;
   narrative: string;
-  questions: QuestionSpec[];
+  questions: QuestionDraft[];
 }
 
 export interface ModuleSpec {
@@ -50,22 +50,22 @@ export function question(
   fieldType: FieldType,
   label: string,
   answerList: AnswerRecord[] = yesNo(),
-): QuestionSpec {
+): QuestionDraft {
   return { name, label, fieldType, answers: answerList };
 }
 
 /** A yes/no question in a row of two buttons, the commonest record in both sets. */
-export function yesNoQuestion(name: string, label: string): QuestionSpec {
+export function yesNoQuestion(name: string, label: string): QuestionDraft {
   return question(name, 'radiobutton-h', label);
 }
 
 /** The question that opens a checkbox series: its members follow it directly. */
-export function seriesOpener(spec: QuestionSpec): QuestionSpec {
-  return { ...spec, subType: 'checkbox', isParent: 1, checkboxStart: 1 };
+export function seriesOpener(draft: QuestionDraft): QuestionDraft {
+  return { ...draft, subType: 'checkbox', isParent: 1, checkboxStart: 1 };
 }
 
 /** One tick box of a series; the last one closes it. */
-export function seriesMember(name: string, label: string, last = false): QuestionSpec {
+export function seriesMember(name: string, label: string, last = false): QuestionDraft {
   return { ...question(name, 'checkbox', label), isChild: 1, checkboxEnd: last ? 1 : 0 };
 }
 
@@ -73,7 +73,7 @@ export function seriesMember(name: string, label: string, last = false): Questio
  * A priorities criterion: never shown as a control, so its answers are only copies of
  * its definition, kept for the record format.
  */
-export function criterion(name: string, label: string, definition: string): QuestionSpec {
+export function criterion(name: string, label: string, definition: string): QuestionDraft {
   const copies = Array.from({ length: 8 }, (): [number, string] => [0, definition]);
   return { ...question(name, 'radiobutton-h', label, answers(...copies)), display: definition };
 }
@@ -82,7 +82,7 @@ export function section(
   name: string,
   place: { id: number; sequence: number },
   narrative: string,
-  questions: QuestionSpec[] = [],
+  questions: QuestionDraft[] = [],
 ): SectionSpec {
   return { name, id: place.id, sequence: place.sequence, narrative, questions };
 }
@@ -109,7 +109,7 @@ export function contentSet(applicationShortName: string, modules: ModuleSpec[]):
   return set;
 }
 
-function makeQuestion(q: QuestionSpec, sectionShortName: string, sequence: number): QuestionRecord {
+function makeQuestion(q: QuestionDraft, sectionShortName: string, sequence: number): QuestionRecord {
   const first = q.answers[0];
   return {
     questionShortName: q.name,
