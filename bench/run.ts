@@ -244,6 +244,9 @@ async function main(): Promise<void> {
       `${chromium ? `, Chromium ${chromium}` : ''}, ${options.runs} cold runs per browser figure (median), 390x844, CPU slowdown 1x and 4x\n`,
   );
   console.log(renderTable(sections(figures, options)));
+  console.log(
+    '\nours/(a) and ours/SJ: above 1 means ours takes longer, holds more or ships more (for rates: below 1 means fewer per second).',
+  );
   for (const p of profiles) {
     console.log(
       `\nprofile ${p.name}: ${p.busyMs.toFixed(1)} ms busy, by self time (${dirs.profiles}/${p.name}.cpuprofile)`,
@@ -303,7 +306,7 @@ function sections(
         const p = audience === 'me' && peer ? median(peer.firstPage[s]) : Number.NaN;
         const r = ratio(ours, a);
         rows.push({
-          figure: `all pages, ${audience === 'me' ? 'self' : 'friends'} set (${build?.pages[audience] ?? '?'} pages)`,
+          figure: `all pages, ${audience === 'me' ? 'self' : 'friends'} set${build ? ` (${build.pages[audience]} pages)` : ''}`,
           at: `${s}x`,
           ours: ms(ours),
           a: ms(a),
@@ -356,37 +359,41 @@ function sections(
   }
 
   if (app || peer) {
-    const heap = app ? median(app.heap.ours) : Number.NaN;
-    const heapA = app ? median(app.heap.dom) : Number.NaN;
-    const heapP = peer ? median(peer.heap) : Number.NaN;
-    const el = app ? median(app.elements.ours) : Number.NaN;
-    const elA = app ? median(app.elements.dom) : Number.NaN;
-    const elP = peer ? median(peer.elements) : Number.NaN;
+    const rows: Row[] = [];
+    for (const s of SLOWDOWNS) {
+      const heap = app ? median(app.heap[s].ours) : Number.NaN;
+      const heapA = app ? median(app.heap[s].dom) : Number.NaN;
+      const heapP = peer ? median(peer.heap[s]) : Number.NaN;
+      rows.push({
+        figure: 'JS heap after GC',
+        at: `${s}x`,
+        ours: mb(heap),
+        a: mb(heapA),
+        ratioA: ratio(heap, heapA),
+        peer: mb(heapP),
+        ratioPeer: ratio(heap, heapP),
+        target: '<= 3 MB',
+        met: app ? heap <= 3 * 1024 * 1024 : undefined,
+      });
+    }
+    for (const s of SLOWDOWNS) {
+      const el = app ? median(app.elements[s].ours) : Number.NaN;
+      const elA = app ? median(app.elements[s].dom) : Number.NaN;
+      const elP = peer ? median(peer.elements[s]) : Number.NaN;
+      rows.push({
+        figure: 'elements in the document',
+        at: `${s}x`,
+        ours: count(el),
+        a: count(elA),
+        ratioA: ratio(el, elA),
+        peer: count(elP),
+        ratioPeer: ratio(el, elP),
+      });
+    }
     out.push({
       title:
         '4. Memory with all pages of the self set built. (a) the same document by createElement; SurveyJS: first page',
-      rows: [
-        {
-          figure: 'JS heap after GC',
-          at: '1x',
-          ours: mb(heap),
-          a: mb(heapA),
-          ratioA: ratio(heap, heapA),
-          peer: mb(heapP),
-          ratioPeer: ratio(heap, heapP),
-          target: '<= 3 MB',
-          met: app ? heap <= 3 * 1024 * 1024 : undefined,
-        },
-        {
-          figure: 'elements in the document',
-          at: '1x',
-          ours: count(el),
-          a: count(elA),
-          ratioA: ratio(el, elA),
-          peer: count(elP),
-          ratioPeer: ratio(el, elP),
-        },
-      ],
+      rows,
     });
   }
 
@@ -439,7 +446,7 @@ function sections(
   }
 
   if (services) {
-    const load = (l: Load) => `${count(l.rps)}/s p50 ${l.p50.toFixed(2)} p99 ${l.p99.toFixed(2)} ms`;
+    const load = (l: Load) => `${count(l.rps)}/s ${l.p50.toFixed(2)}/${l.p99.toFixed(2)} ms`;
     const rows: Row[] = services.rows.map((r) => {
       const isUpload = r.endpoint === 'upload';
       const okErrors = r.ours.errors === 0 ? '' : ` (${r.ours.errors} errors)`;
@@ -466,7 +473,7 @@ function sections(
     });
     out.push({
       title:
-        `6. Services, autocannon on 127.0.0.1, ${services.seconds} s per run. (a) bare node:http answering the same bytes; ` +
+        `6. Services: rate and p50/p99 latency, autocannon on 127.0.0.1, ${services.seconds} s per run. (a) bare node:http answering the same bytes; ` +
         'uploads: (a) the same SQLite transaction in a plain loop (WAL, synchronous=FULL), (b) bare node:http',
       rows,
     });

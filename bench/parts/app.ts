@@ -41,8 +41,8 @@ export interface AppFigures {
   walkWorst: Record<Slowdown, number[]>;
   /** The slowest step of each run, for the notes. */
   worstSteps: Record<Slowdown, string[]>;
-  heap: { ours: number[]; dom: number[] };
-  elements: { ours: number[]; dom: number[] };
+  heap: Record<Slowdown, { ours: number[]; dom: number[] }>;
+  elements: Record<Slowdown, { ours: number[]; dom: number[] }>;
   steps: number;
 }
 
@@ -107,8 +107,8 @@ export async function measureApp(
     walkMedian: { 1: [], 4: [] },
     walkWorst: { 1: [], 4: [] },
     worstSteps: { 1: [], 4: [] },
-    heap: { ours: [], dom: [] },
-    elements: { ours: [], dom: [] },
+    heap: { 1: { ours: [], dom: [] }, 4: { ours: [], dom: [] } },
+    elements: { 1: { ours: [], dom: [] }, 4: { ours: [], dom: [] } },
     steps: 0,
   };
   for (const slowdown of SLOWDOWNS) {
@@ -123,10 +123,8 @@ export async function measureApp(
         await setPinAndOpenMenu(page);
         await startSelfRun(page);
         await settle(page);
-        if (slowdown === 1) {
-          figures.heap.ours.push(await heapAfterGc(cdp));
-          figures.elements.ours.push(await elementCount(page));
-        }
+        figures.heap[slowdown].ours.push(await heapAfterGc(cdp));
+        figures.elements[slowdown].ours.push(await elementCount(page));
         const steps: Step[] = await walkSelfSet(page, pause(page));
         figures.steps = steps.length;
         const times = steps.map((s) => s.ms);
@@ -145,23 +143,29 @@ export async function measureApp(
       } finally {
         await pin.close();
       }
-      if (slowdown === 1) {
-        const built = await coldPage(browser, slowdown);
-        try {
-          await built.page.goto(staticUrl('built'));
-          await waitInteractive(built.page);
-          await settle(built.page);
-          figures.heap.dom.push(await heapAfterGc(built.cdp));
-          figures.elements.dom.push(await elementCount(built.page));
-        } finally {
-          await built.close();
-        }
+      const built = await coldPage(browser, slowdown);
+      try {
+        await built.page.goto(staticUrl('built'));
+        await waitInteractive(built.page);
+        await settle(built.page);
+        figures.heap[slowdown].dom.push(await heapAfterGc(built.cdp));
+        figures.elements[slowdown].dom.push(await elementCount(built.page));
+      } finally {
+        await built.close();
       }
     }
     log(
       `  app at ${slowdown}x: start-up ${median(figures.startup[slowdown].ours).toFixed(1)} ms, ` +
-        `Next median ${median(figures.walkMedian[slowdown]).toFixed(2)} ms, worst ${median(figures.walkWorst[slowdown]).toFixed(2)} ms`,
+        `Next median ${median(figures.walkMedian[slowdown]).toFixed(2)} ms, worst ${median(figures.walkWorst[slowdown]).toFixed(2)} ms` +
+        ` (slowest tap most often ${mostOften(figures.worstSteps[slowdown])})`,
     );
   }
   return figures;
+}
+
+function mostOften(list: string[]): string {
+  const counts = new Map<string, number>();
+  for (const item of list) counts.set(item, (counts.get(item) ?? 0) + 1);
+  const [item, n] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? ['-', 0];
+  return `${item}, ${n} of ${list.length} walks`;
 }

@@ -13,8 +13,8 @@ export interface PeerFigures {
   firstPage: Record<Slowdown, number[]>;
   switchMedian: Record<Slowdown, number[]>;
   switchWorst: Record<Slowdown, number[]>;
-  heap: number[];
-  elements: number[];
+  heap: Record<Slowdown, number[]>;
+  elements: Record<Slowdown, number[]>;
   pages: number;
   switches: number;
 }
@@ -77,8 +77,8 @@ export async function measurePeer(
     firstPage: { 1: [], 4: [] },
     switchMedian: { 1: [], 4: [] },
     switchWorst: { 1: [], 4: [] },
-    heap: [],
-    elements: [],
+    heap: { 1: [], 4: [] },
+    elements: { 1: [], 4: [] },
     pages: 0,
     switches: 0,
   };
@@ -93,10 +93,8 @@ export async function measurePeer(
         figures.interactive[slowdown].push(start.interactiveMs);
         figures.firstPage[slowdown].push(start.firstPageMs);
         await settle(page);
-        if (slowdown === 1) {
-          figures.heap.push(await heapAfterGc(cdp));
-          figures.elements.push(await elementCount(page));
-        }
+        figures.heap[slowdown].push(await heapAfterGc(cdp));
+        figures.elements[slowdown].push(await elementCount(page));
         const times: number[] = [];
         for (let step = 0; step < 40; step++) {
           await answerPage(page);
