@@ -15,6 +15,16 @@ export function isLoopbackHost(hostname: string): boolean {
   );
 }
 
+// A browser skips an integrity value it cannot read and then runs the script
+// unchecked, so a value is taken only when every one of its hashes is well formed.
+const integrityPattern =
+  /^(sha256|sha384|sha512)-[A-Za-z0-9+/]+={0,2}( +(sha256|sha384|sha512)-[A-Za-z0-9+/]+={0,2})*$/;
+
+/** True for one or more space-separated sha256-, sha384- or sha512- hashes in base64. */
+export function isWellFormedIntegrity(value: string): boolean {
+  return integrityPattern.test(value);
+}
+
 export function loadScript(src: string, integrity = ''): Promise<void> {
   return new Promise((resolve, reject) => {
     const el = document.createElement('script');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../data/config';
 import { notices } from '../data/texts';
 import {
   currentPage,
@@ -145,6 +146,45 @@ describe('loading the chat client', () => {
     ['', null],
   ])('takes the host %j to %s', (host, expected) => {
     expect(chatClientUrl(host, '40017001')).toBe(expected);
+  });
+
+  const sha384 = `sha384-${'A'.repeat(62)}+/==`;
+  const sha256 = `sha256-${'b'.repeat(43)}=`;
+  const integrity = config.chat as { integrity: string };
+  const builtIntegrity = integrity.integrity;
+  afterEach(() => {
+    integrity.integrity = builtIntegrity;
+  });
+
+  it.each([
+    [sha384, sha384],
+    [`${sha256} ${sha384}`, `${sha256} ${sha384}`],
+    [` ${sha384} `, sha384],
+    ['sha512-abc', 'sha512-abc'],
+  ])('loads the client with the integrity hash %j', (value, expected) => {
+    integrity.integrity = value;
+    loadChatClient();
+    expect(loadScript).toHaveBeenCalledTimes(1);
+    expect((loadScript.mock.calls[0] as unknown as [string, string])[1]).toBe(expected);
+  });
+
+  it.each([
+    ['a hash without its algorithm', 'A'.repeat(64)],
+    ['an algorithm browsers do not check', `md5-${'A'.repeat(22)}==`],
+    ['an upper-case algorithm', `SHA384-${'A'.repeat(64)}`],
+    ['a hash in hex with a colon', 'sha384:abcdef'],
+    ['too much padding', 'sha384-abc==='],
+    ['a good hash and a bad one', `${sha384} sha384-`],
+    ['hashes split by a comma', `${sha256},${sha384}`],
+    ['a hash with options', `${sha384}?ct=text/javascript`],
+  ])('refuses to load the client with %s, says why, and the chat is not loaded', (_case, value) => {
+    integrity.integrity = value;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    loadChatClient();
+    expect(loadScript).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/VITE_CHAT_INTEGRITY/));
+    startChat();
+    expect(noticeTexts()).toEqual([notices.chatNotLoaded]);
   });
 
   it('creates the one chat client when the client has loaded', () => {

@@ -2,7 +2,14 @@ import { config } from '../data/config';
 import { notices } from '../data/texts';
 import { scrollWindowToBottom } from '../platform/display';
 import { isOnline } from '../platform/network';
-import { getGlobal, isAllowedScriptOrigin, isLoopbackHost, loadScript, setGlobal } from '../platform/script';
+import {
+  getGlobal,
+  isAllowedScriptOrigin,
+  isLoopbackHost,
+  isWellFormedIntegrity,
+  loadScript,
+  setGlobal,
+} from '../platform/script';
 import { h } from '../screens/dom';
 import { showPage } from '../screens/frame';
 import { restartApp } from '../shell/lifecycle';
@@ -81,9 +88,18 @@ export function loadChatClient(): void {
     console.warn('chat host is not allowed; live chat stays off');
     return;
   }
+  const integrity = config.chat.integrity.trim();
+  if (integrity !== '' && !isWellFormedIntegrity(integrity)) {
+    // A hash was asked for: running the client unchecked instead would be worse
+    // than having no chat.
+    console.error(
+      'chat integrity (VITE_CHAT_INTEGRITY) is not one or more sha256-, sha384- or sha512- base64 hashes; live chat stays off',
+    );
+    return;
+  }
   loadStarted = true;
   setGlobal('lpChatConfig', lpChatConfig);
-  loadScript(src, config.chat.integrity).catch((err: unknown) => {
+  loadScript(src, integrity).catch((err: unknown) => {
     console.warn('chat client could not be loaded', err);
   });
 }
