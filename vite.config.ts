@@ -1,9 +1,29 @@
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+// Vite's config loader wants local imports to name a file extension.
+import { contentSecurityPolicy, type PolicySettings } from './scripts/csp.js';
+
+// The built page names its own Content-Security-Policy, from the same build
+// settings the app reads, for the native shells where no server sends one.
+function contentSecurityPolicyMeta(env: PolicySettings): Plugin {
+  return {
+    name: 'harvel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 // The app is one page; `base: './'` keeps every asset path relative so the same
 // build runs from the Node server and from inside the native shells.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
+  plugins: [contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_'))],
   build: {
     outDir: 'dist',
     target: 'es2020',
@@ -18,4 +38,4 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     testTimeout: 20000,
   },
-});
+}));
