@@ -191,6 +191,36 @@ describe('every answer', () => {
   });
 });
 
+describe('the registration limit', () => {
+  const register = (app: Awaited<ReturnType<typeof server>>, remoteAddress: string, forwardedFor: string) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/com/addUser.php',
+        remoteAddress,
+        headers: { ...formHeaders, 'x-forwarded-for': forwardedFor },
+        payload: encodeForm([
+          ['username', 'u'],
+          ['password', passcode],
+        ]),
+      })
+      .then((response) => response.statusCode);
+
+  it('counts each client behind our proxy apart', async () => {
+    const app = await server({ trustProxy: ['10.0.0.2'], registrationRateLimit: 1 });
+    expect(await register(app, '10.0.0.2', '203.0.113.5')).toBe(200);
+    expect(await register(app, '10.0.0.2', '203.0.113.5')).toBe(429);
+    expect(await register(app, '10.0.0.2', '203.0.113.6')).toBe(200);
+  });
+
+  it('counts by the connection while no proxy is trusted, whatever it forwards', async () => {
+    const app = await server({ registrationRateLimit: 1 });
+    expect(await register(app, '10.0.0.2', '203.0.113.5')).toBe(200);
+    expect(await register(app, '10.0.0.2', '203.0.113.6')).toBe(429);
+    expect(await register(app, '10.0.0.3', '203.0.113.6')).toBe(200);
+  });
+});
+
 describe('CORS', () => {
   it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://127.0.0.1:8080'])(
     'lets the app at %s read answers',

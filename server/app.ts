@@ -10,7 +10,7 @@ import { decisionRoutes } from './decision/routes';
 import { ClientError } from './errors';
 import { participantRoutes } from './participants/routes';
 import type { ParticipantStore } from './participants/store';
-import type { Settings } from './settings';
+import type { Settings, TrustProxy } from './settings';
 
 // The one process that serves the built app and answers as the decision-aid
 // service, the participant service and the chat stand-in.
@@ -47,6 +47,9 @@ export async function buildServer(
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: 5000,
     bodyLimit: 64 * 1024,
+    // Only when set does request.ip name the client behind our proxy and
+    // request.protocol say whether she reached it over HTTPS.
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
     // These answers leave before any hook runs, so they get their headers here.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       setCommonHeaders(reply);
@@ -116,6 +119,7 @@ export async function buildServer(
     apiKey: settings.chatApiKey,
     site: settings.chatSite,
     allowedOrigins: settings.allowedOrigins,
+    cookieSecure: settings.cookieSecure,
   });
 
   const staticRoot = resolve(settings.staticDir);
@@ -129,6 +133,15 @@ export async function buildServer(
   }
 
   return app;
+}
+
+// Fastify takes a bare number as "trust nobody", so a hop count becomes the
+// function it stands for: the last `hops` addresses of the chain are our proxies.
+function fastifyTrustProxy(
+  setting: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
 }
 
 function setCommonHeaders(reply: FastifyReply): void {

@@ -14,6 +14,8 @@ describe('settings', () => {
       registrationRateLimit: 30,
       staticDir: './dist',
       chatScriptHost: 'http://127.0.0.1:8080',
+      trustProxy: false,
+      cookieSecure: 'auto',
     });
     expect(settings.allowedOrigins).toEqual([
       'http://127.0.0.1:8080',
@@ -44,12 +46,43 @@ describe('settings', () => {
   });
 
   it.each([
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.7', ['10.0.0.7']],
+    [' 10.0.0.0/8, 2001:db8::/32 ,loopback', ['10.0.0.0/8', '2001:db8::/32', 'loopback']],
+  ])('reads TRUST_PROXY=%j as %j', (value, expected) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    [{}, 'auto'],
+    [{ COOKIE_SECURE: 'always', HOST: '0.0.0.0' }, 'always'],
+    [{ COOKIE_SECURE: 'never' }, 'never'],
+    [{ COOKIE_SECURE: 'never', HOST: 'localhost' }, 'never'],
+  ])('reads the cookie mode of %j as %s', (env, expected) => {
+    expect(readSettings(env).cookieSecure).toBe(expected);
+  });
+
+  it.each([
     ['a port that is no number', { PORT: 'eighty' }, /PORT/],
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a rate limit of 0', { REGISTRATION_RATE_LIMIT: '0' }, /REGISTRATION_RATE_LIMIT/],
     ['an empty pass code', { PASSCODE: '' }, /PASSCODE/],
     ['a database address of another kind', { DATABASE_URL: 'mysql://db/harvel' }, /DATABASE_URL/],
     ['a chat site that is not eight digits', { CHAT_SITE: '4001700' }, /CHAT_SITE/],
+    ['a proxy given by host name', { TRUST_PROXY: 'proxy.internal' }, /TRUST_PROXY/],
+    ['a proxy range with a bad prefix', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    ['a proxy list with an empty entry', { TRUST_PROXY: '10.0.0.1,' }, /TRUST_PROXY/],
+    ['a yes for trusting proxies', { TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
+    ['a cookie mode it does not know', { COOKIE_SECURE: 'sometimes' }, /COOKIE_SECURE/],
+    [
+      'cookies never secure on an outside address',
+      { COOKIE_SECURE: 'never', HOST: '0.0.0.0' },
+      /COOKIE_SECURE/,
+    ],
   ])('refuses to start with %s', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

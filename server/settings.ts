@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 // Settings of the services process, read once from environment variables. Every
 // setting has a default that serves the local set-up of `npm start`: the app and
 // the services on one origin, SQLite in ./data.
@@ -39,7 +41,25 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** LOG_REQUESTS: "0" silences the request log. Default on. */
   logRequests: boolean;
+  /**
+   * TRUST_PROXY: which proxies' X-Forwarded-For and X-Forwarded-Proto are believed:
+   * "true" (all), "false", a hop count, or a comma list of addresses, CIDR ranges
+   * and the names loopback, linklocal and uniquelocal. Default false: the client
+   * address and protocol are the connection's own.
+   */
+  trustProxy: TrustProxy;
+  /**
+   * COOKIE_SECURE: "auto" marks the advocate session cookie Secure when the request
+   * came over HTTPS; "always" marks it every time; "never" (loopback HOST only)
+   * never does. Default "auto".
+   */
+  cookieSecure: CookieSecure;
 }
+
+/** false, true, a hop count, or the trusted proxies' addresses and ranges. */
+export type TrustProxy = boolean | number | string[];
+
+export type CookieSecure = 'auto' | 'always' | 'never';
 
 /** Origins of the app inside the iOS and Android shells. */
 export const nativeShellOrigins = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -72,7 +92,60 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 1, 3_600_000),
     connectionTimeoutMs: integerSetting(env, 'CONNECTION_TIMEOUT_MS', 60_000, 1, 3_600_000),
     logRequests: env.LOG_REQUESTS !== '0',
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    cookieSecure: cookieSecureSetting(env.COOKIE_SECURE, host),
   };
+}
+
+const proxyRangeNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+// Believing forwarded headers from anyone but our own proxy would let a client
+// pick its own address (and so dodge every per-address limit) and its protocol, so
+// only values that mean one exact thing are taken; anything else stops the start.
+function trustProxySetting(value: string | undefined): TrustProxy {
+  const raw = text(value);
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 100) throw new Error('TRUST_PROXY must be a hop count from 0 to 100');
+    return hops === 0 ? false : hops;
+  }
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    if (!isProxyEntry(entry)) {
+      throw new Error(
+        `TRUST_PROXY must be "true", "false", a hop count, or a comma list of addresses and CIDR ranges (not "${entry}")`,
+      );
+    }
+  }
+  return entries;
+}
+
+function isProxyEntry(entry: string): boolean {
+  if (proxyRangeNames.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+// Without Secure, a session cookie set over HTTPS would also be sent over plain
+// HTTP; "never" is only for a development server that nobody reaches from outside.
+function cookieSecureSetting(value: string | undefined, host: string): CookieSecure {
+  const mode = text(value) ?? 'auto';
+  if (mode !== 'auto' && mode !== 'always' && mode !== 'never') {
+    throw new Error('COOKIE_SECURE must be "auto", "always" or "never"');
+  }
+  if (mode === 'never' && !isLoopbackAddress(host)) {
+    throw new Error('COOKIE_SECURE=never is only for a server listening on a loopback HOST');
+  }
+  return mode;
+}
+
+function isLoopbackAddress(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 // An empty pass code would let every registration with an empty password in.

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../app';
 import { openSqliteStore } from '../participants/sqlite';
+import type { Settings } from '../settings';
 import { testSettings } from '../test-support';
 import { SESSION_COOKIE } from './routes';
 
@@ -33,7 +34,7 @@ afterEach(async () => {
   app = null;
 });
 
-async function start(advocateSecret = secret): Promise<void> {
+async function start(advocateSecret = secret, settings: Partial<Settings> = {}): Promise<void> {
   logLines = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -41,11 +42,17 @@ async function start(advocateSecret = secret): Promise<void> {
       done();
     },
   });
-  app = await buildServer(testSettings({ advocateSecret, staticDir }), openSqliteStore(':memory:'), {
-    logStream,
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
+  app = await buildServer(
+    testSettings({ advocateSecret, staticDir, ...settings }),
+    openSqliteStore(':memory:'),
+    { logStream },
+  );
+  await listen(app);
+}
+
+async function listen(server: FastifyInstance): Promise<void> {
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
   base = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
@@ -247,5 +254,71 @@ describe('the chat sockets', () => {
     v.send({ type: 'hello', apiKey: 'a'.repeat(32), site, name: 'Visitor' });
     expect(await v.next('error')).toMatchObject({ id: 1, fatal: true });
     expect(await v.closed).toBe(1008);
+  });
+});
+
+describe('the session cookie behind a proxy', () => {
+  const https = { 'x-forwarded-proto': 'https' };
+  it.each([
+    ['no proxy is trusted, whatever the header says', {}, https, false],
+    ['our proxy says https', { trustProxy: ['127.0.0.1'] }, https, true],
+    ['our proxy, trusted by hop count, says https', { trustProxy: 1 }, https, true],
+    ['our proxy says http', { trustProxy: ['127.0.0.1'] }, { 'x-forwarded-proto': 'http' }, false],
+    ['our proxy says nothing', { trustProxy: ['127.0.0.1'] }, {}, false],
+    ['a proxy that is not ours says https', { trustProxy: ['10.0.0.1'] }, https, false],
+    ['the cookie is always secure', { cookieSecure: 'always' as const }, {}, true],
+    ['the cookie is never secure', { cookieSecure: 'never' as const, trustProxy: true }, https, false],
+  ])('is Secure exactly when it should be: %s', async (_case, settings, headers, secure) => {
+    await start(secret, settings);
+    const signedIn = await app!.inject({
+      method: 'POST',
+      url: '/advocate/api/sign-in',
+      headers: { 'content-type': 'application/json', ...headers },
+      payload: JSON.stringify({ secret, name: 'Rosa' }),
+    });
+    expect(signedIn.statusCode).toBe(200);
+    const cookie = String(signedIn.headers['set-cookie']);
+    const signedOut = await app!.inject({
+      method: 'POST',
+      url: '/advocate/api/sign-out',
+      headers: { cookie: cookie.split(';')[0], ...headers },
+    });
+    for (const set of [cookie, String(signedOut.headers['set-cookie'])]) {
+      expect(set.split('; ').includes('Secure')).toBe(secure);
+    }
+  });
+});
+
+describe('the sign-in lock', () => {
+  async function signInFrom(client: { remoteAddress?: string; forwardedFor?: string }, attempt: string) {
+    const response = await app!.inject({
+      method: 'POST',
+      url: '/advocate/api/sign-in',
+      remoteAddress: client.remoteAddress ?? '127.0.0.1',
+      headers: {
+        'content-type': 'application/json',
+        ...(client.forwardedFor ? { 'x-forwarded-for': client.forwardedFor } : {}),
+      },
+      payload: JSON.stringify({ secret: attempt, name: 'Rosa' }),
+    });
+    return response.statusCode;
+  }
+
+  it('keeps the right secret out of a locked address and lets every other address in', async () => {
+    await start(secret, { trustProxy: ['127.0.0.1'] });
+    const guesser = { forwardedFor: '203.0.113.5' };
+    for (let i = 0; i < 5; i++) expect(await signInFrom(guesser, `guess-${i}`)).toBe(401);
+    expect(await signInFrom(guesser, secret)).toBe(429);
+    expect(await signInFrom({ forwardedFor: '203.0.113.6' }, secret)).toBe(200);
+    expect(await signInFrom({ remoteAddress: '192.0.2.9' }, secret)).toBe(200);
+    expect(await signInFrom(guesser, secret)).toBe(429);
+  });
+
+  it('is not dodged by a forwarded address while no proxy is trusted', async () => {
+    await start();
+    for (let i = 0; i < 5; i++)
+      expect(await signInFrom({ forwardedFor: `198.51.100.${i}` }, 'guess')).toBe(401);
+    expect(await signInFrom({ forwardedFor: '198.51.100.77' }, secret)).toBe(429);
+    expect(await signInFrom({ remoteAddress: '192.0.2.9' }, secret)).toBe(200);
   });
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import type { CookieSecure } from '../settings';
 import {
   AdvocateSessions,
   defaultSessionOptions,
@@ -34,6 +35,8 @@ export interface ChatRouteOptions {
   site: string;
   /** Origins besides the server's own whose pages may open the visitors' socket. */
   allowedOrigins: string[];
+  /** When the session cookie is marked Secure; by default when the request came over HTTPS. */
+  cookieSecure?: CookieSecure;
   sessionOptions?: SessionOptions;
   /** How often sockets are checked for life. */
   heartbeatMs?: number;
@@ -80,6 +83,7 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
   /** Each open console with the session it was opened under, for expiry. */
   const consoles = new Map<WebSocket, AdvocateSession>();
   const alive = new WeakSet<WebSocket>();
+  const cookieSecure = options.cookieSecure ?? 'auto';
 
   await app.register(websocket, { options: { maxPayload: chatLimits.frameBytes } });
 
@@ -163,14 +167,17 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       }
       return reply.code(401).send({ error: 'That secret is not correct.' });
     }
-    reply.header('Set-Cookie', sessionCookie(result.token, request, Math.floor(sessions.ttlMs / 1000)));
+    reply.header(
+      'Set-Cookie',
+      sessionCookie(result.token, isSecure(request), Math.floor(sessions.ttlMs / 1000)),
+    );
     return { name: result.session.name };
   });
 
   app.post('/advocate/api/sign-out', async (request, reply) => {
     const session = sessions.signOut(sessionToken(request));
     if (session) relay.closeSession(session.id);
-    reply.header('Set-Cookie', sessionCookie('', request, 0));
+    reply.header('Set-Cookie', sessionCookie('', isSecure(request), 0));
     return { signedIn: false };
   });
 
@@ -231,6 +238,12 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
   }
+
+  // Behind a proxy, request.protocol is the proxy's word only when TRUST_PROXY says
+  // to believe it; otherwise it is the plain HTTP of the hop from the proxy.
+  function isSecure(request: FastifyRequest): boolean {
+    return cookieSecure === 'always' || (cookieSecure === 'auto' && request.protocol === 'https');
+  }
 }
 
 function peerOf(socket: WebSocket): Peer {
@@ -265,7 +278,6 @@ function sessionToken(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-function sessionCookie(token: string, request: FastifyRequest, maxAgeS: number): string {
-  const secure = request.protocol === 'https' ? '; Secure' : '';
-  return `${SESSION_COOKIE}=${token}; Path=/advocate; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure}`;
+function sessionCookie(token: string, secure: boolean, maxAgeS: number): string {
+  return `${SESSION_COOKIE}=${token}; Path=/advocate; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure ? '; Secure' : ''}`;
 }
