@@ -120,6 +120,7 @@ export async function buildServer(
     site: settings.chatSite,
     allowedOrigins: settings.allowedOrigins,
     cookieSecure: settings.cookieSecure,
+    visitorSocketsPerAddress: settings.chatVisitorSocketsPerAddress,
   });
 
   const staticRoot = resolve(settings.staticDir);

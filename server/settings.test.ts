@@ -16,6 +16,7 @@ describe('settings', () => {
       chatScriptHost: 'http://127.0.0.1:8080',
       trustProxy: false,
       cookieSecure: 'auto',
+      chatVisitorSocketsPerAddress: 5,
     });
     expect(settings.allowedOrigins).toEqual([
       'http://127.0.0.1:8080',
@@ -83,6 +84,7 @@ describe('settings', () => {
       { COOKIE_SECURE: 'never', HOST: '0.0.0.0' },
       /COOKIE_SECURE/,
     ],
+    ['no chat sockets at all', { CHAT_VISITOR_SOCKETS_PER_ADDRESS: '0' }, /CHAT_VISITOR_SOCKETS_PER_ADDRESS/],
   ])('refuses to start with %s', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -54,6 +54,8 @@ export interface Settings {
    * never does. Default "auto".
    */
   cookieSecure: CookieSecure;
+  /** CHAT_VISITOR_SOCKETS_PER_ADDRESS: chat sockets one client address may hold open. Default 5. */
+  chatVisitorSocketsPerAddress: number;
 }
 
 /** false, true, a hop count, or the trusted proxies' addresses and ranges. */
@@ -94,6 +96,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logRequests: env.LOG_REQUESTS !== '0',
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     cookieSecure: cookieSecureSetting(env.COOKIE_SECURE, host),
+    chatVisitorSocketsPerAddress: integerSetting(env, 'CHAT_VISITOR_SOCKETS_PER_ADDRESS', 5, 1, 10_000),
   };
 }
 

@@ -28,7 +28,8 @@ function fakePeer(): FakePeer {
 const json = (message: object) => JSON.stringify(message);
 
 function setUp() {
-  const relay = new ChatRelay({ apiKey, site, now: () => 1_000 });
+  const clock = { now: 1_000 };
+  const relay = new ChatRelay({ apiKey, site, now: () => clock.now });
   const visitor = (name = 'Visitor') => {
     const peer = fakePeer();
     const connection = relay.connectVisitor(peer);
@@ -43,7 +44,7 @@ function setUp() {
     const chats = () => (peer.last('chats')?.chats ?? []) as { id: string; name: string; state: string }[];
     return { peer, connection, say, chats };
   };
-  return { relay, visitor, advocate };
+  return { relay, clock, visitor, advocate };
 }
 
 describe('chat messages', () => {
@@ -101,19 +102,61 @@ describe('the chat relay', () => {
   });
 
   it.each([
-    ['a wrong key', { type: 'hello', apiKey: 'f'.repeat(32), site, name: 'Visitor' }],
-    ['another site', { type: 'hello', apiKey, site: '40017002', name: 'Visitor' }],
-    ['no hello at all', { type: 'request' }],
-  ])('refuses and closes a visitor with %s', (_case, first) => {
+    ['a wrong key', json({ type: 'hello', apiKey: 'f'.repeat(32), site, name: 'Visitor' })],
+    ['another site', json({ type: 'hello', apiKey, site: '40017002', name: 'Visitor' })],
+    ['no hello at all', json({ type: 'request' })],
+    ['a frame that is not JSON', 'hello'],
+    ['a hello with a field too many', json({ type: 'hello', apiKey, site, name: 'V', chatId: 'x' })],
+    ['a binary frame', null],
+  ])('refuses and closes a visitor whose first frame is %s, and hears nothing more', (_case, first) => {
     const { relay, advocate } = setUp();
     const a = advocate();
     const peer = fakePeer();
     const connection = relay.connectVisitor(peer);
-    connection.receive(json(first));
+    connection.receive(first);
+    connection.receive(json({ type: 'hello', apiKey, site, name: 'Visitor' }));
     connection.receive(json({ type: 'request' }));
-    expect(peer.sent[0]).toMatchObject({ type: 'error', id: visitorErrors.refused, fatal: true });
+    expect(peer.sent).toEqual([
+      expect.objectContaining({ type: 'error', id: visitorErrors.refused, fatal: true }),
+    ]);
     expect(peer.closed).toBe(1008);
+    expect(connection.greeted()).toBe(false);
     expect(a.chats()).toEqual([]);
+  });
+
+  it('answers a bad frame after the hello and keeps the chat open', () => {
+    const { visitor } = setUp();
+    const v = visitor();
+    expect(v.connection.greeted()).toBe(true);
+    v.connection.receive('not json');
+    expect(v.peer.last('error')).toMatchObject({ id: visitorErrors.invalid });
+    expect(v.peer.closed).toBeNull();
+  });
+
+  it('holds one chat per socket however often it asks', () => {
+    const { relay, visitor, advocate } = setUp();
+    const a = advocate();
+    const v = visitor();
+    for (let i = 0; i < 5; i++) v.say({ type: 'request' });
+    expect(relay.chatCount()).toBe(1);
+    expect(a.chats()).toHaveLength(1);
+  });
+
+  it('takes ten new names a minute from a socket and ignores the rest', () => {
+    const { clock, visitor, advocate } = setUp();
+    const a = advocate();
+    const v = visitor();
+    v.say({ type: 'request' });
+    const listsBefore = a.peer.sent.filter((m) => m.type === 'chats').length;
+    for (let i = 1; i <= 15; i++) v.say({ type: 'name', name: `Name ${i}` });
+    // The same name again changes nothing and costs nothing.
+    v.say({ type: 'name', name: 'Name 10' });
+    expect(a.chats()[0].name).toBe('Name 10');
+    expect(a.peer.sent.filter((m) => m.type === 'chats').length - listsBefore).toBe(10);
+
+    clock.now += 60_000;
+    v.say({ type: 'name', name: 'Later' });
+    expect(a.chats()[0].name).toBe('Later');
   });
 
   it('relays both ways once an advocate has taken the chat, and not before', () => {

@@ -36,6 +36,8 @@ export const visitorErrors = {
 export interface VisitorConnection {
   receive(raw: unknown): void;
   disconnect(): void;
+  /** True once the socket has been opened with a good hello. */
+  greeted(): boolean;
 }
 
 export interface AdvocateConnection {
@@ -54,7 +56,10 @@ export interface ChatSummary {
 interface Visitor {
   peer: Peer;
   greeted: boolean;
+  refused: boolean;
   name: string;
+  /** When the recent name changes were made, oldest first. */
+  renames: number[];
   chat: Chat | null;
 }
 
@@ -73,6 +78,11 @@ interface Chat {
 
 /** Closing codes: the peer broke the protocol, or was refused. */
 const POLICY_VIOLATION = 1008;
+
+// Every change of a waiting visitor's name is sent to every console; the app
+// renames its visitor once per chat, so more than this is someone flooding them.
+const maxRenames = 10;
+const renameWindowMs = 60_000;
 
 export class ChatRelay {
   private readonly chats = new Map<string, Chat>();
@@ -98,10 +108,11 @@ export class ChatRelay {
   }
 
   connectVisitor(peer: Peer): VisitorConnection {
-    const visitor: Visitor = { peer, greeted: false, name: '', chat: null };
+    const visitor: Visitor = { peer, greeted: false, refused: false, name: '', renames: [], chat: null };
     return {
       receive: (raw) => this.fromVisitor(visitor, raw),
       disconnect: () => this.endVisitorChat(visitor, 'The visitor has left the chat.'),
+      greeted: () => visitor.greeted,
     };
   }
 
@@ -127,12 +138,16 @@ export class ChatRelay {
   }
 
   private fromVisitor(visitor: Visitor, raw: unknown): void {
+    if (visitor.refused) return;
     let message;
     try {
       message = parseVisitorMessage(raw);
     } catch (error) {
       if (!(error instanceof MessageError)) throw error;
-      visitor.peer.send({ type: 'error', id: visitorErrors.invalid, text: error.message });
+      // Before the hello, anything but a hello is someone else's socket holding a
+      // place open; after it, the app's own slip is answered and the chat goes on.
+      if (!visitor.greeted) this.refuseVisitor(visitor, 'The chat must be opened with a hello.');
+      else visitor.peer.send({ type: 'error', id: visitorErrors.invalid, text: error.message });
       return;
     }
     if (!visitor.greeted) {
@@ -173,10 +188,17 @@ export class ChatRelay {
         chat.advocate.peer.send({ type: 'line', chatId: chat.id, by: visitor.name, text: message.text });
         return;
       }
-      case 'name':
-        visitor.name = message.name.trim();
+      case 'name': {
+        const name = message.name.trim();
+        if (name === visitor.name) return;
+        const since = this.now() - renameWindowMs;
+        visitor.renames = visitor.renames.filter((time) => time > since);
+        if (visitor.renames.length >= maxRenames) return;
+        visitor.renames.push(this.now());
+        visitor.name = name;
         if (visitor.chat) this.sendListToAll();
         return;
+      }
       case 'end':
         this.endVisitorChat(visitor, 'The visitor has ended the chat.');
         return;
@@ -255,6 +277,7 @@ export class ChatRelay {
   }
 
   private refuseVisitor(visitor: Visitor, text: string): void {
+    visitor.refused = true;
     visitor.peer.send({ type: 'error', id: visitorErrors.refused, text, fatal: true });
     visitor.peer.close(POLICY_VIOLATION, 'Refused');
   }

@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../app';
 import { openSqliteStore } from '../participants/sqlite';
 import type { Settings } from '../settings';
 import { testSettings } from '../test-support';
-import { SESSION_COOKIE } from './routes';
+import { chatRoutes, SESSION_COOKIE, type ChatRouteOptions } from './routes';
 
 // The chat service over real sockets: the client script, the console's sign-in,
 // both sockets' checks, and a conversation end to end with nothing left in the log.
@@ -47,6 +47,13 @@ async function start(advocateSecret = secret, settings: Partial<Settings> = {}):
     openSqliteStore(':memory:'),
     { logStream },
   );
+  await listen(app);
+}
+
+/** The chat service alone, for the options only its tests set. */
+async function startChat(options: Partial<ChatRouteOptions>): Promise<void> {
+  app = Fastify();
+  await app.register(chatRoutes, { advocateSecret: secret, apiKey, site, allowedOrigins: [], ...options });
   await listen(app);
 }
 
@@ -320,5 +327,48 @@ describe('the sign-in lock', () => {
       expect(await signInFrom({ forwardedFor: `198.51.100.${i}` }, 'guess')).toBe(401);
     expect(await signInFrom({ forwardedFor: '198.51.100.77' }, secret)).toBe(429);
     expect(await signInFrom({ remoteAddress: '192.0.2.9' }, secret)).toBe(200);
+  });
+});
+
+describe('visitor sockets', () => {
+  it.each([
+    ['a frame that is not JSON', 'hello'],
+    ['a question before the hello', JSON.stringify({ type: 'availability' })],
+    ['a request before the hello', JSON.stringify({ type: 'request' })],
+  ])('are closed when they open with %s', async (_case, frame) => {
+    await start();
+    const v = connect('/api/chat/v2/visitor');
+    await v.opened;
+    v.socket.send(frame);
+    expect(await v.next('error')).toMatchObject({ id: 1, fatal: true });
+    expect(await v.closed).toBe(1008);
+  });
+
+  it('are closed when no hello comes', async () => {
+    await startChat({ helloTimeoutMs: 50 });
+    const v = connect('/api/chat/v2/visitor');
+    await v.opened;
+    expect(await v.closed).toBe(1008);
+  });
+
+  it('are held to a number per client address, and a closed one frees its place', async () => {
+    await start(secret, { trustProxy: ['127.0.0.1'], chatVisitorSocketsPerAddress: 2 });
+    const from = (address: string) => ({ origin: origin(), 'x-forwarded-for': address });
+    const first = connect('/api/chat/v2/visitor', from('203.0.113.5'));
+    const second = connect('/api/chat/v2/visitor', from('203.0.113.5'));
+    await Promise.all([first.opened, second.opened]);
+    await expect(connect('/api/chat/v2/visitor', from('203.0.113.5')).opened).rejects.toThrow('refused 429');
+    await connect('/api/chat/v2/visitor', from('203.0.113.6')).opened;
+
+    first.socket.close();
+    await first.closed;
+    await expect
+      .poll(async () =>
+        connect('/api/chat/v2/visitor', from('203.0.113.5')).opened.then(
+          () => 'opened',
+          (error: Error) => error.message,
+        ),
+      )
+      .toBe('opened');
   });
 });

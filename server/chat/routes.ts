@@ -37,9 +37,13 @@ export interface ChatRouteOptions {
   allowedOrigins: string[];
   /** When the session cookie is marked Secure; by default when the request came over HTTPS. */
   cookieSecure?: CookieSecure;
+  /** Visitor sockets one client address may hold open at once; default 5. */
+  visitorSocketsPerAddress?: number;
   sessionOptions?: SessionOptions;
   /** How often sockets are checked for life. */
   heartbeatMs?: number;
+  /** How long a visitor socket has for its hello; default 10 s. */
+  helloTimeoutMs?: number;
 }
 
 export const SESSION_COOKIE = 'harvel_advocate';
@@ -64,8 +68,8 @@ const consolePolicy = [
 
 const maxSecretLength = 1024;
 const maxAdvocateName = 40;
-/** A visitor socket that says nothing this long is closed. */
-const helloTimeoutMs = 10_000;
+/** Closing code of a socket refused for now: too many from one address. */
+const TRY_AGAIN_LATER = 1013;
 
 export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions): Promise<void> {
   const relay = new ChatRelay({ apiKey: options.apiKey, site: options.site });
@@ -84,6 +88,9 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
   const consoles = new Map<WebSocket, AdvocateSession>();
   const alive = new WeakSet<WebSocket>();
   const cookieSecure = options.cookieSecure ?? 'auto';
+  const socketsPerAddress = options.visitorSocketsPerAddress ?? 5;
+  /** Open visitor sockets by client address; an address leaves when its last one closes. */
+  const visitorSockets = new Map<string, number>();
 
   await app.register(websocket, { options: { maxPayload: chatLimits.frameBytes } });
 
@@ -117,18 +124,35 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
         ) {
           return reply.code(403).send({ error: 'This origin may not open the chat' });
         }
+        if ((visitorSockets.get(request.ip) ?? 0) >= socketsPerAddress) {
+          return reply.code(429).send({ error: 'Too many chats are open from this address' });
+        }
       },
     },
-    (socket) => {
+    (socket, request) => {
+      // Counted again here, where the socket is open: requests that passed the check
+      // above at the same moment must not all get in.
+      const address = request.ip;
+      const open = visitorSockets.get(address) ?? 0;
+      if (open >= socketsPerAddress) {
+        socket.close(TRY_AGAIN_LATER, 'Too many chats from this address');
+        return;
+      }
+      visitorSockets.set(address, open + 1);
       watch(socket);
       const connection = relay.connectVisitor(peerOf(socket));
-      const silent = setTimeout(() => socket.close(1008, 'No hello'), helloTimeoutMs);
+      // Only a good hello stops the clock: other frames would keep a socket open
+      // without ever becoming a chat.
+      const silent = setTimeout(() => socket.close(1008, 'No hello'), options.helloTimeoutMs ?? 10_000);
       socket.on('message', (data, isBinary) => {
-        clearTimeout(silent);
         connection.receive(isBinary ? null : data.toString());
+        if (connection.greeted()) clearTimeout(silent);
       });
       socket.on('close', () => {
         clearTimeout(silent);
+        const left = (visitorSockets.get(address) ?? 1) - 1;
+        if (left > 0) visitorSockets.set(address, left);
+        else visitorSockets.delete(address);
         connection.disconnect();
       });
     },
