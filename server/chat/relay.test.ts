@@ -37,9 +37,9 @@ function setUp() {
     const say = (message: object) => connection.receive(json(message));
     return { peer, connection, say };
   };
-  const advocate = (name = 'Rosa', sessionId = name) => {
+  const advocate = (name = 'Rosa', sessionId = name, expires = Infinity) => {
     const peer = fakePeer();
-    const connection = relay.connectAdvocate(peer, name, sessionId);
+    const connection = relay.connectAdvocate(peer, name, sessionId, expires);
     const say = (message: object) => connection.receive(json(message));
     const chats = () => (peer.last('chats')?.chats ?? []) as { id: string; name: string; state: string }[];
     return { peer, connection, say, chats };
@@ -98,6 +98,25 @@ describe('the chat relay', () => {
       true,
       false,
     ]);
+    expect(relay.isAvailable()).toBe(false);
+  });
+
+  it('does not count a console whose session has run out, before it is closed', () => {
+    const { relay, clock, visitor, advocate } = setUp();
+    advocate('Rosa', 'session-1', 5_000);
+    expect(relay.isAvailable()).toBe(true);
+    const v = visitor();
+    v.say({ type: 'availability' });
+    clock.now = 5_000;
+    v.say({ type: 'availability' });
+    advocate('Mia', 'session-2', 9_000);
+    v.say({ type: 'availability' });
+    expect(v.peer.sent.filter((m) => m.type === 'availability').map((m) => m.availability)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    clock.now = 9_000;
     expect(relay.isAvailable()).toBe(false);
   });
 

@@ -67,6 +67,8 @@ interface Advocate {
   peer: Peer;
   name: string;
   sessionId: string;
+  /** When the advocate's session ends, as milliseconds since the epoch. */
+  expires: number;
 }
 
 interface Chat {
@@ -97,9 +99,14 @@ export class ChatRelay {
     this.now = options.now ?? Date.now;
   }
 
-  /** True while at least one signed-in advocate has a console open. */
+  /**
+   * True while at least one signed-in advocate has a console open. A console whose
+   * session has run out does not count, even in the moment before it is closed.
+   */
   isAvailable(): boolean {
-    return this.advocates.size > 0;
+    const now = this.now();
+    for (const advocate of this.advocates) if (advocate.expires > now) return true;
+    return false;
   }
 
   /** Chats held now; for health checks and tests. */
@@ -116,8 +123,8 @@ export class ChatRelay {
     };
   }
 
-  connectAdvocate(peer: Peer, name: string, sessionId: string): AdvocateConnection {
-    const advocate: Advocate = { peer, name, sessionId };
+  connectAdvocate(peer: Peer, name: string, sessionId: string, expires: number): AdvocateConnection {
+    const advocate: Advocate = { peer, name, sessionId, expires };
     this.advocates.add(advocate);
     peer.send({ type: 'welcome', name });
     this.sendList(advocate);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../app';
 import { openSqliteStore } from '../participants/sqlite';
@@ -30,6 +30,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 afterEach(async () => {
+  vi.useRealTimers();
   await app?.close();
   app = null;
 });
@@ -370,5 +371,26 @@ describe('visitor sockets', () => {
         ),
       )
       .toBe('opened');
+  });
+});
+
+describe('an advocate whose session runs out', () => {
+  it('loses the console at that moment, and the chat is no longer available', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const ttlMs = 60 * 60 * 1000;
+    await startChat({
+      sessionOptions: { ttlMs, maxFailures: 5, failureWindowMs: 60_000 },
+      heartbeatMs: 24 * ttlMs,
+    });
+    const cookie = await sessionCookie();
+    const desk = connect('/advocate/socket', { cookie, origin: origin() });
+    await desk.opened;
+    await desk.next('chats');
+    const v = await visitor();
+    expect(await availability(v)).toBe(true);
+
+    vi.advanceTimersByTime(ttlMs);
+    expect(await desk.closed).toBe(1008);
+    expect(await availability(v)).toBe(false);
   });
 });

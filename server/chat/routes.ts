@@ -3,12 +3,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { CookieSecure } from '../settings';
-import {
-  AdvocateSessions,
-  defaultSessionOptions,
-  type AdvocateSession,
-  type SessionOptions,
-} from './advocates';
+import { AdvocateSessions, defaultSessionOptions, type SessionOptions } from './advocates';
 import { chatLimits } from './messages';
 import { ChatRelay, type Peer } from './relay';
 
@@ -84,8 +79,6 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       { body: readFileSync(new URL(`./console/${file}`, import.meta.url), 'utf8'), type },
     ]),
   );
-  /** Each open console with the session it was opened under, for expiry. */
-  const consoles = new Map<WebSocket, AdvocateSession>();
   const alive = new WeakSet<WebSocket>();
   const cookieSecure = options.cookieSecure ?? 'auto';
   const socketsPerAddress = options.visitorSocketsPerAddress ?? 5;
@@ -225,8 +218,9 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
         return;
       }
       watch(socket);
-      consoles.set(socket, session);
-      const connection = relay.connectAdvocate(peerOf(socket), session.name, session.id);
+      const connection = relay.connectAdvocate(peerOf(socket), session.name, session.id, session.expires);
+      // The console goes when its session does, not at its next frame or heartbeat.
+      const cancelExpiry = at(session.expires, () => socket.close(1008, 'Session ended'));
       socket.on('message', (data, isBinary) => {
         if (session.expires <= Date.now()) {
           socket.close(1008, 'Session ended');
@@ -235,7 +229,7 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
         connection.receive(isBinary ? null : data.toString());
       });
       socket.on('close', () => {
-        consoles.delete(socket);
+        cancelExpiry();
         connection.disconnect();
       });
     },
@@ -244,7 +238,6 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
   // Sockets whose far end vanished (a phone that lost its network, a laptop gone to
   // sleep) are closed, so an absent advocate does not keep the chat "available".
   const heartbeat = setInterval(() => {
-    const now = Date.now();
     for (const socket of app.websocketServer.clients) {
       if (!alive.has(socket)) {
         socket.terminate();
@@ -253,7 +246,6 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       alive.delete(socket);
       socket.ping();
     }
-    for (const [socket, session] of consoles) if (session.expires <= now) socket.close(1008, 'Session ended');
   }, options.heartbeatMs ?? 30_000);
   heartbeat.unref();
   app.addHook('onClose', async () => clearInterval(heartbeat));
@@ -268,6 +260,25 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
   function isSecure(request: FastifyRequest): boolean {
     return cookieSecure === 'always' || (cookieSecure === 'auto' && request.protocol === 'https');
   }
+}
+
+/** Longest wait a Node timer takes; a longer one would fire at once. */
+const maxTimerMs = 2 ** 31 - 1;
+
+/** Runs `action` at the time `when` (ms since the epoch); returns its cancel. */
+function at(when: number, action: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    const wait = when - Date.now();
+    if (wait <= 0) {
+      action();
+      return;
+    }
+    timer = setTimeout(arm, Math.min(wait, maxTimerMs));
+    timer.unref();
+  };
+  arm();
+  return () => clearTimeout(timer);
 }
 
 function peerOf(socket: WebSocket): Peer {
