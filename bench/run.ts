@@ -219,15 +219,21 @@ async function main(): Promise<void> {
     // The load test runs with the browser closed, so it has the machine to itself.
     await browser?.close();
     browser = null;
-    if (server && server.process.exitCode !== null) {
-      throw new Error(`the services process ended (${server.process.exitCode}):\n${server.stderr()}`);
+    const serverAlive =
+      server !== null && server.process.exitCode === null && server.process.signalCode === null;
+    if (server && !serverAlive) {
+      // Its figures would be of nothing: say so, print the rest, end with a failure.
+      log(
+        `the services process ended (${server.process.exitCode ?? server.process.signalCode}):\n${server.stderr()}`,
+      );
+      process.exitCode = 1;
     }
-    if (has('services') && server && capture) {
+    if (has('services') && server && serverAlive && capture) {
       log('services under load ...');
       figures.services = await measureServices(server.url, capture.requests, options.seconds, log);
       log(`services done after ${elapsed()}`);
     }
-    if (options.profile && capture) {
+    if (options.profile && capture && serverAlive) {
       profiles.push(
         ...(await profileServices(dirs.app, join(dbDir, 'harvel.db'), capture.requests, dirs.profiles)),
       );
@@ -243,7 +249,7 @@ async function main(): Promise<void> {
     `\nTamsel Harvel bench, ${new Date().toISOString().slice(0, 10)}: ${cpus().length} cores, Node ${process.version}` +
       `${chromium ? `, Chromium ${chromium}` : ''}, ${options.runs} cold runs per browser figure (median), 390x844, CPU slowdown 1x and 4x\n`,
   );
-  console.log(renderTable(sections(figures, options)));
+  console.log(renderTable(sections(figures)));
   console.log(
     '\nours/(a) and ours/SJ: above 1 means ours takes longer, holds more or ships more (for rates: below 1 means fewer per second).',
   );
@@ -258,16 +264,13 @@ async function main(): Promise<void> {
 
 const at4 = (s: number) => s === 4;
 
-function sections(
-  f: {
-    app?: AppFigures;
-    build?: BuildFigures;
-    peer?: PeerFigures;
-    size?: SizeFigures;
-    services?: ServiceFigures;
-  },
-  options: Options,
-): Section[] {
+function sections(f: {
+  app?: AppFigures;
+  build?: BuildFigures;
+  peer?: PeerFigures;
+  size?: SizeFigures;
+  services?: ServiceFigures;
+}): Section[] {
   const out: Section[] = [];
   const { app, build, peer, size, services } = f;
 
@@ -478,7 +481,6 @@ function sections(
       rows,
     });
   }
-  void options;
   return out;
 }
 
