@@ -145,16 +145,14 @@ async function main(): Promise<void> {
     if (server && browser) {
       capture = await captureApp(browser, server.url);
       const indexHtml = readFileSync(join(dirs.app, 'index.html'), 'utf8');
-      statics.put(
-        '/app/__static-pin.html',
-        'text/html; charset=utf-8',
-        staticPage(indexHtml, capture.pinBody),
-      );
-      statics.put(
-        '/app/__static-built.html',
-        'text/html; charset=utf-8',
-        staticPage(indexHtml, capture.builtBody),
-      );
+      for (const [name, body] of [
+        ['pin', capture.pinBody],
+        ['built', capture.builtBody],
+      ] as const) {
+        const page = staticPage(indexHtml, body, `__static-${name}.js`);
+        statics.put(`/app/__static-${name}.html`, 'text/html; charset=utf-8', page.html);
+        statics.put(`/app/__static-${name}.js`, 'text/javascript; charset=utf-8', page.script);
+      }
       log(`captured the app's walk (${capture.walk.length - 1} taps) and its requests after ${elapsed()}`);
     }
     if (browser && needPages) {

@@ -38,14 +38,20 @@ export async function snapshotBody(page: Page): Promise<TreeNode[]> {
 }
 
 /**
- * The product's index.html with its scripts taken out and a body made by one inline
- * script from the snapshot; it reports its first interactive frame like the app's probe.
+ * The product's index.html with its scripts taken out, and one classic script that
+ * makes the body from the snapshot; it reports its first interactive frame like the
+ * app's probe. The script is a file of its own, as the app's is, so the page keeps
+ * the app's Content-Security-Policy (no inline script).
  */
-export function staticPage(indexHtml: string, body: TreeNode[]): string {
+export function staticPage(
+  indexHtml: string,
+  body: TreeNode[],
+  scriptName: string,
+): { html: string; script: string } {
   const head = (indexHtml.match(/<head>([\s\S]*?)<\/head>/)?.[1] ?? '')
     .replace(/<script\b[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '');
-  const data = JSON.stringify(body).replace(/</g, '\\u003c');
+  const data = JSON.stringify(body);
   const script = `(function () {
   var tree = ${data};
   function build(n) {
@@ -68,6 +74,8 @@ export function staticPage(indexHtml: string, body: TreeNode[]): string {
     channel.port1.onmessage = function () { window.__pinInteractive = { detected: detected, frame: performance.now() }; };
     channel.port2.postMessage(null);
   });
-})();`;
-  return `<!doctype html>\n<html lang="en">\n<head>${head}</head>\n<body><script>${script}</script></body>\n</html>\n`;
+})();
+`;
+  const html = `<!doctype html>\n<html lang="en">\n<head>${head}</head>\n<body><script src="./${scriptName}"></script></body>\n</html>\n`;
+  return { html, script };
 }
