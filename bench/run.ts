@@ -26,7 +26,11 @@ const PARTS = ['size', 'build', 'app', 'surveyjs', 'services'] as const;
 type Part = (typeof PARTS)[number];
 
 const root = resolve(import.meta.dirname, '..');
-const out = resolve(import.meta.dirname, '.out');
+// Each run builds into a folder of its own, removed at the end, so two runs at once
+// cannot rebuild each other's pages; profiles are kept in bench/.out/profiles.
+const out = mkdtempSync(join(tmpdir(), 'harvel-bench-out-'));
+process.on('exit', () => rmSync(out, { recursive: true, force: true }));
+process.on('SIGINT', () => process.exit(130));
 const dirs = {
   app: join(out, 'app'),
   split: join(out, 'split'),
@@ -34,7 +38,7 @@ const dirs = {
   analyze: join(out, 'analyze'),
   appProfile: join(out, 'app-profile'),
   pagesProfile: join(out, 'pages-profile'),
-  profiles: join(out, 'profiles'),
+  profiles: resolve(import.meta.dirname, '.out', 'profiles'),
 };
 
 interface Options {
@@ -81,6 +85,7 @@ function vite(args: string[]): void {
     [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...args],
     {
       cwd: root,
+      env: { ...process.env, BENCH_OUT: out },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );

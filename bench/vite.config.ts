@@ -3,14 +3,16 @@ import { defineConfig, type UserConfig } from 'vite';
 
 // Builds for the bench only, never for the product:
 //   --mode pages  the bench pages (pages/*.html) from the app's own modules and the
-//                 SurveyJS peer, into .out/pages
+//                 SurveyJS peer, into <out>/pages
 //   --mode analyze  the product with a chunk per npm package and source folder
 //   --mode split  the product exactly as `vite build` makes it, except that the
 //                 content sets and their narratives and the pair tables go to a chunk
 //                 of their own, so the bytes with and without content can be told
-//                 apart; into .out/split
+//                 apart; into <out>/split
+// <out> is BENCH_OUT, which run.ts sets to a folder of its own for each run (two runs
+// at once must not rebuild each other's pages), else bench/.out.
 const root = resolve(import.meta.dirname, '..');
-const out = resolve(import.meta.dirname, '.out');
+const out = process.env.BENCH_OUT || resolve(import.meta.dirname, '.out');
 
 /** Modules that are content: the two content sets, their texts and the pair tables. */
 export function isContentModule(id: string): boolean {
