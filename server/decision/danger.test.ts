@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { dangerLevels } from '../data/danger-levels';
-import { checkDangerWeights, getDangerResult, levelFor } from './danger';
+import {
+  checkDangerWeights,
+  defaultDangerWeights,
+  getDangerResult,
+  getDangerResultJson,
+  levelFor,
+} from './danger';
 
 const base = { kiv_app: 'ts_surv_2', kiv_language: 'en', kiv_match_value: '1' };
 const yes = (...names: string[]) => Object.fromEntries(names.map((name) => [name, '1']));
@@ -146,6 +152,36 @@ describe('danger score', () => {
       checkDangerWeights({ M: { weights: { DA1: 1 }, cancels: { DA3a: ['DA3'] } }, F: { weights: {} } }),
     ).toThrow(/unknown item/);
     expect(() => checkDangerWeights({ M: { weights: {} } })).toThrow(/variant F/);
+  });
+});
+
+describe('the serialised danger result', () => {
+  // Every score each variant can reach, by marking its items one after another,
+  // for both audiences.
+  const queries = (['ts_surv_2', 'ts_fri_2'] as const).flatMap((app) =>
+    (['M', 'F'] as const).flatMap((type) => {
+      const items = Object.keys(defaultDangerWeights[type].weights);
+      return items.map((_, count) => ({
+        ...base,
+        kiv_app: app,
+        kiv_da_type: type,
+        ...yes(...items.slice(0, count + 1)),
+      }));
+    }),
+  );
+
+  it('answers the bytes of JSON.stringify of the result, at every score', () => {
+    const scores = new Set<number>();
+    for (const query of [{ ...base, kiv_da_type: 'M' }, ...queries]) {
+      expect(getDangerResultJson(query)).toBe(JSON.stringify(getDangerResult(query)));
+      scores.add(getDangerResult(query).score);
+    }
+    expect(scores.size).toBeGreaterThan(20);
+  });
+
+  it('refuses what the result refuses', () => {
+    expect(() => getDangerResultJson({ ...base, kiv_da_type: 'X' })).toThrow(/kiv_da_type/);
+    expect(() => getDangerResultJson({ ...base, kiv_da_type: 'M', DA1: '2' })).toThrow(/DA1/);
   });
 });
 

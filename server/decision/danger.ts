@@ -1,5 +1,5 @@
 import weightsFile from '../data/danger-weights.json';
-import { dangerLevels, type DangerLevel } from '../data/danger-levels';
+import { dangerLevels, type Audience, type DangerLevel } from '../data/danger-levels';
 import { badRequest } from '../errors';
 import { checkLanguage, readAudience, readRequired, readSingle, type Query } from './query';
 
@@ -32,16 +32,41 @@ export const defaultDangerWeights: DangerWeights = checkDangerWeights(weightsFil
 
 /** Answers the danger scoring request; a 400 for anything it cannot score as sent. */
 export function getDangerResult(query: Query, weights: DangerWeights = defaultDangerWeights): DangerResult {
+  const { audience, score, level } = scoreQuery(query, weights);
+  return { score, level: level.level, levelName: level.name, ...level.texts[audience] };
+}
+
+/**
+ * The same answer as `getDangerResult` with the default weights, serialised: the
+ * same bytes as JSON.stringify of that result. Everything after the score depends
+ * only on the level and the audience, so it is serialised once at start-up.
+ */
+export function getDangerResultJson(query: Query): string {
+  const { audience, score, level } = scoreQuery(query, defaultDangerWeights);
+  return `{"score":${JSON.stringify(score)},${levelJson.get(level)![audience]}`;
+}
+
+// Per level and audience, the JSON of the result without its opening brace and score.
+const levelJson = new Map(
+  dangerLevels.map((level) => {
+    const rest = (audience: Audience) =>
+      JSON.stringify({ level: level.level, levelName: level.name, ...level.texts[audience] }).slice(1);
+    return [level, { self: rest('self'), friend: rest('friend') }];
+  }),
+);
+
+function scoreQuery(
+  query: Query,
+  weights: DangerWeights,
+): { audience: Audience; score: number; level: DangerLevel } {
   const audience = readAudience(query);
   checkLanguage(query);
   const type = readRequired(query, 'kiv_da_type');
   if (type !== 'M' && type !== 'F') throw badRequest('kiv_da_type must be M or F');
   const match = readSingle(query, 'kiv_match_value');
   if (match !== undefined && match !== '1') throw badRequest('kiv_match_value must be 1');
-
   const score = scoreDanger(weights[type], readAnswers(query, weights[type]));
-  const level = levelFor(score);
-  return { score, level: level.level, levelName: level.name, ...level.texts[audience] };
+  return { audience, score, level: levelFor(score) };
 }
 
 /** The score of a set of answers: names not in the variant are not counted. */
