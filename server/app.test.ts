@@ -6,6 +6,9 @@ import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
+import { getDangerResult } from './decision/danger';
+import { getActionPlan } from './decision/plan';
+import { getPrioritiesResult } from './decision/priorities';
 import { openSqliteStore } from './participants/sqlite';
 import type { ParticipantStore } from './participants/store';
 import { encodeForm, formHeaders, sampleRecord, testSettings, uploadBody } from './test-support';
@@ -75,6 +78,17 @@ describe('decision-aid endpoints over HTTP', () => {
     expect(body.health.map((s: { strategyShortName: string }) => s.strategyShortName)).toContain(
       'health_strangulation',
     );
+  });
+
+  it.each([
+    ['danger', '/api/kivCalcDangerAssessment.php', dangerQuery, getDangerResult],
+    ['priorities', '/api/kivCalcPriorities.php', prioritiesQuery, getPrioritiesResult],
+    ['plan', '/api/kivRulesv2.php', planQuery, getActionPlan],
+  ] as const)('answers the %s result as JSON.stringify writes it', async (_, path, query, result) => {
+    const response = await (await server()).inject(`${path}?${query}`);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.body).toBe(JSON.stringify(result(Object.fromEntries(new URLSearchParams(query)))));
+    expect(response.headers['content-length']).toBe(String(Buffer.byteLength(response.body)));
   });
 
   it('reads answers encoded as the app encodes them, plus signs and all', async () => {

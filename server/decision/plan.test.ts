@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { planCategories, strategies, type StrategyEntry } from '../data/strategies';
+import { planCategories, strategies, type StrategyEntry, type Wording } from '../data/strategies';
 import {
   buildPlan,
   checkCatalogue,
   checkRules,
+  defaultRules,
   getActionPlan,
+  getActionPlanJson,
   holds,
   type ActionPlan,
   type Condition,
@@ -28,13 +30,17 @@ function answers(change: Record<string, string> = {}): Record<string, string> {
   return { ...all, ...change };
 }
 
-function plan(audience: 'self' | 'friend', change: Record<string, string> = {}): ActionPlan {
-  return getActionPlan({
+function planQuery(audience: 'self' | 'friend', change: Record<string, string> = {}): Record<string, string> {
+  return {
     kiv_app: audience === 'self' ? 'ts_surv_2' : 'ts_fri_2',
     kiv_region: '4000',
     kiv_language: 'en',
     ...answers(change),
-  });
+  };
+}
+
+function plan(audience: 'self' | 'friend', change: Record<string, string> = {}): ActionPlan {
+  return getActionPlan(planQuery(audience, change));
 }
 
 const ids = (p: ActionPlan) => Object.values(p).flatMap((list) => list!.map((s) => s.strategyShortName));
@@ -53,6 +59,172 @@ const selfBasics = [
   'school_help',
 ];
 
+// Answer sets, each with strategies its plan must hold and strategies it must not.
+const firingCases = [
+  [
+    'a score of 7',
+    'self',
+    { DASUM: '7' },
+    [],
+    ['safety_at_home', 'legal_protection_order', 'safety_plan_with_advocate'],
+  ],
+  [
+    'a score of 8',
+    'self',
+    { DASUM: '8' },
+    ['safety_at_home', 'legal_protection_order', 'legal_keep_record', 'work_safety'],
+    ['safety_plan_with_advocate'],
+  ],
+  [
+    'a score of 13',
+    'self',
+    { DASUM: '13' },
+    ['safety_at_home'],
+    ['safety_plan_with_advocate', 'legal_police'],
+  ],
+  [
+    'a score of 14',
+    'self',
+    { DASUM: '14' },
+    ['safety_plan_with_advocate', 'legal_police'],
+    ['safety_extreme'],
+  ],
+  ['a score of 17', 'self', { DASUM: '17' }, ['safety_plan_with_advocate'], ['safety_extreme']],
+  [
+    'a score of 18',
+    'self',
+    { DASUM: '18' },
+    ['safety_extreme', 'safety_plan_with_advocate'],
+    ['friend_emergency'],
+  ],
+  ['a gun', 'self', { DA2: '1' }, ['safety_weapons'], []],
+  ['a weapon used', 'self', { DA5: '1' }, ['safety_weapons'], []],
+  ['threats to kill', 'self', { DA6: '1' }, ['safety_threats'], []],
+  ['choking', 'self', { DA10: '1' }, ['health_strangulation'], ['health_sexual_assault']],
+  ['forced sex', 'self', { DA9: '1' }, ['health_sexual_assault'], []],
+  [
+    'her own thoughts of suicide',
+    'self',
+    { DA20: '1' },
+    ['health_crisis'],
+    ['health_partner_threatens_suicide'],
+  ],
+  [
+    'stalking',
+    'self',
+    { DA19: '1' },
+    ['safety_getting_around', 'tech_images', 'tech_passwords', 'legal_keep_record'],
+    [],
+  ],
+  [
+    'choking by a female partner',
+    'self',
+    { PARTNER_GENDER: '0', DAf3: '1' },
+    ['health_strangulation', 'support_lgbtq'],
+    [],
+  ],
+  ['a female partner with a gun', 'self', { PARTNER_GENDER: '0', DAf4: '1' }, ['safety_weapons'], []],
+  [
+    'stalking by a female partner',
+    'self',
+    { PARTNER_GENDER: '0', DAf12b: '1' },
+    ['safety_getting_around', 'legal_keep_record'],
+    [],
+  ],
+  [
+    'having left a female partner',
+    'self',
+    { PARTNER_GENDER: '0', DAf17: '1' },
+    ['legal_protection_order', 'safety_getting_around'],
+    [],
+  ],
+  [
+    'children',
+    'self',
+    { CHILDREN: '1' },
+    ['children_plan', 'children_talk'],
+    ['children_school', 'legal_custody'],
+  ],
+  [
+    'children and leaving',
+    'self',
+    { CHILDREN: '1', RELATIONSHIP_PLANS: '1' },
+    ['children_school', 'legal_custody', 'safety_leaving'],
+    [],
+  ],
+  ['threats to the children', 'self', { DA17: '1' }, ['children_threats'], []],
+  ['"No children" to the threat question', 'self', { DA17: '3' }, [], ['children_threats']],
+  [
+    'plans to leave',
+    'self',
+    { RELATIONSHIP_PLANS: '1' },
+    ['safety_leaving', 'tech_passwords', 'legal_protection_order'],
+    ['safety_staying', 'safety_unsure'],
+  ],
+  [
+    'plans to stay',
+    'self',
+    { RELATIONSHIP_PLANS: '0' },
+    ['safety_staying'],
+    ['safety_leaving', 'safety_unsure'],
+  ],
+  ['a female partner', 'self', { PARTNER_GENDER: '0' }, ['support_lgbtq'], []],
+  [
+    'privacy over safety',
+    'self',
+    { P5: '20' },
+    ['tech_private_browsing', 'tech_social_media'],
+    ['support_social_life'],
+  ],
+  ['privacy by a slight lean only', 'self', { P5: '45' }, [], ['tech_private_browsing']],
+  ['social life over safety', 'self', { P1: '20' }, ['support_social_life'], ['tech_private_browsing']],
+  [
+    'feelings for partner over safety',
+    'self',
+    { P9: '80' },
+    ['support_mixed_feelings', 'safety_staying'],
+    [],
+  ],
+  ['studies over safety', 'self', { P6: '80' }, ['school_studies'], ['children_wellbeing']],
+  ['her child over safety', 'self', { CHILDREN: '1', P6: '80' }, ['children_wellbeing'], ['school_studies']],
+  [
+    'a friend, no warning signs',
+    'friend',
+    {},
+    ['friend_listen', 'friend_respect_choices', 'friend_dont_confront', 'safety_places'],
+    ['support_trusted_person', 'school_help', 'friend_act_together'],
+  ],
+  [
+    'a friend, score 14',
+    'friend',
+    { DASUM: '14' },
+    ['friend_act_together', 'safety_plan_with_advocate'],
+    ['friend_emergency'],
+  ],
+  ['a friend, score 18', 'friend', { DASUM: '18' }, ['friend_emergency', 'safety_extreme'], []],
+  [
+    'a friend putting her own safety first',
+    'friend',
+    { P1: '20' },
+    ['friend_own_safety'],
+    ['support_social_life'],
+  ],
+  [
+    'a friend valuing the friendship',
+    'friend',
+    { P2: '80' },
+    ['friend_friendship'],
+    ['support_mixed_feelings'],
+  ],
+  [
+    'a friend valuing her privacy',
+    'friend',
+    { P10: '10' },
+    ['friend_privacy', 'tech_private_browsing'],
+    ['friend_own_safety'],
+  ],
+] as const;
+
 describe('which strategies fire', () => {
   it('gives a woman with no warning signs the basic plan, and the steps for being unsure', () => {
     expect(new Set(ids(plan('self')))).toEqual(
@@ -60,176 +232,7 @@ describe('which strategies fire', () => {
     );
   });
 
-  it.each([
-    [
-      'a score of 7',
-      'self',
-      { DASUM: '7' },
-      [],
-      ['safety_at_home', 'legal_protection_order', 'safety_plan_with_advocate'],
-    ],
-    [
-      'a score of 8',
-      'self',
-      { DASUM: '8' },
-      ['safety_at_home', 'legal_protection_order', 'legal_keep_record', 'work_safety'],
-      ['safety_plan_with_advocate'],
-    ],
-    [
-      'a score of 13',
-      'self',
-      { DASUM: '13' },
-      ['safety_at_home'],
-      ['safety_plan_with_advocate', 'legal_police'],
-    ],
-    [
-      'a score of 14',
-      'self',
-      { DASUM: '14' },
-      ['safety_plan_with_advocate', 'legal_police'],
-      ['safety_extreme'],
-    ],
-    ['a score of 17', 'self', { DASUM: '17' }, ['safety_plan_with_advocate'], ['safety_extreme']],
-    [
-      'a score of 18',
-      'self',
-      { DASUM: '18' },
-      ['safety_extreme', 'safety_plan_with_advocate'],
-      ['friend_emergency'],
-    ],
-    ['a gun', 'self', { DA2: '1' }, ['safety_weapons'], []],
-    ['a weapon used', 'self', { DA5: '1' }, ['safety_weapons'], []],
-    ['threats to kill', 'self', { DA6: '1' }, ['safety_threats'], []],
-    ['choking', 'self', { DA10: '1' }, ['health_strangulation'], ['health_sexual_assault']],
-    ['forced sex', 'self', { DA9: '1' }, ['health_sexual_assault'], []],
-    [
-      'her own thoughts of suicide',
-      'self',
-      { DA20: '1' },
-      ['health_crisis'],
-      ['health_partner_threatens_suicide'],
-    ],
-    [
-      'stalking',
-      'self',
-      { DA19: '1' },
-      ['safety_getting_around', 'tech_images', 'tech_passwords', 'legal_keep_record'],
-      [],
-    ],
-    [
-      'choking by a female partner',
-      'self',
-      { PARTNER_GENDER: '0', DAf3: '1' },
-      ['health_strangulation', 'support_lgbtq'],
-      [],
-    ],
-    ['a female partner with a gun', 'self', { PARTNER_GENDER: '0', DAf4: '1' }, ['safety_weapons'], []],
-    [
-      'stalking by a female partner',
-      'self',
-      { PARTNER_GENDER: '0', DAf12b: '1' },
-      ['safety_getting_around', 'legal_keep_record'],
-      [],
-    ],
-    [
-      'having left a female partner',
-      'self',
-      { PARTNER_GENDER: '0', DAf17: '1' },
-      ['legal_protection_order', 'safety_getting_around'],
-      [],
-    ],
-    [
-      'children',
-      'self',
-      { CHILDREN: '1' },
-      ['children_plan', 'children_talk'],
-      ['children_school', 'legal_custody'],
-    ],
-    [
-      'children and leaving',
-      'self',
-      { CHILDREN: '1', RELATIONSHIP_PLANS: '1' },
-      ['children_school', 'legal_custody', 'safety_leaving'],
-      [],
-    ],
-    ['threats to the children', 'self', { DA17: '1' }, ['children_threats'], []],
-    ['"No children" to the threat question', 'self', { DA17: '3' }, [], ['children_threats']],
-    [
-      'plans to leave',
-      'self',
-      { RELATIONSHIP_PLANS: '1' },
-      ['safety_leaving', 'tech_passwords', 'legal_protection_order'],
-      ['safety_staying', 'safety_unsure'],
-    ],
-    [
-      'plans to stay',
-      'self',
-      { RELATIONSHIP_PLANS: '0' },
-      ['safety_staying'],
-      ['safety_leaving', 'safety_unsure'],
-    ],
-    ['a female partner', 'self', { PARTNER_GENDER: '0' }, ['support_lgbtq'], []],
-    [
-      'privacy over safety',
-      'self',
-      { P5: '20' },
-      ['tech_private_browsing', 'tech_social_media'],
-      ['support_social_life'],
-    ],
-    ['privacy by a slight lean only', 'self', { P5: '45' }, [], ['tech_private_browsing']],
-    ['social life over safety', 'self', { P1: '20' }, ['support_social_life'], ['tech_private_browsing']],
-    [
-      'feelings for partner over safety',
-      'self',
-      { P9: '80' },
-      ['support_mixed_feelings', 'safety_staying'],
-      [],
-    ],
-    ['studies over safety', 'self', { P6: '80' }, ['school_studies'], ['children_wellbeing']],
-    [
-      'her child over safety',
-      'self',
-      { CHILDREN: '1', P6: '80' },
-      ['children_wellbeing'],
-      ['school_studies'],
-    ],
-    [
-      'a friend, no warning signs',
-      'friend',
-      {},
-      ['friend_listen', 'friend_respect_choices', 'friend_dont_confront', 'safety_places'],
-      ['support_trusted_person', 'school_help', 'friend_act_together'],
-    ],
-    [
-      'a friend, score 14',
-      'friend',
-      { DASUM: '14' },
-      ['friend_act_together', 'safety_plan_with_advocate'],
-      ['friend_emergency'],
-    ],
-    ['a friend, score 18', 'friend', { DASUM: '18' }, ['friend_emergency', 'safety_extreme'], []],
-    [
-      'a friend putting her own safety first',
-      'friend',
-      { P1: '20' },
-      ['friend_own_safety'],
-      ['support_social_life'],
-    ],
-    [
-      'a friend valuing the friendship',
-      'friend',
-      { P2: '80' },
-      ['friend_friendship'],
-      ['support_mixed_feelings'],
-    ],
-    [
-      'a friend valuing her privacy',
-      'friend',
-      { P10: '10' },
-      ['friend_privacy', 'tech_private_browsing'],
-      ['friend_own_safety'],
-    ],
-  ] as const)('%s', (_, audience, change, present, absent) => {
+  it.each(firingCases)('%s', (_, audience, change, present, absent) => {
     const fired = ids(plan(audience, change));
     for (const id of present) expect(fired).toContain(id);
     for (const id of absent) expect(fired).not.toContain(id);
@@ -276,6 +279,118 @@ describe('the plan', () => {
       plan('self', { DASUM: '18', DA19: '1', DA13: '1', RELATIONSHIP_PLANS: '1', CHILDREN: '1' }),
     );
     expect(fired.length).toBe(new Set(fired).size);
+  });
+});
+
+describe('the serialised plan', () => {
+  // The plan as the service first built it: straight from the catalogue, every text
+  // escaped again for each request. What is prepared at start-up and kept must
+  // answer the same bytes.
+  function referencePlan(query: Record<string, string>): ActionPlan {
+    const audience = query.kiv_app === 'ts_fri_2' ? 'friend' : 'self';
+    const facts: PlanFacts = { audience, answers: Object.assign(Object.create(null), query) };
+    const chosen = new Set<string>();
+    for (const rule of defaultRules) {
+      if (holds(rule.when, facts)) rule.strategies.forEach((id) => chosen.add(id));
+    }
+    const out: ActionPlan = {};
+    for (const category of planCategories) {
+      const entries = strategies
+        .filter((entry) => entry.category === category && chosen.has(entry.id))
+        .flatMap((entry) => {
+          const wording = entry[audience];
+          return wording === undefined ? [] : [referenceStrategy(entry, wording)];
+        });
+      if (entries.length > 0) out[category] = entries;
+    }
+    return out;
+  }
+
+  function referenceStrategy(entry: StrategyEntry, wording: Wording) {
+    const escape = (text: string) =>
+      text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+    const links = (wording.links ?? [])
+      .map((link) => `<a href="${escape(link.url)}" target="_blank"><p>${escape(link.name)}</p></a>`)
+      .join('');
+    const steps = wording.steps.map((step) => `<li>${escape(step)}</li>`).join('');
+    return {
+      strategy: `<p>${escape(wording.intro)}</p><ul>${steps}</ul>${links}`,
+      strategyShortName: entry.id,
+      declarative: escape(wording.title),
+      strategyType: entry.category,
+      ...(entry.resourceTypes === undefined ? {} : { resourceTypes: [...entry.resourceTypes] }),
+    };
+  }
+
+  // Varied answers from a fixed seed: scores across every level, each item and
+  // slider, both partners, children or none, so that far more distinct plans come
+  // up than are kept.
+  function variedQueries(count: number): Record<string, string>[] {
+    let seed = 20261223;
+    // mulberry32
+    const next = (n: number) => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) % n;
+    };
+    return Array.from({ length: count }, () => {
+      const change: Record<string, string> = {
+        DASUM: String(next(30)),
+        PARTNER_GENDER: String(next(2)),
+        CHILDREN: String(next(2)),
+        RELATIONSHIP_PLANS: String(next(3)),
+      };
+      for (let i = 1; i <= 20; i++) if (next(4) === 0) change[`DA${i}`] = '1';
+      for (let i = 1; i <= 18; i++) if (next(4) === 0) change[`DAf${i}`] = '1';
+      for (const item of ['DA3a', 'DAf12a', 'DAf12b', 'DAf12c']) if (next(4) === 0) change[item] = '1';
+      for (let i = 1; i <= 10; i++) change[`P${i}`] = String(next(101));
+      return planQuery(next(3) === 0 ? 'friend' : 'self', change);
+    });
+  }
+
+  const cases: [string, Record<string, string>][] = [
+    ['no warning signs', planQuery('self')],
+    ['no warning signs, a friend', planQuery('friend')],
+    ...firingCases.map(([name, audience, change]): [string, Record<string, string>] => [
+      name,
+      planQuery(audience, change),
+    ]),
+  ];
+
+  it.each(cases)('answers the bytes of the plan built straight from the catalogue: %s', (_, query) => {
+    const expected = JSON.stringify(referencePlan(query));
+    expect(getActionPlanJson(query)).toBe(expected);
+    // Asked again, the kept answer is the same.
+    expect(getActionPlanJson(query)).toBe(expected);
+    expect(JSON.stringify(getActionPlan(query))).toBe(expected);
+  });
+
+  it('answers the same bytes over many more distinct plans than it keeps', () => {
+    const queries = variedQueries(1500);
+    const expected = queries.map((query) => JSON.stringify(referencePlan(query)));
+    expect(new Set(expected).size).toBeGreaterThan(600);
+    for (let round = 0; round < 2; round++) {
+      const differing = queries.filter((query, i) => getActionPlanJson(query) !== expected[i]);
+      expect(differing).toEqual([]);
+    }
+  });
+
+  it('answers an empty plan as an empty object', () => {
+    const nothing = { id: 'none', when: { audience: 'friend' as const }, strategies: ['support_hotline'] };
+    expect(JSON.stringify(buildPlan({ audience: 'self', answers: {} }, [nothing]))).toBe('{}');
+  });
+
+  it('hands out plans that changing does not reach the next one', () => {
+    const first = plan('self');
+    first['safety planning']![0].declarative = 'changed';
+    first['safety planning']![0].resourceTypes?.push('changed');
+    expect(plan('self')).toEqual(referencePlan(planQuery('self')));
+  });
+
+  it('refuses what the object answer refuses', () => {
+    expect(() => getActionPlanJson({ kiv_app: 'ts_surv_2' })).toThrow(/DASUM is missing/);
+    expect(() => getActionPlanJson({ ...planQuery('self'), DA1: ['1', '0'] })).toThrow(/more than once/);
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from '../data/strategies';
 import { badRequest } from '../errors';
 import { checkLanguage, readAudience, readRequired, type Query } from './query';
+import { RecentlyUsed } from './recent';
 
 // The action plan: a small rules engine. Each rule is a condition over the answers
 // (and DASUM, the danger score); every rule that holds adds its strategies, and the
@@ -50,23 +51,71 @@ export const defaultRules: Rule[] = checkRules(
   checkCatalogue(strategies),
 );
 
+const defaultPredicates: CompiledRule[] = defaultRules.map((rule) => ({
+  holds: compileCondition(rule.when),
+  strategies: rule.strategies,
+}));
+
+const defaultPrepared = prepareCatalogue(strategies);
+
+// Every plan of an audience is one of the subsets of its strategies; a few hundred
+// of them cover the answers people give, each at most some tens of KB.
+const planJsonCache = new RecentlyUsed<string, string>(256);
+
 /**
  * Answers the action-plan request; a 400 for a query it cannot build a plan from.
  * `kiv_region` is read by no rule: every strategy names national help in the
  * United States, which serves every region.
  */
 export function getActionPlan(query: Query): ActionPlan {
+  return buildPlan(readPlanFacts(query));
+}
+
+/**
+ * The same answer as `getActionPlan`, already serialised. Its bytes are those of
+ * JSON.stringify of that plan: each strategy's JSON is made once at start-up, and
+ * the plan of one audience and one set of strategies is put together once and then
+ * kept, so a repeated plan costs the rules and a lookup.
+ */
+export function getActionPlanJson(query: Query): string {
+  const facts = readPlanFacts(query);
+  const chosen = chosenStrategies(facts, defaultPredicates);
+  const listed = defaultPrepared[facts.audience];
+  // The key names what the answer holds: the audience and which of its listed
+  // strategies fired (a fired strategy without a wording for her adds nothing).
+  let key: string = facts.audience;
+  for (let i = 0; i < listed.length; i++) if (chosen.has(listed[i].id)) key += `,${i}`;
+  const hit = planJsonCache.get(key);
+  if (hit !== undefined) return hit;
+  let json = '{';
+  let category: PlanCategory | undefined;
+  for (const strategy of listed) {
+    if (!chosen.has(strategy.id)) continue;
+    if (strategy.category !== category) {
+      json += `${category === undefined ? '' : '],'}${JSON.stringify(strategy.category)}:[`;
+      category = strategy.category;
+    } else {
+      json += ',';
+    }
+    json += strategy.json;
+  }
+  json += category === undefined ? '}' : ']}';
+  planJsonCache.set(key, json);
+  return json;
+}
+
+function readPlanFacts(query: Query): PlanFacts {
   const audience = readAudience(query);
   checkLanguage(query);
   const dasum = readRequired(query, 'DASUM');
   if (!Number.isFinite(Number(dasum))) throw badRequest('DASUM must be a number');
-  // No prototype: an answer may be called anything, "__proto__" included.
-  const answers: Record<string, string> = Object.create(null);
-  for (const [name, value] of Object.entries(query)) {
-    if (Array.isArray(value)) throw badRequest(`${name} is given more than once`);
-    if (value !== undefined) answers[name] = value;
+  for (const name of Object.keys(query)) {
+    if (Array.isArray(query[name])) throw badRequest(`${name} is given more than once`);
   }
-  return buildPlan({ audience, answers });
+  // Read as they are: a condition reads only the query's own names, so an answer
+  // may be called anything, "__proto__" included, and one without a value lies in
+  // no condition.
+  return { audience, answers: query as Record<string, string> };
 }
 
 export function buildPlan(
@@ -74,21 +123,77 @@ export function buildPlan(
   rules: Rule[] = defaultRules,
   catalogue = strategies,
 ): ActionPlan {
-  const chosen = new Set<string>();
-  for (const rule of rules) {
-    if (holds(rule.when, facts)) rule.strategies.forEach((id) => chosen.add(id));
-  }
+  const predicates =
+    rules === defaultRules
+      ? defaultPredicates
+      : rules.map((rule) => ({ holds: (f: PlanFacts) => holds(rule.when, f), strategies: rule.strategies }));
+  const chosen = chosenStrategies(facts, predicates);
+  const listed = (catalogue === strategies ? defaultPrepared : prepareCatalogue(catalogue))[facts.audience];
   const plan: ActionPlan = {};
-  for (const category of planCategories) {
-    const entries = catalogue
-      .filter((entry) => entry.category === category && chosen.has(entry.id))
-      .flatMap((entry) => {
-        const wording = entry[facts.audience];
-        return wording === undefined ? [] : [toPlanStrategy(entry, wording)];
-      });
-    if (entries.length > 0) plan[category] = entries;
+  for (const strategy of listed) {
+    if (!chosen.has(strategy.id)) continue;
+    // A copy: the prepared record is shared by every plan.
+    const record = { ...strategy.record };
+    if (record.resourceTypes !== undefined) record.resourceTypes = [...record.resourceTypes];
+    (plan[strategy.category] ??= []).push(record);
   }
   return plan;
+}
+
+/** A rule whose condition is a function. */
+interface CompiledRule {
+  holds: (facts: PlanFacts) => boolean;
+  strategies: string[];
+}
+
+function chosenStrategies(facts: PlanFacts, rules: CompiledRule[]): Set<string> {
+  const chosen = new Set<string>();
+  for (const rule of rules) {
+    if (rule.holds(facts)) rule.strategies.forEach((id) => chosen.add(id));
+  }
+  return chosen;
+}
+
+/**
+ * A checked condition as a function that decides as `holds` does. Each condition
+ * object has its own shape, so testing which kind it is on every request costs
+ * more than the test itself; here it is decided once.
+ */
+function compileCondition(condition: Condition): (facts: PlanFacts) => boolean {
+  if ('always' in condition) return () => true;
+  if ('audience' in condition) {
+    const audience = condition.audience;
+    return (facts) => facts.audience === audience;
+  }
+  if ('all' in condition) {
+    const parts = condition.all.map(compileCondition);
+    return (facts) => parts.every((part) => part(facts));
+  }
+  if ('any' in condition) {
+    const parts = condition.any.map(compileCondition);
+    return (facts) => parts.some((part) => part(facts));
+  }
+  if ('not' in condition) {
+    const inner = compileCondition(condition.not);
+    return (facts) => !inner(facts);
+  }
+  const name = condition.answer;
+  if ('is' in condition) {
+    const codes = condition.is;
+    return (facts) => {
+      const value = Object.hasOwn(facts.answers, name) ? facts.answers[name] : undefined;
+      return value !== undefined && codes.includes(value);
+    };
+  }
+  const { min, max } = condition;
+  return (facts) => {
+    const value = Object.hasOwn(facts.answers, name) ? facts.answers[name] : undefined;
+    if (value === undefined || value.trim() === '') return false;
+    const number = Number(value);
+    return (
+      Number.isFinite(number) && (min === undefined || number >= min) && (max === undefined || number <= max)
+    );
+  };
 }
 
 export function holds(condition: Condition, facts: PlanFacts): boolean {
@@ -108,6 +213,34 @@ export function holds(condition: Condition, facts: PlanFacts): boolean {
     (condition.min === undefined || number >= condition.min) &&
     (condition.max === undefined || number <= condition.max)
   );
+}
+
+/** A strategy as a plan for one audience lists it, with its JSON. */
+interface PreparedStrategy {
+  id: string;
+  category: PlanCategory;
+  record: PlanStrategy;
+  json: string;
+}
+
+/**
+ * Per audience, the strategies worded for it, escaped and serialised once, in the
+ * order a plan lists them: by category in the fixed order, each category in
+ * catalogue order.
+ */
+function prepareCatalogue(catalogue: StrategyEntry[]): Record<Audience, PreparedStrategy[]> {
+  const prepare = (audience: Audience) =>
+    planCategories.flatMap((category) =>
+      catalogue
+        .filter((entry) => entry.category === category)
+        .flatMap((entry) => {
+          const wording = entry[audience];
+          if (wording === undefined) return [];
+          const record = toPlanStrategy(entry, wording);
+          return [{ id: entry.id, category, record, json: JSON.stringify(record) }];
+        }),
+    );
+  return { self: prepare('self'), friend: prepare('friend') };
 }
 
 function toPlanStrategy(entry: StrategyEntry, wording: Wording): PlanStrategy {

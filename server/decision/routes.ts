@@ -1,15 +1,31 @@
-import type { FastifyInstance } from 'fastify';
-import { getDangerResult } from './danger';
-import { getActionPlan } from './plan';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { getDangerResultJson } from './danger';
+import { getActionPlanJson } from './plan';
 import { getPrioritiesResult } from './priorities';
 import type { Query } from './query';
 
 // The decision-aid service on the paths the app appends to its `apiDir`. Each
 // answers from the query alone and keeps nothing: the answers in a query are
 // never stored or logged here.
+//
+// The handlers are plain functions, not async ones: each answers at once, and a
+// refusal it throws reaches the error handler just the same.
+
+/** What Fastify itself sets for an answer it serialises. */
+const jsonType = 'application/json; charset=utf-8';
 
 export async function decisionRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/kivCalcDangerAssessment.php', async (request) => getDangerResult(request.query as Query));
-  app.get('/api/kivCalcPriorities.php', async (request) => getPrioritiesResult(request.query as Query));
-  app.get('/api/kivRulesv2.php', async (request) => getActionPlan(request.query as Query));
+  // These two answers are serialised by their builders, which keep the parts that
+  // are the same for many answers; the bytes are those Fastify would make.
+  app.get('/api/kivCalcDangerAssessment.php', (request, reply) =>
+    sendJson(reply, getDangerResultJson(request.query as Query)),
+  );
+  app.get('/api/kivRulesv2.php', (request, reply) =>
+    sendJson(reply, getActionPlanJson(request.query as Query)),
+  );
+  app.get('/api/kivCalcPriorities.php', (request) => getPrioritiesResult(request.query as Query));
+}
+
+function sendJson(reply: FastifyReply, json: string): void {
+  reply.type(jsonType).send(json);
 }
