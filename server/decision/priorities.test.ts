@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { getPrioritiesResult, principalEigenvector, sliderRatio } from './priorities';
+import { comparisonMatrix, getPrioritiesResult, principalEigenvector, sliderRatio } from './priorities';
+import { priorityVariants } from '../data/criteria';
 
 type Sliders = number[];
 const equal: Sliders = [50, 50, 50, 50, 50, 50, 50, 50, 50, 50];
@@ -27,6 +28,24 @@ function geometricMeanWeights(matrix: number[][]): number[] {
   return means.map((x) => x / total);
 }
 
+/** Power iteration written with map and reduce, as the service first computed it. */
+function referenceEigenvector(matrix: number[][]): { weights: number[]; lambdaMax: number } {
+  const multiply = (vector: number[]) =>
+    matrix.map((row) => row.reduce((sum, x, j) => sum + x * vector[j], 0));
+  const n = matrix.length;
+  let weights = new Array<number>(n).fill(1 / n);
+  for (let iteration = 0; iteration < 10_000; iteration++) {
+    const next = multiply(weights);
+    const total = next.reduce((sum, x) => sum + x, 0);
+    const normalised = next.map((x) => x / total);
+    const change = Math.max(...normalised.map((x, i) => Math.abs(x - weights[i])));
+    weights = normalised;
+    if (change < 1e-15) break;
+  }
+  const product = multiply(weights);
+  return { weights, lambdaMax: product.reduce((sum, x, i) => sum + x / weights[i], 0) / n };
+}
+
 describe('slider to ratio', () => {
   it.each([
     [50, 1],
@@ -46,6 +65,24 @@ describe('slider to ratio', () => {
 });
 
 describe('AHP weights', () => {
+  it('gives the same weights, to the last bit, as power iteration written with map and reduce', () => {
+    let seed = 7;
+    const slider = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % 101;
+    };
+    for (const variant of Object.values(priorityVariants)) {
+      const criteria = Object.keys(variant.labels);
+      for (let run = 0; run < 300; run++) {
+        const sliders = Object.fromEntries(Object.keys(variant.table).map((name) => [name, slider()]));
+        const matrix = comparisonMatrix(criteria, variant.table, sliders);
+        expect(JSON.stringify(principalEigenvector(matrix))).toBe(
+          JSON.stringify(referenceEigenvector(matrix)),
+        );
+      }
+    }
+  });
+
   it('reproduces the published three-criterion example', () => {
     // The textbook matrix (1, 3, 5 / 1/3, 1, 3 / 1/5, 1/3, 1): weights about
     // 0.637, 0.258 and 0.105, largest eigenvalue about 3.039.

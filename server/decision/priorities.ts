@@ -103,23 +103,37 @@ export function comparisonMatrix(
  * iteration; for a positive matrix it converges to the Perron vector.
  */
 export function principalEigenvector(matrix: number[][]): { weights: number[]; lambdaMax: number } {
+  // Plain loops over reused arrays: the sums run in the same order as a reduce
+  // from the left, so every weight is the same number to the last bit.
   const n = matrix.length;
   let weights = new Array<number>(n).fill(1 / n);
+  let next = new Array<number>(n);
   for (let iteration = 0; iteration < 10_000; iteration++) {
-    const next = multiply(matrix, weights);
-    const total = next.reduce((sum, x) => sum + x, 0);
-    const normalised = next.map((x) => x / total);
-    const change = Math.max(...normalised.map((x, i) => Math.abs(x - weights[i])));
-    weights = normalised;
+    multiplyInto(matrix, weights, next);
+    let total = 0;
+    for (let i = 0; i < n; i++) total += next[i];
+    let change = -Infinity;
+    for (let i = 0; i < n; i++) {
+      next[i] = next[i] / total;
+      change = Math.max(change, Math.abs(next[i] - weights[i]));
+    }
+    [weights, next] = [next, weights];
     if (change < 1e-15) break;
   }
-  const product = multiply(matrix, weights);
-  const lambdaMax = product.reduce((sum, x, i) => sum + x / weights[i], 0) / n;
-  return { weights, lambdaMax };
+  const product = multiplyInto(matrix, weights, new Array<number>(n));
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += product[i] / weights[i];
+  return { weights, lambdaMax: sum / n };
 }
 
-function multiply(matrix: number[][], vector: number[]): number[] {
-  return matrix.map((row) => row.reduce((sum, x, j) => sum + x * vector[j], 0));
+function multiplyInto(matrix: number[][], vector: number[], out: number[]): number[] {
+  for (let i = 0; i < matrix.length; i++) {
+    const row = matrix[i];
+    let sum = 0;
+    for (let j = 0; j < row.length; j++) sum += row[j] * vector[j];
+    out[i] = sum;
+  }
+  return out;
 }
 
 function nearlyEqual(a: number, b: number): boolean {
