@@ -59,26 +59,32 @@ export async function buildServer(
     },
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // Every reply passes here, so the hooks are plain callbacks (no promise per
+  // reply) and the header values are made once.
+  const pagePolicy = contentSecurityPolicy(settings);
+  app.addHook('onSend', (_request, reply, payload, done) => {
     setCommonHeaders(reply);
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', contentSecurityPolicy(settings));
+      reply.header('Content-Security-Policy', pagePolicy);
     }
-    return payload;
+    done(null, payload);
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        route: request.routeOptions.url ?? '(no route)',
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'request',
-    );
-  });
+  if (logger !== false) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          route: request.routeOptions.url ?? '(no route)',
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+      done();
+    });
+  }
 
   app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -145,10 +151,14 @@ function fastifyTrustProxy(
   return (_address, hop) => hop < setting;
 }
 
+const commonHeaders = {
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+};
+
 function setCommonHeaders(reply: FastifyReply): void {
-  reply.header('Cache-Control', 'no-store');
-  reply.header('Referrer-Policy', 'no-referrer');
-  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.headers(commonHeaders);
 }
 
 function clientMessage(error: FastifyError | ClientError): string {
