@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
 
 // Safe DOM by construction: h() builds elements whose string children become text
 // nodes, and rich() is the one door for markup, sanitised before it becomes nodes.
@@ -58,7 +58,26 @@ export function clear(el: Element): void {
   while (el.firstChild) el.removeChild(el.firstChild);
 }
 
-let hooksInstalled = false;
+// The sanitiser's rules, set once as its standing configuration: DOMPurify then skips
+// parsing a configuration on every call (it ignores the one passed along, which is
+// given only so the call is typed as returning a fragment).
+const RICH_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+  RETURN_DOM_FRAGMENT: true,
+  ADD_ATTR: ['target'],
+  FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  FORBID_ATTR: ['style'],
+};
+
+// The same markup comes back again and again (every build of a run, every resume, the
+// plan drawn anew), and the sanitiser gives the same nodes for the same text, so each
+// text is sanitised once and its nodes are copied. The kept nodes live in a document
+// of their own that shows nothing and loads nothing; a copy is made in the app's
+// document. The oldest text goes first once the store is full, so answers from a
+// service cannot grow it without end.
+const CACHE_LIMIT = 500;
+const sanitised = new Map<string, DocumentFragment>();
+let keeper: Document | null = null;
+let configured = false;
 
 /**
  * Turns a markup fragment (content or a service answer) into nodes. Scripts, event
@@ -66,20 +85,27 @@ let hooksInstalled = false;
  * are kept; links that open a new window get rel="noopener noreferrer".
  */
 export function rich(html: unknown): DocumentFragment {
-  installHooks();
   const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html);
-  const fragment = DOMPurify.sanitize(text, {
-    RETURN_DOM_FRAGMENT: true,
-    ADD_ATTR: ['target'],
-    FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style'],
-  });
-  return fragment ?? document.createDocumentFragment();
+  let kept = sanitised.get(text);
+  if (!kept) {
+    kept = sanitise(text);
+    if (sanitised.size >= CACHE_LIMIT) sanitised.delete(sanitised.keys().next().value as string);
+    sanitised.set(text, kept);
+  }
+  return document.importNode(kept, true);
 }
 
-function installHooks(): void {
-  if (hooksInstalled) return;
-  hooksInstalled = true;
+function sanitise(text: string): DocumentFragment {
+  configure();
+  keeper ??= document.implementation.createHTMLDocument('');
+  const fragment = DOMPurify.sanitize(text, RICH_CONFIG);
+  return fragment ? keeper.adoptNode(fragment) : keeper.createDocumentFragment();
+}
+
+function configure(): void {
+  if (configured) return;
+  configured = true;
+  DOMPurify.setConfig(RICH_CONFIG);
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node instanceof Element && node.hasAttribute('target')) {
       const target = node.getAttribute('target');
