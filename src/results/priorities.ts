@@ -3,7 +3,7 @@ import { participantTemplate } from '../data/defaults';
 import { criterionPictures } from '../data/pictures';
 import type { PageAnswer, StoredAnswer } from '../data/types';
 import type { HttpAdapter } from '../platform/http';
-import { h } from '../screens/dom';
+import { h, picture } from '../screens/dom';
 import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
 import { addToDataObject } from '../shell/store';
@@ -214,13 +214,13 @@ function priorityBar(
 ): HTMLElement {
   const percent = Math.round(100 * weight);
   const width = Math.max(0, Math.min(90, Math.round(100 * weight * multiple)));
-  const picture = Object.prototype.hasOwnProperty.call(criterionPictures, criterion)
+  const icon = Object.prototype.hasOwnProperty.call(criterionPictures, criterion)
     ? criterionPictures[criterion]
     : '';
   const bar = h(
     'div',
     { class: ['priority-bar', criterion], role: 'img', 'aria-label': `${spokenText(label)}: ${percent}%` },
-    picture ? h('img', { class: 'priority-icon', src: picture, alt: '', width: 35, height: 35 }) : null,
+    icon ? picture(icon, 35, 35, 'priority-icon') : null,
     h(
       'div',
       { class: 'priority-bar-text' },

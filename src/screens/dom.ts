@@ -32,6 +32,15 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/**
+ * A decorative picture: the text beside it says what it stands for, so its alt is
+ * empty. Most pages are built hidden, so it is fetched and decoded only once its page
+ * shows, and its decoding never holds up a frame.
+ */
+export function picture(src: string, width: number, height: number, cls?: string): HTMLImageElement {
+  return h('img', { class: cls, src, alt: '', width, height, loading: 'lazy', decoding: 'async' });
+}
+
 /** Creates an SVG element (icons drawn in code). */
 export function svg(
   tag: string,

@@ -9,7 +9,7 @@ import type {
   SectionQuestion,
   SectionRecord,
 } from '../data/types';
-import { h, rich } from '../screens/dom';
+import { h, picture, rich } from '../screens/dom';
 import { findPage, getPagesContainer } from '../screens/frame';
 import { exitButton, headerBar, makePage } from '../screens/page';
 import { state } from '../shell/state';
@@ -71,7 +71,7 @@ export function renderMenuNavBar(content: ContentSet): HTMLTableElement {
             class: ['nav-bar-button-small', `mod-${key}`],
             'aria-label': module.modDescription,
           },
-          modulePictures[key] ? h('img', { src: modulePictures[key], alt: '', width: 32, height: 32 }) : null,
+          modulePictures[key] ? picture(modulePictures[key], 32, 32) : null,
         ),
         Number(completed[key]) === 1 ? h('div', { class: 'mod-done', 'aria-hidden': 'true' }) : null,
       ),
@@ -246,10 +246,10 @@ function surveyPage(
 /** The audience's header picture, or the app's name when no audience is set. */
 function audienceTitle(): Node[] {
   const keyword = state.harvelObj.surveyTypeKeyword;
-  const picture = keyword === 'me' || keyword === 'friends' ? audiencePictures[keyword] : undefined;
-  if (!picture) return [document.createTextNode('Tamsel Harvel')];
+  const headerPicture = keyword === 'me' || keyword === 'friends' ? audiencePictures[keyword] : undefined;
+  if (!headerPicture) return [document.createTextNode('Tamsel Harvel')];
   return [
-    h('img', { class: 'header-picture', src: picture, alt: '', width: 100, height: 40 }),
+    picture(headerPicture, 100, 40, 'header-picture'),
     h('span', { class: 'visually-hidden' }, 'Tamsel Harvel'),
   ];
 }

@@ -1,6 +1,6 @@
 import { criterionPictures } from '../data/pictures';
 import type { PairRecord, PairTable, QuestionRecord, StoredAnswer } from '../data/types';
-import { h } from '../screens/dom';
+import { h, picture } from '../screens/dom';
 import { getLabelNodes, getQuestionOpen, getStoredNumber, type StoredAnswers } from './controls';
 
 // The pair controls of the priorities comparison: one block per pair of the table, in
@@ -117,13 +117,11 @@ function describe(criteria: QuestionRecord[], shortName: string): CriterionView 
 }
 
 function tile(side: string, c: CriterionView): HTMLElement {
-  const picture = criterionPictures[c.shortName];
+  const graphic = criterionPictures[c.shortName];
   return h(
     'div',
     { class: [side, c.shortName] },
-    picture
-      ? h('img', { class: 'slider-graphic-picture', src: picture, alt: '', width: 64, height: 64 })
-      : null,
+    graphic ? picture(graphic, 64, 64, 'slider-graphic-picture') : null,
     h(
       'button',
       {

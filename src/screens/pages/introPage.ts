@@ -1,6 +1,6 @@
 import { introBlocks, introClosing } from '../../data/intro';
 import { audiencePictures, modulePictures } from '../../data/pictures';
-import { h } from '../dom';
+import { h, picture } from '../dom';
 import { exitButton, headerBar, makePage } from '../page';
 import './menu.css';
 
@@ -19,13 +19,7 @@ export function buildIntroPage(): HTMLElement {
     header: headerBar(
       null,
       [
-        h('img', {
-          class: 'header-picture intro-picture',
-          src: audiencePictures.me,
-          alt: '',
-          width: 100,
-          height: 40,
-        }),
+        picture(audiencePictures.me, 100, 40, 'header-picture intro-picture'),
         h('span', { class: 'visually-hidden' }, 'Tamsel Harvel'),
       ],
       exitButton(),
@@ -78,9 +72,7 @@ function audienceBlock(audience: Audience): HTMLElement {
           h(
             'span',
             { class: 'intro-disc', 'aria-hidden': 'true' },
-            modulePictures[entry.moduleKey]
-              ? h('img', { src: modulePictures[entry.moduleKey], alt: '', width: 40, height: 40 })
-              : null,
+            modulePictures[entry.moduleKey] ? picture(modulePictures[entry.moduleKey], 40, 40) : null,
             h('span', { class: 'intro-number' }, String(entry.number)),
           ),
           h('span', { class: 'intro-label' }, entry.label),

@@ -1,5 +1,5 @@
 import { menuPictures } from '../../data/pictures';
-import { h } from '../dom';
+import { h, picture } from '../dom';
 import { exitButton, headerBar, makePage } from '../page';
 import './menu.css';
 
@@ -50,11 +50,11 @@ export function buildMenuPage(): HTMLElement {
   });
 }
 
-function audienceButton(id: string, audience: string, label: string, picture: string): HTMLButtonElement {
+function audienceButton(id: string, audience: string, label: string, src: string): HTMLButtonElement {
   return h(
     'button',
     { type: 'button', id, class: 'menu-button', 'data-audience': audience },
-    h('img', { class: 'menu-button-picture', src: picture, alt: '', width: 200, height: 150 }),
+    picture(src, 200, 150, 'menu-button-picture'),
     h('span', { class: 'menu-button-label' }, label),
   );
 }
