@@ -79,7 +79,9 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
   page.classList.add('page-active');
   page.removeAttribute('aria-hidden');
   page.removeAttribute('inert');
-  scrollWindowToTop();
+  // Before the first page nothing was shown, so there is nothing to scroll away
+  // from; scrolling then would only force a layout before the first frame.
+  if (from) scrollWindowToTop();
 
   if (!from || transition === 'none') {
     if (from) deactivate(from);
