@@ -1,15 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./results/client', () => ({ addUser: vi.fn(), archiveData: vi.fn(), renderError: vi.fn() }));
+vi.mock('./platform/display', () => ({
+  prefersReducedMotion: () => true,
+  scrollWindowToTop: () => undefined,
+}));
 vi.mock('./platform/network', () => ({
   isOnline: vi.fn(() => true),
   startNetworkWatch: vi.fn(async () => undefined),
 }));
 
-import { appInit } from './app';
+import { appInit, installEarlyBindings } from './app';
 import { isOnline } from './platform/network';
 import { addUser } from './results/client';
 import type { KeyValueStore } from './platform/kvstore';
+import { allPages, showPage } from './screens/frame';
+import { buildFixedPages } from './screens/pages/fixedPages';
 import { resetState, state } from './shell/state';
 import { flush, preloadStore } from './shell/store';
 
@@ -48,4 +54,28 @@ describe('start-up', () => {
       else expect(state.harvelObj).toEqual(JSON.parse(stored.harvel));
     },
   );
+});
+
+describe('the side pages of the home menu', () => {
+  it('are in the page file from the start, and the resources get their addresses once, when first shown', () => {
+    document.getElementById('pages')?.remove();
+    buildFixedPages();
+    installEarlyBindings();
+    expect(allPages().map((p) => p.id)).toEqual([
+      'pin-page',
+      'menu',
+      'about-page',
+      'resources-page',
+      'chat-page',
+      'new',
+    ]);
+    const resources = document.getElementById('resources-page')!;
+    expect(resources.querySelector('.list-entry')).toBeNull();
+    showPage('resources-page', { transition: 'none' });
+    showPage('menu', { transition: 'none' });
+    showPage('resources-page', { transition: 'none' });
+    const links = resources.querySelectorAll('a.list-entry[target="_blank"]');
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) expect(link.querySelectorAll('.entry-address')).toHaveLength(1);
+  });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentPage, findPage, onPageEvent, resetFrame, showPage } from './frame';
+import { buildDeferredContent, currentPage, findPage, onPageEvent, resetFrame, showPage } from './frame';
 import { addPages, makePage } from './page';
 
 vi.mock('../platform/display', () => ({
@@ -57,5 +57,37 @@ describe('the page frame', () => {
     showPage(first, { transition: 'none' });
     showPage('PRI_RESOURCES', { transition: 'none' });
     expect(shows).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('content left for the first showing', () => {
+  it('is built once, before page:create, so create handlers see it', () => {
+    const build = vi.fn(() => [document.createElement('p'), 'text']);
+    addPages(makePage({ id: 'a', content: build, deferContent: true }), makePage({ id: 'b' }));
+    const content = findPage('a')!.querySelector('.page-content')!;
+    expect(content.childNodes).toHaveLength(0);
+    const seen: number[] = [];
+    onPageEvent('page:create', () => seen.push(content.childNodes.length), 'a');
+    showPage('a', { transition: 'none' });
+    showPage('b', { transition: 'none' });
+    showPage('a', { transition: 'none' });
+    expect(seen).toEqual([2]);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('can be built sooner, and then the first showing builds nothing more', () => {
+    const build = vi.fn(() => 'text');
+    addPages(makePage({ id: 'a', content: build, deferContent: true }));
+    const page = findPage('a')!;
+    buildDeferredContent(page);
+    buildDeferredContent(page);
+    showPage('a', { transition: 'none' });
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(page.querySelector('.page-content')?.textContent).toBe('text');
+  });
+
+  it('is built at once when the page does not ask to wait', () => {
+    addPages(makePage({ id: 'a', content: () => 'now' }));
+    expect(findPage('a')!.querySelector('.page-content')?.textContent).toBe('now');
   });
 });

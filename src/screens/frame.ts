@@ -21,6 +21,7 @@ let transitionsEnabled = true;
 let current: HTMLElement | null = null;
 let pending: { from: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 const created = new WeakSet<HTMLElement>();
+const deferred = new WeakMap<HTMLElement, () => void>();
 
 /** The element that holds every page; created on first use. */
 export function getPagesContainer(): HTMLElement {
@@ -70,6 +71,7 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
 
   if (!created.has(page)) {
     created.add(page);
+    buildDeferredContent(page);
     emit(page, 'page:create');
   }
   emit(page, 'page:beforeshow');
@@ -98,6 +100,22 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
     from,
     timer: setTimeout(() => finishPendingTransition(), TRANSITION_MS),
   };
+}
+
+/**
+ * Leaves part of a page to be built the first time it is about to be shown, before
+ * its page:create, so pages that may never be opened cost nothing at start.
+ */
+export function deferPageContent(page: HTMLElement, build: () => void): void {
+  deferred.set(page, build);
+}
+
+/** Builds what a page left for later, now and once (for code that needs it before a show). */
+export function buildDeferredContent(page: HTMLElement): void {
+  const build = deferred.get(page);
+  if (!build) return;
+  deferred.delete(page);
+  build();
 }
 
 /** Registers a handler for a page event on every page, or on the pages with one id. */

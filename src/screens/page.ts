@@ -1,5 +1,5 @@
-import { h, type Child } from './dom';
-import { getPagesContainer } from './frame';
+import { append, h, type Child } from './dom';
+import { deferPageContent, getPagesContainer } from './frame';
 
 // Every screen shares one frame: a fixed header, a scrolling content area and a
 // fixed footer that stays put over the keyboard.
@@ -13,14 +13,30 @@ export interface PageParts {
   /** "section" or "question" for survey pages. */
   kind?: 'section' | 'question';
   header?: Child;
-  content?: Child;
+  /** The content area's children, or a function that makes them. */
+  content?: Child | (() => Child);
   footer?: Child;
   /** Accessible name of the page. */
   label?: string;
+  /** Makes the content (given as a function) only when the page is first shown. */
+  deferContent?: boolean;
+}
+
+/** How a fixed page that may never be opened is built. */
+export interface FixedPageOptions {
+  /** Only the frame now; the content when the page is first shown. */
+  deferContent?: boolean;
 }
 
 export function makePage(parts: PageParts): HTMLElement {
-  return h(
+  const { content } = parts;
+  const later = typeof content === 'function' && parts.deferContent === true;
+  const main = h(
+    'main',
+    { class: 'page-content' },
+    later ? null : typeof content === 'function' ? content() : content,
+  );
+  const page = h(
     'div',
     {
       class: ['page', ...(parts.classes ?? [])],
@@ -32,9 +48,11 @@ export function makePage(parts: PageParts): HTMLElement {
       inert: true,
     },
     parts.header === undefined ? null : h('header', { class: 'page-header' }, parts.header),
-    h('main', { class: 'page-content' }, parts.content),
+    main,
     parts.footer === undefined ? null : h('footer', { class: 'page-footer' }, parts.footer),
   );
+  if (later) deferPageContent(page, () => append(main, [content()]));
+  return page;
 }
 
 /** A header bar: an optional control on each side and a title in the middle. */

@@ -361,3 +361,25 @@ describe('sender labels', () => {
     expect(senderLabel(name)).toBe(label);
   });
 });
+
+describe('a chat page whose content waits for its first showing', () => {
+  beforeEach(() => {
+    getPagesContainer().replaceChildren(makePage({ id: 'menu' }), buildChatPage({ deferContent: true }));
+    showPage('menu');
+  });
+
+  it('has the line field from the start and its chat area once shown', () => {
+    expect(field()).not.toBeNull();
+    expect(document.querySelector('.chat-intro')).toBeNull();
+    showPage('chat-page');
+    expect(document.querySelectorAll('.chat-intro')).toHaveLength(2);
+    expect(document.getElementById('chat-area')).not.toBeNull();
+  });
+
+  it('keeps a line that arrives before the page is first shown', () => {
+    myOnError({ id: 15, text: 'Connection lost.' });
+    showPage('chat-page');
+    expect(lines()).toEqual([{ side: 'vendor', label: '', text: 'No internet connection.' }]);
+    expect(document.querySelectorAll('#chat-area')).toHaveLength(1);
+  });
+});

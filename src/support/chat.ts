@@ -11,7 +11,7 @@ import {
   setGlobal,
 } from '../platform/script';
 import { h } from '../screens/dom';
-import { showPage } from '../screens/frame';
+import { buildDeferredContent, findPage, showPage } from '../screens/frame';
 import { restartApp } from '../shell/lifecycle';
 import { inform, showConfirmBox } from '../shell/notices';
 import './support.css';
@@ -253,6 +253,10 @@ function addStatusLine(text: string): void {
 }
 
 function chatArea(): HTMLElement | null {
+  // A line can arrive before the chat page is first shown (an error the client
+  // reports at once): the area is built for it then.
+  const page = findPage('chat-page');
+  if (page) buildDeferredContent(page);
   return document.getElementById('chat-area');
 }
 

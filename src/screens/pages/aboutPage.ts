@@ -1,45 +1,50 @@
 import { aboutUs, foundation } from '../../data/about';
 import { h } from '../dom';
-import { backButton, headerBar, makePage } from '../page';
+import { backButton, headerBar, makePage, type FixedPageOptions } from '../page';
 
 // The about page, whose header carries the "About Us" heading: who made the app, the
 // foundation behind it, and one outside link to the foundation's site with its
 // address shown as the entry's second line.
-export function buildAboutPage(): HTMLElement {
+export function buildAboutPage(options: FixedPageOptions = {}): HTMLElement {
   return makePage({
     id: 'about-page',
     label: 'About Us',
     header: headerBar(backButton('button-home'), 'About Us', null),
-    content: h(
+    content: aboutContent,
+    deferContent: options.deferContent,
+  });
+}
+
+function aboutContent(): HTMLElement {
+  return h(
+    'div',
+    { class: 'about-content' },
+    h(
+      'p',
+      null,
+      aboutUs.paragraph,
+      ' ',
+      aboutUs.contactText,
+      ' ',
+      h('a', { href: `mailto:${aboutUs.contactEmail}` }, aboutUs.contactEmail),
+      '.',
+    ),
+    h('h2', { class: 'about-heading' }, foundation.heading),
+    foundation.paragraphs.map((text) => h('p', null, text)),
+    h(
       'div',
-      { class: 'about-content' },
+      { class: 'about-links' },
       h(
-        'p',
-        null,
-        aboutUs.paragraph,
-        ' ',
-        aboutUs.contactText,
-        ' ',
-        h('a', { href: `mailto:${aboutUs.contactEmail}` }, aboutUs.contactEmail),
-        '.',
-      ),
-      h('h2', { class: 'about-heading' }, foundation.heading),
-      foundation.paragraphs.map((text) => h('p', null, text)),
-      h(
-        'div',
-        { class: 'about-links' },
-        h(
-          'a',
-          {
-            class: 'list-entry entry-link',
-            href: foundation.link.url,
-            target: '_blank',
-            rel: 'noopener noreferrer',
-          },
-          h('span', { class: 'entry-title' }, foundation.link.title),
-          h('span', { class: 'entry-address' }, foundation.link.url),
-        ),
+        'a',
+        {
+          class: 'list-entry entry-link',
+          href: foundation.link.url,
+          target: '_blank',
+          rel: 'noopener noreferrer',
+        },
+        h('span', { class: 'entry-title' }, foundation.link.title),
+        h('span', { class: 'entry-address' }, foundation.link.url),
       ),
     ),
-  });
+  );
 }

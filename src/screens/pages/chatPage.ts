@@ -1,6 +1,6 @@
 import { config } from '../../data/config';
 import { h } from '../dom';
-import { backButton, headerBar, makePage } from '../page';
+import { backButton, headerBar, makePage, type FixedPageOptions } from '../page';
 
 /** The longest line the chat service accepts. */
 export const CHAT_LINE_MAX = 2000;
@@ -8,24 +8,13 @@ export const CHAT_LINE_MAX = 2000;
 // The chat page: who provides the chat, the chat area (a log that screen readers
 // announce as lines arrive), and a fixed footer with the line field between Exit and
 // Send, so the field stays above the keyboard.
-export function buildChatPage(): HTMLElement {
+export function buildChatPage(options: FixedPageOptions = {}): HTMLElement {
   return makePage({
     id: 'chat-page',
     label: 'Chat',
     header: headerBar(backButton('button-chat-close'), 'Chat', null),
-    content: h(
-      'div',
-      { class: 'chat-content' },
-      h('p', { class: 'chat-intro' }, `Chat is provided by ${config.chat.providerUrl}.`),
-      h('p', { class: 'chat-intro' }, 'Chat with peer advocates 24/7.'),
-      h('div', {
-        id: 'chat-area',
-        class: 'chat-area',
-        role: 'log',
-        'aria-live': 'polite',
-        'aria-label': 'Chat',
-      }),
-    ),
+    content: chatContent,
+    deferContent: options.deferContent,
     footer: h(
       'div',
       { class: 'chat-footer' },
@@ -48,4 +37,20 @@ export function buildChatPage(): HTMLElement {
       ),
     ),
   });
+}
+
+function chatContent(): HTMLElement {
+  return h(
+    'div',
+    { class: 'chat-content' },
+    h('p', { class: 'chat-intro' }, `Chat is provided by ${config.chat.providerUrl}.`),
+    h('p', { class: 'chat-intro' }, 'Chat with peer advocates 24/7.'),
+    h('div', {
+      id: 'chat-area',
+      class: 'chat-area',
+      role: 'log',
+      'aria-live': 'polite',
+      'aria-label': 'Chat',
+    }),
+  );
 }

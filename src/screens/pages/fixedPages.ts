@@ -6,14 +6,18 @@ import { buildMenuPage } from './menuPage';
 import { buildPinPage } from './pinPage';
 import { buildResourcesPage } from './resourcesPage';
 
-/** The six fixed pages, in page-file order; the PIN page comes first. */
+/**
+ * The six fixed pages, in page-file order; the PIN page comes first. The side pages
+ * of the home menu, which many runs never open, get their content on first showing.
+ */
 export function buildFixedPages(): void {
+  const later = { deferContent: true };
   addPages(
     buildPinPage(),
     buildMenuPage(),
-    buildAboutPage(),
-    buildResourcesPage(),
-    buildChatPage(),
+    buildAboutPage(later),
+    buildResourcesPage(later),
+    buildChatPage(later),
     buildIntroPage(),
   );
 }

@@ -1,28 +1,33 @@
 import { resourceCategories, resources, type ResourceItem } from '../../data/resources';
 import { h } from '../dom';
-import { backButton, headerBar, makePage } from '../page';
+import { backButton, headerBar, makePage, type FixedPageOptions } from '../page';
 
 // The resources page: the six category buttons over the list of outside help. Each
 // entry carries its category as a tag that is part of its text, so the list filter
 // finds it, but is never shown or read out.
-export function buildResourcesPage(): HTMLElement {
+export function buildResourcesPage(options: FixedPageOptions = {}): HTMLElement {
   return makePage({
     id: 'resources-page',
     label: 'Resources',
     header: headerBar(backButton('button-home'), 'Resources', null),
-    content: h(
-      'div',
-      { class: 'resources-content' },
-      h(
-        'div',
-        { class: 'resources-filter-bar', role: 'group', 'aria-label': 'Categories' },
-        resourceCategories.map((label) =>
-          h('button', { type: 'button', class: 'button-resources-filter', 'aria-pressed': 'false' }, label),
-        ),
-      ),
-      h('div', { id: 'resources-list', class: 'resources-list' }, resources.map(resourceRow)),
-    ),
+    content: resourcesContent,
+    deferContent: options.deferContent,
   });
+}
+
+function resourcesContent(): HTMLElement {
+  return h(
+    'div',
+    { class: 'resources-content' },
+    h(
+      'div',
+      { class: 'resources-filter-bar', role: 'group', 'aria-label': 'Categories' },
+      resourceCategories.map((label) =>
+        h('button', { type: 'button', class: 'button-resources-filter', 'aria-pressed': 'false' }, label),
+      ),
+    ),
+    h('div', { id: 'resources-list', class: 'resources-list' }, resources.map(resourceRow)),
+  );
 }
 
 function resourceRow(item: ResourceItem): HTMLElement {
