@@ -29,6 +29,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsInlineLimit: 0,
     reportCompressedSize: false,
+    // One entry with no static chunks: nothing to preload, so neither the preload
+    // helper nor its polyfill is shipped. The native-only chunks load on demand.
+    modulePreload: false,
   },
   server: { port: 5173 },
   test: {

@@ -1,8 +1,8 @@
-import { Browser } from '@capacitor/browser';
 import { isNative } from './native';
 
 // The in-app browser for outside links. On the web it is a new window whose opener
-// is cut, so the site it shows can never reach back into the app.
+// is cut, so the site it shows can never reach back into the app. The native plugin
+// is loaded only inside the shells, so the web bundle does not carry it.
 
 export interface BrowserHandle {
   isOpen(): boolean;
@@ -15,19 +15,25 @@ export function openInAppBrowser(url: string): BrowserHandle {
 
 function openNative(url: string): BrowserHandle {
   let open = true;
-  void Browser.addListener('browserFinished', () => {
-    open = false;
-  });
-  Browser.open({ url }).catch((err: unknown) => {
-    open = false;
-    console.warn('in-app browser failed', err);
-  });
+  const plugin = import('@capacitor/browser').then(({ Browser }) => Browser);
+  // A close asked for at once still follows the open: both wait on the same load.
+  plugin
+    .then((Browser) => {
+      void Browser.addListener('browserFinished', () => {
+        open = false;
+      });
+      return Browser.open({ url });
+    })
+    .catch((err: unknown) => {
+      open = false;
+      console.warn('in-app browser failed', err);
+    });
   return {
     isOpen: () => open,
     close: () => {
       if (!open) return;
       open = false;
-      void Browser.close().catch(() => undefined);
+      void plugin.then((Browser) => Browser.close()).catch(() => undefined);
     },
   };
 }

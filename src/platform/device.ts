@@ -1,10 +1,10 @@
-import { App } from '@capacitor/app';
 import { isNative } from './native';
 
 // The device bridge: the ready signal once, the four lifecycle events, and the
 // Android hardware back button. Events that arrive before a listener is attached
 // are held back and delivered to the first listener, so a pause during start-up
-// still brings back the PIN page.
+// still brings back the PIN page. The native plugin is loaded only inside the shells,
+// so the web bundle does not carry it; the web side stays synchronous.
 
 export type LifecycleEvent = 'pause' | 'resume' | 'active' | 'resign';
 
@@ -54,12 +54,20 @@ function startBridge(): void {
   if (bridgeStarted) return;
   bridgeStarted = true;
   if (isNative()) {
-    void App.addListener('pause', () => emitLifecycle('pause'));
-    void App.addListener('resume', () => emitLifecycle('resume'));
-    void App.addListener('appStateChange', ({ isActive }) => emitLifecycle(isActive ? 'active' : 'resign'));
-    void App.addListener('backButton', () => {
-      for (const listener of backListeners) listener();
-    });
+    import('@capacitor/app')
+      .then(({ App }) => {
+        void App.addListener('pause', () => emitLifecycle('pause'));
+        void App.addListener('resume', () => emitLifecycle('resume'));
+        void App.addListener('appStateChange', ({ isActive }) =>
+          emitLifecycle(isActive ? 'active' : 'resign'),
+        );
+        void App.addListener('backButton', () => {
+          for (const listener of backListeners) listener();
+        });
+      })
+      .catch((err: unknown) => {
+        console.warn('device events unavailable', err);
+      });
   } else {
     // On the web a hidden tab is the nearest thing to a paused app. Focus changes are
     // not used: opening an outside link in a new window would count as leaving.

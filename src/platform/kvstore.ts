@@ -1,9 +1,9 @@
-import { Preferences } from '@capacitor/preferences';
 import { isNative } from './native';
 
 // The persistent key-value store: Preferences in the native shells, localStorage on
 // the web, both under the same keys. Adapters are async even where the web side is
-// not; the shell's record store keeps the synchronous cache and the write order.
+// not; the shell's record store keeps the synchronous cache and the write order. The
+// plugin is loaded only inside the shells, so the web bundle does not carry it.
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -19,12 +19,14 @@ const webStore: KeyValueStore = {
   },
 };
 
+const preferences = () => import('@capacitor/preferences').then((plugin) => plugin.Preferences);
+
 const nativeStore: KeyValueStore = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await (await preferences()).get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await (await preferences()).set({ key, value });
   },
 };
 

@@ -1,14 +1,15 @@
-import { Network } from '@capacitor/network';
 import { isNative } from './native';
 
 // Network status, read synchronously at each decision. The native plugin answers
-// asynchronously, so its last report is cached and kept current by its listener.
+// asynchronously, so its last report is cached and kept current by its listener. The
+// plugin is loaded only inside the shells, so the web bundle does not carry it.
 
 let nativeOnline = true;
 
 export async function startNetworkWatch(): Promise<void> {
   if (!isNative()) return;
   try {
+    const { Network } = await import('@capacitor/network');
     nativeOnline = (await Network.getStatus()).connected;
     await Network.addListener('networkStatusChange', (status) => {
       nativeOnline = status.connected;
