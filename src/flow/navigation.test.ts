@@ -145,6 +145,25 @@ describe('Next', () => {
     expect(JSON.parse(store.data.get('harvel')!).PAGES).toHaveProperty('meta_timer_myth_main');
   });
 
+  it('writes the record once per tap, answers, progress and first-visit stamp together', async () => {
+    startSelfRun();
+    tapNext();
+    nextUntil('PARTNER_GENDER');
+    await flush();
+    const writes = store.writes;
+    choose('PARTNER_GENDER', 1);
+    choose('CHILDREN', 1);
+    choose('RELATIONSHIP_PLANS', 1);
+    tapNext();
+    await flush();
+    expect(store.writes - writes).toBe(1);
+    const stored = JSON.parse(store.data.get('harvel')!);
+    expect(stored.QUESTIONS.PARTNER_GENDER).toBe('1');
+    expect(stored.NAVIGATION.pageProgress).toBe(shown().id);
+    expect(stored.PAGES).toHaveProperty(`meta_timer_${shown().id}`);
+    expect(stored).toEqual(JSON.parse(JSON.stringify(state.harvelObj)));
+  });
+
   it('finishing a module flashes its cell on every page, then fades into the done mark', () => {
     vi.useFakeTimers();
     startSelfRun();

@@ -6,7 +6,7 @@ import { collectPageAnswers, pageForm } from '../screens/forms';
 import { currentPage, pageOf, showPage } from '../screens/frame';
 import { inform } from '../shell/notices';
 import { state } from '../shell/state';
-import { addTimer, saveData, updateStorage } from '../shell/store';
+import { recordAnswers, saveData, stampFirstVisit, updateStorage } from '../shell/store';
 import { checkForNextPageHandling, checkForPostHandling, checkForPreHandling } from './hooks';
 import {
   findSurveyPage,
@@ -51,23 +51,32 @@ export function navAction(button: HTMLElement, direction: Direction): boolean {
   if (!checkForPreHandling(page.id, page)) return false;
   if (!button.classList.contains('button-question')) return true;
   const answers: PageAnswer[] = collectPageAnswers(pageForm(page));
-  saveData(answers);
-  if (direction === 'back') return true;
+  if (direction === 'back') {
+    saveData(answers);
+    return true;
+  }
+  // Next writes the whole record once, in navForward, answers and progress together;
+  // only a Next that stays writes the answers here.
+  recordAnswers(answers);
   const posted = checkForPostHandling(page.id, answers);
   const next = checkForNextPageHandling(provisional, answers);
+  if (!(posted && next)) updateStorage();
   return posted && next;
 }
 
-/** Next: finds the target afresh, records progress, writes the record and slides on. */
+/**
+ * Next: finds the target afresh, records progress and the first-visit stamp of the
+ * target, writes the record once and slides on.
+ */
 export function navForward(button: HTMLElement): void {
   const page = pageOf(button);
   if (!page) return;
   const { nav, target } = forwardTarget(page);
   setNavBarPosition(target ?? nav.goToPage, nav.currentNav);
   updateModuleProgress(nav);
+  stampFirstVisit(nav.goToPage);
   updateStorage();
   if (target) showPage(target, { transition: 'slide' });
-  addTimer(nav.goToPage);
 }
 
 /** Back: the previous survey page, else the intro page, else the home menu. No progress. */

@@ -87,12 +87,20 @@ export function updateStoragePin(): void {
 
 /** Stores a page's answers under their names and writes the record once. */
 export function saveData(answers: readonly PageAnswer[]): void {
+  recordAnswers(answers);
+  updateStorage();
+}
+
+/**
+ * Stores a page's answers under their names without writing: for a move whose own
+ * write follows in the same tap and carries them.
+ */
+export function recordAnswers(answers: readonly PageAnswer[]): void {
   const record = state.harvelObj;
   record.date_completed = getDateNow();
   for (const [name, value] of answers) {
     record.QUESTIONS[name] = keepsPunctuation(name) ? value : stripPunctuation(value);
   }
-  updateStorage();
 }
 
 /** Sets a top-level field of the participant record and writes it. */
@@ -103,11 +111,16 @@ export function addToDataObject(name: string, value: unknown): void {
 
 /** Stamps the first visit of a page; a page already stamped keeps its first stamp. */
 export function addTimer(pageId: string): void {
+  if (stampFirstVisit(pageId)) updateStorage();
+}
+
+/** Stamps the first visit of a page without writing; true when it added the stamp. */
+export function stampFirstVisit(pageId: string): boolean {
   const key = 'meta_timer_' + pageId;
   const pages = state.harvelObj.PAGES;
-  if (Object.prototype.hasOwnProperty.call(pages, key)) return;
+  if (Object.prototype.hasOwnProperty.call(pages, key)) return false;
   pages[key] = getDateNow();
-  updateStorage();
+  return true;
 }
 
 /** Local time as year-month-day hour:minute:second, the month alone unpadded. */
