@@ -2,9 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDeferredContent, currentPage, findPage, onPageEvent, resetFrame, showPage } from './frame';
 import { addPages, makePage } from './page';
 
+const scrolls = vi.hoisted(() => ({ seen: [] as string[] }));
+
 vi.mock('../platform/display', () => ({
   prefersReducedMotion: () => false,
-  scrollWindowToTop: () => undefined,
+  // Notes which pages are laid out (active) when the window scrolls.
+  scrollWindowToTop: () => {
+    const active = Array.from(document.querySelectorAll('.page.page-active')).map((p) => p.id);
+    scrolls.seen.push(active.join('+'));
+  },
 }));
 
 beforeEach(() => {
@@ -89,5 +95,19 @@ describe('content left for the first showing', () => {
   it('is built at once when the page does not ask to wait', () => {
     addPages(makePage({ id: 'a', content: () => 'now' }));
     expect(findPage('a')!.querySelector('.page-content')?.textContent).toBe('now');
+  });
+});
+
+describe('scrolling to the top', () => {
+  it('happens on every change but the first, once the page left is hidden or sliding out', () => {
+    scrolls.seen = [];
+    addPages(makePage({ id: 'a' }), makePage({ id: 'b' }), makePage({ id: 'c' }));
+    showPage('a', { transition: 'none' });
+    expect(scrolls.seen).toEqual([]);
+    showPage('b', { transition: 'none' });
+    expect(scrolls.seen).toEqual(['b']);
+    showPage('c', { transition: 'slide' });
+    expect(scrolls.seen).toEqual(['b', 'b+c']);
+    expect(findPage('b')!.classList.contains('page-out')).toBe(true);
   });
 });

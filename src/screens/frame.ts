@@ -81,12 +81,16 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
   page.classList.add('page-active');
   page.removeAttribute('aria-hidden');
   page.removeAttribute('inert');
-  // Before the first page nothing was shown, so there is nothing to scroll away
-  // from; scrolling then would only force a layout before the first frame.
-  if (from) scrollWindowToTop();
 
+  // The window scrolls to the top only once both pages have their final classes: the
+  // layout the scroll forces is then the frame's only one. Before the first page
+  // nothing was shown, so there is nothing to scroll away from, and no layout is
+  // forced before the first frame.
   if (!from || transition === 'none') {
-    if (from) deactivate(from);
+    if (from) {
+      deactivate(from);
+      scrollWindowToTop();
+    }
     emit(page, 'page:show');
     return;
   }
@@ -96,6 +100,7 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
   // The page sliding out is already gone for assistive technology and for focus.
   from.setAttribute('aria-hidden', 'true');
   from.setAttribute('inert', '');
+  scrollWindowToTop();
   pending = {
     from,
     timer: setTimeout(() => finishPendingTransition(), TRANSITION_MS),
