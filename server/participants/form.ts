@@ -24,6 +24,256 @@ export class FormError extends Error {}
 export type FormValue = string | FormValue[] | { [key: string]: FormValue };
 
 export function parseForm(body: string): Record<string, FormValue> {
+  return parsePlainForm(body) ?? parseAnyForm(body);
+}
+
+// A body as the app writes it, read in one pass: each name and value decoded once,
+// the record built as the pairs come. It takes only what it can read exactly as
+// the general reading below would: every name a plain name with bracket parts,
+// none twice (but for list parts, "[]"), no part both a text and a record, no
+// number past the list limit, and nothing near a limit or a refusal. For any other
+// body it answers undefined, and the general reading decides, with its own answer
+// or refusal, so what is stored and what is refused stays the same.
+export function parsePlainForm(body: string): Record<string, FormValue> | undefined {
+  const form: Record<string, FormValue> = Object.create(null);
+  // The lists made by "name[]" parts, which only such parts may add to.
+  const lists = new Set<FormValue[]>();
+  let gaps = false;
+  let pairs = 0;
+  for (let start = 0; start <= body.length;) {
+    let end = body.indexOf('&', start);
+    if (end === -1) end = body.length;
+    if (++pairs > formLimits.parameters) return undefined;
+    if (end > start) {
+      const pair = body.slice(start, end);
+      const separator = pair.indexOf('=');
+      // A second "=" lets the general reading end the name elsewhere.
+      if (separator !== -1 && pair.indexOf('=', separator + 1) !== -1) return undefined;
+      const parts = nameParts(separator === -1 ? pair : pair.slice(0, separator));
+      const value = separator === -1 ? '' : decodePlain(pair.slice(separator + 1));
+      if (parts === undefined || value === undefined) return undefined;
+      const added = addPair(form, lists, parts, value);
+      if (added === false) return undefined;
+      if (added === 'gaps') gaps = true;
+    }
+    start = end + 1;
+  }
+  return gaps ? (closeGaps(form) as Record<string, FormValue>) : form;
+}
+
+// The app sends the same few hundred names with every upload, so the parts of the
+// names seen last are kept: a name is then read once, not on every upload, and its
+// parts, used again, are quick to look up as keys. Only short names are kept, and
+// at most this many; when full, the set starts again.
+const knownNames = new Map<string, string[]>();
+const knownNamesLimit = 4096;
+const knownNameLength = 256;
+
+function nameParts(raw: string): string[] | undefined {
+  const known = knownNames.get(raw);
+  if (known !== undefined) return known;
+  if (raw.length > knownNameLength || unescapedInName.test(raw)) return readName(raw);
+  // A copy of its own (the name is ASCII): the name as sent is a slice of the
+  // whole body, which a kept name must not hold on to.
+  const copy = Buffer.from(raw, 'latin1').toString('latin1');
+  const parts = readName(copy);
+  if (parts !== undefined) {
+    if (knownNames.size >= knownNamesLimit) knownNames.clear();
+    knownNames.set(copy, parts);
+  }
+  return parts;
+}
+
+/**
+ * A name such as "responseData%5BQUESTIONS%5D%5BDA1%5D" as its decoded parts
+ * ("responseData", "QUESTIONS", "DA1"), the brackets found before decoding (an
+ * escape of "[" or "]" decodes to the bracket, and no other escape does); "" for
+ * "[]". Undefined for any other shape of name, one that does not decode, one too
+ * deep, or one with a part that could name a prototype (the general reading
+ * refuses those with its own message).
+ */
+function readName(raw: string): string[] | undefined {
+  // Brackets written as such, or characters beyond ASCII, are left to the general
+  // reading; the app escapes both.
+  if (unescapedInName.test(raw)) return undefined;
+  const plus = raw.includes('+');
+  const parts: string[] = [];
+  // 0: in the top name, 1: inside brackets, 2: just after "]".
+  let state = 0;
+  let from = 0;
+  let encoded = plus;
+  for (let i = raw.indexOf('%'); i !== -1; i = raw.indexOf('%', i + 1)) {
+    const next = raw.charCodeAt(i + 1) === 0x35 ? raw.charCodeAt(i + 2) | 0x20 : 0;
+    const bracket = next === 0x62 ? 1 : next === 0x64 ? 2 : 0;
+    if (state === 2 && i !== from) return undefined;
+    if (bracket === 0) {
+      if (state === 2) return undefined;
+      encoded = true;
+      continue;
+    }
+    if (bracket === 1 ? state === 1 || (state === 0 && i === 0) : state !== 1) return undefined;
+    if (state !== 2 && !addPart(parts, raw.slice(from, i), encoded)) return undefined;
+    encoded = plus;
+    state = bracket;
+    from = i + 3;
+    i += 2;
+  }
+  if (state === 1 || (state === 2 && from !== raw.length)) return undefined;
+  if (state === 0 && (raw.length === 0 || !addPart(parts, raw, encoded))) return undefined;
+  if (parts.length - 1 > formLimits.depth) return undefined;
+  return parts;
+}
+
+const unescapedInName = /[[\]\u0080-\uffff]/;
+
+function addPart(parts: string[], text: string, encoded: boolean): boolean {
+  const part = encoded ? decodePlain(text) : text;
+  if (part === undefined || mayReachPrototype(part)) return false;
+  parts.push(part);
+  return true;
+}
+
+/**
+ * Puts one pair into the record; false when the general reading would read it
+ * otherwise, 'gaps' when it set a list element past the list's end.
+ */
+function addPair(
+  form: Record<string, FormValue>,
+  lists: Set<FormValue[]>,
+  parts: string[],
+  value: string,
+): boolean | 'gaps' {
+  let gaps = false;
+  // Lists are arrays, keyed by element number; records are keyed by name.
+  let container = form as Record<string | number, FormValue>;
+  let key: string | number = parts[0];
+  const last = parts.length - 1;
+  for (let i = 1; i <= last + 1; i++) {
+    const existing: FormValue | undefined = container[key];
+    if (i > last) {
+      if (existing !== undefined) return false;
+      container[key] = value;
+      break;
+    }
+    const part = parts[i];
+    if (part === '') {
+      // "name[]" adds to a list of its own, and only as the last part.
+      if (i !== last) return false;
+      if (existing === undefined) {
+        const list = [value];
+        lists.add(list);
+        container[key] = list;
+      } else if (!Array.isArray(existing) || !lists.has(existing)) {
+        return false;
+      } else if (existing.length >= formLimits.listElements) {
+        return false;
+      } else {
+        existing.push(value);
+      }
+      break;
+    }
+    const index = elementNumber(part);
+    if (index === -2) return false;
+    let next: FormValue | undefined = existing;
+    if (index >= 0) {
+      if (next === undefined) container[key] = next = [];
+      else if (!Array.isArray(next) || lists.has(next)) return false;
+      if (index > next.length) gaps = true;
+      key = index;
+    } else {
+      if (next === undefined) container[key] = next = Object.create(null) as Record<string, FormValue>;
+      else if (typeof next !== 'object' || Array.isArray(next)) return false;
+      key = part;
+    }
+    container = next as Record<string | number, FormValue>;
+  }
+  return gaps ? 'gaps' : true;
+}
+
+/**
+ * A bracket part as a list element number: 0 to 999 as written without leading
+ * zeros; -1 for a name; -2 for a number the list limit refuses (or one that only
+ * some readings take as a number).
+ */
+function elementNumber(part: string): number {
+  const first = part.charCodeAt(0);
+  if (!(first >= 0x30 && first <= 0x39)) return -1;
+  if (part.length === 1) return first - 0x30;
+  if (first === 0x30) return -1;
+  let number = 0;
+  for (let i = 0; i < part.length; i++) {
+    const code = part.charCodeAt(i);
+    if (!(code >= 0x30 && code <= 0x39)) return -1;
+    number = number * 10 + (code - 0x30);
+  }
+  return part.length <= 3 ? number : -2;
+}
+
+/** Lists whose elements were set by number keep them in number order, without gaps. */
+function closeGaps(value: FormValue): FormValue {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) {
+    const dense: FormValue[] = [];
+    value.forEach((element) => dense.push(closeGaps(element)));
+    return dense;
+  }
+  for (const key of Object.keys(value)) value[key] = closeGaps(value[key]);
+  return value;
+}
+
+function mayReachPrototype(part: string): boolean {
+  return part.includes('__proto__') || part.includes('constructor') || part.includes('prototype');
+}
+
+/** Where decodePlain writes the bytes of a text: as long as the largest body. */
+const decoded = Buffer.alloc(formLimits.bodyBytes);
+
+/**
+ * Decodes as decodeURIComponent(text.replace(/\+/g, ' ')) does, or undefined where
+ * that throws. A text of ASCII characters and escapes of ASCII bytes is decoded
+ * byte by byte here; any other is left to decodeURIComponent itself.
+ */
+function decodePlain(text: string): string | undefined {
+  if (text.indexOf('%') === -1) return text.indexOf('+') === -1 ? text : text.replaceAll('+', ' ');
+  const length = text.length;
+  let size = 0;
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x25) {
+      const high = i + 2 < length ? hexDigit(text.charCodeAt(i + 1)) : -1;
+      const low = high < 0 ? -1 : hexDigit(text.charCodeAt(i + 2));
+      if (low < 0) return undefined;
+      if (high >= 8) return decodeOtherwise(text);
+      decoded[size++] = high * 16 + low;
+      i += 2;
+    } else if (code === 0x2b) {
+      decoded[size++] = 0x20;
+    } else if (code < 0x80) {
+      decoded[size++] = code;
+    } else {
+      return decodeOtherwise(text);
+    }
+  }
+  return decoded.toString('latin1', 0, size);
+}
+
+function decodeOtherwise(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+function hexDigit(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x41 && code <= 0x46) return code - 0x37;
+  if (code >= 0x61 && code <= 0x66) return code - 0x57;
+  return -1;
+}
+
+// The general reading, for every body: the names checked, then qs under the limits.
+export function parseAnyForm(body: string): Record<string, FormValue> {
   // Checked on the raw names first: qs drops such keys quietly, and a body that
   // tries them is refused whole, never stored in part.
   for (const pair of body.split('&')) {
