@@ -7,6 +7,19 @@ import type { NewParticipant, ParticipantExportRow, ParticipantStore, StoredReco
 // The embedded store. An upload is acknowledged only after its transaction has
 // committed, and with WAL plus synchronous=FULL a commit is on disk when it returns,
 // so an acknowledged upload survives a crash or a power cut.
+//
+// Uploads are committed in groups, because the disk allows only so many commits a
+// second (each waits for its flush to the disk) and one commit can hold many
+// uploads. better-sqlite3 runs on this thread and a commit returns only once it is
+// on disk, so a group is simply what arrives within one turn of the event loop:
+// an upload is queued, and the first one queued in a turn schedules one commit
+// for after the turn's I/O (setImmediate). While that commit runs, nothing else
+// runs; the requests that arrive meanwhile wait in their sockets and make up the
+// next group. Inside the transaction each upload takes its participant's next
+// version in the order the uploads arrived; each promise is settled only after
+// the transaction returned: with its version once it has committed, or, when the
+// transaction failed and was rolled back, with the failure, for every upload in
+// it, none of which is then stored.
 
 interface RecordRow {
   participant_id: string;
@@ -59,12 +72,33 @@ export function openSqliteStore(file: string): ParticipantStore {
 
   // IMMEDIATE takes the write lock at the start, so two processes sharing the
   // file cannot both read the same last_version.
-  const save = db.transaction((participantId: string, receivedAt: string, record: string) => {
-    const row = nextVersion.get(participantId) as { last_version: number } | undefined;
-    if (row === undefined) return null;
-    insertRecord.run(participantId, row.last_version, receivedAt, record);
-    return row.last_version;
-  });
+  const saveAll = db.transaction((uploads: PendingUpload[]) =>
+    uploads.map((upload) => {
+      const row = nextVersion.get(upload.participantId) as { last_version: number } | undefined;
+      if (row === undefined) return null;
+      insertRecord.run(upload.participantId, row.last_version, upload.receivedAt, upload.record);
+      return row.last_version;
+    }),
+  );
+
+  let queue: PendingUpload[] = [];
+  let scheduled = false;
+
+  const commitQueued = () => {
+    scheduled = false;
+    while (queue.length > 0) {
+      const group = queue.slice(0, maxGroup);
+      queue = queue.slice(group.length);
+      let versions: (number | null)[];
+      try {
+        versions = saveAll.immediate(group);
+      } catch (error) {
+        for (const upload of group) upload.reject(error);
+        continue;
+      }
+      group.forEach((upload, i) => upload.resolve(versions[i]));
+    }
+  };
 
   return {
     async addParticipant(p: NewParticipant) {
@@ -73,8 +107,14 @@ export function openSqliteStore(file: string): ParticipantStore {
     async hasParticipant(id) {
       return findParticipant.get(id) !== undefined;
     },
-    async saveRecord(participantId, receivedAt, record) {
-      return save.immediate(participantId, receivedAt, record);
+    saveRecord(participantId, receivedAt, record) {
+      return new Promise<number | null>((resolve, reject) => {
+        queue.push({ participantId, receivedAt, record, resolve, reject });
+        if (!scheduled) {
+          scheduled = true;
+          setImmediate(commitQueued);
+        }
+      });
     },
     async getRecord(participantId, version) {
       const row = selectRecord.get(participantId, version) as RecordRow | undefined;
@@ -87,10 +127,23 @@ export function openSqliteStore(file: string): ParticipantStore {
       return (selectExportPage.all(afterId, limit) as ExportRow[]).map(toExportRow);
     },
     async close() {
+      // Uploads still queued are committed first, so closing loses none of them.
+      if (db.open) commitQueued();
       if (db.open) db.close();
     },
   };
 }
+
+interface PendingUpload {
+  participantId: string;
+  receivedAt: string;
+  record: string;
+  resolve: (version: number | null) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Most uploads in one transaction, so that one commit stays short. */
+const maxGroup = 256;
 
 function migrate(db: Database.Database): void {
   db.exec(migrationsTable);
