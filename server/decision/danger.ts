@@ -71,14 +71,15 @@ function scoreQuery(
 
 /** The score of a set of answers: names not in the variant are not counted. */
 export function scoreDanger(variant: VariantWeights, answers: Record<string, string>): number {
-  const yes = (name: string) => answers[name] === '1';
+  // Plain loops: this runs on every request, and a closure or an entry pair per
+  // item costs more than the sum.
   const cancelled = new Set<string>();
-  for (const [item, targets] of Object.entries(variant.cancels)) {
-    if (yes(item)) targets.forEach((target) => cancelled.add(target));
+  for (const item of Object.keys(variant.cancels)) {
+    if (answers[item] === '1') for (const target of variant.cancels[item]) cancelled.add(target);
   }
   let score = 0;
-  for (const [item, weight] of Object.entries(variant.weights)) {
-    if (yes(item) && !cancelled.has(item)) score += weight;
+  for (const item of Object.keys(variant.weights)) {
+    if (answers[item] === '1' && !cancelled.has(item)) score += variant.weights[item];
   }
   return Math.max(0, score);
 }
