@@ -149,7 +149,7 @@ interface CompiledRule {
 function chosenStrategies(facts: PlanFacts, rules: CompiledRule[]): Set<string> {
   const chosen = new Set<string>();
   for (const rule of rules) {
-    if (rule.holds(facts)) rule.strategies.forEach((id) => chosen.add(id));
+    if (rule.holds(facts)) for (const id of rule.strategies) chosen.add(id);
   }
   return chosen;
 }
@@ -167,11 +167,17 @@ function compileCondition(condition: Condition): (facts: PlanFacts) => boolean {
   }
   if ('all' in condition) {
     const parts = condition.all.map(compileCondition);
-    return (facts) => parts.every((part) => part(facts));
+    return (facts) => {
+      for (const part of parts) if (!part(facts)) return false;
+      return true;
+    };
   }
   if ('any' in condition) {
     const parts = condition.any.map(compileCondition);
-    return (facts) => parts.some((part) => part(facts));
+    return (facts) => {
+      for (const part of parts) if (part(facts)) return true;
+      return false;
+    };
   }
   if ('not' in condition) {
     const inner = compileCondition(condition.not);
