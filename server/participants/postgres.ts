@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { migrations, migrationsTable } from './migrations';
-import type { NewParticipant, ParticipantExportRow, ParticipantStore, StoredRecord } from './store';
+import { toExportRow, toRecord, type ExportRow, type RecordRow } from './rows';
+import type { NewParticipant, ParticipantStore } from './store';
 
 // The PostgreSQL store, for deployments that outgrow one machine. Same schema and
 // migrations as SQLite; every query is parameterised. A version is taken by
@@ -10,23 +11,6 @@ import type { NewParticipant, ParticipantExportRow, ParticipantStore, StoredReco
 
 // Any number identifies the migration lock among the database's advisory locks.
 const migrationLockKey = 7_300_417;
-
-interface RecordRow {
-  participant_id: string;
-  version: number;
-  received_at: string;
-  record: string;
-}
-
-interface ExportRow {
-  id: string;
-  username: string;
-  agent: string;
-  created_at: string;
-  version: number | null;
-  received_at: string | null;
-  record: string | null;
-}
 
 export async function openPostgresStore(connectionString: string): Promise<ParticipantStore> {
   const pool = new pg.Pool({ connectionString, max: 10 });
@@ -132,31 +116,4 @@ async function migrate(pool: pg.Pool): Promise<void> {
       ]);
     }
   });
-}
-
-function toRecord(row: RecordRow): StoredRecord {
-  return {
-    participantId: row.participant_id,
-    version: Number(row.version),
-    receivedAt: row.received_at,
-    record: row.record,
-  };
-}
-
-function toExportRow(row: ExportRow): ParticipantExportRow {
-  return {
-    id: row.id,
-    username: row.username,
-    agent: row.agent,
-    createdAt: row.created_at,
-    latest:
-      row.version === null
-        ? null
-        : {
-            participantId: row.id,
-            version: Number(row.version),
-            receivedAt: row.received_at ?? '',
-            record: row.record ?? '',
-          },
-  };
 }

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations, migrationsTable } from './migrations';
-import type { NewParticipant, ParticipantExportRow, ParticipantStore, StoredRecord } from './store';
+import { toExportRow, toRecord, type ExportRow, type RecordRow } from './rows';
+import type { NewParticipant, ParticipantStore } from './store';
 
 // The embedded store. An upload is acknowledged only after its transaction has
 // committed, and with WAL plus synchronous=FULL a commit is on disk when it returns,
@@ -20,23 +21,6 @@ import type { NewParticipant, ParticipantExportRow, ParticipantStore, StoredReco
 // the transaction returned: with its version once it has committed, or, when the
 // transaction failed and was rolled back, with the failure, for every upload in
 // it, none of which is then stored.
-
-interface RecordRow {
-  participant_id: string;
-  version: number;
-  received_at: string;
-  record: string;
-}
-
-interface ExportRow {
-  id: string;
-  username: string;
-  agent: string;
-  created_at: string;
-  version: number | null;
-  received_at: string | null;
-  record: string | null;
-}
 
 export function openSqliteStore(file: string): ParticipantStore {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -158,31 +142,4 @@ function migrate(db: Database.Database): void {
       record.run(migration.version, migration.name, new Date().toISOString());
     }).immediate();
   }
-}
-
-function toRecord(row: RecordRow): StoredRecord {
-  return {
-    participantId: row.participant_id,
-    version: row.version,
-    receivedAt: row.received_at,
-    record: row.record,
-  };
-}
-
-function toExportRow(row: ExportRow): ParticipantExportRow {
-  return {
-    id: row.id,
-    username: row.username,
-    agent: row.agent,
-    createdAt: row.created_at,
-    latest:
-      row.version === null
-        ? null
-        : {
-            participantId: row.id,
-            version: row.version,
-            receivedAt: row.received_at ?? '',
-            record: row.record ?? '',
-          },
-  };
 }
