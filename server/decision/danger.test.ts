@@ -15,71 +15,67 @@ const m = (n: number) => `DA${n}`;
 const f = (...ns: (number | string)[]) => ns.map((n) => `DAf${n}`);
 
 describe('danger score', () => {
-  // Weights of the male-partner variant: 2 for DA2, DA3, DA5, DA6, DA10, DA18; 1 for the rest.
+  // Male-partner weights: 4 for DA2, DA10, DA18; 3 for DA3, DA5, DA6, DA9; 2 for DA1,
+  // DA4, DA8, DA13, DA14, DA15, DA17, DA19; 1 for the rest; DA3a 0.
   it.each([
     ['M', 'nothing marked', {}, 0, 'Variable Danger'],
-    ['M', 'seven single-weight items', yes(...[4, 7, 8, 9, 11, 12, 13].map(m)), 7, 'Variable Danger'],
+    ['M', 'seven single-weight items', yes(...[7, 11, 12, 16, 20].map(m), 'DA1'), 7, 'Variable Danger'],
     [
       'M',
       'eight, the lowest increased score',
-      yes(...[4, 7, 8, 9, 11, 12, 13, 14].map(m)),
+      yes(...[7, 11, 12, 16, 20, 1].map(m), 'DA4'),
+      9,
+      'Increased Danger',
+    ],
+    [
+      'M',
+      'control, jealousy, stalking and drugs',
+      yes(...[13, 14, 19, 11, 12].map(m)),
       8,
       'Increased Danger',
     ],
-    ['M', 'the weighted items plus three', yes(...[2, 5, 6, 10, 18, 1, 4, 7].map(m)), 13, 'Increased Danger'],
-    [
-      'M',
-      'fourteen, the lowest severe score',
-      yes(...[2, 5, 6, 10, 18, 1, 4, 7, 8].map(m)),
-      14,
-      'Severe Danger',
-    ],
-    ['M', 'seventeen', yes(...[2, 3, 5, 6, 10, 18, 1, 4, 7, 8, 9].map(m)), 17, 'Severe Danger'],
+    ['M', 'thirteen', yes(...[1, 4, 8, 13, 14, 15, 7].map(m)), 13, 'Increased Danger'],
+    ['M', 'fourteen from the sum', yes(...[1, 4, 8, 13, 14, 15, 17].map(m)), 14, 'Severe Danger'],
+    ['M', 'seventeen', yes(...[1, 4, 8, 13, 14, 15, 17, 9].map(m)), 17, 'Severe Danger'],
     [
       'M',
       'eighteen, the lowest extreme score',
-      yes(...[2, 3, 5, 6, 10, 18, 1, 4, 7, 8, 9, 11].map(m)),
+      yes(...[1, 4, 8, 13, 14, 15, 17, 9, 7].map(m)),
       18,
       'Extreme Danger',
     ],
-    ['M', 'every item', yes(...Array.from({ length: 20 }, (_, i) => m(i + 1))), 26, 'Extreme Danger'],
+    ['M', 'every item', yes(...Array.from({ length: 20 }, (_, i) => m(i + 1))), 45, 'Extreme Danger'],
     [
       'M',
-      'every item and never lived together',
+      'every item and never lived together: leaving still counts',
       yes(...Array.from({ length: 20 }, (_, i) => m(i + 1)), 'DA3a'),
-      24,
+      45,
       'Extreme Danger',
     ],
-    ['M', 'left after living together, but never lived together', yes('DA3', 'DA3a'), 0, 'Variable Danger'],
+    ['M', 'left him, never having lived together', yes('DA3', 'DA3a'), 3, 'Variable Danger'],
     ['M', 'never lived together alone', yes('DA3a'), 0, 'Variable Danger'],
     ['M', '"No children" for the threat to children', { DA17: '3' }, 0, 'Variable Danger'],
-    ['M', 'unanswered items sent empty', { DA1: '', DA2: '1' }, 2, 'Variable Danger'],
+    ['M', 'unanswered items sent empty', { DA1: '', DA2: '1' }, 4, 'Variable Danger'],
     ['M', 'the other variant’s items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10)), 0, 'Variable Danger'],
     ['F', 'nothing marked', {}, 0, 'Variable Danger'],
-    // Female-partner weights: 2 for DAf2, DAf3, DAf4, DAf7, DAf8, DAf17; 1 for the rest.
-    ['F', 'seven single-weight items', yes(...f(1, 5, 6, 9, 10, 11, 13)), 7, 'Variable Danger'],
-    ['F', 'eight', yes(...f(1, 5, 6, 9, 10, 11, 13, 14)), 8, 'Increased Danger'],
-    ['F', 'thirteen', yes(...f(2, 3, 4, 1, 5, 6, 9, 10, 11, 13)), 13, 'Increased Danger'],
+    // Female-partner weights: 4 for DAf3, DAf4, DAf8; 3 for DAf2, DAf5, DAf7, DAf17; 2
+    // for DAf1, DAf10, DAf11, DAf13, DAf16, DAf18; 1 for the rest.
+    ['F', 'seven single-weight items', yes(...f(6, 9, 14, 15, '12a', '12b', '12c')), 7, 'Variable Danger'],
     [
       'F',
-      'fourteen, with a tick box',
-      yes(...f(2, 3, 4, 1, 5, 6, 9, 10, 11, 13, '12a')),
-      14,
-      'Severe Danger',
+      'eight, with the tick boxes',
+      yes(...f(6, 9, 14, 15, '12a', '12b', '12c', 1)),
+      9,
+      'Increased Danger',
     ],
-    ['F', 'seventeen', yes(...f(2, 3, 4, 7, 8, 1, 5, 6, 9, 10, 11, 13)), 17, 'Severe Danger'],
-    [
-      'F',
-      'eighteen, with a tick box',
-      yes(...f(2, 3, 4, 7, 8, 1, 5, 6, 9, 10, 11, 13, '12c')),
-      18,
-      'Extreme Danger',
-    ],
+    ['F', 'thirteen', yes(...f(1, 10, 11, 13, 16, 6, 9, 14)), 13, 'Increased Danger'],
+    ['F', 'fourteen from the sum', yes(...f(1, 10, 11, 13, 16, 18, 6, 9)), 14, 'Severe Danger'],
+    ['F', 'eighteen from the sum', yes(...f(1, 10, 11, 13, 16, 18, 5, 6, 9, 14)), 18, 'Extreme Danger'],
     [
       'F',
       'every item',
       yes(...f(...Array.from({ length: 18 }, (_, i) => i + 1), '12a', '12b', '12c')),
-      26,
+      43,
       'Extreme Danger',
     ],
     ['F', 'the label DAf12, which is no item', yes('DAf12'), 0, 'Variable Danger'],
@@ -97,8 +93,51 @@ describe('danger score', () => {
     expect(Number.isInteger(result.score)).toBe(true);
   });
 
+  // The strongest signs of a partner who may kill: each of them, and the pairs that
+  // matter, reach at least severe danger, whatever the sum; all six together extreme.
+  // The same signs for a male partner (M) and a female partner (F).
+  const strong = {
+    M: { gun: 'DA2', left: 'DA3', weapon: 'DA5', threats: 'DA6', choking: 'DA10', couldKill: 'DA18' },
+    F: { gun: 'DAf4', left: 'DAf17', weapon: 'DAf2', threats: 'DAf7', choking: 'DAf3', couldKill: 'DAf8' },
+  } as const;
+  type Sign = keyof (typeof strong)['M'];
+  const signCases: [string, Sign[], number, number][] = [
+    ['none of them', [], 0, 0],
+    ['a gun alone', ['gun'], 4, 4],
+    ['having left alone', ['left'], 3, 3],
+    ['a weapon alone', ['weapon'], 3, 3],
+    ['threats to kill alone', ['threats'], 3, 3],
+    ['choking alone', ['choking'], 14, 14],
+    ['"could kill me" alone', ['couldKill'], 14, 14],
+    ['a gun and threats to kill', ['gun', 'threats'], 14, 14],
+    ['a weapon and threats to kill', ['weapon', 'threats'], 14, 14],
+    ['a gun and a weapon, without threats', ['gun', 'weapon'], 7, 7],
+    ['choking and "could kill me"', ['choking', 'couldKill'], 14, 14],
+    ['having left and threats to kill', ['left', 'threats'], 6, 6],
+    ['all six', ['gun', 'left', 'weapon', 'threats', 'choking', 'couldKill'], 21, 21],
+  ];
+  it.each(
+    (['M', 'F'] as const).flatMap((type) =>
+      signCases.map(
+        ([name, signs, scoreM, scoreF]) => [type, name, signs, type === 'M' ? scoreM : scoreF] as const,
+      ),
+    ),
+  )('%s: %s scores %i', (type, _, signs, score) => {
+    const result = getDangerResult({
+      ...base,
+      kiv_da_type: type,
+      ...yes(...signs.map((s) => strong[type][s])),
+    });
+    expect(result.score).toBe(score);
+    const mustReachSevere =
+      ['choking', 'couldKill'].some((s) => signs.includes(s as Sign)) ||
+      (signs.includes('threats') && (signs.includes('gun') || signs.includes('weapon')));
+    if (mustReachSevere) expect(result.level).toBeLessThanOrEqual(2);
+    if (signs.length === 6) expect(result.levelName).toBe('Extreme Danger');
+  });
+
   it('ignores names it does not know', () => {
-    const result = getDangerResult({ ...base, kiv_da_type: 'M', DA21: '7', SCRN_TIME: 'x', DA1: '1' });
+    const result = getDangerResult({ ...base, kiv_da_type: 'M', DA21: '7', SCRN_TIME: 'x', DA7: '1' });
     expect(result.score).toBe(1);
   });
 
@@ -152,6 +191,12 @@ describe('danger score', () => {
       checkDangerWeights({ M: { weights: { DA1: 1 }, cancels: { DA3a: ['DA3'] } }, F: { weights: {} } }),
     ).toThrow(/unknown item/);
     expect(() => checkDangerWeights({ M: { weights: {} } })).toThrow(/variant F/);
+    expect(() =>
+      checkDangerWeights({
+        M: { weights: { DA1: 1 }, floors: [{ why: 'x', items: ['DA99'], min: 14 }] },
+        F: { weights: {} },
+      }),
+    ).toThrow(/floor/);
   });
 });
 

@@ -15,6 +15,15 @@ export interface VariantWeights {
   otherAnswers: Record<string, string[]>;
   /** An item answered yes takes the listed items out of the sum. */
   cancels: Record<string, string[]>;
+  /** Signs that mark a level on their own: every listed item yes raises the score to at least `min`. */
+  floors: ScoreFloor[];
+}
+
+export interface ScoreFloor {
+  /** What the floor stands for, for the people who maintain the weights. */
+  why: string;
+  items: string[];
+  min: number;
 }
 
 export type DangerWeights = Record<DangerType, VariantWeights>;
@@ -81,6 +90,12 @@ export function scoreDanger(variant: VariantWeights, answers: Record<string, str
   for (const item of Object.keys(variant.weights)) {
     if (answers[item] === '1' && !cancelled.has(item)) score += variant.weights[item];
   }
+  for (const floor of variant.floors) {
+    if (score >= floor.min) continue;
+    let all = true;
+    for (const item of floor.items) if (answers[item] !== '1' || cancelled.has(item)) all = false;
+    if (all) score = floor.min;
+  }
   return Math.max(0, score);
 }
 
@@ -125,10 +140,18 @@ export function checkDangerWeights(raw: unknown): DangerWeights {
     for (const item of Object.keys(variant.otherAnswers ?? {})) {
       if (!known(item)) throw new Error(`danger weights: ${type} has answers for the unknown item ${item}`);
     }
+    const floors = variant.floors ?? [];
+    for (const floor of floors) {
+      if (!Array.isArray(floor?.items) || floor.items.length === 0 || !floor.items.every(known))
+        throw new Error(`danger weights: ${type} has a floor without known items`);
+      if (!Number.isInteger(floor.min))
+        throw new Error(`danger weights: ${type} has a floor without a whole min`);
+    }
     out[type] = {
       weights: variant.weights,
       otherAnswers: variant.otherAnswers ?? {},
       cancels: variant.cancels ?? {},
+      floors,
     };
   }
   return out;
