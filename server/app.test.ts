@@ -55,8 +55,9 @@ describe('decision-aid endpoints over HTTP', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.json()).toMatchObject({
-      score: 5,
-      levelName: 'Variable Danger',
+      // Choking marks severe danger on its own.
+      score: 14,
+      levelName: 'Severe Danger',
       header: expect.any(String),
     });
   });

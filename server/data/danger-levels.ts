@@ -28,11 +28,30 @@ const crisisLink = '<a href="https://988lifeline.org" target="_blank">988lifelin
 const hotline = `<li><strong>National Domestic Violence Hotline</strong>: call 1-800-799-7233 or text START to 88788, any time, free and private. You can also chat at ${hotlineLink}.</li>`;
 const loveIsRespect = `<li><strong>love is respect</strong>, for young people: call 1-866-331-9474, text LOVEIS to 22522, or chat at ${loveIsRespectLink}.</li>`;
 const emergency = '<li><strong>In danger right now?</strong> Call 911.</li>';
-const crisisSelf = `<li><strong>988 Suicide &amp; Crisis Lifeline</strong>: if everything feels like too much, or you are thinking about ending your life, call or text 988, or chat at ${crisisLink}.</li>`;
-const crisisFriend = `<li><strong>988 Suicide &amp; Crisis Lifeline</strong>: if she, or you, feel overwhelmed or think about ending a life, call or text 988, or chat at ${crisisLink}.</li>`;
+const crisisSelf = `<li><strong>988 Suicide &amp; Crisis Lifeline</strong>: if you are thinking about suicide, or it all feels like too much, call or text 988. You can also chat at ${crisisLink}.</li>`;
+const crisisFriend = `<li><strong>988 Suicide &amp; Crisis Lifeline</strong>: if she or you are thinking about suicide, or it all feels like too much, call or text 988. You can also chat at ${crisisLink}.</li>`;
+const tracesSelf =
+  '<li>If your partner checks your phone, call or text from a phone they cannot get to. Calls and texts stay in your call list.</li>';
+const tracesFriend =
+  '<li>If her partner checks her phone, calls and texts stay in her call list. She can use your phone instead.</li>';
+
+/** What an advocate is, said where the reader first meets the word. */
+const advocate = 'an advocate, a trained helper who is free and private,';
 
 function list(...items: string[]): string {
   return `<p>Help you can reach:</p><ul>${items.join('')}</ul>`;
+}
+
+function selfList(): string {
+  return list(emergency, hotline, loveIsRespect, crisisSelf, tracesSelf);
+}
+
+function friendList(): string {
+  return list(emergency, hotline, loveIsRespect, crisisFriend, tracesFriend);
+}
+
+function cap(text: string): string {
+  return text[0].toUpperCase() + text.slice(1);
 }
 
 export const dangerLevels: DangerLevel[] = [
@@ -44,16 +63,18 @@ export const dangerLevels: DangerLevel[] = [
       self: {
         header: 'Your answers show extreme danger',
         message:
-          '<p>What you have told us is very serious. Many of the signs you marked are the ones most often seen before a partner badly hurts or kills someone. None of this is your fault, and you do not have to handle it alone.</p>' +
-          '<p>Please think about your safety today. An advocate can talk it through with you right now and help you make a plan, for free and in confidence. If you feel in danger at any moment, call 911.</p>',
-        resources: list(emergency, hotline, loveIsRespect, crisisSelf),
+          '<p><strong>If you are in danger now, call 911.</strong> To make a plan today, call the National Domestic Violence Hotline at 1-800-799-7233, or text START to 88788.</p>' +
+          '<p>What you told us is very serious. Many of the signs you marked are the ones most often seen before a partner badly hurts or kills someone. None of this is your fault, and you do not have to face it alone.</p>' +
+          `<p>Please think about your safety today. Call ${advocate} to talk it through right now. If you leave, go when your partner is away, and do not tell them first.</p>`,
+        resources: selfList(),
       },
       friend: {
         header: 'Your answers show your friend may be in extreme danger',
         message:
-          '<p>What you have told us is very serious. Many of the signs you marked are the ones most often seen before a partner badly hurts or kills someone. It is not her fault, and it is not yours.</p>' +
-          '<p>Your friend needs help today. Gently share your worry with her, and call an advocate yourself to talk about how to help. If she is in danger at any moment, call 911.</p>',
-        resources: list(emergency, hotline, loveIsRespect, crisisFriend),
+          '<p><strong>If she is in danger now, call 911.</strong> To plan how to help today, call the National Domestic Violence Hotline at 1-800-799-7233, or text START to 88788.</p>' +
+          '<p>What you told us is very serious. Many of the signs you marked are the ones most often seen before a partner badly hurts or kills someone. It is not her fault, and it is not yours.</p>' +
+          `<p>Your friend needs help today. Gently share your worry with her. Call ${advocate} yourself to talk about how to help.</p>`,
+        resources: friendList(),
       },
     },
   },
@@ -65,16 +86,16 @@ export const dangerLevels: DangerLevel[] = [
       self: {
         header: 'Your answers show severe danger',
         message:
-          '<p>Your answers show several warning signs that things could get much worse. You deserve to feel safe, and what is happening is not your fault.</p>' +
-          '<p>Please reach out for help soon. An advocate can listen, help you understand your options and make a safety plan that fits your life. You decide what happens next.</p>',
-        resources: list(emergency, hotline, loveIsRespect, crisisSelf),
+          '<p>Your answers show serious warning signs that things could get much worse. You deserve to feel safe, and what is happening is not your fault.</p>' +
+          `<p>Please reach out for help soon. ${cap(advocate)} can listen, go through your choices with you and help you make a safety plan that fits your life. You decide what happens next.</p>`,
+        resources: selfList(),
       },
       friend: {
         header: 'Your answers show your friend may be in severe danger',
         message:
-          '<p>Your answers show several warning signs that things could get much worse for your friend. It is not her fault.</p>' +
-          '<p>Let her know you are worried and that you are there for her, without judging or pushing. An advocate can help you both, and can talk with you about how to support her safely.</p>',
-        resources: list(emergency, hotline, loveIsRespect, crisisFriend),
+          '<p>Your answers show serious warning signs that things could get much worse for your friend. It is not her fault.</p>' +
+          `<p>Let her know you are worried and that you are there for her, without judging or pushing. ${cap(advocate)} can help you both, and can talk with you about how to support her safely.</p>`,
+        resources: friendList(),
       },
     },
   },
@@ -87,15 +108,15 @@ export const dangerLevels: DangerLevel[] = [
         header: 'Your answers show increased danger',
         message:
           '<p>Some of the signs you marked can mean the danger is growing. Trust what you feel. You deserve a relationship where you feel safe and respected.</p>' +
-          '<p>Talking with an advocate can help you sort out what is going on and plan ways to stay safer, whatever you decide about the relationship.</p>',
-        resources: list(emergency, hotline, loveIsRespect, crisisSelf),
+          `<p>Talking with ${advocate} can help you sort out what is going on. Together you can plan ways to stay safer, whatever you decide about the relationship.</p>`,
+        resources: selfList(),
       },
       friend: {
         header: 'Your answers show your friend may be in increased danger',
         message:
           '<p>Some of the signs you marked can mean the danger to your friend is growing. Your worry is worth listening to.</p>' +
-          '<p>Keep in touch with her and let her know she can talk to you. An advocate can help you think about how to support her and keep yourself safe too.</p>',
-        resources: list(emergency, hotline, loveIsRespect, crisisFriend),
+          `<p>Keep in touch with her and let her know she can talk to you. ${cap(advocate)} can help you think about how to support her and keep yourself safe too.</p>`,
+        resources: friendList(),
       },
     },
   },
@@ -105,18 +126,18 @@ export const dangerLevels: DangerLevel[] = [
     minScore: Number.NEGATIVE_INFINITY,
     texts: {
       self: {
-        header: 'Your answers show variable danger',
+        header: 'Your answers show fewer warning signs for now',
         message:
           '<p>Your answers show fewer of the known warning signs. Danger can still change, sometimes quickly, so keep trusting your feelings. If something feels wrong, it matters.</p>' +
-          '<p>You can always talk with an advocate, even just to ask questions. Help is there whenever you want it.</p>',
-        resources: list(emergency, hotline, loveIsRespect, crisisSelf),
+          `<p>You can always talk with ${advocate} even just to ask questions. Help is there whenever you want it.</p>`,
+        resources: selfList(),
       },
       friend: {
-        header: 'Your answers show your friend may be in variable danger',
+        header: 'Your answers show fewer warning signs for your friend, for now',
         message:
           '<p>Your answers show fewer of the known warning signs. Danger can still change, sometimes quickly, so keep an eye out and stay close to your friend.</p>' +
-          '<p>You can talk with an advocate about what you have noticed and how to be there for her.</p>',
-        resources: list(emergency, hotline, loveIsRespect, crisisFriend),
+          `<p>You can talk with ${advocate} about what you have noticed and how to be there for her.</p>`,
+        resources: friendList(),
       },
     },
   },

@@ -7,6 +7,8 @@
 // Texts are plain text (the plan builder escapes them); links go to real public
 // help in the United States and always use https.
 
+import { phoneWatched } from '../../src/data/safety';
+
 export const planCategories = [
   'helping a friend',
   'safety planning',
@@ -62,9 +64,14 @@ const childhelp: Link = {
 };
 const trevor: Link = { name: 'The Trevor Project', url: 'https://www.thetrevorproject.org' };
 const takeItDown: Link = {
-  name: 'Take It Down: removing images shared online',
+  name: 'Take It Down: images of someone under 18',
   url: 'https://takeitdown.ncmec.org',
 };
+const cyberTipline: Link = {
+  name: 'CyberTipline: report images of someone under 18',
+  url: 'https://report.cybertip.org',
+};
+const stopNcii: Link = { name: 'StopNCII: stop images of adults spreading', url: 'https://stopncii.org' };
 const ccri: Link = { name: 'Cyber Civil Rights Initiative', url: 'https://cybercivilrights.org' };
 const titleIx: Link = {
   name: 'Know Your IX: your rights at school',
@@ -78,6 +85,34 @@ const pregnancyHelp: Link = {
   name: 'National Maternal Mental Health Hotline',
   url: 'https://mchb.hrsa.gov/national-maternal-mental-health-hotline',
 };
+
+/**
+ * What a step leaves behind on a phone, and how to avoid it. Every strategy that asks
+ * her to call or text a helpline, take a photo or screenshot, or change a password or
+ * setting carries the matching sentence; a friend's wording says it about her phone.
+ */
+export const traces = {
+  call: 'Calls and texts to a helpline stay in your call list and can show on a shared phone bill. If your partner checks, use a phone they cannot get to. Delete them only if that would not look odd.',
+  photo:
+    'Photos and screenshots go to your camera roll and can copy to a shared cloud. If your partner checks, take them on a phone they cannot get to.',
+  change: 'A new password or setting can alert your partner. Plan when to change it with an advocate.',
+  friendCall:
+    'Calls and texts from her own phone stay in her call list and can show on a shared bill. She can use your phone instead.',
+  friendPhoto:
+    'Photos on her phone go to her camera roll and can copy to a shared cloud. She can keep them on a phone her partner cannot check.',
+  friendChange:
+    'A new password or setting can alert her partner. She can plan when to change it with an advocate.',
+} as const;
+
+/**
+ * Teachers, counselors and doctors may have to report abuse of someone under 18; she
+ * can ask first, and a hotline does not need her name.
+ */
+export const underEighteen = {
+  self: 'If you are under 18, a teacher, counselor or doctor may have to report abuse. You can ask first what they would have to share. Hotline advocates do not need your name.',
+  friend:
+    'If she is under 18, a teacher, counselor or doctor may have to report abuse. She can ask first what they would have to share. Hotline advocates do not need her name.',
+} as const;
 
 export const strategies: StrategyEntry[] = [
   // helping a friend
@@ -142,12 +177,13 @@ export const strategies: StrategyEntry[] = [
     id: 'friend_act_together',
     category: 'helping a friend',
     friend: {
-      title: 'The danger is high: reach out together',
+      title: 'Severe danger: reach out together',
       intro:
         'Your answers show serious warning signs. This is a time to get expert help, with her if you can.',
       steps: [
         'Tell her gently and clearly that you are worried for her safety.',
         'Offer to sit with her while she calls or texts a hotline.',
+        traces.friendCall,
         'Call an advocate yourself to ask how best to help her.',
         'Help her think about a safe place she could go at short notice.',
       ],
@@ -236,7 +272,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Call 911. If you cannot talk, stay on the line, or text 911 where that works.',
         'Get to a room with a way out, away from the kitchen, bathroom and anywhere with weapons.',
-        'Go to a neighbour, a store or any public place if you can.',
+        'Go to a neighbor, a store or any public place if you can.',
       ],
     },
     friend: {
@@ -250,6 +286,25 @@ export const strategies: StrategyEntry[] = [
     },
   },
   {
+    id: 'safety_phone_checked',
+    category: 'safety planning',
+    self: {
+      title: 'If your partner checks your phone',
+      intro: 'What you do on your phone can leave traces your partner may find.',
+      steps: [phoneWatched, traces.call, traces.photo, traces.change],
+    },
+    friend: {
+      title: 'If her partner checks her phone',
+      intro: 'What she does on her phone can leave traces her partner may find.',
+      steps: [
+        'Ask her before you call, text or send links about abuse to her phone.',
+        traces.friendCall,
+        traces.friendPhoto,
+        traces.friendChange,
+      ],
+    },
+  },
+  {
     id: 'safety_places',
     category: 'safety planning',
     self: {
@@ -258,6 +313,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Think of two or three places you could stay: a friend, a relative or a shelter.',
         'Ask the Hotline about shelters near you: 1-800-799-7233 or text START to 88788.',
+        traces.call,
         'Know the way there at any time of day, and how you would get there.',
       ],
       links: [hotline],
@@ -268,6 +324,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'If it is safe for you, let her know she can come to you.',
         'Look up shelters with her, or ask the Hotline: 1-800-799-7233.',
+        traces.friendCall,
         'Help her think through how she would get there at any time of day.',
       ],
       links: [hotline],
@@ -281,7 +338,9 @@ export const strategies: StrategyEntry[] = [
       intro: 'A small bag kept ready can save time and worry if you need to leave fast.',
       steps: [
         'Put in ID, bank cards, some cash, keys, medicine, a phone charger and a change of clothes.',
-        'Add copies of important papers: birth certificate, lease, insurance cards.',
+        'Add papers or copies: birth certificate, Social Security card, immigration papers, lease and insurance cards.',
+        'If you have children, add their papers too, and a copy of any court order.',
+        'Write key phone numbers on paper, in case you lose your phone.',
         "Keep it somewhere safe, such as at a trusted friend's home.",
       ],
     },
@@ -290,7 +349,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'A bag kept ready can save her time if she needs to leave fast.',
       steps: [
         'Offer to keep a bag at your place, with spare keys, cash, a charger and clothes.',
-        'Remind her to include copies of ID and important papers.',
+        "Remind her to pack ID, her Social Security card, immigration papers, her children's papers, a copy of any court order and key numbers on paper.",
         'Keep it out of sight and do not mention it to anyone else.',
       ],
     },
@@ -324,7 +383,7 @@ export const strategies: StrategyEntry[] = [
       title: 'Stay safer at home',
       intro: 'If an argument starts, where you are can make a difference.',
       steps: [
-        'Move towards a room with a door or window to get out, and a phone.',
+        'Move toward a room with a door or window to get out, and a phone.',
         'Stay away from the kitchen, garage and bathroom, where there are hard surfaces and things that can be used as weapons.',
         'Keep your phone charged and your keys where you can grab them.',
         'Trust your instincts: if you feel things getting worse, leave if you can.',
@@ -345,20 +404,25 @@ export const strategies: StrategyEntry[] = [
     category: 'safety planning',
     self: {
       title: 'Plan to leave safely',
-      intro: 'The time around leaving can be the most dangerous. A plan made ahead helps.',
+      intro:
+        'If you decide to leave, the time around leaving can be the most dangerous. A plan made ahead helps.',
       steps: [
-        'If you can, leave when your partner is not around, and do not announce it.',
+        'Go when your partner is away. Do not tell them first.',
         'Talk with an advocate about your plan before you go: 1-800-799-7233.',
+        traces.call,
         'Take your bag, papers, medicine and your children if you have them.',
-        'Change your routines for a while afterwards: routes, times and places you go.',
+        'Change your routines for a while afterward: routes, times and places you go.',
       ],
       links: [hotline],
     },
     friend: {
       title: 'Help her leave safely',
-      intro: 'The time around leaving can be the most dangerous for her. A plan made ahead helps.',
+      intro:
+        'If she decides to leave, the time around leaving can be the most dangerous for her. A plan made ahead helps.',
       steps: [
+        'She should go when her partner is away, and not tell them first.',
         'Encourage her to talk her plan through with an advocate first: 1-800-799-7233.',
+        traces.friendCall,
         'Offer practical help: a ride, a place to stay, or keeping her things.',
         'Keep her plans secret, and be extra careful in the weeks after she leaves.',
       ],
@@ -425,6 +489,7 @@ export const strategies: StrategyEntry[] = [
         'Your answers show serious warning signs. An advocate can help you make a plan that fits your life, free and private.',
       steps: [
         'Call 1-800-799-7233, text START to 88788, or chat online, when it is safe.',
+        traces.call,
         'You can share as much or as little as you like.',
         'Ask about shelters, legal help and how to stay in touch safely.',
       ],
@@ -436,6 +501,7 @@ export const strategies: StrategyEntry[] = [
         'Your answers show serious warning signs. A trained advocate can help her make a plan that fits her life.',
       steps: [
         'Share the Hotline with her: 1-800-799-7233, or text START to 88788.',
+        traces.friendCall,
         'Offer to be with her when she calls.',
         'You can also call yourself to ask how to help.',
       ],
@@ -447,25 +513,29 @@ export const strategies: StrategyEntry[] = [
     category: 'safety planning',
     resourceTypes: ['emergency', 'hotline'],
     self: {
-      title: 'Your danger is very high: act today',
+      title: 'Your danger is extreme: act today',
       intro:
-        'Your answers match the signs most often seen before someone is killed by a partner. Please take this seriously. You deserve to be safe.',
+        'If you are in danger now, call 911. Your answers match the signs most often seen before someone is killed by a partner. You deserve to be safe.',
       steps: [
-        'Call the Hotline today to make a plan: 1-800-799-7233.',
+        'If you feel in danger at any moment, call 911.',
+        'Call the Hotline today to make a plan: 1-800-799-7233, or text START to 88788.',
+        traces.call,
+        'If you leave, go when your partner is away. Do not tell them first.',
         'If you can, stay with someone you trust, or in a shelter, for now.',
         'Tell one trusted person what is happening and where you will be.',
-        'If you feel in danger at any moment, call 911.',
       ],
       links: [hotline],
     },
     friend: {
-      title: 'Her danger is very high: act today',
+      title: 'Her danger is extreme: act today',
       intro:
-        'Your answers match the signs most often seen before someone is killed by a partner. Please take this seriously.',
+        'If she is in danger now, call 911. Your answers match the signs most often seen before someone is killed by a partner.',
       steps: [
+        'If she is in danger at any moment, call 911.',
         'Talk with her today, gently and clearly, about your fear for her life.',
         'Call the Hotline together, or on your own: 1-800-799-7233.',
-        'If she is in danger at any moment, call 911.',
+        traces.friendCall,
+        'If she leaves, she should go when her partner is away, and not tell them first.',
       ],
       links: [hotline],
     },
@@ -498,11 +568,11 @@ export const strategies: StrategyEntry[] = [
     id: 'safety_threats',
     category: 'safety planning',
     self: {
-      title: 'Take threats to kill seriously',
+      title: 'Take threats seriously',
       intro:
-        'When a partner threatens to kill you or the people you love, or you believe they could, trust that feeling. It is a strong warning sign.',
+        'Some threats are strong warning signs. Trust your fear if your partner threatens to kill you or people you love, or says "If I can\'t have you, no one can".',
       steps: [
-        'Write down each threat: when, where and what was said.',
+        'Write down each threat: when, where and what was said. Keep the notes where your partner cannot find them.',
         'Tell an advocate and someone you trust about the threats.',
         'Think about staying somewhere safer for a while.',
       ],
@@ -510,7 +580,8 @@ export const strategies: StrategyEntry[] = [
     },
     friend: {
       title: 'Take threats against her seriously',
-      intro: 'Threats to kill are a strong warning sign, even if she says her partner did not mean it.',
+      intro:
+        'Threats to kill, or "If I can\'t have you, no one can", are strong warning signs, even if she says her partner did not mean it.',
       steps: [
         'Tell her you take the threats seriously and you are worried.',
         'Encourage her to write each threat down and tell an advocate.',
@@ -551,9 +622,9 @@ export const strategies: StrategyEntry[] = [
       title: 'Use a safer device to look for help',
       intro: 'A partner can sometimes see what you do on your phone or computer.',
       steps: [
-        "If you think your phone is watched, use a friend's phone or a library computer to reach help.",
-        'Use private browsing, and remember it does not hide everything.',
-        'Know that the app locks with your PIN when you leave it.',
+        phoneWatched,
+        "A friend's phone or a library or school computer can work.",
+        'Private browsing hides your history, but not everything.',
       ],
       links: [techSafety],
     },
@@ -577,7 +648,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Check location sharing in your phone settings and in apps like maps and social media.',
         'Look for unknown devices or trackers in your bag or car.',
-        'Before you change anything, think about whether your partner would notice: an advocate can help you plan.',
+        traces.change,
       ],
       links: [techSafety],
     },
@@ -586,7 +657,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'Phones, apps and small trackers can share her location without her noticing.',
       steps: [
         'If she wants, help her look at location sharing settings together.',
-        'Remind her that sudden changes might be noticed by her partner.',
+        traces.friendChange,
         'Point her to the tech safety guides below.',
       ],
       links: [techSafety],
@@ -601,6 +672,7 @@ export const strategies: StrategyEntry[] = [
         'If your partner knows or can guess your passwords, they can read your messages and follow what you do.',
       steps: [
         'Change passwords for email, phone, social media and banking, from a safe device.',
+        traces.change,
         'Turn on two-step sign-in, and check which devices are signed in to your accounts.',
         'Use passwords your partner could not guess, and do not share them.',
       ],
@@ -611,6 +683,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'If her partner knows her passwords, they can read her messages and follow what she does.',
       steps: [
         'Suggest she changes her passwords from a safe device.',
+        traces.friendChange,
         'Help her turn on two-step sign-in if she wants help.',
         'Remind her to check which devices are signed in.',
       ],
@@ -622,7 +695,7 @@ export const strategies: StrategyEntry[] = [
     category: 'technology safety',
     self: {
       title: 'Keep your searches private',
-      intro: 'Your privacy matters to you. There are ways to look for help while leaving fewer traces.',
+      intro: 'There are ways to look for help and leave fewer traces.',
       steps: [
         'Use a private or incognito window when searching for help.',
         'Clear your history for the sites you visited, rather than all of it, so nothing looks unusual.',
@@ -651,6 +724,7 @@ export const strategies: StrategyEntry[] = [
         'Make your accounts private and review who follows you.',
         'Turn off location tags, and post about places after you have left them.',
         'Ask friends not to tag you or post where you are.',
+        traces.change,
       ],
     },
     friend: {
@@ -671,21 +745,25 @@ export const strategies: StrategyEntry[] = [
       title: 'If private photos are shared or threatened',
       intro: 'Sharing or threatening to share intimate images is abuse, and it is not your fault.',
       steps: [
-        'Save proof of the threat or post (screenshots with dates), then report it to the site or app.',
-        'If the photo was taken before you were 18, Take It Down can help remove it.',
+        'Save the messages, usernames, links and dates of the threat or post. Then report it to the site or app.',
+        traces.photo,
+        'If the image shows someone under 18, do not save or send it. Report it to Take It Down or the CyberTipline, 1-800-843-5678.',
+        'If you were 18 or older in it, StopNCII can help stop it spreading on the sites that take part.',
         'The Cyber Civil Rights Initiative has a free helpline: 1-844-878-2274.',
+        traces.call,
       ],
-      links: [takeItDown, ccri],
+      links: [takeItDown, cyberTipline, stopNcii, ccri],
     },
     friend: {
       title: 'If her private photos are shared or threatened',
       intro: 'Sharing or threatening to share intimate images is abuse, and it is not her fault.',
       steps: [
-        'Do not share or forward the images, even to show someone.',
-        'Help her save proof and report the post to the site or app.',
-        'Point her to the helplines below.',
+        'Do not save, share or forward the images, even to show someone.',
+        'Help her save the messages, usernames, links and dates, and report the post to the site or app.',
+        'If the image shows someone under 18, report it to Take It Down or the CyberTipline, 1-800-843-5678.',
+        'If she was 18 or older in it, StopNCII can help stop it spreading on the sites that take part.',
       ],
-      links: [takeItDown, ccri],
+      links: [takeItDown, cyberTipline, stopNcii, ccri],
     },
   },
   {
@@ -696,6 +774,8 @@ export const strategies: StrategyEntry[] = [
       intro: 'Threatening texts, calls and posts can help you later, for example for a protection order.',
       steps: [
         'Take screenshots that show the date and who sent them.',
+        traces.photo,
+        'Never keep a sexual image of someone under 18. Write down the link and date instead.',
         'Store copies somewhere your partner cannot reach, such as a new email account or with a trusted friend.',
         'Do not reply to threats; save them.',
       ],
@@ -706,6 +786,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'Threatening texts and posts can help her later, for example for a protection order.',
       steps: [
         'Offer to keep copies of screenshots she sends you, if that is safe for her.',
+        'Never keep a sexual image of someone under 18, even as proof.',
         'Save any threats sent to you about her as well.',
         'Keep them private.',
       ],
@@ -720,18 +801,19 @@ export const strategies: StrategyEntry[] = [
     self: {
       title: 'Talk with an advocate',
       intro:
-        'Advocates are there day and night to listen, answer questions and help you plan. It is free and private, and you do not have to give your name.',
+        'An advocate is a trained helper, free and private. Advocates are there day and night to listen and help you plan. You do not have to give your name.',
       steps: [
         'Call the National Domestic Violence Hotline at 1-800-799-7233.',
         'Or text START to 88788, or chat online.',
         'Choose a time and place where you can talk safely.',
+        traces.call,
       ],
       links: [hotline],
     },
     friend: {
       title: 'Talk with an advocate about how to help',
       intro:
-        'Advocates help friends and family too. They can help you understand what she is going through and how to support her.',
+        'An advocate is a trained helper, free and private. Advocates help friends and family too: what she is going through, and how to support her.',
       steps: [
         'Call the National Domestic Violence Hotline at 1-800-799-7233.',
         'Or text START to 88788, or chat online.',
@@ -748,6 +830,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'love is respect is there for young people with questions about dating and relationships.',
       steps: [
         'Call 1-866-331-9474, text LOVEIS to 22522, or chat online.',
+        traces.call,
         'Their site has quizzes and guides about healthy and unhealthy relationships.',
       ],
       links: [loveIsRespect],
@@ -770,6 +853,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'You do not have to carry this alone. One trusted person can make a big difference.',
       steps: [
         'Think of someone who is kind and keeps things private: a friend, relative, teacher or counselor.',
+        underEighteen.self,
         'You can start small: "Things have been hard with my partner."',
         'Agree how they can reach you safely.',
       ],
@@ -786,6 +870,8 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'The Hotline and love is respect support people of every gender and sexuality.',
         'LGBTQ+ young people can reach The Trevor Project any time: 1-866-488-7386, or text START to 678-678.',
+        traces.call,
+        'If you go to a shelter, tell them your partner is a woman, so they can keep her out.',
       ],
       links: [hotline, trevor],
     },
@@ -795,6 +881,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Let her know that help is there for her, whoever her partner is.',
         'LGBTQ+ young people can reach The Trevor Project any time: 1-866-488-7386.',
+        'If she goes to a shelter, she can tell them her partner is a woman, so they can keep her out.',
       ],
       links: [hotline, trevor],
     },
@@ -807,6 +894,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'A counselor can help you with stress, fear and mixed feelings, at your own pace.',
       steps: [
         'Ask at your school or college health center, or your doctor, about free or low-cost counseling.',
+        underEighteen.self,
         'The Hotline can point you to counselors who understand abuse.',
         'Couples counseling is not advised when there is abuse: seeing someone on your own is safer.',
       ],
@@ -817,6 +905,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'Worrying about a friend takes a lot out of you. Talking with someone can help.',
       steps: [
         'Talk with a counselor at school or a trusted adult.',
+        'If you are under 18, a school counselor may have to report abuse. You can ask first what they would share.',
         'Advocates can support you too: 1-866-331-9474.',
       ],
       links: [loveIsRespect],
@@ -863,6 +952,8 @@ export const strategies: StrategyEntry[] = [
         'Get medical care as soon as you can, even days later. Tell them you were choked.',
         'Go to an emergency room or call 911 right away if you have trouble breathing or swallowing, a changed voice, or feel confused.',
         'Photos of marks and notes of what happened can help you later.',
+        traces.photo,
+        underEighteen.self,
       ],
       links: [strangulationInstitute],
     },
@@ -874,6 +965,7 @@ export const strategies: StrategyEntry[] = [
         'Encourage her to get checked by a doctor, even if she feels fine.',
         'Call 911 if she has trouble breathing or swallowing, or seems confused.',
         'Offer to go with her.',
+        underEighteen.friend,
       ],
       links: [strangulationInstitute],
     },
@@ -886,9 +978,12 @@ export const strategies: StrategyEntry[] = [
       title: 'Care after forced sex',
       intro: 'Being forced into sex is sexual assault, even by a partner. It is never your fault.',
       steps: [
-        'You can get medical care for injuries, infections and pregnancy prevention, whether or not you report it.',
+        'Go for medical care as soon as you can, whether or not you report it.',
+        'Medicine that prevents HIV works best within 72 hours. Emergency contraception and an evidence exam work best within about 5 days.',
         "RAINN's hotline is free and private: 1-800-656-4673, or chat online.",
+        traces.call,
         'An advocate can go with you to the hospital if you want.',
+        underEighteen.self,
       ],
       links: [rainn],
     },
@@ -897,7 +992,8 @@ export const strategies: StrategyEntry[] = [
       intro: 'Forced sex is sexual assault, even by a partner. It is never her fault.',
       steps: [
         'Believe her and let her choose what happens next.',
-        'Share that she can get medical care whether or not she reports it.',
+        'She can get medical care whether or not she reports it. Sooner is better.',
+        'Medicine that prevents HIV works best within 72 hours. Emergency contraception and an evidence exam work best within about 5 days.',
         "RAINN's hotline can help you both: 1-800-656-4673.",
       ],
       links: [rainn],
@@ -912,8 +1008,10 @@ export const strategies: StrategyEntry[] = [
       intro: 'Abuse during pregnancy puts you and your baby at risk. You deserve care and safety.',
       steps: [
         'Tell your doctor or midwife, if you feel safe to, about what is happening at home.',
-        'Go to every check-up you can; they are a chance to talk privately.',
+        'Ask to be seen alone for part of each visit.',
         'The National Maternal Mental Health Hotline is open any time: 1-833-852-6262.',
+        traces.call,
+        underEighteen.self,
       ],
       links: [pregnancyHelp, hotline],
     },
@@ -921,8 +1019,9 @@ export const strategies: StrategyEntry[] = [
       title: 'Safety and care in pregnancy',
       intro: 'Abuse during pregnancy puts her and her baby at risk.',
       steps: [
-        'Encourage her to tell her doctor or midwife what is happening.',
+        'Encourage her to tell her doctor or midwife what is happening, and to ask to be seen alone for part of each visit.',
         'Offer to go to appointments with her.',
+        underEighteen.friend,
         'The National Maternal Mental Health Hotline is open any time: 1-833-852-6262.',
       ],
       links: [pregnancyHelp, hotline],
@@ -935,16 +1034,17 @@ export const strategies: StrategyEntry[] = [
     self: {
       title: 'When everything feels too much',
       intro:
-        'Abuse can make you feel hopeless. If you have thought about ending your life, you are not alone, and help is there right now.',
+        'Abuse can make you feel hopeless. If you are thinking about suicide, you are not alone, and help is there right now.',
       steps: [
         'Call or text 988, or chat online, any time, for free.',
+        traces.call,
         'If you are in danger of acting on these thoughts, call 911 or go to an emergency room.',
         'Tell someone you trust how you are feeling.',
       ],
       links: [crisisLine],
     },
     friend: {
-      title: 'If she has thought about ending her life',
+      title: 'If she is thinking about suicide',
       intro: 'Abuse can make someone feel hopeless. You can help her reach support.',
       steps: [
         'Ask her directly and calmly if she is thinking about suicide. Asking does not put the idea in her head.',
@@ -964,6 +1064,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'If your partner is in danger right now, call 911, then get yourself somewhere safe.',
         'You can call or text 988 for advice on how to respond.',
+        traces.call,
         'Threats of suicide are sometimes used to control you. You are allowed to keep yourself safe.',
       ],
       links: [crisisLine],
@@ -986,9 +1087,10 @@ export const strategies: StrategyEntry[] = [
       title: 'When your partner drinks or uses drugs',
       intro: 'Alcohol and drugs do not cause abuse, but they can make it more frequent and more dangerous.',
       steps: [
-        'Notice whether things get worse after drinking or drug use, and plan to be elsewhere at those times.',
-        'Avoid arguments while your partner is drunk or high; your safety comes first.',
+        'Notice whether things get worse after drinking or drug use.',
+        'When your partner is drunk or high, try to be elsewhere, near a way out.',
         "SAMHSA's helpline can help with your own questions about substance use: 1-800-662-4357.",
+        traces.call,
       ],
     },
     friend: {
@@ -1021,9 +1123,11 @@ export const strategies: StrategyEntry[] = [
       title: 'Get injuries checked',
       intro: 'Injuries from a partner deserve care, even ones that seem small.',
       steps: [
-        'See a doctor or nurse; you can ask to speak with them alone.',
+        'See a doctor or nurse. Ask to be seen alone for part of each visit.',
         'Ask them to note your injuries in your record; it can help you later.',
         'Take dated photos of injuries and keep them somewhere safe.',
+        traces.photo,
+        underEighteen.self,
       ],
     },
     friend: {
@@ -1032,6 +1136,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Encourage her to see a doctor or nurse, and offer to go with her.',
         'Let her know a medical record of injuries can help her later.',
+        underEighteen.friend,
       ],
     },
   },
@@ -1044,19 +1149,23 @@ export const strategies: StrategyEntry[] = [
     self: {
       title: 'Learn about protection orders',
       intro:
-        'A protection order (restraining order) is a court order that can keep your partner away from you.',
+        'A protection order (restraining order) is a court order that tells your partner to stay away from you.',
       steps: [
-        'Rules differ by state, and in many states you can ask for one even if you are under 18 or not living together.',
+        'The rules are different in each state. In many states you can ask for one even if you are under 18 or never lived together.',
+        'If you are under 18, you may need an adult to ask the court for you.',
         'WomensLaw.org explains the steps for your state in plain words.',
         'An advocate can help you fill in the forms and go to court with you.',
+        'An order does not stop everyone. Keep your safety plan, and plan for the day your partner is given the order.',
       ],
       links: [womensLaw],
     },
     friend: {
       title: 'Learn about protection orders',
-      intro: 'A protection order is a court order that can keep her partner away from her.',
+      intro: 'A protection order is a court order that tells her partner to stay away from her.',
       steps: [
         'Look up the rules for her state on WomensLaw.org.',
+        'If she is under 18, she may need an adult to ask the court for her.',
+        'An order does not stop everyone. Help her keep her safety plan, and plan for the day her partner is given the order.',
         'Offer to go with her to court or to meet an advocate.',
       ],
       links: [womensLaw],
@@ -1072,6 +1181,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Write down dates, what happened and who saw it.',
         'Keep photos, messages and medical notes together.',
+        traces.photo,
         'Store it where your partner cannot find it: a trusted friend, or an account only you know.',
       ],
     },
@@ -1095,6 +1205,7 @@ export const strategies: StrategyEntry[] = [
         'You can call 911 in an emergency, or your local police non-emergency number to report later.',
         'An advocate can explain what happens after a report and help you plan for your safety around it.',
         'Bring any records, photos or messages you have.',
+        traces.photo,
       ],
       links: [hotline],
     },
@@ -1117,10 +1228,11 @@ export const strategies: StrategyEntry[] = [
     self: {
       title: 'Get free legal advice',
       intro:
-        'Legal questions about housing, money, custody or immigration can be confusing. Free help exists.',
+        'Questions about housing, money, your children or immigration can be hard to sort out. You can get free legal help.',
       steps: [
         'LawHelp.org lists free legal aid near you.',
-        'The Hotline can connect you with legal advocates.',
+        'The Hotline can put you in touch with legal advocates: 1-800-799-7233.',
+        traces.call,
       ],
       links: [lawHelp, womensLaw],
     },
@@ -1134,7 +1246,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Talk to a legal advocate before you leave, if you can.',
         'Take your children with you when you go, if it is safe.',
-        'Ask about safe handovers, such as at a supervised center.',
+        'Ask about safe ways to hand over the children for visits, such as at a center where staff watch.',
       ],
       links: [womensLaw, lawHelp],
     },
@@ -1149,8 +1261,8 @@ export const strategies: StrategyEntry[] = [
       intro: "Your children's safety and yours go together.",
       steps: [
         'Teach them, in a way that fits their age, to get out of the room and call 911 in an emergency.',
-        "Choose a safe place they can go, like a neighbour's home.",
-        'Pack what they need in your bag: medicine, documents, a favourite toy.',
+        "Choose a safe place they can go, like a neighbor's home.",
+        'Pack what they need in your bag: medicine, papers, a favorite toy.',
       ],
     },
     friend: {
@@ -1172,6 +1284,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Write down every threat and tell an advocate.',
         'The Childhelp hotline can advise you: 1-800-422-4453.',
+        traces.call,
         'If your children are in danger now, call 911.',
       ],
       links: [childhelp],
@@ -1218,6 +1331,7 @@ export const strategies: StrategyEntry[] = [
         'Tell them, simply, that the fighting is not their fault and they are loved.',
         'Let them talk about their feelings.',
         'Childhelp can give you ideas: 1-800-422-4453.',
+        traces.call,
       ],
       links: [childhelp],
     },
@@ -1264,9 +1378,10 @@ export const strategies: StrategyEntry[] = [
     resourceTypes: ['website'],
     self: {
       title: 'Get help at school or college',
-      intro: 'Schools and colleges must help students who face dating violence, and that includes you.',
+      intro: 'Most schools have to respond to dating violence, and you can ask yours for help.',
       steps: [
         'Talk to a counselor, a trusted teacher or the Title IX office.',
+        underEighteen.self,
         'You can ask for changes: a different class, seat, schedule or room.',
         'Know Your IX explains your rights.',
       ],
@@ -1281,6 +1396,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'Your studies matter to you, and abuse can make it hard to focus.',
       steps: [
         'Ask a counselor or your school about extensions or support while things are hard.',
+        underEighteen.self,
         'Protect your study time and space, and keep copies of your work somewhere your partner cannot reach.',
         'If your partner stops you from studying, that is a form of control worth talking about.',
       ],
@@ -1294,7 +1410,7 @@ export const strategies: StrategyEntry[] = [
       title: 'Stay safer at work',
       intro: 'If your partner calls, visits or waits for you at work, you can ask for help.',
       steps: [
-        'Tell a manager or security person you trust, and share a photo of your partner if you are comfortable.',
+        'Tell a manager or security person you trust. If you like, show them a picture of your partner.',
         'Ask to screen your calls, or to walk to your car or bus with someone.',
         'Save threatening calls or messages sent to your work.',
       ],

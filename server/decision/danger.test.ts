@@ -247,6 +247,24 @@ describe('danger texts', () => {
     },
   );
 
+  it.each(['self', 'friend'] as const)(
+    'leads the extreme-danger text for %s with 911 and the hotline’s number and text code',
+    (audience) => {
+      const first = dangerLevels[0].texts[audience].message.match(/^<p>(.*?)<\/p>/)![1];
+      expect(first).toMatch(/^<strong>If (you are|she is) in danger now, call 911\.<\/strong>/);
+      expect(first).toContain('1-800-799-7233');
+      expect(first).toContain('text START to 88788');
+    },
+  );
+
+  it.each(texts.map((t) => [t.level.name, t.audience, t] as const))(
+    '%s for %s says what an advocate is and what a call leaves on the phone',
+    (_, __, t) => {
+      expect(t.message).toContain('a trained helper who is free and private');
+      expect(t.resources).toMatch(/call list/);
+    },
+  );
+
   it('writes every link as https opening outside the app', () => {
     const html = texts.map((t) => `${t.header}${t.message}${t.resources}`).join('');
     const links = [...html.matchAll(/<a\b[^>]*>/g)].map((match) => match[0]);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { planCategories, strategies, type StrategyEntry, type Wording } from '../data/strategies';
+import { planCategories, strategies, traces, type StrategyEntry, type Wording } from '../data/strategies';
 import {
   buildPlan,
   checkCatalogue,
@@ -51,6 +51,7 @@ const selfBasics = [
   'safety_go_bag',
   'safety_code_word',
   'tech_safer_device',
+  'tech_private_browsing',
   'tech_location',
   'support_hotline',
   'support_young_people',
@@ -176,8 +177,8 @@ const firingCases = [
     ['tech_private_browsing', 'tech_social_media'],
     ['support_social_life'],
   ],
-  ['privacy by a slight lean only', 'self', { P5: '45' }, [], ['tech_private_browsing']],
-  ['social life over safety', 'self', { P1: '20' }, ['support_social_life'], ['tech_private_browsing']],
+  ['privacy by a slight lean only', 'self', { P5: '45' }, [], ['tech_social_media']],
+  ['social life over safety', 'self', { P1: '20' }, ['support_social_life'], ['tech_social_media']],
   [
     'feelings for partner over safety',
     'self',
@@ -191,7 +192,7 @@ const firingCases = [
     'a friend, no warning signs',
     'friend',
     {},
-    ['friend_listen', 'friend_respect_choices', 'friend_dont_confront', 'safety_places'],
+    ['friend_listen', 'friend_respect_choices', 'friend_dont_confront', 'friend_own_safety', 'safety_places'],
     ['support_trusted_person', 'school_help', 'friend_act_together'],
   ],
   [
@@ -221,7 +222,7 @@ const firingCases = [
     'friend',
     { P10: '10' },
     ['friend_privacy', 'tech_private_browsing'],
-    ['friend_own_safety'],
+    ['friend_friendship'],
   ],
 ] as const;
 
@@ -251,6 +252,125 @@ describe('which strategies fire', () => {
     )!;
     expect(self.declarative).toMatch(/^Your/);
     expect(friend.declarative).toMatch(/^Her/);
+  });
+});
+
+describe('the strongest signs', () => {
+  // Choking, "could kill me", and a gun or weapon with threats to kill give the severe
+  // and extreme strategies whatever the score, for a male (DA) and a female (DAf) partner.
+  const severeAndExtreme = {
+    self: ['safety_plan_with_advocate', 'legal_police', 'safety_extreme', 'safety_leaving'],
+    friend: ['friend_act_together', 'friend_emergency', 'safety_extreme', 'safety_leaving'],
+  };
+  const male = { PARTNER_GENDER: '1' };
+  const female = { PARTNER_GENDER: '0' };
+  it.each([
+    ['choking', { ...male, DA10: '1' }, true],
+    ['"could kill me"', { ...male, DA18: '1' }, true],
+    ['a gun and threats to kill', { ...male, DA2: '1', DA6: '1' }, true],
+    ['a weapon and threats to kill', { ...male, DA5: '1', DA6: '1' }, true],
+    ['a gun alone', { ...male, DA2: '1' }, false],
+    ['threats to kill alone', { ...male, DA6: '1' }, false],
+    ['choking by a female partner', { ...female, DAf3: '1' }, true],
+    ['"she could kill me"', { ...female, DAf8: '1' }, true],
+    ['a female partner’s gun and threats to kill', { ...female, DAf4: '1', DAf7: '1' }, true],
+    ['a female partner’s weapon and threats to kill', { ...female, DAf2: '1', DAf7: '1' }, true],
+    ['a female partner’s gun alone', { ...female, DAf4: '1' }, false],
+  ])('%s, with a score of 0', (_, change, strong) => {
+    for (const audience of ['self', 'friend'] as const) {
+      const fired = ids(plan(audience, { ...change, DASUM: '0' }));
+      for (const id of severeAndExtreme[audience]) {
+        if (strong) expect(fired).toContain(id);
+        else expect(fired).not.toContain(id);
+      }
+    }
+  });
+
+  it.each([
+    ['a severe score', '14'],
+    ['an extreme score', '18'],
+  ])('%s gives the cautions about leaving to a woman who means to stay', (_, score) => {
+    expect(ids(plan('self', { DASUM: score, RELATIONSHIP_PLANS: '0' }))).toContain('safety_leaving');
+  });
+});
+
+describe('both partners alike', () => {
+  // Each danger sign about a male partner and its counterpart about a female partner
+  // add the same strategies to the plan of the same audience.
+  const counterparts: [string, Record<string, string>, Record<string, string>][] = [
+    ['violence getting worse', { DA1: '1' }, { DAf1: '1' }],
+    ['a gun', { DA2: '1' }, { DAf4: '1' }],
+    ['having left in the past year', { DA3: '1' }, { DAf17: '1' }],
+    ['having left without ever living together', { DA3: '1', DA3a: '1' }, { DAf17: '1' }],
+    ['a weapon', { DA5: '1' }, { DAf2: '1' }],
+    ['threats to kill', { DA6: '1' }, { DAf7: '1' }],
+    ['forced sex', { DA9: '1' }, { DAf5: '1' }],
+    ['choking', { DA10: '1' }, { DAf3: '1' }],
+    ['drugs', { DA11: '1' }, { DAf6: '1' }],
+    ['drinking', { DA12: '1' }, { DAf9: '1' }],
+    ['control of her days', { DA13: '1' }, { DAf10: '1' }],
+    ['violent jealousy, "if I can’t have you, no one can"', { DA14: '1' }, { DAf11: '1' }],
+    ['hurt while pregnant', { DA15: '1' }, { DAf13: '1' }],
+    ['the partner threatening suicide', { DA16: '1' }, { DAf14: '1' }],
+    ['threats to her children', { CHILDREN: '1', DA17: '1' }, { CHILDREN: '1', DAf18: '1' }],
+    ['"could kill me"', { DA18: '1' }, { DAf8: '1' }],
+    ['stalking, threats and damage', { DA19: '1' }, { DAf12a: '1', DAf12b: '1', DAf12c: '1' }],
+    ['spying', { DA19: '1' }, { DAf12a: '1' }],
+    ['her own thoughts of suicide', { DA20: '1' }, { DAf15: '1' }],
+  ];
+  const added = (
+    audience: 'self' | 'friend',
+    base: Record<string, string>,
+    change: Record<string, string>,
+  ) => {
+    const before = new Set(ids(plan(audience, base)));
+    return ids(plan(audience, { ...base, ...change }))
+      .filter((id) => !before.has(id))
+      .sort();
+  };
+  it.each(
+    counterparts.flatMap(([name, m, f]) =>
+      (['self', 'friend'] as const).map((a) => [name, a, m, f] as const),
+    ),
+  )('%s adds the same strategies for either partner (%s)', (_, audience, m, f) => {
+    const base: Record<string, string> = m.CHILDREN === '1' ? { CHILDREN: '1' } : {};
+    const forMale = added(audience, { ...base, PARTNER_GENDER: '1' }, m);
+    const forFemale = added(audience, { ...base, PARTNER_GENDER: '0' }, f);
+    expect(forMale.length).toBeGreaterThan(0);
+    expect(forFemale).toEqual(forMale);
+  });
+});
+
+describe('a friend’s own safety and the traces on her phone', () => {
+  it.each([
+    ['no warning signs', {}],
+    ['extreme danger', { DASUM: '20', DA10: '1' }],
+    ['her own safety weighed lowest', { P1: '90', P3: '10', P8: '10', P10: '10' }],
+  ])('gives every friend "Keep yourself safe too": %s', (_, change) => {
+    const helping = plan('friend', change)['helping a friend']!;
+    expect(helping.map((s) => s.strategyShortName)).toContain('friend_own_safety');
+    expect(helping.find((s) => s.strategyShortName === 'friend_own_safety')!.declarative).toBe(
+      'Keep yourself safe too',
+    );
+  });
+
+  it.each([
+    ['a partner who spies on her', 'self', { DA19: '1' }],
+    ['a female partner who spies on her', 'self', { PARTNER_GENDER: '0', DAf12a: '1' }],
+    ['a friend whose partner spies on her', 'friend', { DA19: '1' }],
+  ] as const)('puts the traces advice right after the emergency steps for %s', (_, audience, change) => {
+    const safety = plan(audience, change)['safety planning']!.map((s) => s.strategyShortName);
+    expect(safety.slice(0, 2)).toEqual(['safety_emergency', 'safety_phone_checked']);
+    expect(ids(plan(audience))).not.toContain('safety_phone_checked');
+  });
+
+  it('gives the technology-safety steps to everyone', () => {
+    for (const audience of ['self', 'friend'] as const) {
+      expect(Object.keys(plan(audience))).toContain('technology safety');
+      expect(ids(plan(audience))).toEqual(
+        expect.arrayContaining(['tech_safer_device', 'tech_private_browsing']),
+      );
+    }
   });
 });
 
@@ -432,6 +552,48 @@ describe('the strategy catalogue', () => {
     const { defaultRules } = await import('./plan');
     const picked = new Set(defaultRules.flatMap((rule) => rule.strategies));
     expect(strategies.filter((s) => !picked.has(s.id)).map((s) => s.id)).toEqual([]);
+  });
+
+  // What each kind of step leaves on her phone is said wherever she is asked to take it.
+  const selfTexts = strategies.flatMap((entry) =>
+    entry.self
+      ? [[entry.id, [entry.self.title, entry.self.intro, ...entry.self.steps].join('\n')] as const]
+      : [],
+  );
+  it.each([
+    ['calls or texts a helpline', /\b1-8\d\d-\d{3}-\d{4}\b|\b988\b|\btext [A-Z]+ to\b/, traces.call],
+    ['takes photos or screenshots', /photo|screenshot/i, traces.photo],
+    ['changes a password or setting', /password|setting/i, traces.change],
+  ])('says what it leaves behind wherever she %s', (_, asks, trace) => {
+    const asking = selfTexts.filter(([, text]) => asks.test(text));
+    expect(asking.length).toBeGreaterThan(2);
+    expect(asking.filter(([, text]) => !text.includes(trace)).map(([id]) => id)).toEqual([]);
+  });
+
+  const allTexts = strategies.flatMap((entry) =>
+    (['self', 'friend'] as const).flatMap((audience) => {
+      const w = entry[audience];
+      return w ? [[`${entry.id}/${audience}`, [w.title, w.intro, ...w.steps].join('\n')] as const] : [];
+    }),
+  );
+  it('never advises saving an image without saying not to keep one of someone under 18', () => {
+    const images = allTexts.filter(([, text]) => /\bimages?\b/i.test(text));
+    expect(images.length).toBeGreaterThan(0);
+    for (const [where, text] of images) expect([where, /under 18/.test(text)]).toEqual([where, true]);
+    const tech = allTexts.filter(([where]) => where.startsWith('tech_images/')).map(([, t]) => t);
+    for (const text of tech) {
+      expect(text).toMatch(/Take It Down/);
+      expect(text).toMatch(/CyberTipline/);
+      expect(text).toMatch(/StopNCII/);
+      expect(text).not.toMatch(/remove it|save proof/i);
+    }
+  });
+
+  it('says a teacher, counselor or doctor may have to report abuse of someone under 18', () => {
+    const naming = allTexts.filter(([, text]) => /\b(teacher|counselor|doctor)s?\b/i.test(text));
+    expect(naming.length).toBeGreaterThan(5);
+    const missing = naming.filter(([, text]) => !/under 18[^.]*report|report[^.]*under 18/.test(text));
+    expect(missing.map(([where]) => where)).toEqual([]);
   });
 
   it.each([
