@@ -1,11 +1,12 @@
 import { config } from './data/config';
 import { isOnline } from './platform/network';
-import { onBackButton, onLifecycle } from './platform/device';
-import { currentPage, onPageEvent } from './screens/frame';
-import { exitApp, openOutsideLink, showPinPage } from './shell/lifecycle';
-import { addSpinner, closeConfirmBox, removeSpinner } from './shell/notices';
-import { addPinDigit, clearPin, setPin, setupPinPage, startFromPin } from './shell/pin';
-import { loadParticipantRecord, loadPinRecord } from './shell/store';
+import { onBackButton, onLifecycle, reloadApp } from './platform/device';
+import { currentPage, onPageEvent, setLockPage } from './screens/frame';
+import { exitApp, openOutsideLink, pinPageCoversOverlay, showPinPage } from './shell/lifecycle';
+import { addSpinner, closeConfirmBox, removeSpinner, setOverlayBehindLock } from './shell/notices';
+import { useAppHere } from './shell/liveTab';
+import { addPinDigit, clearPin, setPin, setupPinPage, showOpenElsewhere, startFromPin } from './shell/pin';
+import { loadParticipantRecord, loadPinRecord, stopWriting } from './shell/store';
 import { addUser } from './results/client';
 import { handlePlanFilter, handlePlanItem, showPlanPage } from './results/plan';
 import { handleSliderChange } from './results/priorities';
@@ -111,6 +112,8 @@ export const bindings: Binding[] = [
  * page shows, outside links and the creation of the resources page.
  */
 export function installEarlyBindings(): void {
+  setLockPage('pin-page');
+  onPageEvent('page:beforeshow', (page) => setOverlayBehindLock(pinPageCoversOverlay(page)));
   onLifecycle(() => showPinPage());
   onPageEvent('page:show', () => removeSpinner('nav-spinner'));
   onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');
@@ -128,6 +131,25 @@ export function appInit(): void {
   onPageEvent('page:beforeshow', (page) => showPlanPage(page), 'plan');
   onPageEvent('page:beforeshow', (page) => resetResourcesFilter(page), 'resources-page');
   loadChatClient();
+}
+
+/**
+ * Start-up of a tab that is not the live one: it writes nothing, registers nobody,
+ * and its PIN page offers only to use the app here.
+ */
+export function appInitElsewhere(): void {
+  stopWriting();
+  showOpenElsewhere();
+  installBindings([{ event: 'click', selector: '.button-use-here', handler: () => useAppHere() }]);
+}
+
+/**
+ * Another tab has taken over: nothing more is written from here, and the restart
+ * drops everything this tab held and brings it up as one of the others.
+ */
+export function loseLiveTab(): void {
+  stopWriting();
+  reloadApp();
 }
 
 function installOutsideLinksAndBack(): void {

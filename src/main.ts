@@ -1,17 +1,21 @@
 import './screens/base.css';
-import { appInit, installEarlyBindings } from './app';
+import { appInit, appInitElsewhere, installEarlyBindings, loseLiveTab } from './app';
 import { onDeviceReady } from './platform/device';
 import { showPage } from './screens/frame';
 import { buildFixedPages } from './screens/pages/fixedPages';
 import { startNetworkWatch } from './platform/network';
+import { becomeLiveTab } from './shell/liveTab';
 import { preloadStore } from './shell/store';
 
 // The page file's script: the fixed pages and the early reactions now, start-up once
-// the platform is ready, both stored records are in memory and the network status is
-// known (the native status arrives asynchronously, and start-up decides on it).
+// the platform is ready, this tab is the live one, both stored records are in memory
+// and the network status is known (the native status arrives asynchronously, and
+// start-up decides on it). A tab that is not the live one reads nothing and says so.
 buildFixedPages();
 installEarlyBindings();
 showPage('pin-page', { transition: 'none' });
 onDeviceReady(() => {
-  void Promise.all([preloadStore(), startNetworkWatch()]).then(appInit);
+  void becomeLiveTab(loseLiveTab).then((live) =>
+    live ? Promise.all([preloadStore(), startNetworkWatch()]).then(appInit) : appInitElsewhere(),
+  );
 });

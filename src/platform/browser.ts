@@ -1,8 +1,9 @@
 import { isNative } from './native';
 
-// The in-app browser for outside links. On the web it is a new window whose opener
-// is cut, so the site it shows can never reach back into the app. The native plugin
-// is loaded only inside the shells, so the web bundle does not carry it.
+// The in-app browser for outside links. On the web it is a new tab that the app can
+// close again when it goes back to its lock, and whose site has no hold on the app's
+// own tab (see openWeb). The native plugin is loaded only inside the shells, so the
+// web bundle does not carry it.
 
 export interface BrowserHandle {
   isOpen(): boolean;
@@ -38,16 +39,38 @@ function openNative(url: string): BrowserHandle {
   };
 }
 
+// Cutting the new tab's opener would keep the outside site from reaching back, but
+// browsers then refuse the app's close() once the tab has moved to another site. So
+// the tab is opened from a hidden, empty frame of the app's own origin instead: that
+// frame, not the app's tab, is the site's opener. A cross-site page may not navigate
+// an opener frame, nor the tab that holds it, so it can neither replace the app nor
+// reach it, while the app keeps a handle it may close. Where a browser will not open
+// a tab from the frame, the link opens with no opener at all; it then stays open.
 function openWeb(url: string): BrowserHandle {
-  const win = window.open('about:blank', '_blank');
-  if (win) {
-    win.opener = null;
-    win.location.href = url;
+  const win = launcherFrame()?.open(url, '_blank') ?? null;
+  if (!win) {
+    window.open(url, '_blank', 'noopener');
+    return { isOpen: () => false, close: () => undefined };
   }
   return {
-    isOpen: () => !!win && !win.closed,
+    isOpen: () => !win.closed,
     close: () => {
-      if (win && !win.closed) win.close();
+      if (!win.closed) win.close();
     },
   };
+}
+
+let launcher: HTMLIFrameElement | null = null;
+
+function launcherFrame(): Window | null {
+  if (!launcher?.isConnected) {
+    launcher = document.createElement('iframe');
+    launcher.className = 'outside-link-launcher';
+    launcher.hidden = true;
+    launcher.tabIndex = -1;
+    launcher.title = 'Outside links';
+    launcher.setAttribute('aria-hidden', 'true');
+    document.body.append(launcher);
+  }
+  return launcher.contentWindow;
 }

@@ -14,12 +14,15 @@ export interface ShowOptions {
   transition?: Transition;
   /** Plays the slide backwards (Back). */
   reverse?: boolean;
+  /** Leaves the lock page: only the lock itself passes this, once it has been opened. */
+  unlock?: boolean;
 }
 
 const TRANSITION_MS = 260;
 let transitionsEnabled = true;
 let current: HTMLElement | null = null;
 let pending: { from: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+let lockPageId: string | null = null;
 const created = new WeakSet<HTMLElement>();
 const deferred = new WeakMap<HTMLElement, () => void>();
 
@@ -67,6 +70,12 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
   }
   const from = currentPage();
   if (page === from) return;
+  // While the lock page shows, nothing but the lock itself leads away from it: a late
+  // callback or a stray tap on something left behind must not open the app.
+  if (lockPageId && from?.id === lockPageId && !options.unlock) {
+    console.warn(`the lock is showing; ${page.id} stays hidden`);
+    return;
+  }
   finishPendingTransition();
 
   if (!created.has(page)) {
@@ -135,6 +144,11 @@ export function onPageEvent(
   });
 }
 
+/** Names the page that only an unlocking show may leave (none: every page may be left). */
+export function setLockPage(pageId: string | null): void {
+  lockPageId = pageId;
+}
+
 /** Turns transitions off (tests, benchmarks) or on again. */
 export function setTransitionsEnabled(enabled: boolean): void {
   transitionsEnabled = enabled;
@@ -166,6 +180,7 @@ export function closeAllPopups(): void {
 export function resetFrame(): void {
   finishPendingTransition();
   current = null;
+  lockPageId = null;
 }
 
 function finishPendingTransition(): void {

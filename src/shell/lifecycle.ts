@@ -1,7 +1,8 @@
 import { openInAppBrowser, type BrowserHandle } from '../platform/browser';
 import { reloadApp } from '../platform/device';
 import { collectPageAnswers, pageForm } from '../screens/forms';
-import { pageOf, showPage } from '../screens/frame';
+import { closeAllPopups, currentPage, pageOf, showPage } from '../screens/frame';
+import { closeAllConfirmBoxes } from './notices';
 import { returnPinPageToEntry } from './pin';
 import { flush, saveData } from './store';
 
@@ -17,11 +18,42 @@ const OPENING_GRACE_MS = 2000;
 let browserHandle: BrowserHandle | null = null;
 let browserOpenedAt = 0;
 
-/** Closes any open outside link, empties and resets the PIN page, and shows it. */
+/**
+ * The lifecycle's return to the lock: keeps the answers standing on a question page,
+ * closes any open outside link, empties and resets the PIN page, and shows it with
+ * nothing of the app left over it.
+ */
 export function showPinPage(now: number = Date.now()): void {
+  keepPageAnswers(currentPage());
   if (browserHandle?.isOpen() && now - browserOpenedAt > OPENING_GRACE_MS) browserHandle.close();
   returnPinPageToEntry();
+  coverWithPinPage();
+}
+
+/**
+ * Shows the PIN page with nothing of the app reachable over or behind it: every
+ * confirmation box and popup is closed, the pages behind it are inert (the frame does
+ * that for every page but the current one), the overlay layer with its busy
+ * indicators and notices is put out of sight until the lock is passed (see
+ * pinPageCoversOverlay), and the frame refuses to leave the PIN page except by the
+ * lock's own unlocking show. Every way of bringing the lock back goes through here.
+ */
+export function coverWithPinPage(): void {
+  closeAllConfirmBoxes();
+  closeAllPopups();
   showPage('pin-page', { transition: 'none' });
+}
+
+/** Whether the overlay layer must stay out of sight while this page shows. */
+export function pinPageCoversOverlay(page: HTMLElement): boolean {
+  return page.id === 'pin-page';
+}
+
+// Leaving for the lock keeps what she chose on a question page, as Exit does: the
+// answers as they stand, no check, no hook, no change of progress.
+function keepPageAnswers(page: HTMLElement | null): void {
+  if (!page || page.dataset.kind !== 'question') return;
+  saveData(collectPageAnswers(pageForm(page)));
 }
 
 /**
@@ -30,8 +62,8 @@ export function showPinPage(now: number = Date.now()): void {
  */
 export function exitApp(button: Element): void {
   const page = pageOf(button);
-  const answers = page && page.dataset.kind === 'question' ? collectPageAnswers(pageForm(page)) : [];
-  saveData(answers);
+  if (page?.dataset.kind === 'question') keepPageAnswers(page);
+  else saveData([]);
   void restartApp();
 }
 

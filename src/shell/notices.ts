@@ -107,6 +107,24 @@ export function closeConfirmBox(button: Element): void {
   button.closest('.confirm-box')?.remove();
 }
 
+/** Removes every confirmation box, as when the lock comes back over the app. */
+export function closeAllConfirmBoxes(): void {
+  for (const box of document.querySelectorAll('#overlay .confirm-box')) box.remove();
+}
+
+/**
+ * Puts the whole overlay layer out of sight, reach and hearing (or back). While the
+ * PIN page shows, busy indicators and notices raised behind it wait there unseen, so
+ * nothing covers the prompt and nothing tells of what the app was doing.
+ */
+export function setOverlayBehindLock(behind: boolean): void {
+  const el = overlay();
+  el.hidden = behind;
+  el.toggleAttribute('inert', behind);
+  if (behind) el.setAttribute('aria-hidden', 'true');
+  else el.removeAttribute('aria-hidden');
+}
+
 /** For tests: drop every box and indicator. */
 export function resetNotices(): void {
   for (const id of Array.from(spinners.keys())) removeSpinner(id);

@@ -10,13 +10,20 @@ import {
   showPage,
 } from '../screens/frame';
 import { addPages, makePage } from '../screens/page';
-import { buildPinPage, getPinPageParts, lockoutLines, pinPrompts } from '../screens/pages/pinPage';
+import {
+  buildPinPage,
+  damagedPinLines,
+  getPinPageParts,
+  lockoutLines,
+  pinPrompts,
+} from '../screens/pages/pinPage';
 import {
   addPinDigit,
   clearPin,
   currentPinState,
   returnPinPageToEntry,
   setPin,
+  setPinRepeatGuard,
   setupPinPage,
   startFromPin,
   type PinState,
@@ -100,6 +107,8 @@ beforeEach(async () => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
   setTransitionsEnabled(false);
   useIterations(FAST);
+  // The sequences below press Next back to back; the guard has a test of its own.
+  setPinRepeatGuard(0);
   kv = memoryStore();
   await restart();
 });
@@ -241,10 +250,42 @@ describe('the submission rule, walked through sequences of presses', () => {
     expect(currentPage()?.id).toBe('menu');
   });
 
-  it('writes the record after every submission', async () => {
+  it('writes the record after every submission, and a checked PIN as a failure before its check', async () => {
     await play([['next', ''], ['next', '1234'], ['restart'], ['next', '9'], ['next', '1234']]);
-    expect(kv.writes).toHaveLength(4);
-    expect(kv.writes.map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([1, 1, 2, 0]);
+    expect(kv.writes.map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([1, 1, 2, 2, 3, 0]);
+  });
+
+  it('keeps the count when the app is reloaded while a wrong PIN is being checked', async () => {
+    await play(setUp('1234'));
+    // The digest never ends: the reload always lands during the check.
+    vi.spyOn(crypto.subtle, 'deriveBits').mockReturnValue(new Promise<ArrayBuffer>(() => {}));
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      const written = kv.writes.length;
+      parts().field.value = '9999';
+      void setPin();
+      await vi.waitFor(() => expect(kv.writes).toHaveLength(written + 1));
+      await restart();
+    }
+    expect(view()).toMatchObject({ state: 'locked', counter: 5 });
+  });
+
+  it('judges each attempt by the count in the store, as another tab left it', async () => {
+    await play(setUp('1234'));
+    kv.data.set(PIN_KEY, JSON.stringify({ ...stored(), pinCounter: 5 }));
+    await next('1234');
+    expect(view()).toMatchObject({ state: 'locked', counter: 5, page: 'pin-page' });
+  });
+
+  it('ignores an empty Next right after a check, so a double tap counts once', async () => {
+    await play(setUp('1234'));
+    setPinRepeatGuard(60_000);
+    await next('9999');
+    await next('');
+    await next('');
+    expect(view()).toMatchObject({ counter: 1, prompt: pinPrompts.wrong });
+    // A new entry is checked at once, guard or not.
+    await next('9998');
+    expect(view()).toMatchObject({ counter: 2, prompt: pinPrompts.wrong });
   });
 
   it('keeps the record field order, with the iteration count after the defaults', async () => {
@@ -305,6 +346,8 @@ describe('start-up and the return from the background', () => {
     kv.data.set(PIN_KEY, '{"pinSet":"yes","pinCo');
     await restart();
     expect(currentPinState()).toBe('locked');
+    // It says what happened, not that she forgot her PIN.
+    expect(parts().lockoutText.textContent).toBe(damagedPinLines.join(''));
     await next('1234');
     await next('');
     await flush();
@@ -486,7 +529,8 @@ describe('while a submission is checked', () => {
     await first;
     await flush();
     expect(stored().pinCounter).toBe(1);
-    expect(kv.writes).toHaveLength(2);
+    // The set-up, the failure counted before the check, and the end of the check.
+    expect(kv.writes).toHaveLength(3);
     expect(parts().setButton.hasAttribute('aria-busy')).toBe(false);
   });
 
@@ -518,7 +562,8 @@ describe('while a submission is checked', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await play([['next', '1234']]);
     expect(view()).toMatchObject({ page: 'pin-page', state: 'entry', counter: 0 });
-    expect(kv.writes).toHaveLength(2);
+    // The failure counted before the check is taken back once the check itself failed.
+    expect(kv.writes.map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([0, 1, 0]);
     expect(parts().setButton.hasAttribute('aria-busy')).toBe(false);
   });
 

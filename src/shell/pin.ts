@@ -2,26 +2,44 @@ import { config } from '../data/config';
 import type { PinRecord } from '../data/types';
 import { scrollWindowToTop } from '../platform/display';
 import { showPage } from '../screens/frame';
-import { getPinPageParts, pinPrompts, type PinPageParts } from '../screens/pages/pinPage';
+import {
+  damagedPinLines,
+  getPinPageParts,
+  lockoutLines,
+  pinPrompts,
+  type PinPageParts,
+} from '../screens/pages/pinPage';
 import { digestPin, needsRedigest, verifyPin } from './pinDigest';
 import { state } from './state';
-import { updateStoragePin } from './store';
+import { flush, rereadPinRecord, updateStoragePin } from './store';
 
 // The PIN lock. The page is in one of four states:
 //   setup         no PIN yet: entry panel with the first-use prompt, first Next
 //   entry         a PIN is set: entry panel, first Next
 //   instructions  a PIN was just set: instructions and disclaimer, second Next
 //   locked        too many failed attempts, or an unreadable PIN record: lockout panel
+//                 (with a text of its own for the unreadable record)
+//   elsewhere     another tab of the app is the live one: a line saying so and a
+//                 button to use the app here (see liveTab)
 // Locked has no way out; it survives restarts because the count is stored.
+//
+// Each attempt reads the count from the store first, and a PIN is counted as a
+// failure, and that count written, before its digest is checked: neither a second tab
+// nor a reload during the check can win extra guesses.
 //
 // Empty and wrong submissions count differently on purpose: an empty one counts first
 // and locks as the count reaches 5, a wrong PIN locks only when the count already
 // stands at 5. So after five wrong PINs a sixth, correct one still opens the app.
 
-export type PinState = 'setup' | 'entry' | 'instructions' | 'locked';
+export type PinState = 'setup' | 'entry' | 'instructions' | 'locked' | 'elsewhere';
 
 const LOCK_AT = 5;
 const MAX_LENGTH = 4;
+// After a checked entry the field is empty, so a quick second tap on Next would count
+// as an empty submission. Within this time after a check ends an empty Next does
+// nothing; a new entry typed meanwhile is checked as usual.
+let repeatGuardMs = 700;
+let checkEndedAt = Number.NEGATIVE_INFINITY;
 
 let pinState: PinState = 'setup';
 /** A submission is being checked; further Next presses are ignored until it ends. */
@@ -35,6 +53,7 @@ export function setupPinPage(): void {
   if (!parts) return;
   const record = state.harvelPinObj;
   checking = false;
+  checkEndedAt = Number.NEGATIVE_INFINITY;
   visit++;
   setBusy(parts, false);
   parts.field.value = '';
@@ -43,6 +62,15 @@ export function setupPinPage(): void {
     parts,
     state.pinRecordDamaged || isCountAtLock(record) ? 'locked' : record.pinSet === 'yes' ? 'entry' : 'setup',
   );
+}
+
+/** Another tab is the live one: the page says so and offers to use the app here. */
+export function showOpenElsewhere(): void {
+  const parts = getPinPageParts();
+  if (!parts) return;
+  visit++;
+  parts.field.value = '';
+  enter(parts, 'elsewhere');
 }
 
 /**
@@ -85,21 +113,35 @@ export async function setPin(): Promise<void> {
   const parts = getPinPageParts();
   // Locked (or showing the instructions) there is no entry panel to submit from.
   if (!parts || checking || !acceptsEntry()) return;
-  const record = state.harvelPinObj;
   const entry = parts.field.value;
-
-  if (entry === '') {
-    setPrompt(parts, pinPrompts.empty);
-    record.pinCounter = attemptCount(record) + 1;
-    if (record.pinCounter === LOCK_AT) enter(parts, 'locked');
-    updateStoragePin();
-    return;
-  }
+  if (entry === '' && performance.now() - checkEndedAt < repeatGuardMs) return;
 
   const startedOn = visit;
   checking = true;
   setBusy(parts, true);
+  let record = state.harvelPinObj;
+  const countInMemory = attemptCount(record);
+  let countBefore = countInMemory;
+  let raised = false;
   try {
+    // The count in the store is the one that holds: a record written since (by another
+    // tab, if ever two were live) that stands at the lock locks here too.
+    await rereadPinRecord();
+    record = state.harvelPinObj;
+    countBefore = attemptCount(record);
+    if (state.pinRecordDamaged || (countBefore > countInMemory && isCountAtLock(record))) {
+      parts.field.value = '';
+      enter(parts, 'locked');
+      return;
+    }
+
+    if (entry === '') {
+      setPrompt(parts, pinPrompts.empty);
+      record.pinCounter = countBefore + 1;
+      if (record.pinCounter === LOCK_AT) enter(parts, 'locked');
+      return;
+    }
+
     if (record.pinSet !== 'yes') {
       Object.assign(record, await digestPin(entry, config.pinIterations));
       record.pinSet = 'yes';
@@ -111,35 +153,52 @@ export async function setPin(): Promise<void> {
         setPrompt(parts, pinPrompts.enter);
         enter(parts, 'entry');
       }
-    } else if (await verifyPin(entry, record)) {
-      if (needsRedigest(record, config.pinIterations)) {
-        Object.assign(record, await digestPin(entry, config.pinIterations));
-      }
-      record.pinCounter = 0;
-      record.loggedIn = 1;
-      if (visit === startedOn) showPage('menu', { transition: 'fade' });
-    } else if (attemptCount(record) >= LOCK_AT) {
-      enter(parts, 'locked');
     } else {
-      setPrompt(parts, pinPrompts.wrong);
-      record.pinCounter = attemptCount(record) + 1;
+      // Counted as a failure, and stored, before the check: a reload while the digest
+      // is computed keeps the count. At 5 a restart locks anyway, so nothing is raised.
+      if (countBefore < LOCK_AT) {
+        record.pinCounter = countBefore + 1;
+        raised = true;
+        updateStoragePin();
+        await flush();
+      }
+      if (await verifyPin(entry, record)) {
+        if (needsRedigest(record, config.pinIterations)) {
+          Object.assign(record, await digestPin(entry, config.pinIterations));
+        }
+        record.pinCounter = 0;
+        record.loggedIn = 1;
+        if (visit === startedOn) showPage('menu', { transition: 'fade', unlock: true });
+      } else if (countBefore >= LOCK_AT) {
+        enter(parts, 'locked');
+      } else {
+        setPrompt(parts, pinPrompts.wrong);
+      }
     }
     // The entry has been dealt with; it does not stay in the page.
     parts.field.value = '';
   } catch (err) {
     // WebCrypto failed: nothing is unlocked and nothing is counted against the user.
     console.warn('the PIN could not be checked', err);
+    if (raised) record.pinCounter = countBefore;
   } finally {
     checking = false;
+    checkEndedAt = performance.now();
     setBusy(parts, false);
-    updateStoragePin();
+    // An unreadable stored record is kept as it is: the lock stays closed over it.
+    if (!state.pinRecordDamaged) updateStoragePin();
   }
+}
+
+/** For tests: how long after a check an empty Next is ignored. */
+export function setPinRepeatGuard(ms: number): void {
+  repeatGuardMs = ms;
 }
 
 /** The second Next, after a PIN has just been set: on to the home menu. */
 export function startFromPin(): void {
   if (pinState !== 'instructions') return;
-  showPage('menu', { transition: 'fade' });
+  showPage('menu', { transition: 'fade', unlock: true });
 }
 
 /** The state the PIN page is in, for tests and diagnostics. */
@@ -153,12 +212,24 @@ function enter(parts: PinPageParts, next: PinState): void {
   parts.entry.hidden = next !== 'setup' && next !== 'entry';
   parts.instructions.hidden = next !== 'instructions';
   parts.lockout.hidden = next !== 'locked';
+  parts.elsewhere.hidden = next !== 'elsewhere';
   parts.startButton.hidden = next !== 'instructions';
-  parts.setButton.hidden = next === 'instructions';
+  parts.setButton.hidden = next === 'instructions' || next === 'elsewhere';
+  if (next === 'locked') {
+    const lines = state.pinRecordDamaged ? damagedPinLines : lockoutLines;
+    parts.lockoutText.replaceChildren(...lines.map((line) => lockoutLine(line)));
+  }
   if (next === 'instructions' && previous !== 'instructions') {
     scrollWindowToTop();
     parts.instructions.focus({ preventScroll: true });
   }
+}
+
+function lockoutLine(text: string): HTMLElement {
+  const line = document.createElement('p');
+  line.className = 'pin-lockout-line';
+  line.textContent = text;
+  return line;
 }
 
 function setPrompt(parts: PinPageParts, text: string): void {

@@ -16,10 +16,13 @@ const PIN_KEY = config.appName + 'pin';
 let kv: KeyValueStore | null = null;
 const cache = new Map<string, string | null>();
 let queue: Promise<void> = Promise.resolve();
+/** False once another tab has become the live one: this tab's records may be stale. */
+let writable = true;
 
 /** Reads both keys into the cache. Must finish before any other call here. */
 export async function preloadStore(store: KeyValueStore = getKeyValueStore()): Promise<void> {
   kv = store;
+  writable = true;
   cache.clear();
   for (const key of [config.appName, PIN_KEY]) {
     try {
@@ -73,6 +76,36 @@ export function loadPinRecord(): void {
     state.pinRecordDamaged = true;
   }
   state.harvelPinObj = pinsetTemplate();
+}
+
+/**
+ * Reads the PIN record from the store again (after this tab's own queued writes), so
+ * an attempt is judged by the stored count. An unreadable text marks the record as
+ * damaged; no stored record leaves the one in memory.
+ */
+export async function rereadPinRecord(): Promise<void> {
+  await flush();
+  const store = kv ?? (kv = getKeyValueStore());
+  let text: string | null;
+  try {
+    text = await store.get(PIN_KEY);
+  } catch (err) {
+    console.warn(`could not read ${PIN_KEY}`, err);
+    return;
+  }
+  if (text === null || text === JSON.stringify(state.harvelPinObj)) return;
+  cache.set(PIN_KEY, text);
+  const parsed = parseRecord(text);
+  if (parsed) state.harvelPinObj = parsed as PinRecord;
+  else state.pinRecordDamaged = true;
+}
+
+/**
+ * From now on this tab writes nothing, not even what it has queued: another tab is
+ * the live one, and a write from here could undo what that tab stored.
+ */
+export function stopWriting(): void {
+  writable = false;
 }
 
 /** Writes the participant record whole under "harvel". */
@@ -152,13 +185,15 @@ function keepsPunctuation(name: string): boolean {
 }
 
 function write(key: string, text: string): void {
+  if (!writable) return;
   cache.set(key, text);
   const store = kv ?? (kv = getKeyValueStore());
-  queue = queue.then(() =>
-    store.set(key, text).catch((err: unknown) => {
+  queue = queue.then(() => {
+    if (!writable) return undefined;
+    return store.set(key, text).catch((err: unknown) => {
       console.warn(`the store refused a write of ${key}`, err);
-    }),
-  );
+    });
+  });
 }
 
 function parseRecord(text: string): Record<string, unknown> | null {

@@ -123,7 +123,14 @@ export function renderQuestions(
     const pageBreak = first || q.pageNum !== previousPageNum;
     if (pageBreak && cursor) cursor = null;
     if ((pageBreak && canOpenPage(q)) || !cursor) {
-      const form = h('form', { id: `form-${q.questionShortName}`, class: 'question-form', novalidate: true });
+      // autocomplete off: the browser keeps no copy of her answers as form state (in
+      // its session file, for history and restore) and offers none back later.
+      const form = h('form', {
+        id: `form-${q.questionShortName}`,
+        class: 'question-form',
+        novalidate: true,
+        autocomplete: 'off',
+      });
       form.addEventListener('submit', (event) => event.preventDefault());
       pages.push(
         surveyPage(

@@ -25,8 +25,11 @@ export function buildChatPage(options: FixedPageOptions = {}): HTMLElement {
         type: 'text',
         placeholder: 'write your text here...',
         'aria-label': 'Your message',
+        // The phone's keyboard must not learn her words and offer them again later.
         autocomplete: 'off',
-        autocapitalize: 'sentences',
+        autocorrect: 'off',
+        autocapitalize: 'off',
+        spellcheck: 'false',
         enterkeyhint: 'send',
         maxlength: CHAT_LINE_MAX,
       }),

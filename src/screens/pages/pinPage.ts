@@ -21,6 +21,18 @@ export const lockoutLines = [
   'This is for your safety.',
 ] as const;
 
+/** The lockout's text when the stored PIN could not be read at all. */
+export const damagedPinLines = [
+  'Your PIN code could not be read on this phone, so the app stays locked to keep your answers private.',
+  'To use Tamsel Harvel again, remove the app and download it again. In a web browser, clear the data this site has stored.',
+] as const;
+
+/** The PIN page of a tab that is not the live one. */
+export const openElsewhereText = {
+  line: 'Tamsel Harvel is open in another tab',
+  button: 'Use it here',
+} as const;
+
 const KEYPAD_ROWS = [
   ['1', '2', '3'],
   ['4', '5', '6'],
@@ -32,7 +44,14 @@ export function buildPinPage(): HTMLElement {
     id: 'pin-page',
     label: 'PIN Code',
     header: headerBar(null, 'PIN Code', null),
-    content: h('div', { class: 'pin-panels' }, entryPanel(), instructionsPanel(), lockoutPanel()),
+    content: h(
+      'div',
+      { class: 'pin-panels' },
+      entryPanel(),
+      instructionsPanel(),
+      lockoutPanel(),
+      elsewherePanel(),
+    ),
     footer: h(
       'div',
       { class: 'footer-buttons' },
@@ -53,6 +72,9 @@ export interface PinPageParts {
   entry: HTMLElement;
   instructions: HTMLElement;
   lockout: HTMLElement;
+  /** The lines of the lockout panel, which say why it is locked. */
+  lockoutText: HTMLElement;
+  elsewhere: HTMLElement;
   setButton: HTMLButtonElement;
   startButton: HTMLButtonElement;
 }
@@ -65,10 +87,13 @@ export function getPinPageParts(): PinPageParts | null {
   const entry = page.querySelector<HTMLElement>('.pin-entry');
   const instructions = page.querySelector<HTMLElement>('.pin-instructions');
   const lockout = page.querySelector<HTMLElement>('.pin-lockout');
+  const lockoutText = page.querySelector<HTMLElement>('.pin-lockout-text');
+  const elsewhere = page.querySelector<HTMLElement>('.pin-elsewhere');
   const setButton = page.querySelector<HTMLButtonElement>('.button-pin-set');
   const startButton = page.querySelector<HTMLButtonElement>('.button-pin-start');
-  if (!field || !prompt || !entry || !instructions || !lockout || !setButton || !startButton) return null;
-  return { field, prompt, entry, instructions, lockout, setButton, startButton };
+  if (!field || !prompt || !entry || !instructions || !lockout || !lockoutText || !elsewhere) return null;
+  if (!setButton || !startButton) return null;
+  return { field, prompt, entry, instructions, lockout, lockoutText, elsewhere, setButton, startButton };
 }
 
 function entryPanel(): HTMLElement {
@@ -130,7 +155,25 @@ function lockoutPanel(): HTMLElement {
     'section',
     { class: 'pin-panel pin-lockout', hidden: true, role: 'alert' },
     lockIcon(),
-    lockoutLines.map((line) => h('p', { class: 'pin-lockout-line' }, line)),
+    h(
+      'div',
+      { class: 'pin-lockout-text' },
+      lockoutLines.map((line) => h('p', { class: 'pin-lockout-line' }, line)),
+    ),
+  );
+}
+
+function elsewherePanel(): HTMLElement {
+  return h(
+    'section',
+    { class: 'pin-panel pin-elsewhere', hidden: true, 'aria-labelledby': 'pin-elsewhere-line' },
+    lockIcon(),
+    h('p', { class: 'pin-elsewhere-line', id: 'pin-elsewhere-line' }, openElsewhereText.line),
+    h(
+      'button',
+      { type: 'button', class: 'button-full button-primary button-use-here' },
+      openElsewhereText.button,
+    ),
   );
 }
 
