@@ -1,0 +1,60 @@
+// A named lock that one tab of the app holds while it is open (Web Locks), and flags
+// kept for one tab across its reloads (session storage). A browser without Web Locks
+// reports every tab as the holder.
+
+/**
+ * Asks for the lock: with `steal` it is taken over from any tab that holds it,
+ * otherwise it is granted only when free. Resolves whether this tab now holds it;
+ * `onLost` runs if another tab takes it over later.
+ */
+export function holdTabLock(name: string, steal: boolean, onLost: () => void): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (held: boolean) => {
+      settled = true;
+      resolve(held);
+    };
+    locks
+      .request(name, steal ? { steal: true } : { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          settle(false);
+          return undefined;
+        }
+        settle(true);
+        // Held until the tab goes, or until another tab takes it over.
+        return new Promise<never>(() => undefined);
+      })
+      .catch((err: unknown) => {
+        if (settled) {
+          onLost();
+          return;
+        }
+        // The lock could not be asked for at all (an opaque origin, a policy): this
+        // tab is as much the holder as in a browser without locks.
+        console.warn('tab lock unavailable', err);
+        settle(true);
+      });
+  });
+}
+
+/** Sets a flag that this tab keeps across a reload. */
+export function setTabFlag(key: string): void {
+  try {
+    window.sessionStorage.setItem(key, '1');
+  } catch (err) {
+    console.warn('could not keep a tab flag', err);
+  }
+}
+
+/** Reads and clears a flag set by setTabFlag. */
+export function takeTabFlag(key: string): boolean {
+  try {
+    const set = window.sessionStorage.getItem(key) === '1';
+    window.sessionStorage.removeItem(key);
+    return set;
+  } catch {
+    return false;
+  }
+}
