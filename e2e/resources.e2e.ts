@@ -73,7 +73,16 @@ test('opens outside links in a new window and the in-app chat through its confir
     shownEntries(page).filter({ hasText: 'The Network/La Red' }).click(),
   ]);
   await expect.poll(() => popup.url()).toBe('https://www.tnlr.org/');
-  expect(await popup.evaluate(() => window.opener)).toBeNull();
+  // The site has no hold on the app's tab: it may not move it anywhere.
+  const reach = await popup.evaluate(() => {
+    try {
+      (window.opener as Window).top!.location.href = 'https://www.tnlr.org/taken';
+      return 'moved the app';
+    } catch {
+      return 'refused';
+    }
+  });
+  expect(reach).toBe('refused');
   await popup.close();
   await expectShown(page, 'resources-page');
 
