@@ -3,9 +3,23 @@ import { isOnline } from './platform/network';
 import { onBackButton, onLifecycle, reloadApp } from './platform/device';
 import { currentPage, onPageEvent, setLockPage } from './screens/frame';
 import { exitApp, openOutsideLink, pinPageCoversOverlay, showPinPage } from './shell/lifecycle';
-import { addSpinner, closeConfirmBox, removeSpinner, setOverlayBehindLock } from './shell/notices';
+import {
+  addSpinner,
+  closeConfirmBox,
+  closeLastingNotice,
+  removeSpinner,
+  setOverlayBehindLock,
+} from './shell/notices';
 import { useAppHere } from './shell/liveTab';
-import { addPinDigit, clearPin, setPin, setupPinPage, showOpenElsewhere, startFromPin } from './shell/pin';
+import {
+  addPinDigit,
+  clearPin,
+  notePinTyping,
+  setPin,
+  setupPinPage,
+  showOpenElsewhere,
+  startFromPin,
+} from './shell/pin';
 import { loadParticipantRecord, loadPinRecord, stopWriting } from './shell/store';
 import { addUser } from './results/client';
 import { handlePlanFilter, handlePlanItem, showPlanPage } from './results/plan';
@@ -38,6 +52,7 @@ export const bindings: Binding[] = [
   { event: 'click', selector: '.button-clear-pin', handler: () => clearPin() },
   { event: 'click', selector: '.button-pin-start', handler: () => startFromPin() },
   { event: 'keydown', selector: '.pin-field', handler: (_el, event) => onEnter(event, () => void setPin()) },
+  { event: 'input', selector: '.pin-field', handler: () => notePinTyping() },
   { event: 'change', selector: 'input.survey-checkbox', handler: (el) => toggleTickValue(el) },
   { event: 'click', selector: '.show-nested', handler: (el) => toggleMythItem(el) },
   { event: 'click', selector: '.priority-definition', handler: (el) => showDefinition(el) },
@@ -62,17 +77,12 @@ export const bindings: Binding[] = [
   { event: 'click', selector: '.button-return', handler: (el) => navStart(el) },
   { event: 'click', selector: '.button-reset-confirm', handler: (el) => startOver(el) },
   { event: 'click', selector: '.button-popup-close', handler: (el) => closeMenuPopup(el) },
-  {
-    event: 'keydown',
-    selector: '.menu-popup',
-    handler: (el, event) => onEscape(event, () => closeMenuPopup(el)),
-  },
-  { event: 'click', selector: '.button-resources', handler: () => showMenuLink('resources-page') },
-  { event: 'click', selector: '.button-about', handler: () => showMenuLink('about-page') },
+  { event: 'click', selector: '.button-resources', handler: (el) => showMenuLink('resources-page', el) },
+  { event: 'click', selector: '.button-about', handler: (el) => showMenuLink('about-page', el) },
   { event: 'click', selector: '.button-home', handler: () => showMenu() },
   // Resources list and live chat.
   { event: 'click', selector: '.button-resources-filter', handler: (el) => filterResources(el) },
-  { event: 'click', selector: '.button-chat', handler: () => chatConfirm() },
+  { event: 'click', selector: '.button-chat', handler: (el) => chatConfirm(el) },
   {
     event: 'click',
     selector: '.button-chat-confirm',
@@ -116,6 +126,8 @@ export function installEarlyBindings(): void {
   onPageEvent('page:beforeshow', (page) => setOverlayBehindLock(pinPageCoversOverlay(page)));
   onLifecycle(() => showPinPage());
   onPageEvent('page:show', () => removeSpinner('nav-spinner'));
+  // A text kept up for reading goes when she moves on to another page.
+  onPageEvent('page:beforeshow', () => closeLastingNotice());
   onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');
 }
 
@@ -174,12 +186,6 @@ function installOutsideLinksAndBack(): void {
 
 function onEnter(event: Event, action: () => void): void {
   if (!(event instanceof KeyboardEvent) || event.key !== 'Enter' || event.isComposing) return;
-  event.preventDefault();
-  action();
-}
-
-function onEscape(event: Event, action: () => void): void {
-  if (!(event instanceof KeyboardEvent) || event.key !== 'Escape') return;
   event.preventDefault();
   action();
 }

@@ -35,10 +35,10 @@ export function navPreStart(button: HTMLElement): void {
     navStart(button);
   } else if (choice.surveyType !== record.surveyType) {
     removeSpinner('nav-spinner');
-    openPopup(AUDIENCE_POPUP_ID);
+    openPopup(AUDIENCE_POPUP_ID, button);
   } else if (record.NAVIGATION?.moduleProgress === 'action_plan') {
     removeSpinner('nav-spinner');
-    openPopup(COMPLETION_POPUP_ID);
+    openPopup(COMPLETION_POPUP_ID, button);
   } else {
     navStart(button);
   }
@@ -103,13 +103,19 @@ export function closeMenuPopup(button: HTMLElement): void {
   if (opener?.isConnected) opener.focus();
 }
 
-/** Shows the home menu (Back on the about and resources pages). */
+/**
+ * Shows the home menu (Back on the about and resources pages), with focus back on
+ * the button that opened the side page.
+ */
 export function showMenu(): void {
-  showPage(state.harvelObj.menuPage || 'menu', { transition: 'pop' });
+  const from = sideOpener;
+  sideOpener = null;
+  showPage(state.harvelObj.menuPage || 'menu', { transition: 'pop', focus: from });
 }
 
-/** Opens one of the home menu's side pages. */
-export function showMenuLink(pageId: 'resources-page' | 'about-page'): void {
+/** Opens one of the home menu's side pages from one of its buttons. */
+export function showMenuLink(pageId: 'resources-page' | 'about-page', button?: HTMLElement): void {
+  sideOpener = button ?? null;
   showPage(pageId, { transition: 'pop' });
 }
 
@@ -123,6 +129,8 @@ export function audienceOf(button: HTMLElement): AudienceKeyword {
 
 /** The button that opened the current popup, for focus on close. */
 let opener: HTMLElement | null = null;
+/** The button that opened the side page shown, for focus on the way back. */
+let sideOpener: HTMLElement | null = null;
 
 /**
  * The page to resume at: the stored progress page, except that a finished run goes

@@ -1,6 +1,6 @@
 import { notices } from '../data/texts';
 import type { PageAnswer } from '../data/types';
-import { setNavBarPosition } from '../survey/builder';
+import { describeModuleBar, setNavBarPosition } from '../survey/builder';
 import { h } from '../screens/dom';
 import { collectPageAnswers, pageForm } from '../screens/forms';
 import { currentPage, pageOf, showPage } from '../screens/frame';
@@ -137,6 +137,8 @@ export function markModuleDone(moduleKey: string): void {
       // the fading flash.
       if (!cell.querySelector(':scope > .mod-done'))
         cell.append(h('div', { class: 'mod-done', 'aria-hidden': 'true' }));
+      const page = pageOf(cell);
+      if (page) describeModuleBar(page);
       setTimeout(() => flash.remove(), FLASH_FADE_MS);
     }, FLASH_DELAY_MS);
   }

@@ -1,4 +1,5 @@
 import { prefersReducedMotion, scrollWindowToTop } from '../platform/display';
+import { canTakeFocus, holdFocus, releaseFocus, setFocusFallback } from './modal';
 
 // The page frame: every screen is a `.page` element inside the pages container, and
 // exactly one of them is current. Pages announce their life by DOM events that bubble
@@ -16,7 +17,16 @@ export interface ShowOptions {
   reverse?: boolean;
   /** Leaves the lock page: only the lock itself passes this, once it has been opened. */
   unlock?: boolean;
+  /**
+   * The control to focus on arrival instead of the page's usual place, such as the
+   * button that opened a side page, on the way back from it.
+   */
+  focus?: HTMLElement | null;
 }
+
+/** The app's name: the document title whenever the PIN page shows. */
+export const APP_TITLE = 'Tamsel Harvel';
+const PIN_PAGE = 'pin-page';
 
 const TRANSITION_MS = 260;
 let transitionsEnabled = true;
@@ -90,6 +100,7 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
   page.classList.add('page-active');
   page.removeAttribute('aria-hidden');
   page.removeAttribute('inert');
+  nameShownPage(page);
 
   // The window scrolls to the top only once both pages have their final classes: the
   // layout the scroll forces is then the frame's only one. Before the first page
@@ -100,6 +111,7 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
       deactivate(from);
       scrollWindowToTop();
     }
+    arrive(page, options.focus);
     emit(page, 'page:show');
     return;
   }
@@ -110,6 +122,7 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
   from.setAttribute('aria-hidden', 'true');
   from.setAttribute('inert', '');
   scrollWindowToTop();
+  arrive(page, options.focus);
   pending = {
     from,
     timer: setTimeout(() => finishPendingTransition(), TRANSITION_MS),
@@ -154,10 +167,15 @@ export function setTransitionsEnabled(enabled: boolean): void {
   transitionsEnabled = enabled;
 }
 
-/** Opens a popup of the current page as a dialog and moves focus into it. */
-export function openPopup(popup: string | HTMLElement): void {
+/**
+ * Opens a popup of the current page as a dialog and moves focus into it. It holds
+ * the keyboard while open; Escape closes it, and focus goes back to the opener (by
+ * default the control focused before).
+ */
+export function openPopup(popup: string | HTMLElement, opener?: HTMLElement | null): void {
   const el = typeof popup === 'string' ? document.getElementById(popup) : popup;
   if (!el) return;
+  holdFocus(el, () => closePopup(el), opener);
   el.classList.add('popup-open');
   el.removeAttribute('hidden');
   el.setAttribute('role', 'dialog');
@@ -170,6 +188,26 @@ export function closePopup(popup: string | HTMLElement): void {
   if (!el) return;
   el.classList.remove('popup-open');
   el.setAttribute('hidden', '');
+  releaseFocus(el);
+}
+
+/**
+ * Puts focus where a page starts: its first control where the page marks one
+ * (`data-autofocus`, the first shown), otherwise its heading (the section title,
+ * else the title bar's heading). A page without either keeps focus where it is.
+ */
+export function focusPageStart(page: HTMLElement | null = currentPage()): HTMLElement | null {
+  if (!page) return null;
+  const target = pageStart(page);
+  if (!target) return null;
+  if (!target.matches('button, a[href], input, select, textarea, [tabindex]')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+  return target;
+}
+
+/** The page's name: what its heading says, kept on the page element. */
+export function pageName(page: HTMLElement): string {
+  return page.dataset.pageName ?? '';
 }
 
 export function closeAllPopups(): void {
@@ -212,6 +250,63 @@ function deactivate(page: HTMLElement): void {
 
 function closeAllPopupsIn(page: HTMLElement): void {
   for (const el of page.querySelectorAll<HTMLElement>('.popup.popup-open')) closePopup(el);
+}
+
+setFocusFallback(() => void focusPageStart());
+
+// While a page shows, the document title names it; the PIN page, and so every return
+// from another app, reads only the app's name, so that a tab list or app switcher
+// never shows what she was looking at.
+function nameShownPage(page: HTMLElement): void {
+  const name = pageName(page);
+  document.title = page.id === PIN_PAGE || !name || name === APP_TITLE ? APP_TITLE : `${name} - ${APP_TITLE}`;
+}
+
+/**
+ * Arrival on a page: focus moves to the control asked for, or to the page's start,
+ * and the page's name is announced unless the focused element already says it.
+ */
+function arrive(page: HTMLElement, preferred: HTMLElement | null | undefined): void {
+  let target: HTMLElement | null = null;
+  if (preferred && page.contains(preferred) && canTakeFocus(preferred)) {
+    preferred.focus({ preventScroll: true });
+    target = preferred;
+  } else {
+    target = focusPageStart(page);
+  }
+  const name = pageName(page);
+  if (name && plain(target?.textContent) !== plain(name)) announce(name);
+}
+
+function pageStart(page: HTMLElement): HTMLElement | null {
+  for (const el of page.querySelectorAll<HTMLElement>('[data-autofocus]')) {
+    if (!el.closest('[hidden]')) return el;
+  }
+  return (
+    page.querySelector<HTMLElement>('.page-content .section-title') ??
+    page.querySelector<HTMLElement>('.page-header h1') ??
+    page.querySelector<HTMLElement>('h1, h2')
+  );
+}
+
+/** Says a text through the one polite live region kept for page names. */
+function announce(text: string): void {
+  let region = document.getElementById('page-announcer');
+  if (!region) {
+    region = document.createElement('div');
+    region.id = 'page-announcer';
+    region.className = 'visually-hidden';
+    region.setAttribute('aria-live', 'polite');
+    region.setAttribute('aria-atomic', 'true');
+    document.body.append(region);
+  }
+  // A fresh text node, so that a name said before is said again.
+  region.textContent = '';
+  region.append(document.createTextNode(text));
+}
+
+function plain(text: string | null | undefined): string {
+  return (text ?? '').replace(/\s+/g, ' ').trim().toLowerCase();
 }
 
 function emit(page: HTMLElement, type: PageEventType): void {

@@ -16,7 +16,10 @@ export interface PageParts {
   /** The content area's children, or a function that makes them. */
   content?: Child | (() => Child);
   footer?: Child;
-  /** Accessible name of the page. */
+  /**
+   * The page's name, as its heading says it: announced on arrival and shown in the
+   * document title (kept as data: a plain container takes no accessible name).
+   */
   label?: string;
   /** Makes the content (given as a function) only when the page is first shown. */
   deferContent?: boolean;
@@ -43,7 +46,7 @@ export function makePage(parts: PageParts): HTMLElement {
       id: parts.id,
       'data-module': parts.module,
       'data-kind': parts.kind,
-      'aria-label': parts.label,
+      'data-page-name': parts.label,
       'aria-hidden': 'true',
       inert: true,
     },

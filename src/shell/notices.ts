@@ -1,10 +1,17 @@
 import { Spinner } from 'spin.js';
 import { busyText } from '../data/texts';
 import { h } from '../screens/dom';
+import { canTakeFocus, holdFocus, releaseFocus } from '../screens/modal';
 
 // Notices, busy indicators and confirmation boxes live in the overlay layer, above
 // every page and belonging to none, so they stay put while pages change underneath.
-// None is modal: each covers only its own box.
+// None is modal for taps: each covers only its own box. A confirmation box holds the
+// keyboard while it is up (Tab stays in it, Escape is its dismiss button) and gives
+// focus back to the control that opened it.
+//
+// Notices and busy boxes go into a polite live region, so a screen reader says them
+// as they come; confirmation boxes stand beside it, since focus moving into one
+// already reads its text, and reading it on insertion too would say it twice.
 
 export const NOTICE_VISIBLE_MS = 1500;
 export const NOTICE_FADE_MS = 600;
@@ -28,11 +35,50 @@ const spinners = new Map<string, { box: HTMLElement; spinner: Spinner }>();
 /** Shows a short message that fades out by itself after 1500 ms plus a 600 ms fade. */
 export function inform(message: string): void {
   const box = h('div', { class: 'overlay-box notice', role: 'status', 'aria-live': 'polite' }, message);
-  overlay().append(box);
+  liveLayer().append(box);
   setTimeout(() => {
     box.classList.add('fading');
     setTimeout(() => box.remove(), NOTICE_FADE_MS);
   }, NOTICE_VISIBLE_MS);
+}
+
+/**
+ * Shows a text that takes longer to read than a notice lasts (a criterion's
+ * definition): it stays until she closes it (its Close button, or Escape) or moves
+ * on to another page, and a new one takes its place. Closing it from the keyboard
+ * puts focus back on the control that showed it.
+ */
+export function informUntilClosed(message: string, opener?: HTMLElement | null): HTMLElement {
+  closeLastingNotice();
+  const close = h('button', { type: 'button', class: 'notice-close' }, 'Close');
+  const box = h(
+    'div',
+    { class: 'overlay-box notice notice-lasting' },
+    h('p', { class: 'notice-text' }, message),
+    close,
+  );
+  close.addEventListener('click', () => closeLastingNotice());
+  liveLayer().append(box);
+  lasting = { box, opener: opener ?? null };
+  if (!escapeWatched) {
+    escapeWatched = true;
+    document.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !lasting) return;
+      event.preventDefault();
+      closeLastingNotice();
+    });
+  }
+  return box;
+}
+
+/** Takes down the lasting notice, if one is up (she has moved on, or closed it). */
+export function closeLastingNotice(): void {
+  if (!lasting) return;
+  const { box, opener } = lasting;
+  lasting = null;
+  const hadFocus = box.contains(document.activeElement);
+  box.remove();
+  if (hadFocus && opener && canTakeFocus(opener)) opener.focus();
 }
 
 /**
@@ -42,6 +88,7 @@ export function inform(message: string): void {
 export function addSpinner(id: string): void {
   if (spinners.has(id)) return;
   const target = h('div', { class: 'busy-spinner' });
+  const textId = `busy-${id}-text`;
   const box = h(
     'div',
     {
@@ -51,11 +98,13 @@ export function addSpinner(id: string): void {
       'aria-live': 'polite',
       'data-busy-id': id,
     },
-    h('div', { class: 'busy-text' }, busyText),
+    h('div', { class: 'busy-text', id: textId }, busyText),
     target,
   );
-  overlay().append(box);
+  liveLayer().append(box);
   const spinner = new Spinner(SPINNER_OPTIONS).spin(target);
+  // The spinner is a progress bar to assistive technology; it is named by the text above it.
+  spinner.el?.setAttribute('aria-labelledby', textId);
   spinners.set(id, { box, spinner });
 }
 
@@ -83,12 +132,21 @@ export interface ConfirmBoxOptions {
   actionClass: string;
 }
 
-/** Shows a confirmation box; it stays until one of its buttons is tapped. */
-export function showConfirmBox(options: ConfirmBoxOptions): HTMLElement {
-  const titleId = `${options.id}-text-${overlay().childElementCount}`;
+/**
+ * Shows a confirmation box; it stays until one of its buttons is tapped. The opener
+ * (by default the control focused now) gets focus back when the box is dismissed.
+ */
+export function showConfirmBox(options: ConfirmBoxOptions, opener?: HTMLElement | null): HTMLElement {
+  const titleId = `${options.id}-text-${++confirmBoxes}`;
   const box = h(
     'div',
-    { class: 'overlay-box confirm-box', id: options.id, role: 'alertdialog', 'aria-labelledby': titleId },
+    {
+      class: 'overlay-box confirm-box',
+      id: options.id,
+      role: 'alertdialog',
+      'aria-modal': 'true',
+      'aria-labelledby': titleId,
+    },
     h('div', { id: titleId, class: 'confirm-text' }, ...options.paragraphs.map((p) => h('p', null, p))),
     h('button', { type: 'button', class: 'button-full button-close' }, options.dismissLabel),
     h(
@@ -97,14 +155,19 @@ export function showConfirmBox(options: ConfirmBoxOptions): HTMLElement {
       options.actionLabel,
     ),
   );
+  const dismiss = box.querySelector<HTMLElement>('.button-close');
+  holdFocus(box, () => closeConfirmBox(dismiss ?? box), opener);
   overlay().append(box);
-  box.querySelector<HTMLElement>('.button-close')?.focus();
+  dismiss?.focus();
   return box;
 }
 
-/** Removes the confirmation box that holds the tapped button. */
+/** Removes the confirmation box that holds the tapped button; focus goes back to its opener. */
 export function closeConfirmBox(button: Element): void {
-  button.closest('.confirm-box')?.remove();
+  const box = button.closest<HTMLElement>('.confirm-box');
+  if (!box) return;
+  box.remove();
+  releaseFocus(box);
 }
 
 /** Removes every confirmation box, as when the lock comes back over the app. */
@@ -128,14 +191,30 @@ export function setOverlayBehindLock(behind: boolean): void {
 /** For tests: drop every box and indicator. */
 export function resetNotices(): void {
   for (const id of Array.from(spinners.keys())) removeSpinner(id);
+  lasting = null;
   document.getElementById('overlay')?.replaceChildren();
 }
+
+let confirmBoxes = 0;
+let lasting: { box: HTMLElement; opener: HTMLElement | null } | null = null;
+let escapeWatched = false;
 
 function overlay(): HTMLElement {
   let el = document.getElementById('overlay');
   if (!el) {
     el = h('div', { id: 'overlay' });
     document.body.append(el);
+  }
+  return el;
+}
+
+/** The part of the overlay that a screen reader follows: notices and busy boxes. */
+function liveLayer(): HTMLElement {
+  const layer = overlay();
+  let el = layer.querySelector<HTMLElement>(':scope > .overlay-live');
+  if (!el) {
+    el = h('div', { class: 'overlay-live', 'aria-live': 'polite' });
+    layer.prepend(el);
   }
   return el;
 }

@@ -5,6 +5,7 @@ import { showPage } from '../screens/frame';
 import {
   damagedPinLines,
   getPinPageParts,
+  pinCountText,
   lockoutLines,
   pinPrompts,
   type PinPageParts,
@@ -57,6 +58,7 @@ export function setupPinPage(): void {
   visit++;
   setBusy(parts, false);
   parts.field.value = '';
+  hushCount(parts);
   if (record.pinSet === 'yes') setPrompt(parts, pinPrompts.enter);
   enter(
     parts,
@@ -82,6 +84,7 @@ export function returnPinPageToEntry(): void {
   if (!parts) return;
   visit++;
   parts.field.value = '';
+  hushCount(parts);
   if (pinState === 'instructions') {
     setPrompt(parts, pinPrompts.enter);
     enter(parts, 'entry');
@@ -95,6 +98,7 @@ export function addPinDigit(digit: string): void {
   const value = parts.field.value;
   if ((value === '' || readsAsNumber(value)) && value.length <= MAX_LENGTH - 1)
     parts.field.value = value + digit;
+  sayCount(parts);
 }
 
 /** CLEAR: empties the field. */
@@ -102,6 +106,13 @@ export function clearPin(): void {
   const parts = getPinPageParts();
   if (!parts || checking || !acceptsEntry()) return;
   parts.field.value = '';
+  sayCount(parts);
+}
+
+/** Typing into the field with the phone's keyboard: the count is said as for the keypad. */
+export function notePinTyping(): void {
+  const parts = getPinPageParts();
+  if (parts) sayCount(parts);
 }
 
 /**
@@ -136,6 +147,7 @@ export async function setPin(): Promise<void> {
     }
 
     if (entry === '') {
+      hushCount(parts);
       setPrompt(parts, pinPrompts.empty);
       record.pinCounter = countBefore + 1;
       if (record.pinCounter === LOCK_AT) enter(parts, 'locked');
@@ -177,6 +189,7 @@ export async function setPin(): Promise<void> {
     }
     // The entry has been dealt with; it does not stay in the page.
     parts.field.value = '';
+    hushCount(parts);
   } catch (err) {
     // WebCrypto failed: nothing is unlocked and nothing is counted against the user.
     console.warn('the PIN could not be checked', err);
@@ -230,6 +243,19 @@ function lockoutLine(text: string): HTMLElement {
   line.className = 'pin-lockout-line';
   line.textContent = text;
   return line;
+}
+
+// Each key press says the count afresh, also when it has not changed (a fifth digit,
+// a second CLEAR), so that the press is never silent.
+function sayCount(parts: PinPageParts): void {
+  if (!parts.count) return;
+  parts.count.textContent = '';
+  parts.count.append(document.createTextNode(pinCountText(parts.field.value.length)));
+}
+
+/** The count goes quiet when the field is emptied by a submission or a return to the page. */
+function hushCount(parts: PinPageParts): void {
+  if (parts.count) parts.count.textContent = '';
 }
 
 function setPrompt(parts: PinPageParts, text: string): void {

@@ -138,15 +138,21 @@ export function isChatLoaded(): boolean {
   return chatClient !== null;
 }
 
-/** Shows the chat confirmation box; "Yes" starts the chat (`startChat`). */
-export function chatConfirm(): void {
-  showConfirmBox({
-    id: 'chat-now',
-    paragraphs: [chatTexts.confirmQuestion, chatTexts.confirmStart],
-    dismissLabel: 'No',
-    actionLabel: 'Yes',
-    actionClass: 'button-chat-confirm',
-  });
+/**
+ * Shows the chat confirmation box; "Yes" starts the chat (`startChat`), and "No"
+ * gives focus back to the button that asked.
+ */
+export function chatConfirm(opener?: HTMLElement): void {
+  showConfirmBox(
+    {
+      id: 'chat-now',
+      paragraphs: [chatTexts.confirmQuestion, chatTexts.confirmStart],
+      dismissLabel: 'No',
+      actionLabel: 'Yes',
+      actionClass: 'button-chat-confirm',
+    },
+    opener,
+  );
 }
 
 /**

@@ -85,7 +85,8 @@ describe('the pages of a build', () => {
       expect(bar.classList.contains('friends')).toBe(true);
       expect(bar.querySelector('.button-logout')?.textContent).toBe('Exit');
       const body = page.querySelector('main.page-content')!;
-      expect(body.children[0].id).toBe('menu-nav-bar');
+      expect(body.children[0].matches('nav.module-nav[aria-label="Sections"]')).toBe(true);
+      expect(body.children[0].firstElementChild?.id).toBe('menu-nav-bar');
       expect(body.children[1].matches('h2.section-title')).toBe(true);
       const kind = page.dataset.kind;
       const holder = body.children[2];
@@ -256,11 +257,11 @@ describe('the module bar', () => {
     ]);
     const buttons = cells.map((c) => c.querySelector('button')!);
     expect(buttons.map((b) => [b.id, b.className, b.getAttribute('aria-label'), b.textContent])).toEqual([
-      ['mod-myths', 'nav-bar-button-small mod-myths', 'Myths', ''],
-      ['mod-assessment', 'nav-bar-button-small mod-assessment', 'Questions', ''],
-      ['mod-danger', 'nav-bar-button-small mod-danger', 'Danger Assessment', ''],
-      ['mod-decision_aid', 'nav-bar-button-small mod-decision_aid', 'Decision Aid', ''],
-      ['mod-action_plan', 'nav-bar-button-small mod-action_plan', 'Action Plan', ''],
+      ['mod-myths', 'nav-bar-button-small mod-myths', 'Relationship Violence Myths', ''],
+      ['mod-assessment', 'nav-bar-button-small mod-assessment', 'About My Relationship', ''],
+      ['mod-danger', 'nav-bar-button-small mod-danger', 'My Safety', ''],
+      ['mod-decision_aid', 'nav-bar-button-small mod-decision_aid', 'My Priorities', ''],
+      ['mod-action_plan', 'nav-bar-button-small mod-action_plan', 'Harvel', ''],
     ]);
     expect(buttons.every((b) => b.querySelector('img')?.getAttribute('alt') === '')).toBe(true);
   });

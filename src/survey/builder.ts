@@ -69,7 +69,9 @@ export function renderMenuNavBar(content: ContentSet): HTMLTableElement {
             type: 'button',
             id: `mod-${key}`,
             class: ['nav-bar-button-small', `mod-${key}`],
-            'aria-label': module.modDescription,
+            // Named as the module's pages are titled; its state is added as pages show.
+            'aria-label': moduleTitle(module),
+            'data-title': moduleTitle(module),
           },
           modulePictures[key] ? picture(modulePictures[key], 32, 32) : null,
         ),
@@ -202,6 +204,26 @@ export function setNavBarPosition(
   button?.setAttribute('aria-current', 'true');
   for (const mark of Array.from(cell.querySelectorAll('.mod-active'))) mark.remove();
   cell.append(h('div', { class: 'mod-active', 'aria-hidden': 'true' }));
+  describeModuleBar(el);
+}
+
+/**
+ * Says in each button of a page's module bar what a tap there does: a finished
+ * module is "done", one that may not be entered yet is "locked" (a tap there still
+ * says why, so it is not marked disabled), and the page's own module is current.
+ * The rule is the module bar's: a done or active mark lets her in, a bare button
+ * only for the module she has reached.
+ */
+export function describeModuleBar(page: HTMLElement): void {
+  const reached = state.harvelObj.NAVIGATION?.moduleProgress;
+  for (const cell of page.querySelectorAll<HTMLElement>('.menu-nav-bar td[data-module]')) {
+    const button = cell.querySelector<HTMLElement>('.nav-bar-button-small');
+    if (!button) continue;
+    const done = !!cell.querySelector(':scope > .mod-done');
+    const open = done || !!cell.querySelector(':scope > .mod-active') || cell.dataset.module === reached;
+    const title = button.dataset.title ?? '';
+    button.setAttribute('aria-label', done ? `${title}, done` : open ? title : `${title}, locked`);
+  }
 }
 
 /**
@@ -211,6 +233,11 @@ export function setNavBarPosition(
 export function choosePairTable(sectionName: string): PairTable {
   if (sectionName === 'priorities_nc') return priorities_order_academic;
   return state.harvelObj.surveyType === 'ts_surv_2' ? priorities_order_child : priorities_order_none;
+}
+
+/** A module is titled as its pages are: by its first section's long name. */
+function moduleTitle(module: ContentSet[string]): string {
+  return module.sections[0]?.longName || module.modDescription;
 }
 
 function newNavigation(order: string[]): NavigationRecord {
@@ -245,7 +272,11 @@ function surveyPage(
     kind,
     label: longName,
     header: headerBar(null, audienceTitle(), exitButton(), [state.harvelObj.surveyTypeKeyword ?? '']),
-    content: [bar.cloneNode(true), h('h2', { class: 'section-title' }, longName), body],
+    content: [
+      h('nav', { class: 'module-nav', 'aria-label': 'Sections' }, bar.cloneNode(true)),
+      h('h2', { class: 'section-title' }, longName),
+      body,
+    ],
     footer: renderFooter(kind, id),
   });
 }

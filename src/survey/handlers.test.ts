@@ -80,16 +80,21 @@ describe('myth items', () => {
 });
 
 describe('info buttons and sliders', () => {
-  it('an info button shows its definition as a notice that fades by itself', () => {
+  it('an info button shows its definition until it is closed, one definition at a time', () => {
     vi.useFakeTimers();
-    const button = document.querySelector<HTMLElement>(
-      '#P1_container .slider-graphic-right .priority-definition',
-    )!;
-    button.click();
-    const notice = document.querySelector('#overlay .notice')!;
-    expect(notice.textContent).toBe(button.dataset.definition);
-    vi.advanceTimersByTime(1500 + 600);
-    expect(notice.isConnected).toBe(false);
+    const info = (side: string) =>
+      document.querySelector<HTMLElement>(`#P1_container .slider-graphic-${side} .priority-definition`)!;
+    const shown = () => Array.from(document.querySelectorAll('#overlay .notice .notice-text'));
+    info('right').click();
+    vi.advanceTimersByTime(60_000);
+    expect(shown().map((n) => n.textContent)).toEqual([info('right').dataset.definition]);
+    info('left').click();
+    expect(shown().map((n) => n.textContent)).toEqual([info('left').dataset.definition]);
+    document.querySelector<HTMLElement>('#overlay .notice-close')!.click();
+    expect(shown()).toEqual([]);
+    info('left').click();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(shown()).toEqual([]);
     vi.useRealTimers();
   });
 

@@ -1,5 +1,5 @@
 import { toggleSlide } from '../screens/collapsible';
-import { inform } from '../shell/notices';
+import { informUntilClosed } from '../shell/notices';
 import { getPairValueText } from './pairs';
 
 // Reactions of the controls inside generated pages. They are bound once, by delegation
@@ -27,10 +27,13 @@ export function toggleMythItem(item: HTMLElement): void {
   item.setAttribute('aria-expanded', String(open));
 }
 
-/** An info button shows its criterion's definition as a notice that fades by itself. */
+/**
+ * An info button shows its criterion's definition. Some take a while to read, so it
+ * stays until she closes it or moves on, rather than fading like a notice.
+ */
 export function showDefinition(button: HTMLElement): void {
   const definition = button.dataset.definition;
-  if (definition) inform(definition);
+  if (definition) informUntilClosed(definition, button);
 }
 
 /** Keeps a pair slider's announcement of both shares in step with its position. */

@@ -20,16 +20,23 @@ export function getPrioritiesQuestions(
 ): HTMLElement[] {
   return Object.values(table).map((pair, i) => {
     const block = getQuestionOpen(pair, i + 1);
-    block.firstElementChild?.append(
-      h(
-        'div',
-        { class: 'slider-container' },
-        getPriorityLabel(pair),
-        getPriorityAnswers(criteria, pair, stored),
-      ),
+    const answers = getPriorityAnswers(criteria, pair, stored);
+    const slider = answers.querySelector<HTMLInputElement>('input.priority-slider');
+    slider?.setAttribute(
+      'aria-label',
+      getPairName(i + 1, slider.dataset.leftLabel ?? '', slider.dataset.rightLabel ?? ''),
     );
+    block.firstElementChild?.append(h('div', { class: 'slider-container' }, getPriorityLabel(pair), answers));
     return block;
   });
+}
+
+/**
+ * A slider's name: the pair's number and its two criteria first, so that ten sliders
+ * with one prompt tell themselves apart, then the prompt it shows.
+ */
+export function getPairName(number: number, leftName: string, rightName: string): string {
+  return `Pair ${number}: ${leftName} or ${rightName}. ${PRIORITY_PROMPT}`;
 }
 
 /** The prompt of a pair control, the caption of its slider. */

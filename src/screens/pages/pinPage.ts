@@ -77,6 +77,13 @@ export interface PinPageParts {
   elsewhere: HTMLElement;
   setButton: HTMLButtonElement;
   startButton: HTMLButtonElement;
+  count: HTMLElement | null;
+}
+
+/** What the keypad says after a key: how many digits the field holds. */
+export function pinCountText(length: number): string {
+  if (length === 0) return 'No digits entered';
+  return `${length} of 4 digits entered`;
 }
 
 export function getPinPageParts(): PinPageParts | null {
@@ -93,7 +100,19 @@ export function getPinPageParts(): PinPageParts | null {
   const startButton = page.querySelector<HTMLButtonElement>('.button-pin-start');
   if (!field || !prompt || !entry || !instructions || !lockout || !lockoutText || !elsewhere) return null;
   if (!setButton || !startButton) return null;
-  return { field, prompt, entry, instructions, lockout, lockoutText, elsewhere, setButton, startButton };
+  const count = page.querySelector<HTMLElement>('.pin-count');
+  return {
+    field,
+    prompt,
+    entry,
+    instructions,
+    lockout,
+    lockoutText,
+    elsewhere,
+    setButton,
+    startButton,
+    count,
+  };
 }
 
 function entryPanel(): HTMLElement {
@@ -114,7 +133,11 @@ function entryPanel(): HTMLElement {
       autocapitalize: 'off',
       spellcheck: 'false',
       'aria-describedby': 'pin-prompt',
+      // Focus starts here whenever the page shows with the entry panel.
+      'data-autofocus': true,
     }),
+    // How many digits the field holds, said after each key, never the digits.
+    h('p', { class: 'visually-hidden pin-count', 'aria-live': 'polite' }),
     h(
       'div',
       { class: 'pin-keypad', role: 'group', 'aria-label': 'Keypad' },
@@ -132,7 +155,7 @@ function digitKey(digit: string): HTMLButtonElement {
 function instructionsPanel(): HTMLElement {
   return h(
     'section',
-    { class: 'pin-panel pin-instructions', hidden: true, tabindex: -1 },
+    { class: 'pin-panel pin-instructions', hidden: true, tabindex: -1, 'data-autofocus': true },
     h(
       'ul',
       { class: 'pin-instruction-lines' },
