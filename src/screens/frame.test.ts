@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildDeferredContent, currentPage, findPage, onPageEvent, resetFrame, showPage } from './frame';
+import {
+  buildDeferredContent,
+  currentPage,
+  findPage,
+  onPageEvent,
+  openPopup,
+  resetFrame,
+  showPage,
+} from './frame';
+import { h } from './dom';
 import { addPages, makePage } from './page';
 
 const scrolls = vi.hoisted(() => ({ seen: [] as string[] }));
@@ -109,5 +118,104 @@ describe('scrolling to the top', () => {
     showPage('c', { transition: 'slide' });
     expect(scrolls.seen).toEqual(['b', 'b+c']);
     expect(findPage('b')!.classList.contains('page-out')).toBe(true);
+  });
+});
+
+describe('arriving on a page', () => {
+  const announced = () => document.getElementById('page-announcer')?.textContent ?? '';
+  const build = () =>
+    addPages(
+      makePage({
+        id: 'pin-page',
+        label: 'PIN Code',
+        header: h('h1', null, 'PIN Code'),
+        content: [
+          h('section', { hidden: true }, h('button', { 'data-autofocus': true }, 'Hidden')),
+          h('input', { id: 'field', 'data-autofocus': true }),
+        ],
+      }),
+      makePage({
+        id: 'menu',
+        label: 'Home',
+        header: h('h1', null, 'Tamsel Harvel'),
+        content: h('button', { id: 'side' }, 'About Us'),
+      }),
+      makePage({
+        id: 'DA1',
+        label: 'My Safety',
+        header: h('h1', null, 'Tamsel Harvel'),
+        content: [h('h2', { class: 'section-title' }, 'My Safety'), h('button', null, 'Yes')],
+      }),
+      makePage({ id: 'bare' }),
+    );
+  const describeFocus = () => {
+    const active = document.activeElement as HTMLElement;
+    return active.id ? `${active.tagName}#${active.id}` : `${active.tagName}:${active.textContent}`;
+  };
+
+  it.each([
+    // page, transition, focused element, document title, announced name
+    ['pin-page', 'none', 'INPUT#field', 'Tamsel Harvel', 'PIN Code'],
+    ['menu', 'pop', 'H1:Tamsel Harvel', 'Home - Tamsel Harvel', 'Home'],
+    ['DA1', 'slide', 'H2:My Safety', 'My Safety - Tamsel Harvel', ''],
+  ] as const)('%s (%s): focus, title and announcement', (id, transition, focus, title, said) => {
+    build();
+    showPage('bare', { transition: 'none' });
+    showPage(id, { transition });
+    expect(describeFocus()).toBe(focus);
+    expect(document.title).toBe(title);
+    expect(announced()).toBe(said);
+    // A page's container takes no accessible name of its own.
+    expect(findPage(id)!.hasAttribute('aria-label')).toBe(false);
+  });
+
+  it('focuses the control asked for, and says the page name that control does not say', () => {
+    build();
+    showPage('DA1', { transition: 'none' });
+    const side = document.getElementById('side')!;
+    showPage('menu', { transition: 'pop', focus: side });
+    expect(document.activeElement).toBe(side);
+    expect(announced()).toBe('Home');
+    // A control that is not on the page shown is not taken.
+    showPage('DA1', { transition: 'none', focus: side });
+    expect(describeFocus()).toBe('H2:My Safety');
+  });
+});
+
+describe('a popup', () => {
+  const key = (name: string, shiftKey = false) => {
+    const event = new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true, cancelable: true });
+    document.dispatchEvent(event);
+    return event;
+  };
+
+  it('holds Tab inside, closes with Escape and gives focus back to its opener', () => {
+    const opener = h('button', { id: 'opener' }, 'For Friends');
+    const popup = h(
+      'div',
+      { class: 'popup', hidden: true },
+      h('button', { id: 'ok' }, 'Ok, Start'),
+      h('button', { id: 'close' }, 'Close'),
+    );
+    addPages(makePage({ id: 'menu', content: [opener, popup] }));
+    showPage('menu', { transition: 'none' });
+    opener.focus();
+    openPopup(popup);
+    expect([popup.getAttribute('role'), popup.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
+    expect(document.activeElement?.id).toBe('ok');
+    // At the edges Tab goes round: Shift+Tab from the first to the last, Tab from the last to the first.
+    key('Tab', true);
+    expect(document.activeElement?.id).toBe('close');
+    key('Tab');
+    expect(document.activeElement?.id).toBe('ok');
+    // Focus that has wandered out (a tap behind the box) comes back on the next Tab.
+    opener.focus();
+    key('Tab');
+    expect(document.activeElement?.id).toBe('ok');
+    key('Escape');
+    expect(popup.hidden).toBe(true);
+    expect(document.activeElement).toBe(opener);
+    // Closed, it holds nothing: Tab and Escape are the browser's again.
+    expect([key('Tab').defaultPrevented, key('Escape').defaultPrevented]).toEqual([false, false]);
   });
 });

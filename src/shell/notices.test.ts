@@ -103,4 +103,35 @@ describe('confirmation boxes', () => {
     vi.advanceTimersByTime(60_000);
     expect(first.isConnected).toBe(true);
   });
+
+  it('is a modal dialog outside the live region that Escape dismisses, giving focus back to its opener', () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const box = showConfirmBox({
+      id: 'chat-now',
+      paragraphs: ['Do you want to chat?'],
+      dismissLabel: 'No',
+      actionLabel: 'Yes',
+      actionClass: 'button-chat-confirm',
+    });
+    expect([box.getAttribute('role'), box.getAttribute('aria-modal')]).toEqual(['alertdialog', 'true']);
+    // Focus moving in reads the text; being inserted into a live region would read it again.
+    expect(box.closest('[aria-live]')).toBeNull();
+    expect(document.activeElement?.textContent).toBe('No');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(box.isConnected).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it('says notices and busy boxes through the live region, the spinner named by its text', () => {
+    inform('No internet connection for chat.');
+    addSpinner('da-spinner');
+    for (const box of overlayBoxes('overlay-box')) expect(box.closest('[aria-live="polite"]')).not.toBeNull();
+    const spinner = document.querySelector('#overlay [role="progressbar"]')!;
+    const name = document.getElementById(spinner.getAttribute('aria-labelledby') ?? '');
+    expect(name?.textContent).toBe('Loading...');
+  });
 });

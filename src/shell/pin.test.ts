@@ -414,6 +414,31 @@ describe('the keypad', () => {
     expect(parts().field.value).toBe(expected);
   });
 
+  it('says after each key how many digits the field holds, and goes quiet when a submission empties it', async () => {
+    const said: string[] = [];
+    const say = () => said.push(parts().count?.textContent ?? '');
+    for (const key of ['1', '2', '3', '4', '5']) {
+      addPinDigit(key);
+      say();
+    }
+    clearPin();
+    say();
+    press('12');
+    await next();
+    say();
+    expect(said).toEqual([
+      '1 of 4 digits entered',
+      '2 of 4 digits entered',
+      '3 of 4 digits entered',
+      '4 of 4 digits entered',
+      '4 of 4 digits entered',
+      'No digits entered',
+      '',
+    ]);
+    // The count is a live region of its own and never holds a digit.
+    expect(parts().count?.getAttribute('aria-live')).toBe('polite');
+  });
+
   it('adds again after CLEAR', () => {
     press('12345');
     clearPin();
