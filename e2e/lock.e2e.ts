@@ -1,4 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from './chromium';
 import {
   answer,
   answerAll,
@@ -361,24 +364,41 @@ test('an outside site cannot reach the app, and its tab closes when the app goes
   await enterPin(page, TEST_PIN);
 });
 
-test('Chromium keeps no answer as form state, and the chat line does not teach the keyboard', async ({
-  page,
-}) => {
+test('Chromium keeps no answer as form state in its session files', async ({ baseURL }, testInfo) => {
+  // A browser profile of its own, so its session files can be read once it has closed.
+  const profile = testInfo.outputPath('profile');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    viewport: { width: 390, height: 844 },
+    baseURL,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
   await openFresh(page);
   await page.locator('#me-button').click();
   await nextUntil(page, 'SCRN_TIME');
   await answer(page, 'SCRN_HURT', 1);
-  const forms = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('form.question-form')).map((f) => f.getAttribute('autocomplete')),
-  );
-  expect(forms.length).toBeGreaterThan(0);
-  expect(new Set(forms)).toEqual(new Set(['off']));
-  const chatLine = page.locator('#chat-line');
-  for (const [name, value] of [
-    ['autocomplete', 'off'],
-    ['autocorrect', 'off'],
-    ['autocapitalize', 'off'],
-    ['spellcheck', 'false'],
-  ])
-    await expect(chatLine).toHaveAttribute(name, value);
+  // Leaving the page makes the browser keep its form state with the history entry.
+  await page.goto('/healthz');
+  await context.close();
+
+  const sessionFiles = readdirSync(join(profile, 'Default', 'Sessions'));
+  expect(sessionFiles.length).toBeGreaterThan(0);
+  for (const file of sessionFiles) {
+    const bytes = readFileSync(join(profile, 'Default', 'Sessions', file));
+    for (const encoding of ['utf8', 'utf16le'] as const)
+      expect(bytes.includes(Buffer.from('SCRN_HURT', encoding)), `${file} (${encoding})`).toBe(false);
+  }
+});
+
+test('the chat line and the PIN field do not teach the phone keyboard her words', async ({ page }) => {
+  await page.goto('/');
+  for (const control of [page.locator('#chat-line'), page.locator('#pin-field')]) {
+    for (const [name, value] of [
+      ['autocomplete', 'off'],
+      ['autocorrect', 'off'],
+      ['autocapitalize', 'off'],
+      ['spellcheck', 'false'],
+    ])
+      await expect(control).toHaveAttribute(name, value);
+  }
 });
