@@ -24,7 +24,7 @@ export const lockoutLines = [
 /** The lockout's text when the stored PIN could not be read at all. */
 export const damagedPinLines = [
   'Your PIN code could not be read on this phone, so the app stays locked to keep your answers private.',
-  'To use Tamsel Harvel again, remove the app and download it again. In a web browser, clear the data this site has stored.',
+  'To use Tamsel Harvel again, remove the app and download it again (in a web browser: clear the data this site has stored). Your earlier answers are not kept.',
 ] as const;
 
 /** The PIN page of a tab that is not the live one. */
