@@ -20,13 +20,25 @@ register(
 
 // The narrative checks read markup with the DOM's parser, which Node lacks.
 interface Jsdom {
-  JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } };
+  JSDOM: new (
+    html: string,
+    options: { url: string },
+  ) => { window: { DOMParser: typeof DOMParser; document: Document } };
 }
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as Jsdom;
-const { window } = new JSDOM('');
-Object.assign(globalThis, { DOMParser: window.DOMParser });
+// The about page's texts read the app's configuration, which looks at the page address.
+const { window } = new JSDOM('', { url: 'http://localhost/' });
+Object.assign(globalThis, { DOMParser: window.DOMParser, document: window.document });
 
-const { checkContentSet, formatBreaches } = await import('../src/survey/contentCheck');
+const { checkContentSet, checkReadingGrade, contentSetTexts, formatBreaches, readingGradeLimit } =
+  await import('../src/survey/contentCheck');
+const { hardestSentences, plainText } = await import('../src/survey/readability');
+const { aboutUs, foundation } = await import('../src/data/about');
+const { disclaimerParagraphs } = await import('../src/data/disclaimer');
+const { introBlocks } = await import('../src/data/intro');
+const { resources } = await import('../src/data/resources');
+const { strategies } = await import('../server/data/strategies');
+const { dangerLevels } = await import('../server/data/danger-levels');
 const { survivors_content } = await import('../src/data/content/survivors');
 const { friends_content } = await import('../src/data/content/friends');
 
@@ -46,4 +58,50 @@ for (const [name, audience, set] of sets) {
   console.error(`${name}: ${breaches.length} breach${breaches.length === 1 ? '' : 'es'}`);
   for (const line of formatBreaches(breaches)) console.error(`  ${line}`);
 }
+// Plain language: every text of ours, in the app and in the plan and danger services,
+// graded on its own and all together.
+const texts = [
+  ...sets.flatMap(([name, , set]) => contentSetTexts(set, name)),
+  { where: 'about:us', text: `${aboutUs.paragraph}\n${aboutUs.contactText}` },
+  { where: 'about:foundation', text: foundation.paragraphs.join('\n') },
+  { where: 'pin:disclaimer', text: disclaimerParagraphs.join('\n') },
+  ...Object.entries(introBlocks).map(([audience, block]) => ({
+    where: `intro:${audience}`,
+    text: block.paragraphs.join('\n'),
+  })),
+  {
+    where: 'resources:titles',
+    text: resources.flatMap((r) => (r.kind === 'divider' ? [] : [r.title])).join('\n'),
+  },
+  ...strategies.flatMap((entry) =>
+    (['self', 'friend'] as const).flatMap((audience) => {
+      const w = entry[audience];
+      return w
+        ? [{ where: `strategy:${entry.id}/${audience}`, text: [w.title, w.intro, ...w.steps].join('\n') }]
+        : [];
+    }),
+  ),
+  ...dangerLevels.flatMap((level) =>
+    Object.entries(level.texts).map(([audience, t]) => ({
+      where: `danger level ${level.level}/${audience}`,
+      text: plainText(`${t.header}\n${t.message}${t.resources}`),
+    })),
+  ),
+];
+const reading = checkReadingGrade(texts, readingGradeLimit);
+console.log(
+  `Reading grade (Flesch-Kincaid), limit ${readingGradeLimit}: all texts together ${reading.setGrade}`,
+);
+for (const g of reading.grades) console.log(`  ${g.grade.toFixed(1).padStart(5)}  ${g.where}`);
+console.log('The ten hardest sentences:');
+for (const s of hardestSentences(texts).slice(0, 10))
+  console.log(`  ${s.grade.toFixed(1).padStart(5)}  ${s.where}: ${s.sentence}`);
+if (reading.over.length > 0) {
+  failures += reading.over.length;
+  console.error(
+    `Plain language: ${reading.over.length} text${reading.over.length === 1 ? '' : 's'} too hard to read`,
+  );
+  for (const line of reading.over) console.error(`  ${line}`);
+}
+
 process.exitCode = failures === 0 ? 0 : 1;

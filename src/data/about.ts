@@ -1,7 +1,5 @@
-import { config } from './config';
-
-// The about page's texts. Plain text; the contact address and the foundation's site
-// are shown as links by the page.
+// The about page's texts. Plain text; the contact address (from the configuration) and
+// the foundation's site are shown as links by the page.
 
 export const aboutUs = {
   heading: 'About Us',
@@ -10,7 +8,6 @@ export const aboutUs = {
   /** Who answers questions about the app, named by role; the address follows this text. */
   contactText:
     "For questions about the app's content or how it was developed, please write to the research team's project coordinator at",
-  contactEmail: config.contactEmail,
 };
 
 export const foundation = {

@@ -1,6 +1,7 @@
 import { priorities_order_academic, priorities_order_child, priorities_order_none } from '../data/pairs';
 import type { ContentSet, PairTable, QuestionRecord, SectionRecord } from '../data/types';
 import { findSection, getModules, getQuestions, getSections, isQuestion } from './model';
+import { gradeSet, gradeText, plainText, type TextGrade } from './readability';
 
 // The content checker: everything the pages, hooks and results rely on in a content
 // set, checked before it ships, so that an author can change wording or add a question
@@ -660,4 +661,54 @@ function feedbackBlocks(doc: Document, set: ContentSet, audience: Audience): str
 
 function questionRecord(section: SectionRecord, q: QuestionRecord): string {
   return `question:${section.sectionShortName}/${q.questionShortName}`;
+}
+
+// ---- plain language ----
+
+/** A text the app shows, with where it is shown. */
+export interface ShownText {
+  where: string;
+  text: string;
+}
+
+/**
+ * The texts of a content set that are ours to word: every narrative and question
+ * label, and each criterion's definition. Criterion labels, section titles and answer
+ * labels are the app's fixed names and are not graded.
+ */
+export function contentSetTexts(set: ContentSet, setName: string): ShownText[] {
+  const out: ShownText[] = [];
+  for (const { section } of getSections(set)) {
+    const name = section.sectionShortName;
+    if (section.narrative !== '')
+      out.push({ where: `${setName}:${name}`, text: plainText(section.narrative) });
+    for (const q of getQuestions(section)) {
+      const where = `${setName}:${name}/${q.questionShortName}`;
+      out.push({ where, text: plainText(PRIORITY_SECTIONS.has(name) ? q.display : q.label) });
+    }
+  }
+  return out;
+}
+
+export interface ReadingReport {
+  /** Each text's grade, hardest first. */
+  grades: TextGrade[];
+  /** The grade of all the texts read as one. */
+  setGrade: number;
+  /** The texts above the limit, and the whole set when it is above it. */
+  over: string[];
+}
+
+/** The highest Flesch-Kincaid grade a text of ours may read at: what a 15-year-old reads easily. */
+export const readingGradeLimit = 8;
+
+/** Grades every text and the whole set against a Flesch-Kincaid grade limit. */
+export function checkReadingGrade(texts: ShownText[], limit: number): ReadingReport {
+  const grades = texts.map(({ where, text }) => gradeText(where, text)).sort((a, b) => b.grade - a.grade);
+  const setGrade = gradeSet(grades);
+  const over = grades
+    .filter((g) => g.grade > limit)
+    .map((g) => `${g.where} reads at grade ${g.grade}, above ${limit}`);
+  if (setGrade > limit) over.push(`the texts as a whole read at grade ${setGrade}, above ${limit}`);
+  return { grades, setGrade, over };
 }

@@ -1,4 +1,5 @@
 import { aboutUs, foundation } from '../../data/about';
+import { config } from '../../data/config';
 import { h } from '../dom';
 import { backButton, headerBar, makePage, type FixedPageOptions } from '../page';
 
@@ -26,7 +27,7 @@ function aboutContent(): HTMLElement {
       ' ',
       aboutUs.contactText,
       ' ',
-      h('a', { href: `mailto:${aboutUs.contactEmail}` }, aboutUs.contactEmail),
+      h('a', { href: `mailto:${config.contactEmail}` }, config.contactEmail),
       '.',
     ),
     h('h2', { class: 'about-heading' }, foundation.heading),
