@@ -281,7 +281,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Call 911 and give her address and what is happening.',
         'Do not go into a dangerous place yourself.',
-        'Afterwards, check on her and help her reach an advocate.',
+        'Afterward, check on her and help her reach an advocate.',
       ],
     },
   },
@@ -349,7 +349,8 @@ export const strategies: StrategyEntry[] = [
       intro: 'A bag kept ready can save her time if she needs to leave fast.',
       steps: [
         'Offer to keep a bag at your place, with spare keys, cash, a charger and clothes.',
-        "Remind her to pack ID, her Social Security card, immigration papers, her children's papers, a copy of any court order and key numbers on paper.",
+        "Remind her to pack ID and papers: her Social Security card, immigration papers and her children's papers.",
+        'She can add a copy of any court order, and key numbers on paper.',
         'Keep it out of sight and do not mention it to anyone else.',
       ],
     },

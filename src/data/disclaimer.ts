@@ -9,8 +9,8 @@ export const pinInstructionLines: string[] = [
 ];
 
 export const disclaimerParagraphs: string[] = [
-  'Tamsel Harvel is offered by the Tamsel Foundation as a decision aid for safety. It is meant only for personal, non-commercial use by women who may be in an abusive intimate relationship, and by friends who are worried about them.',
-  'Every situation is different. This app can help you think about danger, decide what matters most for your safety and find local and national help. It does not take the place of advice from a trained advocate, counselor, doctor or lawyer, and it works best alongside that kind of help.',
+  'The Tamsel Foundation offers Tamsel Harvel to help you make safe choices. It is only for your own use, not for business. It is for women who may be in an abusive relationship, and for friends who worry about them.',
+  'Every situation is different. This app can help you think about danger, choose what matters most for your safety and find help near you and across the country. It does not replace advice from a trained advocate, counselor, doctor or lawyer. It works best along with that kind of help.',
   'If you believe that your life, or anyone else’s, is in serious danger, call 911 right away.',
-  'By using this app you agree to use it only in this way, and under the terms agreed with the Tamsel Foundation.',
+  'By using this app, you agree to use it only in this way, under the terms of the Tamsel Foundation.',
 ];

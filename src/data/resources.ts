@@ -83,7 +83,7 @@ export const resources: ResourceItem[] = [
   },
   {
     kind: 'phone',
-    title: 'StrongHearts Native Helpline, for Native American and Alaska Native survivors',
+    title: 'StrongHearts Native Helpline, for Native Americans and Alaska Natives',
     number: '1-844-762-8483',
     category: 'DV Crisis',
   },
@@ -112,7 +112,7 @@ export const resources: ResourceItem[] = [
   },
   {
     kind: 'link',
-    title: 'CDC: facts about intimate partner violence',
+    title: 'CDC: facts about violence by a partner',
     url: 'https://www.cdc.gov/intimate-partner-violence/',
     category: 'Awareness',
   },
@@ -185,7 +185,7 @@ export const resources: ResourceItem[] = [
   {
     kind: 'link',
     title: 'Childhelp National Child Abuse Hotline: 1-800-422-4453',
-    url: 'https://www.childhelp.org',
+    url: 'https://www.childhelphotline.org',
     category: 'Children',
   },
 

@@ -42,7 +42,7 @@ export function sentencesOf(text: string): string[] {
   const out: string[] = [];
   for (const line of text.split('\n')) {
     const cleaned = line.replace(/\b(?:https?:\/\/|www\.)\S+/gi, ' ').replace(/\s+/g, ' ');
-    for (const sentence of cleaned.split(/(?<=[.!?])["”’)]?\s+/)) {
+    for (const sentence of cleaned.split(/(?<=[.!?]["”’)]?)\s+/)) {
       if (wordsOf(sentence).length > 0) out.push(sentence.trim());
     }
   }

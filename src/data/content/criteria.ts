@@ -70,7 +70,7 @@ export const friendCriteria: Criterion[] = [
   {
     name: 'PRI_HELP',
     label: 'Helping my friend',
-    definition: 'Doing something to support her, like listening, finding out about help or going with her.',
+    definition: 'Doing things that help her, like listening, finding out about help or going with her.',
   },
   {
     name: 'PRI_SAFETY',

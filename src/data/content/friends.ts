@@ -79,11 +79,11 @@ export const friends_content: ContentSet = contentSet(app, [
       section('danger', { id: 204, sequence: 400 }, n.danger, [
         yesNoQuestion(
           'DA1',
-          'Has the physical violence against your friend gotten worse, or happened more often, in the past year?',
+          'In the past year, has the violence against your friend gotten worse, or happened more often?',
         ),
         yesNoQuestion('DA2', 'Does he own a gun?'),
-        seriesOpener(yesNoQuestion('DA3', 'Has she left him after living together, in the past year?')),
-        seriesMember('DA3a', 'Tick here if she has never lived with him.', true),
+        seriesOpener(yesNoQuestion('DA3', 'Has she left him, or tried to end the relationship, in the past year?')),
+        seriesMember('DA3a', 'Check here if she has never lived with him.', true),
         yesNoQuestion('DA4', 'Is he unemployed?'),
         yesNoQuestion('DA5', 'Has he ever used a weapon against her, or threatened her with one?'),
         yesNoQuestion('DA6', 'Does he threaten to kill her?'),
@@ -95,7 +95,7 @@ export const friends_content: ContentSet = contentSet(app, [
         yesNoQuestion('DA12', 'Does he have a drinking problem, or is he an alcoholic?'),
         yesNoQuestion(
           'DA13',
-          'Does he control most or all of what she does each day? For example, who her friends are, when she sees her family, how much money she can use or when she can go out.',
+          'Does he control most of what she does each day? For example, who she sees, when she goes out or what money she can use.',
         ),
         yesNoQuestion(
           'DA14',
@@ -112,14 +112,14 @@ export const friends_content: ContentSet = contentSet(app, [
         yesNoQuestion('DA18', 'Do you or your friend believe he could kill her?'),
         yesNoQuestion(
           'DA19',
-          'Does he follow her or spy on her, leave her threatening notes or messages, damage her things, or call or text her when she does not want him to?',
+          'Does he follow her, spy on her or check her phone? Or does he send her threats, damage her things, or keep calling or texting when she does not want him to?',
         ),
         yesNoQuestion('DA20', 'Has your friend ever threatened or tried to kill herself?'),
       ]),
       section('danger_f', { id: 205, sequence: 500 }, n.danger_f, [
         yesNoQuestion(
           'DAf1',
-          'Has the physical violence against your friend gotten worse, or happened more often, in the past year?',
+          'In the past year, has the violence against your friend gotten worse, or happened more often?',
         ),
         yesNoQuestion('DAf2', 'Has her partner ever used a weapon against your friend, or threatened her with one?'),
         yesNoQuestion(
@@ -137,17 +137,17 @@ export const friends_content: ContentSet = contentSet(app, [
         yesNoQuestion('DAf9', 'Is her partner drunk or high every day, or almost every day?'),
         yesNoQuestion(
           'DAf10',
-          'Does her partner control most or all of what your friend does each day? For example, who her friends are, when she sees her family or how much money she can use.',
+          'Does her partner control most of what your friend does each day? For example, who she sees, when she goes out or what money she can use.',
         ),
         yesNoQuestion('DAf11', 'Is her partner jealous of your friend in a violent way, all the time?'),
         seriesOpener(
           question(
             'DAf12',
             'label',
-            'Has her partner ever done any of these things to your friend? Tick each one that has happened.',
+            'Has her partner ever done any of these things to your friend? Check each one that has happened.',
           ),
         ),
-        seriesMember('DAf12a', 'Followed her or spied on her'),
+        seriesMember('DAf12a', 'Followed her, spied on her or checked her phone'),
         seriesMember('DAf12b', 'Left her threatening notes, texts or posts'),
         seriesMember('DAf12c', 'Damaged her things, or hurt or threatened to hurt a pet', true),
         yesNoQuestion('DAf13', 'Has her partner ever hit or hurt your friend while she was pregnant?'),

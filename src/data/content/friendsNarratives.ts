@@ -43,7 +43,8 @@ const background =
     'scrn_no_1',
     resultHeading('Some warning signs are showing') +
       paragraphs(
-        "Some of what you described, like control, jealousy or put-downs, are signs of an unhealthy relationship. Signs like these can grow over time.",
+        'Some of what you described, like control, jealousy, put-downs or seeming afraid, are signs of an unhealthy relationship. Signs like these can grow over time.',
+        'If your friend seems afraid of her partner, that matters. Trust what you have noticed.',
         'Your care matters. The next sections can help you think about how to support her.',
       ),
   ) +
@@ -74,7 +75,7 @@ const dangerResultsIntro =
   resultHeading('About the results') +
   paragraphs(
     'On the next page you will see a danger score for your friend. Some warning signs count more than others, because research found them more often before the most serious attacks.',
-    'The score is one of four levels: variable, increased, severe or extreme danger. It is a guide, not a prediction, and it rests on what you know. Your friend knows her situation best.',
+    'The score is one of four levels: fewer warning signs for now (variable danger), increased, severe or extreme danger. It is a guide, not a prediction, and it rests on what you know. Your friend knows her situation best.',
     'You need an internet connection to get the score.',
   ) +
   outsideLinkEntry('Learn about the Danger Assessment', 'https://www.dangerassessment.org/');
@@ -102,7 +103,7 @@ const prioritiesResults =
       'PRI_MY_SAFETY',
       paragraphs(
         'Your own safety matters most to you. That is wise: you can only help a friend if you stay safe too.',
-        'Your plan includes ways to help her without putting yourself at risk, such as never facing her partner alone.',
+        'Your plan includes ways to help her without putting yourself at risk, such as not confronting her partner.',
       ),
     ),
     feedbackBlock(
@@ -154,7 +155,7 @@ const planEnd =
   resultHeading('Thank you for caring about your friend') +
   paragraphs(
     'Being there for her, again and again, can make a real difference. Look after yourself too.',
-    'You can come back to your plan from the home menu at any time. On the home menu you will also find resources and a live chat with a peer advocate.',
+    'You can come back to your plan from the home menu at any time. The home menu also has Resources and a Live Chat with a peer advocate.',
   ) +
   bullets([
     'If your friend is in danger right now, call <strong>911</strong>.',

@@ -81,8 +81,8 @@ export const survivors_content: ContentSet = contentSet(app, [
       section('danger', { id: 104, sequence: 400 }, n.danger, [
         yesNoQuestion('DA1', 'Has the physical violence gotten worse, or happened more often, in the past year?'),
         yesNoQuestion('DA2', 'Does he own a gun?'),
-        seriesOpener(yesNoQuestion('DA3', 'Have you left him after living together, in the past year?')),
-        seriesMember('DA3a', 'Tick here if you have never lived with him.', true),
+        seriesOpener(yesNoQuestion('DA3', 'Have you left him, or tried to end the relationship, in the past year?')),
+        seriesMember('DA3a', 'Check here if you have never lived with him.', true),
         yesNoQuestion('DA4', 'Is he unemployed?'),
         yesNoQuestion('DA5', 'Has he ever used a weapon against you, or threatened you with one?'),
         yesNoQuestion('DA6', 'Does he threaten to kill you?'),
@@ -94,7 +94,7 @@ export const survivors_content: ContentSet = contentSet(app, [
         yesNoQuestion('DA12', 'Does he have a drinking problem, or is he an alcoholic?'),
         yesNoQuestion(
           'DA13',
-          'Does he control most or all of what you do each day? For example, who your friends are, when you see your family, how much money you can use or when you can go out.',
+          'Does he control most of what you do each day? For example, who you see, when you go out or what money you can use.',
         ),
         yesNoQuestion(
           'DA14',
@@ -111,7 +111,7 @@ export const survivors_content: ContentSet = contentSet(app, [
         yesNoQuestion('DA18', 'Do you believe he could kill you?'),
         yesNoQuestion(
           'DA19',
-          'Does he follow you or spy on you, leave you threatening notes or messages, damage your things, or call or text you when you do not want him to?',
+          'Does he follow you, spy on you or check your phone? Or does he send you threats, damage your things, or keep calling or texting when you do not want him to?',
         ),
         yesNoQuestion('DA20', 'Have you ever threatened or tried to kill yourself?'),
       ]),
@@ -129,11 +129,11 @@ export const survivors_content: ContentSet = contentSet(app, [
         yesNoQuestion('DAf9', 'Is she drunk or high every day, or almost every day?'),
         yesNoQuestion(
           'DAf10',
-          'Does she control most or all of what you do each day? For example, who your friends are, when you see your family or how much money you can use.',
+          'Does she control most of what you do each day? For example, who you see, when you go out or what money you can use.',
         ),
         yesNoQuestion('DAf11', 'Is she jealous of you in a violent way, all the time?'),
-        seriesOpener(question('DAf12', 'label', 'Has she ever done any of these things? Tick each one that has happened.')),
-        seriesMember('DAf12a', 'Followed you or spied on you'),
+        seriesOpener(question('DAf12', 'label', 'Has she ever done any of these things? Check each one that has happened.')),
+        seriesMember('DAf12a', 'Followed you, spied on you or checked your phone'),
         seriesMember('DAf12b', 'Left you threatening notes, texts or posts'),
         seriesMember('DAf12c', 'Damaged your things, or hurt or threatened to hurt a pet', true),
         yesNoQuestion('DAf13', 'Has she ever hit or hurt you while you were pregnant?'),

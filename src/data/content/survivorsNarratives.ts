@@ -12,6 +12,7 @@ import {
   resultHeading,
   screeningResult,
 } from './markup';
+import { phoneWatched } from '../safety';
 import { survivorsMyths } from './myths';
 
 // The narratives of the self audience's section pages, keyed by section name. They
@@ -46,7 +47,8 @@ const background =
     'scrn_no_1',
     resultHeading('Some warning signs are showing') +
       paragraphs(
-        'Some of what you described, like control, jealousy or put-downs, are signs of an unhealthy relationship. Signs like these can grow over time.',
+        'Some of what you described, like control, jealousy, put-downs or feeling afraid, are signs of an unhealthy relationship. Signs like these can grow over time.',
+        'If you feel afraid of your partner, that matters. Trust that feeling.',
         'You deserve to feel safe and respected. The next sections can help you think about what you want and where to find support.',
       ),
   ) +
@@ -78,7 +80,7 @@ const dangerResultsIntro =
   resultHeading('About your results') +
   paragraphs(
     'On the next page you will see your danger score. Some warning signs count more than others, because research found them more often before the most serious attacks.',
-    'The score places you on one of four levels: variable, increased, severe or extreme danger. It is a guide, not a prediction. You know your situation best. If you feel you are in danger, trust that feeling.',
+    'The score places you on one of four levels: fewer warning signs for now (variable danger), increased, severe or extreme danger. It is a guide, not a prediction. You know your situation best. If you feel you are in danger, trust that feeling.',
     'You need an internet connection to get your score.',
   ) +
   outsideLinkEntry('Learn about the Danger Assessment', 'https://www.dangerassessment.org/');
@@ -168,13 +170,9 @@ const planEnd =
   resultHeading('Thank you for taking this time for yourself') +
   paragraphs(
     'Whatever you decide, you deserve to be safe and respected. You are not alone.',
-    'You can come back to your plan from the home menu at any time. On the home menu you will also find resources and a live chat with a peer advocate.',
+    'You can come back to your plan from the home menu at any time. The home menu also has Resources and a Live Chat with a peer advocate.',
   ) +
-  bullets([
-    'If you are in danger right now, call <strong>911</strong>.',
-    hotline,
-    'If someone may look at your phone, think about deleting this app when you are done.',
-  ]);
+  bullets(['If you are in danger right now, call <strong>911</strong>.', hotline, phoneWatched]);
 
 export const survivorsNarratives: Record<string, string> = {
   myth_main: survivorsMyths,
