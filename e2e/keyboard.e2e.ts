@@ -224,6 +224,11 @@ for (const r of roads) {
           'aria-current',
           'true',
         );
+        // The module's own button leads to its first page; focus goes to its heading.
+        await press(page, bar.getByRole('button', { name: heading, exact: true }));
+        await expectArrival(page, 'danger_f', heading);
+        await pressNext(page);
+        await expectArrival(page, 'DAf1', heading);
       }
       if (id === r.pairPage) await pairPage(page, id);
       if (id === 'plan') await expect(shownPage(page).locator('.button-plan-item').first()).toBeVisible();
