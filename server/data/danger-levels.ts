@@ -73,7 +73,7 @@ export const dangerLevels: DangerLevel[] = [
         message:
           '<p><strong>If she is in danger now, call 911.</strong> To plan how to help today, call the National Domestic Violence Hotline at 1-800-799-7233, or text START to 88788.</p>' +
           '<p>What you told us is very serious. Many of the signs you marked are the ones most often seen before a partner badly hurts or kills someone. It is not her fault, and it is not yours.</p>' +
-          `<p>Your friend needs help today. Gently share your worry with her. Call ${advocate} yourself to talk about how to help.</p>`,
+          '<p>Your friend needs help today. Gently share your worry with her. You can call an advocate yourself to talk about how to help. An advocate is a trained helper who is free and private.</p>',
         resources: friendList(),
       },
     },

@@ -802,7 +802,7 @@ export const strategies: StrategyEntry[] = [
     self: {
       title: 'Talk with an advocate',
       intro:
-        'An advocate is a trained helper, free and private. Advocates are there day and night to listen and help you plan. You do not have to give your name.',
+        'Advocates are there day and night to listen and help you plan. It is free and private, and you do not have to give your name.',
       steps: [
         'Call the National Domestic Violence Hotline at 1-800-799-7233.',
         'Or text START to 88788, or chat online.',
@@ -814,7 +814,7 @@ export const strategies: StrategyEntry[] = [
     friend: {
       title: 'Talk with an advocate about how to help',
       intro:
-        'An advocate is a trained helper, free and private. Advocates help friends and family too: what she is going through, and how to support her.',
+        'Advocates help friends and family too. They can help you understand what she is going through and how to support her.',
       steps: [
         'Call the National Domestic Violence Hotline at 1-800-799-7233.',
         'Or text START to 88788, or chat online.',
