@@ -1,6 +1,9 @@
-import { loadEnv, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // Vite's config loader wants local imports to name a file extension.
+import { compressTree } from './scripts/compress.js';
 import { contentSecurityPolicy, type PolicySettings } from './scripts/csp.js';
 
 // The built page names its own Content-Security-Policy, from the same build
@@ -19,11 +22,67 @@ function contentSecurityPolicyMeta(env: PolicySettings): Plugin {
   };
 }
 
+// Brotli and gzip copies of every text file, written once the build, the service
+// worker and the manifest included, is complete.
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'harvel-precompress',
+    apply: 'build',
+    configResolved(resolved: ResolvedConfig) {
+      outDir = resolve(resolved.root, resolved.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => void compressTree(outDir) },
+  };
+}
+
+// The app's own built files, and nothing else, kept by a service worker so that
+// after one visit the app opens and runs with no connection. Every request to a
+// service passes it by and goes to the network. A new version is fetched in the
+// background and waits until no page of the old one is open, so it is taken at the
+// next start and never in the middle of a run.
+const offline = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  filename: 'sw.js',
+  manifestFilename: 'manifest.webmanifest',
+  includeManifestIcons: false,
+  manifest: {
+    id: './',
+    name: 'Tamsel Harvel',
+    short_name: 'Harvel',
+    lang: 'en',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: '#4b3b78',
+    background_color: '#f6f4fa',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // The manifest is added by the plugin itself.
+    globPatterns: ['**/*.{html,js,css,svg,png}'],
+    // The hashed files name their own version; the rest carry a revision.
+    dontCacheBustURLsMatching: /^assets\//,
+    navigateFallback: null,
+    runtimeCaching: [],
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+  },
+});
+
 // The app is one page; `base: './'` keeps every asset path relative so the same
 // build runs from the Node server and from inside the native shells.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), offline, precompress()],
   build: {
     outDir: 'dist',
     target: 'es2020',

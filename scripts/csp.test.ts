@@ -14,7 +14,8 @@ describe('the page’s own Content-Security-Policy', () => {
   it('allows only the serving origin when no service is set elsewhere', () => {
     expect(contentSecurityPolicy({})).toBe(
       "default-src 'self'; script-src 'self'; connect-src 'self'; img-src 'self' data:; " +
-        "style-src 'self' 'unsafe-inline'; object-src 'none'; base-uri 'none'; form-action 'self'",
+        "style-src 'self' 'unsafe-inline'; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+        "base-uri 'none'; form-action 'self'",
     );
   });
 

@@ -22,6 +22,10 @@ export function contentSecurityPolicy(env: PolicySettings): string {
     sourceList('connect-src', [...services, chat?.script, chat?.socket]),
     "img-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
+    // The offline files' service worker and the home-screen manifest, from this
+    // origin only (a worker would otherwise inherit the chat host from script-src).
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

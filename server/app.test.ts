@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressTree } from '../scripts/compress';
 import { buildServer } from './app';
 import { getDangerResult } from './decision/danger';
 import { getActionPlan } from './decision/plan';
@@ -16,10 +18,21 @@ import { encodeForm, formHeaders, sampleRecord, testSettings, uploadBody } from 
 const passcode = 'app-test-code';
 let staticDir: string;
 
+// A small build: the page, an unhashed and a hashed script, the worker and the
+// manifest, each text file with the Brotli and gzip copies the build writes beside
+// it (the tiny app.js gets none: it would not shrink).
+const pageText = `<!doctype html><title>Tamsel Harvel</title>${'<p>Tamsel Harvel</p>'.repeat(40)}`;
+const assetText = `export const texts = ${JSON.stringify(Array.from({ length: 60 }, (_, i) => `text ${i}`))};`;
+
 beforeAll(() => {
   staticDir = mkdtempSync(join(tmpdir(), 'harvel-dist-'));
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Tamsel Harvel</title>');
+  mkdirSync(join(staticDir, 'assets'));
+  writeFileSync(join(staticDir, 'index.html'), pageText);
   writeFileSync(join(staticDir, 'app.js'), 'console.log(1)');
+  writeFileSync(join(staticDir, 'assets', 'main-AbCd1234.js'), assetText);
+  writeFileSync(join(staticDir, 'sw.js'), `self.files = ${JSON.stringify(Array(50).fill('assets/x.js'))};`);
+  writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"Tamsel Harvel","display":"standalone"}');
+  compressTree(staticDir);
 });
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 
@@ -155,8 +168,7 @@ describe('every answer', () => {
       413,
     ],
     ['an unreadable address', { url: '/api/%E0%A4%A' }, 400],
-    ['the app page', { url: '/' }, 200],
-    ['an app file', { url: '/app.js' }, 200],
+    ['a missing app file', { url: '/assets/gone-AbCd1234.js' }, 404],
   ];
 
   it.each(requests)(
@@ -170,6 +182,15 @@ describe('every answer', () => {
       if (status >= 400) expect(response.json()).toHaveProperty(status === 403 ? 'success' : 'error');
     },
   );
+
+  it('keeps the referrer and nosniff headers on the app page and its files', async () => {
+    const app = await server();
+    for (const url of ['/', '/app.js', '/assets/main-AbCd1234.js']) {
+      const response = await app.inject(url);
+      expect(response.headers['referrer-policy']).toBe('no-referrer');
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
 
   it('gives the app page a script policy of this server and the chat host, and only the page', async () => {
     const app = await server({ chatScriptHost: 'https://chat.example.org' });
@@ -336,6 +357,72 @@ describe('the request log', () => {
       'secretpath',
     ]) {
       expect(text).not.toContain(secret);
+    }
+  });
+});
+
+describe('the built app as the server sends it', () => {
+  it.each([
+    ['the page', '/', 'no-cache', /^text\/html/],
+    ['the page by name', '/index.html', 'no-cache', /^text\/html/],
+    ['a hashed file', '/assets/main-AbCd1234.js', 'public, max-age=31536000, immutable', /javascript/],
+    ['the service worker', '/sw.js', 'no-cache', /javascript/],
+    ['the manifest', '/manifest.webmanifest', 'no-cache', /^application\/manifest\+json/],
+    ['a file without a hash', '/app.js', 'no-cache', /javascript/],
+  ])('%s: kept as it should be, by encoding', async (_, url, cacheControl, type) => {
+    const response = await (await server()).inject(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+    ['gzip, deflate, br', (body: Buffer) => brotliDecompressSync(body)],
+  ])('answers Accept-Encoding %s with the compressed copy', async (accepted, decode) => {
+    const app = await server();
+    for (const [url, text] of [
+      ['/', pageText],
+      ['/assets/main-AbCd1234.js', assetText],
+    ]) {
+      const response = await app.inject({ url, headers: { 'accept-encoding': accepted } });
+      const encoding = accepted === 'gzip' ? 'gzip' : 'br';
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.rawPayload.length).toBeLessThan(text.length);
+      expect(decode(response.rawPayload).toString()).toBe(text);
+      if (url === '/') expect(response.headers['content-security-policy']).toContain("worker-src 'self'");
+    }
+  });
+
+  it('sends the file itself to a browser that takes no compression, or when no copy was made', async () => {
+    expect(existsSync(join(staticDir, 'app.js.br'))).toBe(false);
+    const app = await server();
+    const plain = await app.inject({ url: '/', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(pageText);
+    const small = await app.inject({ url: '/app.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.body).toBe('console.log(1)');
+  });
+
+  it('answers a revalidation of an unchanged page with 304, still to be asked again', async () => {
+    const app = await server();
+    const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    const again = await app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('keeps every service answer out of every cache, even with compression on offer', async () => {
+    const app = await server();
+    for (const url of [`/api/kivCalcDangerAssessment.php?${dangerQuery}`, '/healthz', '/advocate/']) {
+      const response = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(response.headers['cache-control']).toBe('no-store');
     }
   });
 });

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -63,7 +63,16 @@ export async function buildServer(
   // reply) and the header values are made once.
   const pagePolicy = contentSecurityPolicy(settings);
   app.addHook('onSend', (_request, reply, payload, done) => {
+    // Only the app's own files set how long they keep (staticCacheControl, on the
+    // raw response); everything else, every service answer, stays no-store.
+    const ownCaching = reply.raw.getHeader('cache-control');
     setCommonHeaders(reply);
+    if (ownCaching !== undefined) {
+      reply.header('cache-control', ownCaching);
+      // The same address gives a Brotli, a gzip or a plain body.
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    }
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', pagePolicy);
@@ -131,7 +140,17 @@ export async function buildServer(
 
   const staticRoot = resolve(settings.staticDir);
   if (existsSync(join(staticRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticRoot, cacheControl: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      index: ['index.html'],
+      // The build writes a Brotli and a gzip copy beside each text file; the copy the
+      // browser accepts is sent, else the file itself.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', staticCacheControl(relative(staticRoot, path)));
+      },
+    });
   } else {
     const notBuilt = async (_request: unknown, reply: FastifyReply) =>
       reply.code(503).type('text/plain; charset=utf-8').send(notBuiltText);
@@ -149,6 +168,14 @@ function fastifyTrustProxy(
 ): boolean | string[] | ((address: string, hop: number) => boolean) {
   if (typeof setting !== 'number') return setting;
   return (_address, hop) => hop < setting;
+}
+
+// The build names every file under assets/ by a hash of its content, so such a
+// file never changes and may be kept for good. The page, the service worker, the
+// manifest and the icons keep their names from one version to the next: the
+// browser asks again each time (a 304 when nothing changed).
+export function staticCacheControl(file: string): string {
+  return file.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 const commonHeaders = {
@@ -187,6 +214,8 @@ function contentSecurityPolicy(settings: Settings): string {
     `connect-src 'self' ${chatHost} ${chatSocket}`,
     "img-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",

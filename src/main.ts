@@ -1,6 +1,7 @@
 import './screens/base.css';
 import { appInit, appInitElsewhere, installEarlyBindings, loseLiveTab } from './app';
-import { onDeviceReady } from './platform/device';
+import { onDeviceReady, onLifecycle } from './platform/device';
+import { checkForNewVersion, registerOfflineFiles } from './platform/offline';
 import { showPage } from './screens/frame';
 import { buildFixedPages } from './screens/pages/fixedPages';
 import { startNetworkWatch } from './platform/network';
@@ -18,4 +19,8 @@ onDeviceReady(() => {
   void becomeLiveTab(loseLiveTab).then((live) =>
     live ? Promise.all([preloadStore(), startNetworkWatch()]).then(appInit) : appInitElsewhere(),
   );
+});
+registerOfflineFiles();
+onLifecycle((event) => {
+  if (event === 'resume' || event === 'active') checkForNewVersion();
 });

@@ -53,6 +53,11 @@ function emitLifecycle(event: LifecycleEvent): void {
 function startBridge(): void {
   if (bridgeStarted) return;
   bridgeStarted = true;
+  // A page restored from the back-forward cache carries on where it was left, the
+  // home menu or a survey page included: like any coming back, it shows the PIN page.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) emitLifecycle('resume');
+  });
   if (isNative()) {
     import('@capacitor/app')
       .then(({ App }) => {
