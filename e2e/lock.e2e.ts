@@ -43,6 +43,8 @@ async function sendToBackgroundAndBack(page: Page): Promise<void> {
 
 /** A PIN tapped in and submitted; resolves once the check is over (the field empties). */
 async function wrongPin(page: Page, pin = '1111'): Promise<void> {
+  // She switches to the tab she types in (a tab in the background does not paint).
+  await page.bringToFront();
   await submitPin(page, pin);
   await expect(field(page)).toHaveValue('');
   await expect(prompt(page)).toHaveText(prompts.wrong);
@@ -229,12 +231,14 @@ test('one tab is live: the others say so, take over on request, and the count ad
   await first.reload();
   await wrongPin(first);
   await wrongPin(first);
+  await second.bringToFront();
   await second.getByRole('button', { name: 'Use it here' }).click();
   await expect(prompt(second)).toHaveText(prompts.enter);
   await expect(first.getByText(ELSEWHERE)).toBeVisible();
   await expect(third.getByText(ELSEWHERE)).toBeVisible();
   await wrongPin(second);
   await wrongPin(second);
+  await third.bringToFront();
   await third.getByRole('button', { name: 'Use it here' }).click();
   await expect(second.getByText(ELSEWHERE)).toBeVisible();
   await wrongPin(third);
@@ -244,6 +248,7 @@ test('one tab is live: the others say so, take over on request, and the count ad
 
   // The lockout holds in every tab that takes over.
   for (const tab of [first, second]) {
+    await tab.bringToFront();
     await tab.getByRole('button', { name: 'Use it here' }).click();
     await expect(tab.locator('.pin-lockout')).toBeVisible();
     await expect(tab.locator('.pin-keypad')).toBeHidden();
@@ -261,6 +266,7 @@ test('a tab that is no longer live cannot undo what the live tab saved', async (
 
   const second = await context.newPage();
   await second.goto('/');
+  await second.bringToFront();
   await second.getByRole('button', { name: 'Use it here' }).click();
   await enterPin(second);
   await second.locator('#me-button').click();
@@ -273,6 +279,7 @@ test('a tab that is no longer live cannot undo what the live tab saved', async (
 
   // The first tab restarted as one of the others; its old run is gone with it.
   await expect(first.getByText(ELSEWHERE)).toBeVisible();
+  await first.bringToFront();
   await first.getByRole('button', { name: 'Use it here' }).click();
   await enterPin(first);
   expect((await storedRecord(first)).QUESTIONS.SCRN_HURT).toBe('1');
