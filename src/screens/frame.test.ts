@@ -6,6 +6,7 @@ import {
   onPageEvent,
   openPopup,
   resetFrame,
+  setLockPage,
   showPage,
 } from './frame';
 import { h } from './dom';
@@ -72,6 +73,22 @@ describe('the page frame', () => {
     showPage(first, { transition: 'none' });
     showPage('PRI_RESOURCES', { transition: 'none' });
     expect(shows).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the lock page', () => {
+  it('is left only by an unlocking show; every other page may be left as usual', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    addPages(makePage({ id: 'lock' }), makePage({ id: 'home' }), makePage({ id: 'other' }));
+    setLockPage('lock');
+    showPage('lock', { transition: 'none' });
+    showPage('home', { transition: 'none' });
+    expect(currentPage()?.id).toBe('lock');
+    showPage('home', { transition: 'none', unlock: true });
+    showPage('other', { transition: 'none' });
+    expect(currentPage()?.id).toBe('other');
+    showPage('lock', { transition: 'none' });
+    expect(currentPage()?.id).toBe('lock');
   });
 });
 
