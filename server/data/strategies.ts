@@ -518,7 +518,6 @@ export const strategies: StrategyEntry[] = [
       intro:
         'If you are in danger now, call 911. Your answers match the signs most often seen before someone is killed by a partner. You deserve to be safe.',
       steps: [
-        'If you feel in danger at any moment, call 911.',
         'Call the Hotline today to make a plan: 1-800-799-7233, or text START to 88788.',
         traces.call,
         'If you leave, go when your partner is away. Do not tell them first.',
@@ -532,7 +531,6 @@ export const strategies: StrategyEntry[] = [
       intro:
         'If she is in danger now, call 911. Your answers match the signs most often seen before someone is killed by a partner.',
       steps: [
-        'If she is in danger at any moment, call 911.',
         'Talk with her today, gently and clearly, about your fear for her life.',
         'Call the Hotline together, or on your own: 1-800-799-7233.',
         traces.friendCall,

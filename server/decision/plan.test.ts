@@ -287,6 +287,16 @@ describe('the strongest signs', () => {
   });
 
   it.each([
+    ['self', 'you are'],
+    ['friend', 'she is'],
+  ] as const)('puts 911 first in the extreme strategy for %s', (audience, who) => {
+    const extreme = plan(audience, { DASUM: '18' })['safety planning']!.find(
+      (s) => s.strategyShortName === 'safety_extreme',
+    )!;
+    expect(extreme.strategy.startsWith(`<p>If ${who} in danger now, call 911.`)).toBe(true);
+  });
+
+  it.each([
     ['a severe score', '14'],
     ['an extreme score', '18'],
   ])('%s gives the cautions about leaving to a woman who means to stay', (_, score) => {
