@@ -136,6 +136,13 @@ export async function buildServer(
     allowedOrigins: settings.allowedOrigins,
     cookieSecure: settings.cookieSecure,
     visitorSocketsPerAddress: settings.chatVisitorSocketsPerAddress,
+    socketLimits: {
+      messagesPerSecond: settings.chatMessagesPerSecond,
+      messageBurst: settings.chatMessageBurst,
+      sendBufferBytes: settings.chatSendBufferBytes,
+    },
+    listIntervalMs: settings.chatListIntervalMs,
+    signInGlobalFailures: settings.advocateSignInGlobalFailures,
   });
 
   const staticRoot = resolve(settings.staticDir);

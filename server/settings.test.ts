@@ -47,6 +47,15 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, ''],
+    ['', ''],
+    ['x'.repeat(16), 'x'.repeat(16)],
+    ['e2e-advocate-secret', 'e2e-advocate-secret'],
+  ])('takes ADVOCATE_SECRET=%j (empty switches sign-in off)', (value, expected) => {
+    expect(readSettings({ ADVOCATE_SECRET: value }).advocateSecret).toBe(expected);
+  });
+
+  it.each([
     ['', false],
     ['false', false],
     ['true', true],
@@ -85,6 +94,12 @@ describe('settings', () => {
       /COOKIE_SECURE/,
     ],
     ['no chat sockets at all', { CHAT_VISITOR_SOCKETS_PER_ADDRESS: '0' }, /CHAT_VISITOR_SOCKETS_PER_ADDRESS/],
+    ['an advocate secret of one letter', { ADVOCATE_SECRET: 'a' }, /ADVOCATE_SECRET.*16/],
+    ['an advocate secret of one blank', { ADVOCATE_SECRET: ' ' }, /ADVOCATE_SECRET.*blanks/],
+    ['an advocate secret of 20 blanks', { ADVOCATE_SECRET: ' '.repeat(20) }, /ADVOCATE_SECRET.*blanks/],
+    ['an advocate secret of 15 characters', { ADVOCATE_SECRET: 'x'.repeat(15) }, /ADVOCATE_SECRET.*16/],
+    ['a send buffer too small for one frame', { CHAT_SEND_BUFFER_BYTES: '100' }, /CHAT_SEND_BUFFER_BYTES/],
+    ['keeping only one version', { RECORD_VERSIONS_KEPT: '1' }, /RECORD_VERSIONS_KEPT/],
   ])('refuses to start with %s', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -56,6 +56,35 @@ export interface Settings {
   cookieSecure: CookieSecure;
   /** CHAT_VISITOR_SOCKETS_PER_ADDRESS: chat sockets one client address may hold open. Default 5. */
   chatVisitorSocketsPerAddress: number;
+  /** HEADERS_TIMEOUT_MS: time a client has to send a request's headers. Default 10000. */
+  headersTimeoutMs: number;
+  /** MAX_CONNECTIONS: open connections the server holds at once (sockets included). Default 1000. */
+  maxConnections: number;
+  /**
+   * MAX_CONNECTIONS_PER_ADDRESS: open connections from one client address. Default 50.
+   * Not applied while TRUST_PROXY is set: every connection then comes from the proxy.
+   */
+  maxConnectionsPerAddress: number;
+  /** CHAT_MESSAGES_PER_SECOND: frames one chat socket may send per second, on average. Default 5. */
+  chatMessagesPerSecond: number;
+  /** CHAT_MESSAGE_BURST: frames one chat socket may send at once before the rate holds. Default 20. */
+  chatMessageBurst: number;
+  /** CHAT_SEND_BUFFER_BYTES: bytes waiting to go out to one chat socket before it is closed. Default 262144. */
+  chatSendBufferBytes: number;
+  /** CHAT_LIST_INTERVAL_MS: least time between two updates of the consoles' waiting list. Default 250. */
+  chatListIntervalMs: number;
+  /** ADVOCATE_SIGN_IN_GLOBAL_FAILURES: failed sign-ins from all addresses within ten minutes before every sign-in waits. Default 30. */
+  advocateSignInGlobalFailures: number;
+  /** UPLOAD_BODY_BYTES: largest upload body. Default 262144. */
+  uploadBodyBytes: number;
+  /** UPLOADS_PER_PARTICIPANT_PER_MINUTE: uploads one participant may make per minute. Default 10. */
+  uploadsPerParticipantPerMinute: number;
+  /** UPLOADS_PER_ADDRESS_PER_MINUTE: uploads one client address may make per minute. Default 60. */
+  uploadsPerAddressPerMinute: number;
+  /** RECORD_VERSIONS_KEPT: versions kept per participant: the first and the newest. Default 50. */
+  recordVersionsKept: number;
+  /** STORE_FULL_USER_AGENT: "1" keeps the whole user-agent text; by default only a coarse platform. */
+  storeFullUserAgent: boolean;
 }
 
 /** false, true, a hop count, or the trusted proxies' addresses and ranges. */
@@ -87,7 +116,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     allowedOrigins,
     registrationRateLimit: integerSetting(env, 'REGISTRATION_RATE_LIMIT', 30, 1, 1_000_000),
     staticDir: text(env.STATIC_DIR) ?? './dist',
-    advocateSecret: env.ADVOCATE_SECRET ?? '',
+    advocateSecret: advocateSecretSetting(env.ADVOCATE_SECRET),
     chatScriptHost: text(env.CHAT_SCRIPT_HOST) ?? ownOrigin,
     chatApiKey: text(env.CHAT_API_KEY) ?? '5f1c0d2e9a8b4c7d6e3f2a1b0c9d8e7f',
     chatSite: siteSetting(env.CHAT_SITE),
@@ -97,6 +126,31 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     cookieSecure: cookieSecureSetting(env.COOKIE_SECURE, host),
     chatVisitorSocketsPerAddress: integerSetting(env, 'CHAT_VISITOR_SOCKETS_PER_ADDRESS', 5, 1, 10_000),
+    headersTimeoutMs: integerSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 3_600_000),
+    maxConnections: integerSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    maxConnectionsPerAddress: integerSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 50, 1, 1_000_000),
+    chatMessagesPerSecond: integerSetting(env, 'CHAT_MESSAGES_PER_SECOND', 5, 1, 10_000),
+    chatMessageBurst: integerSetting(env, 'CHAT_MESSAGE_BURST', 20, 1, 100_000),
+    chatSendBufferBytes: integerSetting(
+      env,
+      'CHAT_SEND_BUFFER_BYTES',
+      256 * 1024,
+      16 * 1024,
+      1024 * 1024 * 1024,
+    ),
+    chatListIntervalMs: integerSetting(env, 'CHAT_LIST_INTERVAL_MS', 250, 0, 60_000),
+    advocateSignInGlobalFailures: integerSetting(env, 'ADVOCATE_SIGN_IN_GLOBAL_FAILURES', 30, 1, 1_000_000),
+    uploadBodyBytes: integerSetting(env, 'UPLOAD_BODY_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024),
+    uploadsPerParticipantPerMinute: integerSetting(
+      env,
+      'UPLOADS_PER_PARTICIPANT_PER_MINUTE',
+      10,
+      1,
+      1_000_000,
+    ),
+    uploadsPerAddressPerMinute: integerSetting(env, 'UPLOADS_PER_ADDRESS_PER_MINUTE', 60, 1, 1_000_000),
+    recordVersionsKept: integerSetting(env, 'RECORD_VERSIONS_KEPT', 50, 2, 1_000_000),
+    storeFullUserAgent: env.STORE_FULL_USER_AGENT === '1',
   };
 }
 
@@ -155,6 +209,19 @@ function isLoopbackAddress(host: string): boolean {
 function passcodeSetting(value: string | undefined): string {
   if (value === undefined) return 'harvel-dev-passcode';
   if (value === '') throw new Error('PASSCODE must not be empty');
+  return value;
+}
+
+// The console's one secret guards every conversation; a short one falls to guessing
+// even under the sign-in throttles. Unset or empty switches sign-in off.
+const minAdvocateSecretLength = 16;
+
+function advocateSecretSetting(value: string | undefined): string {
+  if (value === undefined || value === '') return '';
+  if (value.trim() === '') throw new Error('ADVOCATE_SECRET must not be blanks only');
+  if (value.length < minAdvocateSecretLength) {
+    throw new Error(`ADVOCATE_SECRET must be at least ${minAdvocateSecretLength} characters`);
+  }
   return value;
 }
 

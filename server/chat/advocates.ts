@@ -4,7 +4,10 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 // secret set, every sign-in is refused. A session is a random token that only the
 // advocate's browser holds (in an HttpOnly cookie); the server keeps its digest, so
 // neither the secret nor a token is ever held or written in clear. Failed sign-ins
-// are counted per client address, and an address that fails too often waits.
+// are counted per client address, and an address that fails too often waits; they
+// are also counted over all addresses, and once there are too many, every sign-in
+// waits, a little longer after each further failure, so that guesses spread over
+// many addresses stay few.
 
 export interface SessionOptions {
   /** How long a session lasts from sign-in. */
@@ -12,6 +15,8 @@ export interface SessionOptions {
   /** Failed sign-ins allowed per address within `failureWindowMs`. */
   maxFailures: number;
   failureWindowMs: number;
+  /** Failed sign-ins from all addresses within `failureWindowMs` before every sign-in waits. */
+  maxGlobalFailures?: number;
   now?: () => number;
 }
 
@@ -23,21 +28,35 @@ export interface AdvocateSession {
 
 export type SignInResult =
   | { ok: true; token: string; session: AdvocateSession }
-  | { ok: false; reason: 'disabled' | 'limited' | 'wrong'; retryAfterS?: number };
+  | { ok: false; reason: 'disabled' | 'limited' | 'busy' | 'wrong'; retryAfterS?: number };
 
 export const defaultSessionOptions: SessionOptions = {
   ttlMs: 12 * 60 * 60 * 1000,
   maxFailures: 5,
   failureWindowMs: 10 * 60 * 1000,
+  maxGlobalFailures: 30,
 };
 
-/** Addresses whose failures are remembered at once; the oldest go first. */
+/**
+ * Addresses whose failures are remembered at once. When full, the oldest address
+ * that is not locked goes; a locked address is never forgotten before its lock
+ * ends. The global throttle keeps the failures of one window (and so the locked
+ * addresses) to a few dozen, far below this.
+ */
 const maxTrackedAddresses = 10_000;
+
+/** The global wait: the first is this long, each further failure doubles it, up to the cap. */
+const globalDelayFirstMs = 1000;
+const globalDelayMaxMs = 5 * 60 * 1000;
 
 export class AdvocateSessions {
   private readonly secretDigest: Buffer | null;
   private readonly sessions = new Map<string, AdvocateSession>();
   private readonly failures = new Map<string, number[]>();
+  /** Times of the failures from all addresses within the window, oldest first. */
+  private globalFailures: number[] = [];
+  /** Until when every sign-in waits, as milliseconds since the epoch. */
+  private globalWaitUntil = 0;
   private readonly options: SessionOptions;
   private readonly now: () => number;
 
@@ -63,10 +82,14 @@ export class AdvocateSessions {
       const retryAfterS = Math.ceil((recent[0] + this.options.failureWindowMs - now) / 1000);
       return { ok: false, reason: 'limited', retryAfterS };
     }
+    if (now < this.globalWaitUntil) {
+      return { ok: false, reason: 'busy', retryAfterS: Math.ceil((this.globalWaitUntil - now) / 1000) };
+    }
     // Both sides are hashed first, so the comparison takes the same time whatever
     // the length of what was sent.
     if (!timingSafeEqual(digest(secret), this.secretDigest)) {
       this.recordFailure(address, recent, now);
+      this.recordGlobalFailure(now);
       return { ok: false, reason: 'wrong' };
     }
     this.failures.delete(address);
@@ -111,10 +134,27 @@ export class AdvocateSessions {
   private recordFailure(address: string, recent: number[], now: number): void {
     this.failures.delete(address);
     this.failures.set(address, [...recent, now]);
-    if (this.failures.size > maxTrackedAddresses) {
-      const oldest = this.failures.keys().next().value;
-      if (oldest !== undefined) this.failures.delete(oldest);
+    if (this.failures.size <= maxTrackedAddresses) return;
+    // Oldest first (an address moves to the end at each failure); a locked one stays.
+    const since = now - this.options.failureWindowMs;
+    for (const [other, times] of this.failures) {
+      const live = times.filter((t) => t > since);
+      if (live.length < this.options.maxFailures) {
+        this.failures.delete(other);
+        return;
+      }
     }
+  }
+
+  private recordGlobalFailure(now: number): void {
+    const since = now - this.options.failureWindowMs;
+    const limit = this.options.maxGlobalFailures ?? Infinity;
+    this.globalFailures = this.globalFailures.filter((t) => t > since);
+    this.globalFailures.push(now);
+    const over = this.globalFailures.length - limit;
+    if (over < 0) return;
+    const wait = Math.min(globalDelayMaxMs, globalDelayFirstMs * 2 ** Math.min(over, 30));
+    this.globalWaitUntil = now + wait;
   }
 
   private dropExpired(now: number): void {

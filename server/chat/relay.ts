@@ -21,6 +21,11 @@ export interface RelayOptions {
   apiKey: string;
   /** The chat account's site number; a visitor must present it. */
   site: string;
+  /**
+   * Least time between two sends of the waiting list to the consoles; changes in
+   * between are gathered into the next one. 0 sends every change at once.
+   */
+  listIntervalMs?: number;
   now?: () => number;
 }
 
@@ -92,11 +97,21 @@ export class ChatRelay {
   private readonly apiKeyDigest: Buffer;
   private readonly site: string;
   private readonly now: () => number;
+  private readonly listIntervalMs: number;
+  private listTimer: ReturnType<typeof setTimeout> | null = null;
+  private listChanged = false;
 
   constructor(options: RelayOptions) {
     this.apiKeyDigest = digest(options.apiKey);
     this.site = options.site;
     this.now = options.now ?? Date.now;
+    this.listIntervalMs = options.listIntervalMs ?? 0;
+  }
+
+  /** Stops the pending list update; for shutting down. */
+  close(): void {
+    if (this.listTimer) clearTimeout(this.listTimer);
+    this.listTimer = null;
   }
 
   /**
@@ -289,7 +304,34 @@ export class ChatRelay {
     visitor.peer.close(POLICY_VIOLATION, 'Refused');
   }
 
+  // The first change goes out at once; changes within the interval after it are
+  // sent together at its end, so a visitor cycling request and end cannot make the
+  // consoles receive more than a few lists a second.
   private sendListToAll(): void {
+    if (this.listIntervalMs <= 0) {
+      this.broadcastList();
+      return;
+    }
+    if (this.listTimer) {
+      this.listChanged = true;
+      return;
+    }
+    this.broadcastList();
+    this.armListTimer();
+  }
+
+  private armListTimer(): void {
+    this.listTimer = setTimeout(() => {
+      this.listTimer = null;
+      if (!this.listChanged) return;
+      this.listChanged = false;
+      this.broadcastList();
+      this.armListTimer();
+    }, this.listIntervalMs);
+    this.listTimer.unref?.();
+  }
+
+  private broadcastList(): void {
     for (const advocate of this.advocates) this.sendList(advocate);
   }
 

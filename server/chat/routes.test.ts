@@ -103,7 +103,7 @@ function connect(path: string, headers: Record<string, string> = { origin: origi
   });
   const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
   const send = (message: object) => socket.send(JSON.stringify(message));
-  return { socket, opened, closed, next, send };
+  return { socket, opened, closed, next, send, inbox };
 }
 
 async function visitor(name = 'Visitor') {
@@ -371,6 +371,35 @@ describe('visitor sockets', () => {
         ),
       )
       .toBe('opened');
+  });
+});
+
+describe('a chat socket past its limits', () => {
+  it('is closed with its own code when it sends faster than the rate', async () => {
+    await startChat({ socketLimits: { messagesPerSecond: 1, messageBurst: 3 } });
+    const v = await visitor();
+    for (let i = 0; i < 5; i++) v.send({ type: 'availability' });
+    expect(await v.closed).toBe(4008);
+  });
+
+  it('gathers the waiting-list changes of a visitor cycling request and end', async () => {
+    await startChat({ listIntervalMs: 200, socketLimits: { messagesPerSecond: 1000, messageBurst: 1000 } });
+    const cookie = await sessionCookie();
+    const desk = connect('/advocate/socket', { cookie, origin: origin() });
+    await desk.opened;
+    await desk.next('chats');
+    const v = await visitor();
+    for (let i = 0; i < 100; i++) {
+      v.send({ type: 'request' });
+      v.send({ type: 'end' });
+    }
+    // Once the visitor's frames are all handled and the interval has passed twice,
+    // the console has had a few lists, the last one empty, rather than 200.
+    expect(await availability(v)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const lists = desk.inbox.filter((m) => m.type === 'chats');
+    expect(lists.length).toBeLessThan(5);
+    expect(lists.at(-1)?.chats).toEqual([]);
   });
 });
 

@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { CookieSecure } from '../settings';
 import { AdvocateSessions, defaultSessionOptions, type SessionOptions } from './advocates';
+import { boundedPeer, rateLimited, type LimitEvent, type SocketLimits } from './limits';
 import { chatLimits } from './messages';
-import { ChatRelay, type Peer } from './relay';
+import { ChatRelay } from './relay';
 
 // The chat service that the app's live chat talks to: the client script, the
 // visitors' socket, and the advocate console with its sign-in and socket.
@@ -39,7 +40,19 @@ export interface ChatRouteOptions {
   heartbeatMs?: number;
   /** How long a visitor socket has for its hello; default 10 s. */
   helloTimeoutMs?: number;
+  /** What one socket may send and let wait; defaults as in the settings. */
+  socketLimits?: Partial<SocketLimits>;
+  /** Least time between two updates of the consoles' waiting list; default 250 ms. */
+  listIntervalMs?: number;
+  /** Failed sign-ins from all addresses within the failure window before every sign-in waits. */
+  signInGlobalFailures?: number;
 }
+
+const defaultSocketLimits: SocketLimits = {
+  messagesPerSecond: 5,
+  messageBurst: 20,
+  sendBufferBytes: 256 * 1024,
+};
 
 export const SESSION_COOKIE = 'harvel_advocate';
 
@@ -67,11 +80,22 @@ const maxAdvocateName = 40;
 const TRY_AGAIN_LATER = 1013;
 
 export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions): Promise<void> {
-  const relay = new ChatRelay({ apiKey: options.apiKey, site: options.site });
+  const relay = new ChatRelay({
+    apiKey: options.apiKey,
+    site: options.site,
+    listIntervalMs: options.listIntervalMs ?? 250,
+  });
   const sessions = new AdvocateSessions(
     options.advocateSecret,
-    options.sessionOptions ?? defaultSessionOptions,
+    options.sessionOptions ?? {
+      ...defaultSessionOptions,
+      maxGlobalFailures: options.signInGlobalFailures ?? defaultSessionOptions.maxGlobalFailures,
+    },
   );
+  const socketLimits: SocketLimits = { ...defaultSocketLimits, ...options.socketLimits };
+  // The event is logged, never what the socket sent.
+  const limitLogger = (request: FastifyRequest, side: string) => (event: LimitEvent) =>
+    request.log.warn({ event: `chat socket closed: ${event}`, side }, 'closed');
   const clientScript = readFileSync(new URL('./client.js', import.meta.url), 'utf8');
   const files = new Map(
     Object.entries(consoleFiles).map(([path, { file, type }]) => [
@@ -133,14 +157,19 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       }
       visitorSockets.set(address, open + 1);
       watch(socket);
-      const connection = relay.connectVisitor(peerOf(socket));
+      const connection = relay.connectVisitor(
+        boundedPeer(socket, socketLimits, limitLogger(request, 'visitor')),
+      );
       // Only a good hello stops the clock: other frames would keep a socket open
       // without ever becoming a chat.
       const silent = setTimeout(() => socket.close(1008, 'No hello'), options.helloTimeoutMs ?? 10_000);
-      socket.on('message', (data, isBinary) => {
-        connection.receive(isBinary ? null : data.toString());
-        if (connection.greeted()) clearTimeout(silent);
-      });
+      socket.on(
+        'message',
+        rateLimited(socket, socketLimits, limitLogger(request, 'visitor'), (data, isBinary) => {
+          connection.receive(isBinary ? null : data.toString());
+          if (connection.greeted()) clearTimeout(silent);
+        }),
+      );
       socket.on('close', () => {
         clearTimeout(silent);
         const left = (visitorSockets.get(address) ?? 1) - 1;
@@ -178,8 +207,17 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       if (result.reason === 'limited') {
         const minutes = Math.max(1, Math.ceil((result.retryAfterS ?? 60) / 60));
         reply.header('Retry-After', String(result.retryAfterS ?? 60));
+        request.log.warn({ event: 'advocate sign-in locked for an address' }, 'refused');
         return reply.code(429).send({
           error: `Too many failed sign-ins from this address. Please try again in ${minutes} min.`,
+        });
+      }
+      if (result.reason === 'busy') {
+        const seconds = Math.max(1, result.retryAfterS ?? 1);
+        reply.header('Retry-After', String(seconds));
+        request.log.warn({ event: 'advocate sign-in throttled for everyone' }, 'refused');
+        return reply.code(429).send({
+          error: `Too many failed sign-ins on this server. Please try again in ${seconds} s.`,
         });
       }
       return reply.code(401).send({ error: 'That secret is not correct.' });
@@ -218,16 +256,24 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
         return;
       }
       watch(socket);
-      const connection = relay.connectAdvocate(peerOf(socket), session.name, session.id, session.expires);
+      const connection = relay.connectAdvocate(
+        boundedPeer(socket, socketLimits, limitLogger(request, 'advocate')),
+        session.name,
+        session.id,
+        session.expires,
+      );
       // The console goes when its session does, not at its next frame or heartbeat.
       const cancelExpiry = at(session.expires, () => socket.close(1008, 'Session ended'));
-      socket.on('message', (data, isBinary) => {
-        if (session.expires <= Date.now()) {
-          socket.close(1008, 'Session ended');
-          return;
-        }
-        connection.receive(isBinary ? null : data.toString());
-      });
+      socket.on(
+        'message',
+        rateLimited(socket, socketLimits, limitLogger(request, 'advocate'), (data, isBinary) => {
+          if (session.expires <= Date.now()) {
+            socket.close(1008, 'Session ended');
+            return;
+          }
+          connection.receive(isBinary ? null : data.toString());
+        }),
+      );
       socket.on('close', () => {
         cancelExpiry();
         connection.disconnect();
@@ -248,7 +294,10 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
     }
   }, options.heartbeatMs ?? 30_000);
   heartbeat.unref();
-  app.addHook('onClose', async () => clearInterval(heartbeat));
+  app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
+    relay.close();
+  });
 
   function watch(socket: WebSocket): void {
     alive.add(socket);
@@ -279,15 +328,6 @@ function at(when: number, action: () => void): () => void {
   };
   arm();
   return () => clearTimeout(timer);
-}
-
-function peerOf(socket: WebSocket): Peer {
-  return {
-    send: (message) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-    },
-    close: (code, reason) => socket.close(code, reason),
-  };
 }
 
 function isSameOrigin(origin: string, request: FastifyRequest): boolean {

@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer, connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+
+// Chat sockets that flood the server and never read what it sends back. The server
+// runs as a process of its own, so that its resident memory is measured alone; each
+// flood is a fixed number of frames written over loopback, after which the test
+// stops. The server must stay within `memoryBoundBytes` of where it started.
+
+const apiKey = '5f1c0d2e9a8b4c7d6e3f2a1b0c9d8e7f';
+const site = '40017001';
+const secret = 'flood-test-advocate-secret';
+/** How far the server's resident memory may grow during one flood. */
+const memoryBoundBytes = 32 * 1024 * 1024;
+/** Frames in one flood: about 30 MB of small frames. */
+const floodFrames = 1_000_000;
+
+let server: ChildProcess | null = null;
+
+afterEach(() => {
+  server?.kill('SIGKILL');
+  server = null;
+});
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(env: Record<string, string>): Promise<number> {
+  const port = await freePort();
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_FILE: ':memory:',
+      STATIC_DIR: '/nonexistent-harvel-dist',
+      LOG_REQUESTS: '0',
+      ADVOCATE_SECRET: secret,
+      ...env,
+    },
+    stdio: 'ignore',
+  });
+  for (;;) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return port;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function residentBytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = /VmRSS:\s+(\d+) kB/.exec(status);
+  return kb ? Number(kb[1]) * 1024 : 0;
+}
+
+/** A client text frame (masked with a zero key, which leaves the payload as it is). */
+function frame(message: object): Buffer {
+  const payload = Buffer.from(JSON.stringify(message));
+  const length = payload.length;
+  const head =
+    length < 126
+      ? Buffer.from([0x81, 0x80 | length, 0, 0, 0, 0])
+      : Buffer.from([0x81, 0x80 | 126, length >> 8, length & 0xff, 0, 0, 0, 0]);
+  return Buffer.concat([head, payload]);
+}
+
+/** Opens a socket by hand and stops reading from it once the upgrade is answered. */
+async function openSilentSocket(port: number, path: string, headers: Record<string, string> = {}) {
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => {});
+  const extra = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  socket.write(
+    `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n${extra}\r\n`,
+  );
+  const answer = await new Promise<string>((resolve) => socket.once('data', (data) => resolve(String(data))));
+  expect(answer).toMatch(/^HTTP\/1\.1 101/);
+  socket.pause();
+  return socket;
+}
+
+async function signIn(port: number): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:${port}/advocate/api/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: `http://127.0.0.1:${port}` },
+    body: JSON.stringify({ secret, name: 'Rosa' }),
+  });
+  expect(response.status).toBe(200);
+  return (response.headers.get('set-cookie') ?? '').split(';')[0];
+}
+
+/** Writes the frames, then waits for the socket to end or a short while for the server. */
+async function flood(socket: Socket, frames: Buffer[]): Promise<void> {
+  const whole = Buffer.concat(frames);
+  await new Promise<void>((resolve) => {
+    socket.once('close', () => resolve());
+    socket.write(whole, () => resolve());
+  });
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  socket.destroy();
+}
+
+/** The highest resident memory seen while `work` runs, less the memory before it. */
+async function growthDuring(pid: number, work: () => Promise<void>): Promise<number> {
+  const before = residentBytes(pid);
+  let highest = before;
+  const sampler = setInterval(() => {
+    highest = Math.max(highest, residentBytes(pid));
+  }, 10);
+  try {
+    await work();
+  } finally {
+    clearInterval(sampler);
+  }
+  highest = Math.max(highest, residentBytes(pid));
+  return highest - before;
+}
+
+const hello = frame({ type: 'hello', apiKey, site, name: 'Visitor' });
+const manyOf = (message: object, count: number) => {
+  const one = frame(message);
+  return Array.from({ length: count }, () => one);
+};
+// Lifts the rate limit, so the limit on bytes waiting to be sent must hold alone.
+const unlimitedRate = { CHAT_MESSAGES_PER_SECOND: '10000', CHAT_MESSAGE_BURST: '100000' };
+
+describe('a chat socket that floods the server and never reads', () => {
+  it.each([
+    ['availability questions, under the default limits', {}, 'availability'],
+    ['availability questions, with only the send buffer limit', unlimitedRate, 'availability'],
+    [
+      'requests and ends before a console that never reads, with only the list coalesced',
+      unlimitedRate,
+      'cycle',
+    ],
+  ])(
+    'keeps the server within the memory bound: %s',
+    async (_, env: Record<string, string>, kind) => {
+      const port = await startServer(env);
+      const pid = server!.pid!;
+      const growth = await growthDuring(pid, async () => {
+        if (kind === 'availability') {
+          const visitor = await openSilentSocket(port, '/api/chat/v2/visitor');
+          await flood(visitor, [hello, ...manyOf({ type: 'availability' }, floodFrames)]);
+          return;
+        }
+        const cookie = await signIn(port);
+        const desk = await openSilentSocket(port, '/advocate/socket', {
+          cookie,
+          origin: `http://127.0.0.1:${port}`,
+        });
+        const visitor = await openSilentSocket(port, '/api/chat/v2/visitor');
+        const cycle = Buffer.concat([frame({ type: 'request' }), frame({ type: 'end' })]);
+        // A few waiting chats, so that every list the consoles get has some length.
+        const waiting = await Promise.all(
+          [1, 2, 3].map(async () => {
+            const other = await openSilentSocket(port, '/api/chat/v2/visitor');
+            other.write(Buffer.concat([hello, frame({ type: 'request' })]));
+            return other;
+          }),
+        );
+        await flood(visitor, [hello, ...Array.from({ length: floodFrames / 2 }, () => cycle)]);
+        desk.destroy();
+        for (const other of waiting) other.destroy();
+      });
+      expect(growth, `grew by ${(growth / 1024 / 1024).toFixed(1)} MB`).toBeLessThan(memoryBoundBytes);
+    },
+    60_000,
+  );
+});
