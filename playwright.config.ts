@@ -42,6 +42,10 @@ export default defineConfig({
       ADVOCATE_SECRET: 'e2e-advocate-secret',
       // Every browser test starts the app afresh, and each fresh start registers.
       REGISTRATION_RATE_LIMIT: '100000',
+      // Every test runs from the loopback address: the per-address upload and
+      // connection limits would count all of them as one visitor.
+      UPLOADS_PER_ADDRESS_PER_MINUTE: '100000',
+      MAX_CONNECTIONS_PER_ADDRESS: '1000',
       NODE_ENV: 'test',
     },
   },

@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { chatRoutes } from './chat/routes';
+import { capConnections, timeoutCheckMs } from './connections';
 import { decisionRoutes } from './decision/routes';
 import { ClientError } from './errors';
 import { participantRoutes } from './participants/routes';
@@ -45,6 +46,13 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: true }),
     connectionTimeout: settings.connectionTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
+    // Headers and whole requests are held to their times within a fraction of a
+    // second, not at Node's next check half a minute later.
+    http: {
+      connectionsCheckingInterval: timeoutCheckMs,
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      requestTimeout: settings.requestTimeoutMs,
+    },
     keepAliveTimeout: 5000,
     bodyLimit: 64 * 1024,
     // Only when set does request.ip name the client behind our proxy and
@@ -58,6 +66,16 @@ export async function buildServer(
         .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'Bad request' });
     },
   });
+
+  capConnections(
+    app.server,
+    {
+      total: settings.maxConnections,
+      // Behind a proxy every connection comes from the proxy.
+      perAddress: settings.trustProxy === false ? settings.maxConnectionsPerAddress : undefined,
+    },
+    (event) => app.log.warn({ event }, 'refused'),
+  );
 
   // Every reply passes here, so the hooks are plain callbacks (no promise per
   // reply) and the header values are made once.

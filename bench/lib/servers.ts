@@ -94,6 +94,10 @@ export async function startAppServer(
       // Every cold browser run registers a new participant, and the load test
       // registers too: the per-address limit would refuse most of them.
       REGISTRATION_RATE_LIMIT: '1000000',
+      // The load test holds 100 connections and uploads far faster than any person.
+      MAX_CONNECTIONS_PER_ADDRESS: '1000',
+      UPLOADS_PER_ADDRESS_PER_MINUTE: '1000000',
+      UPLOADS_PER_PARTICIPANT_PER_MINUTE: '1000000',
     },
     port,
     '/healthz',
