@@ -113,10 +113,21 @@ export async function buildServer(
     });
   }
 
+  // No route takes a compressed body: it would be read as it came, or grow past
+  // every body limit once inflated.
+  app.addHook('onRequest', (request, reply, done) => {
+    const encoding = request.headers['content-encoding'];
+    if (encoding === undefined || encoding.trim().toLowerCase() === 'identity') {
+      done();
+      return;
+    }
+    reply.code(415).send({ error: 'The body must not be compressed (no Content-Encoding)' });
+  });
+
   app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: clientMessage(error) });
+      return reply.code(status).send({ error: clientMessage(error, request.routeOptions.config.bodyType) });
     }
     // Only what names the fault: a driver's error detail can quote stored values.
     request.log.error(
@@ -146,6 +157,7 @@ export async function buildServer(
     store,
     passcode: settings.passcode,
     registrationRateLimit: settings.registrationRateLimit,
+    storeFullUserAgent: settings.storeFullUserAgent,
   });
   await app.register(chatRoutes, {
     advocateSecret: settings.advocateSecret,
@@ -213,13 +225,21 @@ function setCommonHeaders(reply: FastifyReply): void {
   reply.headers(commonHeaders);
 }
 
-function clientMessage(error: FastifyError | ClientError): string {
+// A route that takes another body than a form says so in its config.
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What the route's body must be, as the refusal of another kind names it. */
+    bodyType?: string;
+  }
+}
+
+function clientMessage(error: FastifyError | ClientError, bodyType: string | undefined): string {
   if (error instanceof ClientError) return error.message;
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The body is larger than allowed';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'The body must be form-encoded (application/x-www-form-urlencoded)';
+      return `The body must be ${bodyType ?? 'form-encoded (application/x-www-form-urlencoded)'}`;
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'The body does not match its Content-Length';
     default:

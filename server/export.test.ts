@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { exportParticipants } from './export';
@@ -91,5 +95,49 @@ describe('export', () => {
     const out = sink();
     expect(await exportParticipants(store, 'jsonl', out.stream)).toBe(1203);
     expect(new Set(out.text().trim().split('\n')).size).toBe(1203);
+  });
+
+  describe('from the command line', () => {
+    const run = (env: Record<string, string>, ...args: string[]) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'server/export.ts', '--format', 'jsonl', ...args], {
+        env: { ...process.env, ...env },
+        encoding: 'utf8',
+      });
+
+    it('leaves the file it writes readable by its owner only, also when it was there before', async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'harvel-export-'));
+      try {
+        const database = join(dir, 'harvel.db');
+        const store = openSqliteStore(database);
+        await store.addParticipant({ id: '1'.repeat(32), username: 'u', agent: '', createdAt: 'now' });
+        await store.close();
+        for (const existed of [false, true]) {
+          const out = join(dir, 'participants.jsonl');
+          if (existed) {
+            writeFileSync(out, 'old');
+            chmodSync(out, 0o644);
+          }
+          const result = run({ DATABASE_FILE: database }, '--out', out);
+          expect(result.stderr).toContain('exported 1 participant');
+          expect(statSync(out).mode & 0o777).toBe(0o600);
+          expect(readFileSync(out, 'utf8')).toContain('"username":"u"');
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+
+    it('refuses a database file that does not exist, and creates none', () => {
+      const dir = mkdtempSync(join(tmpdir(), 'harvel-export-'));
+      try {
+        const missing = join(dir, 'no-such.db');
+        const result = run({ DATABASE_FILE: missing });
+        expect(result.status).toBe(1);
+        expect(result.stderr).toMatch(/DATABASE_FILE names no database: .*no-such\.db does not exist/);
+        expect(existsSync(missing)).toBe(false);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
   });
 });

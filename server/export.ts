@@ -1,4 +1,4 @@
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, existsSync, fchmodSync, openSync } from 'node:fs';
 import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +14,8 @@ import { readSettings } from './settings';
 //   npm run export -- --format csv|jsonl [--out file]
 //
 // It reads the same DATABASE_FILE / DATABASE_URL settings as the server. Without
-// --out it writes to standard output; a file it creates is readable by its owner only.
+// --out it writes to standard output; the file it writes, new or not, is readable
+// by its owner only. A DATABASE_FILE that does not exist is refused, not created.
 
 export type ExportFormat = 'csv' | 'jsonl';
 
@@ -133,11 +134,26 @@ function parseArguments(argv: string[]): { format: ExportFormat; out?: string } 
   return { format, out };
 }
 
+/** The file to write, made readable by its owner only whether it existed or not. */
+function openOutput(out: string): Writable {
+  const fd = openSync(out, 'w', 0o600);
+  fchmodSync(fd, 0o600);
+  return createWriteStream(out, { fd });
+}
+
 async function main(): Promise<void> {
   const { format, out } = parseArguments(process.argv.slice(2));
-  const store = await openStore(readSettings());
+  const settings = readSettings();
+  // Opening a missing SQLite file would create an empty database and export nothing.
+  if (settings.databaseUrl === undefined) {
+    if (settings.databaseFile === ':memory:') throw new Error('DATABASE_FILE must name a database file');
+    if (!existsSync(settings.databaseFile)) {
+      throw new Error(`DATABASE_FILE names no database: ${settings.databaseFile} does not exist`);
+    }
+  }
+  const store = await openStore(settings);
   try {
-    const target = out === undefined ? process.stdout : createWriteStream(out, { mode: 0o600 });
+    const target = out === undefined ? process.stdout : openOutput(out);
     const count = await exportParticipants(store, format, target);
     if (target !== process.stdout) {
       target.end();

@@ -58,10 +58,10 @@ export interface Settings {
   chatVisitorSocketsPerAddress: number;
   /** HEADERS_TIMEOUT_MS: time a client has to send a request's headers. Default 10000. */
   headersTimeoutMs: number;
-  /** MAX_CONNECTIONS: open connections the server holds at once (sockets included). Default 1000. */
+  /** MAX_CONNECTIONS: open connections the server holds at once (sockets included). Default 4096. */
   maxConnections: number;
   /**
-   * MAX_CONNECTIONS_PER_ADDRESS: open connections from one client address. Default 50.
+   * MAX_CONNECTIONS_PER_ADDRESS: open connections from one client address. Default 256.
    * Not applied while TRUST_PROXY is set: every connection then comes from the proxy.
    */
   maxConnectionsPerAddress: number;
@@ -127,8 +127,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     cookieSecure: cookieSecureSetting(env.COOKIE_SECURE, host),
     chatVisitorSocketsPerAddress: integerSetting(env, 'CHAT_VISITOR_SOCKETS_PER_ADDRESS', 5, 1, 10_000),
     headersTimeoutMs: integerSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 3_600_000),
-    maxConnections: integerSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
-    maxConnectionsPerAddress: integerSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 50, 1, 1_000_000),
+    maxConnections: integerSetting(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    maxConnectionsPerAddress: integerSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
     chatMessagesPerSecond: integerSetting(env, 'CHAT_MESSAGES_PER_SECOND', 5, 1, 10_000),
     chatMessageBurst: integerSetting(env, 'CHAT_MESSAGE_BURST', 20, 1, 100_000),
     chatSendBufferBytes: integerSetting(

@@ -171,6 +171,17 @@ describe('advocate sign-in', () => {
     expect(logLines.join('')).not.toContain(cookie.split(';')[0].split('=')[1]);
   });
 
+  it('says what a sign-in body must be when given a form', async () => {
+    await start();
+    const response = await fetch(`${origin()}/advocate/api/sign-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `secret=${secret}`,
+    });
+    expect(response.status).toBe(415);
+    expect((await response.json()).error).toMatch(/JSON \(application\/json\)/);
+  });
+
   it('serves the console under its own policy, which allows nothing from outside', async () => {
     await start();
     const page = await fetch(`${origin()}/advocate/`);

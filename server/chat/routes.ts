@@ -192,42 +192,46 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       : { signInEnabled: sessions.enabled, signedIn: false };
   });
 
-  app.post('/advocate/api/sign-in', { bodyLimit: 4096 }, async (request, reply) => {
-    const body = (request.body ?? {}) as { secret?: unknown; name?: unknown };
-    if (typeof body.secret !== 'string' || body.secret.length > maxSecretLength) {
-      return reply.code(400).send({ error: 'Please enter the advocate secret.' });
-    }
-    const result = sessions.signIn(body.secret, advocateName(body.name), request.ip);
-    if (!result.ok) {
-      if (result.reason === 'disabled') {
-        return reply.code(503).send({
-          error: 'Sign-in is switched off: no advocate secret (ADVOCATE_SECRET) is set on this server.',
-        });
+  app.post(
+    '/advocate/api/sign-in',
+    { bodyLimit: 4096, config: { bodyType: 'JSON (application/json)' } },
+    async (request, reply) => {
+      const body = (request.body ?? {}) as { secret?: unknown; name?: unknown };
+      if (typeof body.secret !== 'string' || body.secret.length > maxSecretLength) {
+        return reply.code(400).send({ error: 'Please enter the advocate secret.' });
       }
-      if (result.reason === 'limited') {
-        const minutes = Math.max(1, Math.ceil((result.retryAfterS ?? 60) / 60));
-        reply.header('Retry-After', String(result.retryAfterS ?? 60));
-        request.log.warn({ event: 'advocate sign-in locked for an address' }, 'refused');
-        return reply.code(429).send({
-          error: `Too many failed sign-ins from this address. Please try again in ${minutes} min.`,
-        });
+      const result = sessions.signIn(body.secret, advocateName(body.name), request.ip);
+      if (!result.ok) {
+        if (result.reason === 'disabled') {
+          return reply.code(503).send({
+            error: 'Sign-in is switched off: no advocate secret (ADVOCATE_SECRET) is set on this server.',
+          });
+        }
+        if (result.reason === 'limited') {
+          const minutes = Math.max(1, Math.ceil((result.retryAfterS ?? 60) / 60));
+          reply.header('Retry-After', String(result.retryAfterS ?? 60));
+          request.log.warn({ event: 'advocate sign-in locked for an address' }, 'refused');
+          return reply.code(429).send({
+            error: `Too many failed sign-ins from this address. Please try again in ${minutes} min.`,
+          });
+        }
+        if (result.reason === 'busy') {
+          const seconds = Math.max(1, result.retryAfterS ?? 1);
+          reply.header('Retry-After', String(seconds));
+          request.log.warn({ event: 'advocate sign-in throttled for everyone' }, 'refused');
+          return reply.code(429).send({
+            error: `Too many failed sign-ins on this server. Please try again in ${seconds} s.`,
+          });
+        }
+        return reply.code(401).send({ error: 'That secret is not correct.' });
       }
-      if (result.reason === 'busy') {
-        const seconds = Math.max(1, result.retryAfterS ?? 1);
-        reply.header('Retry-After', String(seconds));
-        request.log.warn({ event: 'advocate sign-in throttled for everyone' }, 'refused');
-        return reply.code(429).send({
-          error: `Too many failed sign-ins on this server. Please try again in ${seconds} s.`,
-        });
-      }
-      return reply.code(401).send({ error: 'That secret is not correct.' });
-    }
-    reply.header(
-      'Set-Cookie',
-      sessionCookie(result.token, isSecure(request), Math.floor(sessions.ttlMs / 1000)),
-    );
-    return { name: result.session.name };
-  });
+      reply.header(
+        'Set-Cookie',
+        sessionCookie(result.token, isSecure(request), Math.floor(sessions.ttlMs / 1000)),
+      );
+      return { name: result.session.name };
+    },
+  );
 
   app.post('/advocate/api/sign-out', async (request, reply) => {
     const session = sessions.signOut(sessionToken(request));

@@ -276,6 +276,7 @@ function hexDigit(code: number): number {
 export function parseAnyForm(body: string): Record<string, FormValue> {
   // Checked on the raw names first: qs drops such keys quietly, and a body that
   // tries them is refused whole, never stored in part.
+  const names = new Set<string>();
   for (const pair of body.split('&')) {
     if (pair === '') continue;
     const separator = pair.indexOf('=');
@@ -284,7 +285,9 @@ export function parseAnyForm(body: string): Record<string, FormValue> {
       if (forbiddenSegments.has(segment))
         throw new FormError(`The form field name "${segment}" is not allowed`);
     }
+    names.add(name);
   }
+  refuseValueAndRecord(names);
   try {
     return qs.parse(body, {
       depth: formLimits.depth,
@@ -302,6 +305,38 @@ export function parseAnyForm(body: string): Record<string, FormValue> {
     if (error instanceof RangeError) throw new FormError(limitMessage(error.message));
     throw error;
   }
+}
+
+// qs would read "m=1&m[n]=2" as a list of a text and a record, which no record the
+// app sends can be; such a body is refused whole. A name is the path of its parts
+// (the top name and each bracket part); no path may both hold a value and lead on.
+function refuseValueAndRecord(names: Set<string>): void {
+  const values = new Set<string>();
+  const records = new Set<string>();
+  for (const name of names) {
+    const parts = splitName(name);
+    for (let i = 1; i < parts.length; i++) records.add(JSON.stringify(parts.slice(0, i)));
+    values.add(JSON.stringify(parts));
+  }
+  for (const path of values) {
+    if (records.has(path)) throw new FormError('A form field is given both as a value and as a record');
+  }
+}
+
+/** "a[b][]" as ["a", "b", ""]; whatever follows the last "]" counts as one more part. */
+function splitName(name: string): string[] {
+  const open = name.indexOf('[');
+  if (open <= 0) return [name];
+  const parts = [name.slice(0, open)];
+  const pattern = /\[([^[\]]*)\]/g;
+  pattern.lastIndex = open;
+  let end = open;
+  for (let match = pattern.exec(name); match && match.index === end; match = pattern.exec(name)) {
+    parts.push(match[1]);
+    end = pattern.lastIndex;
+  }
+  if (end < name.length) parts.push(name.slice(end));
+  return parts;
 }
 
 function decodeComponent(text: string): string {

@@ -1,7 +1,9 @@
+import { isUtf8 } from 'node:buffer';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, ClientError } from '../errors';
 import { FormError, formLimits, parseForm, type FormValue } from './form';
+import { coarsePlatform } from './platform';
 import type { ParticipantStore } from './store';
 
 // The participant service on the paths the app appends to its `wwwRoot`:
@@ -13,6 +15,8 @@ export interface ParticipantRouteOptions {
   passcode: string;
   /** Registrations allowed per client address per minute. */
   registrationRateLimit: number;
+  /** Keeps the whole user-agent text rather than its coarse platform. */
+  storeFullUserAgent?: boolean;
 }
 
 /** A participant id: 128 random bits as 32 lower-case hex digits. */
@@ -29,14 +33,32 @@ export async function participantRoutes(
   const expectedDigest = sha256(options.passcode);
 
   // Only form bodies reach these routes: the protocol sends nothing else, and a
-  // JSON or text body is refused before any handler runs.
+  // JSON or text body is refused before any handler runs. The body is UTF-8, as
+  // the protocol says, and both stores must refuse the same bodies: a declared
+  // charset of another kind, bytes that are not UTF-8 (raw or escaped), and NUL,
+  // which PostgreSQL cannot hold in a text and SQLite would keep.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: formLimits.bodyBytes },
-    (_request, body, done) => {
+    { parseAs: 'buffer' },
+    (request, body, done) => {
+      const charset = charsetOf(request.headers['content-type']);
+      if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+        done(new ClientError(415, 'The body must be UTF-8 (charset=UTF-8)'), undefined);
+        return;
+      }
+      const bytes = body as Buffer;
+      if (!isUtf8(bytes)) {
+        done(badRequest('The body is not valid UTF-8'), undefined);
+        return;
+      }
+      const text = bytes.toString('utf8');
+      if (text.includes('%00') || text.includes('\u0000')) {
+        done(badRequest('The form must not hold a NUL character'), undefined);
+        return;
+      }
       try {
-        done(null, parseForm(body as string));
+        done(null, parseForm(text));
       } catch (error) {
         done(error instanceof FormError ? badRequest(error.message) : (error as Error), undefined);
       }
@@ -59,7 +81,8 @@ export async function participantRoutes(
       }
       const username = optionalText(form, 'username', maxUsernameLength);
       if (username === undefined || username === '') throw badRequest('username is missing');
-      const agent = optionalText(form, 'agent', maxAgentLength) ?? '';
+      const sentAgent = optionalText(form, 'agent', maxAgentLength) ?? '';
+      const agent = options.storeFullUserAgent ? sentAgent : coarsePlatform(sentAgent);
       const id = randomBytes(16).toString('hex');
       await store.addParticipant({ id, username, agent, createdAt: new Date().toISOString() });
       return { success: 'newuser', message: id };
@@ -79,6 +102,12 @@ export async function participantRoutes(
     if (version === null) return reply.code(404).send({ error: 'No participant has this userId' });
     return { success: 'saved', version };
   });
+}
+
+/** The charset parameter of a Content-Type, in lower case, or undefined when none is given. */
+function charsetOf(contentType: string | undefined): string | undefined {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]*)\1/i.exec(contentType ?? '');
+  return match ? match[2].toLowerCase() : undefined;
 }
 
 function formOf(body: unknown): Record<string, FormValue> {

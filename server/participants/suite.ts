@@ -161,6 +161,67 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         expect(await store.exportPage('', 10)).toEqual([]);
       });
 
+      const registration = (agent: string) => `username=u&password=${passcode}&agent=${agent}`;
+      it.each([
+        ['a NUL in the user name', formHeaders, `username=a%00b&password=${passcode}`, 400],
+        ['a NUL in the agent', formHeaders, registration('Mozilla%00'), 400],
+        ['a raw NUL in the agent', formHeaders, registration('Mozilla\u0000'), 400],
+        [
+          'raw bytes that are not UTF-8',
+          formHeaders,
+          Buffer.concat([Buffer.from(registration('Mozilla')), Buffer.from([0xff, 0xfe])]),
+          400,
+        ],
+        ['the same bytes escaped', formHeaders, registration('Mozilla%FF%FE'), 400],
+        [
+          'a body in another charset',
+          { 'content-type': 'application/x-www-form-urlencoded; charset=ISO-8859-1' },
+          registration('Mozilla'),
+          415,
+        ],
+        ['a compressed body', { ...formHeaders, 'content-encoding': 'gzip' }, registration('Mozilla'), 415],
+      ])('refuses a registration with %s, storing no one', async (_, headers, payload, status) => {
+        const app = await server();
+        const response = await app.inject({ method: 'POST', url: '/com/addUser.php', headers, payload });
+        expect(response.statusCode).toBe(status);
+        expect(response.json()).toEqual({ error: expect.any(String) });
+        expect(await store.exportPage('', 10)).toEqual([]);
+      });
+
+      const phone =
+        'Mozilla/5.0 (Linux; Android 14; SM-S918B Build/UP1A.231005.007; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.210 Mobile Safari/537.36';
+      it.each([
+        ['only the coarse platform by default', {}, 'Android 14, app, phone'],
+        ['the whole text when told to', { storeFullUserAgent: true }, phone],
+      ])('keeps of the user agent %s', async (_, settings, kept) => {
+        const app = await server(settings);
+        const response = await app.inject({
+          method: 'POST',
+          url: '/com/addUser.php',
+          headers: formHeaders,
+          payload: encodeForm([
+            ['username', 'u'],
+            ['password', passcode],
+            ['agent', phone],
+          ]),
+        });
+        expect(response.statusCode).toBe(200);
+        expect((await store.exportPage('', 10)).map((row) => row.agent)).toEqual([kept]);
+      });
+
+      it('takes a charset of UTF-8 however it is written', async () => {
+        const app = await server();
+        for (const type of ['utf-8', 'UTF8', '"utf-8"']) {
+          const response = await app.inject({
+            method: 'POST',
+            url: '/com/addUser.php',
+            headers: { 'content-type': `application/x-www-form-urlencoded;charset=${type}` },
+            payload: registration('Mozilla'),
+          });
+          expect(response.statusCode).toBe(200);
+        }
+      });
+
       it('refuses a registration without a pass code', async () => {
         const app = await server();
         const response = await app.inject({
@@ -308,6 +369,17 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
           400,
         ],
         ['a broken percent escape', (id: string) => `responseData[a]=%E0%A4%A&userId=${id}`, 400],
+        [
+          'one name both a value and a record',
+          (id: string) => `responseData[m]=1&responseData[m][n]=2&userId=${id}`,
+          400,
+        ],
+        [
+          'one name both a record and a value',
+          (id: string) => `responseData%5Bm%5D%5Bn%5D=2&responseData%5Bm%5D=1&userId=${id}`,
+          400,
+        ],
+        ['a NUL in the record', (id: string) => `responseData[a]=x%00y&userId=${id}`, 400],
         [
           'a body larger than 512 KB',
           (id: string) => `responseData[a]=${'x'.repeat(600 * 1024)}&userId=${id}`,
