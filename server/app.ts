@@ -158,6 +158,10 @@ export async function buildServer(
     passcode: settings.passcode,
     registrationRateLimit: settings.registrationRateLimit,
     storeFullUserAgent: settings.storeFullUserAgent,
+    uploadBodyBytes: settings.uploadBodyBytes,
+    uploadsPerParticipantPerMinute: settings.uploadsPerParticipantPerMinute,
+    uploadsPerAddressPerMinute: settings.uploadsPerAddressPerMinute,
+    recordVersionsKept: settings.recordVersionsKept,
   });
   await app.register(chatRoutes, {
     advocateSecret: settings.advocateSecret,

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { formLimits } from './participants/form';
 
 // Settings of the services process, read once from environment variables. Every
 // setting has a default that serves the local set-up of `npm start`: the app and
@@ -75,7 +76,7 @@ export interface Settings {
   chatListIntervalMs: number;
   /** ADVOCATE_SIGN_IN_GLOBAL_FAILURES: failed sign-ins from all addresses within ten minutes before every sign-in waits. Default 30. */
   advocateSignInGlobalFailures: number;
-  /** UPLOAD_BODY_BYTES: largest upload body. Default 262144. */
+  /** UPLOAD_BODY_BYTES: largest upload body, at most 524288. Default 131072, twice the fullest record. */
   uploadBodyBytes: number;
   /** UPLOADS_PER_PARTICIPANT_PER_MINUTE: uploads one participant may make per minute. Default 10. */
   uploadsPerParticipantPerMinute: number;
@@ -140,7 +141,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     ),
     chatListIntervalMs: integerSetting(env, 'CHAT_LIST_INTERVAL_MS', 250, 0, 60_000),
     advocateSignInGlobalFailures: integerSetting(env, 'ADVOCATE_SIGN_IN_GLOBAL_FAILURES', 30, 1, 1_000_000),
-    uploadBodyBytes: integerSetting(env, 'UPLOAD_BODY_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024),
+    uploadBodyBytes: integerSetting(env, 'UPLOAD_BODY_BYTES', 128 * 1024, 1024, formLimits.bodyBytes),
     uploadsPerParticipantPerMinute: integerSetting(
       env,
       'UPLOADS_PER_PARTICIPANT_PER_MINUTE',

@@ -37,7 +37,7 @@ export async function openPostgresStore(connectionString: string): Promise<Parti
       const result = await pool.query('SELECT 1 FROM participants WHERE id = $1', [id]);
       return result.rowCount !== 0;
     },
-    async saveRecord(participantId, receivedAt, record) {
+    async saveRecord(participantId, receivedAt, record, keepVersions) {
       return transaction(pool, async (client) => {
         const next = await client.query<{ last_version: number }>(
           'UPDATE participants SET last_version = last_version + 1 WHERE id = $1 RETURNING last_version',
@@ -49,6 +49,12 @@ export async function openPostgresStore(connectionString: string): Promise<Parti
           'INSERT INTO records (participant_id, version, received_at, record) VALUES ($1, $2, $3, $4)',
           [participantId, version, receivedAt, record],
         );
+        if (keepVersions !== undefined) {
+          await client.query(
+            'DELETE FROM records WHERE participant_id = $1 AND version > 1 AND version <= $2',
+            [participantId, version - keepVersions + 1],
+          );
+        }
         return version;
       });
     },

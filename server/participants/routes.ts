@@ -17,6 +17,14 @@ export interface ParticipantRouteOptions {
   registrationRateLimit: number;
   /** Keeps the whole user-agent text rather than its coarse platform. */
   storeFullUserAgent?: boolean;
+  /** Largest upload body, in bytes. */
+  uploadBodyBytes?: number;
+  /** Uploads one participant may make per minute. */
+  uploadsPerParticipantPerMinute?: number;
+  /** Uploads one client address may make per minute. */
+  uploadsPerAddressPerMinute?: number;
+  /** Versions kept per participant: the first and the newest. */
+  recordVersionsKept?: number;
 }
 
 /** A participant id: 128 random bits as 32 lower-case hex digits. */
@@ -89,25 +97,80 @@ export async function participantRoutes(
     },
   );
 
-  app.post('/com/saveData.php', { bodyLimit: formLimits.bodyBytes }, async (request, reply) => {
-    const form = formOf(request.body);
-    const userId = optionalText(form, 'userId', 64);
-    if (userId === undefined || userId === '') throw badRequest('userId is missing');
-    if (!participantIdPattern.test(userId)) throw badRequest('userId is not a participant id');
-    const record = form.responseData;
-    if (record === undefined) throw badRequest('responseData is missing');
-    if (typeof record !== 'object' || Array.isArray(record))
-      throw badRequest('responseData must be a record');
-    const version = await store.saveRecord(userId, new Date().toISOString(), JSON.stringify(record));
-    if (version === null) return reply.code(404).send({ error: 'No participant has this userId' });
-    return { success: 'saved', version };
-  });
+  // The app uploads a few times in a run; these limits keep one registration (the
+  // pass code ships in every app) from filling the disk for everyone.
+  const uploadsPerParticipant = new MinuteCounter(options.uploadsPerParticipantPerMinute ?? 10);
+  app.post(
+    '/com/saveData.php',
+    {
+      bodyLimit: Math.min(options.uploadBodyBytes ?? 128 * 1024, formLimits.bodyBytes),
+      config: {
+        rateLimit: {
+          max: options.uploadsPerAddressPerMinute ?? 60,
+          timeWindow: '1 minute',
+          errorResponseBuilder: (_request, context) =>
+            new ClientError(429, `Too many uploads from this address. Please try again in ${context.after}.`),
+        },
+      },
+    },
+    async (request, reply) => {
+      const form = formOf(request.body);
+      const userId = optionalText(form, 'userId', 64);
+      if (userId === undefined || userId === '') throw badRequest('userId is missing');
+      if (!participantIdPattern.test(userId)) throw badRequest('userId is not a participant id');
+      const record = form.responseData;
+      if (record === undefined) throw badRequest('responseData is missing');
+      if (typeof record !== 'object' || Array.isArray(record))
+        throw badRequest('responseData must be a record');
+      const wait = uploadsPerParticipant.take(userId);
+      if (wait > 0) {
+        request.log.warn({ event: 'upload refused: too many for one participant' }, 'refused');
+        reply.header('Retry-After', String(wait));
+        return reply
+          .code(429)
+          .send({ error: `Too many uploads for this participant. Please try again in ${wait} s.` });
+      }
+      const version = await store.saveRecord(
+        userId,
+        new Date().toISOString(),
+        JSON.stringify(record),
+        options.recordVersionsKept ?? 50,
+      );
+      if (version === null) return reply.code(404).send({ error: 'No participant has this userId' });
+      return { success: 'saved', version };
+    },
+  );
 }
 
 /** The charset parameter of a Content-Type, in lower case, or undefined when none is given. */
 function charsetOf(contentType: string | undefined): string | undefined {
   const match = /;\s*charset\s*=\s*("?)([^";\s]*)\1/i.exec(contentType ?? '');
   return match ? match[2].toLowerCase() : undefined;
+}
+
+/**
+ * Counts per key in fixed minutes. take() answers 0 when the key may go on, or the
+ * seconds until the next minute starts. The counts are dropped whole at each new
+ * minute, so they hold only the keys of one minute.
+ */
+class MinuteCounter {
+  private counts = new Map<string, number>();
+  private minute = 0;
+
+  constructor(private readonly max: number) {}
+
+  take(key: string): number {
+    const now = Date.now();
+    const minute = Math.floor(now / 60_000);
+    if (minute !== this.minute) {
+      this.minute = minute;
+      this.counts = new Map();
+    }
+    const count = this.counts.get(key) ?? 0;
+    if (count >= this.max) return Math.max(1, Math.ceil(((minute + 1) * 60_000 - now) / 1000));
+    this.counts.set(key, count + 1);
+    return 0;
+  }
 }
 
 function formOf(body: unknown): Record<string, FormValue> {

@@ -41,6 +41,9 @@ export function openSqliteStore(file: string): ParticipantStore {
   const insertRecord = db.prepare(
     'INSERT INTO records (participant_id, version, received_at, record) VALUES (?, ?, ?, ?)',
   );
+  const dropMiddleVersions = db.prepare(
+    'DELETE FROM records WHERE participant_id = ? AND version > 1 AND version <= ?',
+  );
   const selectRecord = db.prepare(
     'SELECT participant_id, version, received_at, record FROM records WHERE participant_id = ? AND version = ?',
   );
@@ -61,6 +64,9 @@ export function openSqliteStore(file: string): ParticipantStore {
       const row = nextVersion.get(upload.participantId) as { last_version: number } | undefined;
       if (row === undefined) return null;
       insertRecord.run(upload.participantId, row.last_version, upload.receivedAt, upload.record);
+      if (upload.keepVersions !== undefined) {
+        dropMiddleVersions.run(upload.participantId, row.last_version - upload.keepVersions + 1);
+      }
       return row.last_version;
     }),
   );
@@ -91,9 +97,9 @@ export function openSqliteStore(file: string): ParticipantStore {
     async hasParticipant(id) {
       return findParticipant.get(id) !== undefined;
     },
-    saveRecord(participantId, receivedAt, record) {
+    saveRecord(participantId, receivedAt, record, keepVersions) {
       return new Promise<number | null>((resolve, reject) => {
-        queue.push({ participantId, receivedAt, record, resolve, reject });
+        queue.push({ participantId, receivedAt, record, keepVersions, resolve, reject });
         if (!scheduled) {
           scheduled = true;
           setImmediate(commitQueued);
@@ -122,6 +128,7 @@ interface PendingUpload {
   participantId: string;
   receivedAt: string;
   record: string;
+  keepVersions: number | undefined;
   resolve: (version: number | null) => void;
   reject: (error: unknown) => void;
 }

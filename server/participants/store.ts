@@ -36,9 +36,16 @@ export interface ParticipantStore {
   /**
    * Stores an upload as the participant's next version and resolves with that
    * version once the commit has returned; resolves null, storing nothing, when
-   * the participant does not exist.
+   * the participant does not exist. With `keepVersions`, the same transaction
+   * drops the versions between the first and the newest `keepVersions - 1`, so
+   * the first and the latest are never lost.
    */
-  saveRecord(participantId: string, receivedAt: string, record: string): Promise<number | null>;
+  saveRecord(
+    participantId: string,
+    receivedAt: string,
+    record: string,
+    keepVersions?: number,
+  ): Promise<number | null>;
   getRecord(participantId: string, version: number): Promise<StoredRecord | null>;
   /** Every version of a participant's record, oldest first. */
   listRecords(participantId: string): Promise<StoredRecord[]>;

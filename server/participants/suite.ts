@@ -7,6 +7,8 @@ import { getDangerResult } from '../decision/danger';
 import { buildPlan } from '../decision/plan';
 import { getPrioritiesResult } from '../decision/priorities';
 import { asReceived, encodeForm, formHeaders, sampleRecord, testSettings, uploadBody } from '../test-support';
+import { friends_content } from '../../src/data/content/friends';
+import { survivors_content } from '../../src/data/content/survivors';
 import type { ParticipantStore } from './store';
 
 // One suite for the participant service, run against every store: the store's own
@@ -274,8 +276,10 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         );
       });
 
-      it('accepts the fullest record the app can send', async () => {
-        // Every strategy of the catalogue in the plan, both results, all answers.
+      it('accepts the fullest record the app can send, with room to spare under the body limit', async () => {
+        // Every strategy of the catalogue in the plan, both results, every question
+        // of both content sets answered with its longest value, and every page's
+        // first-visit stamp.
         const app = await server();
         const id = await register(app);
         const everything = {
@@ -283,8 +287,25 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
           when: { always: true as const },
           strategies: strategies.map((s) => s.id),
         };
+        const QUESTIONS: Record<string, string> = {};
+        const PAGES: Record<string, string> = {};
+        const sections = [survivors_content, friends_content].flatMap((set) =>
+          Object.values(set).flatMap((module) => module.sections),
+        );
+        for (const section of sections) {
+          PAGES[`meta_timer_${section.sectionShortName}`] = '2026-12-31 23:59:59';
+          for (const question of section.questions) {
+            if (!('questionShortName' in question)) continue;
+            const values = question.answers.map((answer) => String(answer.data));
+            QUESTIONS[question.questionShortName] = values.sort((a, b) => b.length - a.length)[0] ?? '100';
+            PAGES[`meta_timer_${question.questionShortName}`] = '2026-12-31 23:59:59';
+          }
+        }
+        for (let pair = 1; pair <= 10; pair++) QUESTIONS[`P${pair}`] = '100';
         const record = {
           ...sampleRecord('full'),
+          QUESTIONS: { ...QUESTIONS, NOTE: 'full' },
+          PAGES,
           DA_RESULTS: getDangerResult({ kiv_app: 'ts_surv_2', kiv_da_type: 'M', DA1: '1' }),
           PRIORITIES_RESULTS: getPrioritiesResult({
             kiv_app: 'ts_surv_2',
@@ -301,6 +322,61 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         });
         expect(response.statusCode).toBe(200);
         expect(JSON.parse((await store.getRecord(id, 1))!.record)).toEqual(asReceived(record));
+        // About 60 KB, against a default limit of 128 KB.
+        expect(Buffer.byteLength(uploadBody(record, id)) * 2).toBeLessThanOrEqual(
+          testSettings().uploadBodyBytes,
+        );
+      });
+
+      async function upload(app: Awaited<ReturnType<typeof server>>, id: string, marker: string) {
+        return app.inject({
+          method: 'POST',
+          url: '/com/saveData.php',
+          headers: formHeaders,
+          payload: uploadBody(sampleRecord(marker), id),
+        });
+      }
+
+      it.each([
+        ['participant', { uploadsPerParticipantPerMinute: 2 }, /this participant/, 'other participant'],
+        ['address', { uploadsPerAddressPerMinute: 2 }, /this address/, 'other address'],
+      ])('refuses uploads past the limit per %s and minute with 429', async (_, limits, message, other) => {
+        const app = await server(limits);
+        const first = await register(app);
+        const second = await register(app);
+        const statuses = [];
+        for (let i = 0; i < 3; i++) statuses.push((await upload(app, first, `upload ${i}`)).statusCode);
+        expect(statuses).toEqual([200, 200, 429]);
+        const refused = await upload(app, first, 'one more');
+        expect(refused.statusCode).toBe(429);
+        expect(refused.json().error).toMatch(message);
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+        expect(await store.listRecords(first)).toHaveLength(2);
+        // The other participant is not held up by the first one's uploads; another
+        // address is not held up by this one's.
+        const next = await app.inject({
+          method: 'POST',
+          url: '/com/saveData.php',
+          headers: formHeaders,
+          payload: uploadBody(sampleRecord('next'), second),
+          remoteAddress: other === 'other address' ? '198.51.100.9' : undefined,
+        });
+        expect(next.statusCode).toBe(200);
+      });
+
+      it('keeps the first version and the newest ones, dropping those between', async () => {
+        const app = await server({ recordVersionsKept: 3, uploadsPerParticipantPerMinute: 100 });
+        const id = await register(app);
+        const answered = [];
+        for (let n = 1; n <= 6; n++) answered.push((await upload(app, id, `upload ${n}`)).json().version);
+        expect(answered).toEqual([1, 2, 3, 4, 5, 6]);
+        const kept = await store.listRecords(id);
+        expect(kept.map((r) => [r.version, JSON.parse(r.record).QUESTIONS.NOTE])).toEqual([
+          [1, 'upload 1'],
+          [5, 'upload 5'],
+          [6, 'upload 6'],
+        ]);
+        expect((await store.exportPage('', 10))[0].latest?.version).toBe(6);
       });
 
       it('stores SQL and markup characters verbatim', async () => {
@@ -381,6 +457,11 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         ],
         ['a NUL in the record', (id: string) => `responseData[a]=x%00y&userId=${id}`, 400],
         [
+          'a body past the upload limit of 128 KB',
+          (id: string) => `responseData[a]=${'x'.repeat(128 * 1024)}&userId=${id}`,
+          413,
+        ],
+        [
           'a body larger than 512 KB',
           (id: string) => `responseData[a]=${'x'.repeat(600 * 1024)}&userId=${id}`,
           413,
@@ -419,7 +500,15 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
     describe('durability', () => {
       it('stores 1,000 concurrent uploads as versions 1..n per participant and loses no acknowledged one across restarts', async () => {
         const participants = 10;
-        const settings = testSettings({ passcode, port: 0 });
+        // 100 uploads per participant at once, every version kept: far past the
+        // per-minute limits and the versions kept by default.
+        const settings = testSettings({
+          passcode,
+          port: 0,
+          uploadsPerParticipantPerMinute: 1_000_000,
+          uploadsPerAddressPerMinute: 1_000_000,
+          recordVersionsKept: 1_000_000,
+        });
         const agent = new Agent({ keepAlive: true, maxSockets: 64 });
         let app = await buildServer(settings, store);
         await app.listen({ port: 0, host: '127.0.0.1' });
