@@ -76,7 +76,7 @@ export interface Settings {
   chatListIntervalMs: number;
   /** ADVOCATE_SIGN_IN_GLOBAL_FAILURES: failed sign-ins from all addresses within ten minutes before every sign-in waits. Default 30. */
   advocateSignInGlobalFailures: number;
-  /** UPLOAD_BODY_BYTES: largest upload body, at most 524288. Default 131072, twice the fullest record. */
+  /** UPLOAD_BODY_BYTES: largest upload body, at most 524288. Default 131072: the fullest record (about 70 KB) with room to spare. */
   uploadBodyBytes: number;
   /** UPLOADS_PER_PARTICIPANT_PER_MINUTE: uploads one participant may make per minute. Default 10. */
   uploadsPerParticipantPerMinute: number;

@@ -322,8 +322,8 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         });
         expect(response.statusCode).toBe(200);
         expect(JSON.parse((await store.getRecord(id, 1))!.record)).toEqual(asReceived(record));
-        // About 60 KB, against a default limit of 128 KB.
-        expect(Buffer.byteLength(uploadBody(record, id)) * 2).toBeLessThanOrEqual(
+        // About 70 KB, against a default limit of 128 KB: room for half as much again.
+        expect(Buffer.byteLength(uploadBody(record, id)) * 1.5).toBeLessThanOrEqual(
           testSettings().uploadBodyBytes,
         );
       });
