@@ -10,7 +10,8 @@ vi.mock('./platform/network', () => ({
   startNetworkWatch: vi.fn(async () => undefined),
 }));
 
-import { appInit, installEarlyBindings } from './app';
+import { appInit, installBindings, installEarlyBindings } from './app';
+import { h, serviceMarkup } from './screens/dom';
 import { isOnline } from './platform/network';
 import { addUser } from './results/client';
 import type { KeyValueStore } from './platform/kvstore';
@@ -77,5 +78,29 @@ describe('the side pages of the home menu', () => {
     const links = resources.querySelectorAll('a.list-entry[target="_blank"]');
     expect(links.length).toBeGreaterThan(0);
     for (const link of links) expect(link.querySelectorAll('.entry-address')).toHaveLength(1);
+  });
+});
+
+describe('the bindings of the controls', () => {
+  it('answer only to elements the app built, never to those in a service text', () => {
+    const handler = vi.fn();
+    installBindings([{ event: 'click', selector: '.result-format', handler }]);
+    const planted = h('div', null, serviceMarkup('<h3 class="result-format"><strong>planted</strong></h3>'));
+    const own = h(
+      'h3',
+      { class: 'result-format' },
+      serviceMarkup('<span class="result-format"><b>own</b></span>'),
+    );
+    document.body.append(planted, own);
+    try {
+      planted.querySelector('strong')?.click();
+      expect(handler).not.toHaveBeenCalled();
+      // A service's element inside the app's control: the tap reaches the app's control.
+      own.querySelector('b')?.click();
+      expect(handler.mock.calls.map(([el]) => el)).toEqual([own]);
+    } finally {
+      planted.remove();
+      own.remove();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { config } from './data/config';
 import { isOnline } from './platform/network';
 import { onBackButton, onLifecycle, reloadApp } from './platform/device';
+import { isServiceElement } from './screens/dom';
 import { currentPage, onPageEvent, setLockPage } from './screens/frame';
 import { exitApp, openOutsideLink, pinPageCoversOverlay, showPinPage } from './shell/lifecycle';
 import {
@@ -32,7 +33,9 @@ import { addLinkAddresses, filterResources, resetResourcesFilter } from './suppo
 
 // Start-up and the table that wires every control and event to its handler. Controls
 // are bound by delegation on the document, so one row serves every matching control,
-// including those on pages built later.
+// including those on pages built later. Only the app's own elements are controls: an
+// element that came in a service's text never answers to a row, even if its markup
+// looked like a control's.
 
 type Handler = (el: HTMLElement, event: Event) => void;
 
@@ -190,6 +193,13 @@ function onEnter(event: Event, action: () => void): void {
   action();
 }
 
+/** The nearest element from `target` outwards that matches and that the app built. */
+function ownControl(target: Element, selector: string): HTMLElement | null {
+  let el = target.closest<HTMLElement>(selector);
+  while (el && isServiceElement(el)) el = el.parentElement?.closest<HTMLElement>(selector) ?? null;
+  return el;
+}
+
 /** Delegates each row's event on the document to the row's handler. */
 export function installBindings(list: Binding[]): void {
   const byEvent = new Map<string, Binding[]>();
@@ -199,7 +209,7 @@ export function installBindings(list: Binding[]): void {
       const target = event.target;
       if (!(target instanceof Element)) return;
       for (const row of rows) {
-        const el = target.closest<HTMLElement>(row.selector);
+        const el = ownControl(target, row.selector);
         if (el) row.handler(el, event);
       }
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { h, rich } from './dom';
+import { h, isServiceElement, rich, serviceMarkup } from './dom';
 
 function richHtml(html: string): HTMLElement {
   const box = document.createElement('div');
@@ -48,5 +48,60 @@ describe('rich()', () => {
 
   it('treats a missing value as empty', () => {
     expect(richHtml(undefined as unknown as string).childNodes).toHaveLength(0);
+  });
+});
+
+describe('serviceMarkup()', () => {
+  function serviceHtml(html: string): HTMLElement {
+    const box = document.createElement('div');
+    box.append(serviceMarkup(html));
+    return box;
+  }
+
+  it.each([
+    ['<script>window.hit=1</script><p>ok</p>', 'script'],
+    ['<img src="x" onerror="window.hit=1">', 'img[onerror], img[src]'],
+    ['<a href="javascript:window.hit=1">x</a>', 'a[href]'],
+    ['<a href="http://plain.example.org">x</a>', 'a[href]'],
+    ['<a href="/relative/path">x</a>', 'a[href]'],
+    ['<a href="data:text/html,hi">x</a>', 'a[href]'],
+    ['<a href="&#1; java\tscript:window.hit=1">x</a>', 'a[href]'],
+    ['<p onclick="window.hit=1" style="position:fixed">x</p>', '[onclick], [style]'],
+    ['<iframe src="https://example.org"></iframe>', 'iframe'],
+    ['<form action="https://example.org"><input name="pin"></form>', 'form, input'],
+    ['<svg><a href="https://example.org"><text>x</text></a></svg>', 'svg'],
+    // Controls of the app planted in a service's text.
+    ['<button class="button-reset-confirm">Start over</button>', '.button-reset-confirm'],
+    ['<div class="menu-button" data-audience="me">x</div>', '.menu-button, [data-audience]'],
+    ['<button class="nav-forward result-format">Next</button>', '.nav-forward'],
+    ['<span class="pin-key" data-digit="1">1</span>', '.pin-key, [data-digit]'],
+    ['<p id="chat-line">x</p><p id="pages" name="pages">y</p>', '[id], [name]'],
+    ['<div class="section-container hidden">x</div>', '.section-container, .hidden'],
+  ])('leaves nothing of a hostile fragment: %s', (html, selector) => {
+    expect(serviceHtml(html).querySelector(selector)).toBeNull();
+  });
+
+  it('keeps the presentation classes, https, tel and mailto links, and marks every element', () => {
+    const box = serviceHtml(
+      '<h3 class="result-format button-chat">Hi</h3><ul class="outside-links"><li>' +
+        '<a href="https://www.thehotline.org" target="_blank">web</a> <a href="tel:18007997233">call</a> ' +
+        '<a href="mailto:help@example.org">mail</a></li></ul>',
+    );
+    expect(box.querySelector('h3')?.className).toBe('result-format');
+    expect(Array.from(box.querySelectorAll('a')).map((a) => a.getAttribute('href'))).toEqual([
+      'https://www.thehotline.org',
+      'tel:18007997233',
+      'mailto:help@example.org',
+    ]);
+    expect(box.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(Array.from(box.querySelectorAll('*')).every(isServiceElement)).toBe(true);
+    expect(isServiceElement(box)).toBe(false);
+  });
+
+  it('leaves the narratives of the content their ids and classes', () => {
+    serviceHtml('<p class="x">warm the cache of the other door</p>');
+    expect(
+      richHtml('<p id="scrn_yes" class="scrn-result hidden">x</p>').querySelector('#scrn_yes.hidden'),
+    ).not.toBeNull();
   });
 });

@@ -2,6 +2,9 @@ import DOMPurify, { type Config } from 'dompurify';
 
 // Safe DOM by construction: h() builds elements whose string children become text
 // nodes, and rich() is the one door for markup, sanitised before it becomes nodes.
+// Markup from a service passes through a stricter door, serviceMarkup(): it keeps
+// only the few presentation classes a service's text may use, no ids, and links to
+// https:, tel: and mailto: only, and the app's controls never answer to its elements.
 
 export type Child = Node | string | number | null | undefined | false | Child[];
 export type AttrValue = string | number | boolean | null | undefined;
@@ -115,11 +118,90 @@ function configure(): void {
   if (configured) return;
   configured = true;
   DOMPurify.setConfig(RICH_CONFIG);
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node instanceof Element && node.hasAttribute('target')) {
-      const target = node.getAttribute('target');
-      if (node.tagName !== 'A' || target !== '_blank') node.removeAttribute('target');
-      else node.setAttribute('rel', 'noopener noreferrer');
+  DOMPurify.addHook('afterSanitizeAttributes', keepNewWindowLinks);
+}
+
+function keepNewWindowLinks(node: Element): void {
+  if (node instanceof Element && node.hasAttribute('target')) {
+    const target = node.getAttribute('target');
+    if (node.tagName !== 'A' || target !== '_blank') node.removeAttribute('target');
+    else node.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+/**
+ * The classes a service's text may carry: the presentation hooks of narratives
+ * (result headings, numbered instructions, outside-link lists). Every other class,
+ * among them those the app's controls are bound to, is dropped.
+ */
+export const SERVICE_CLASSES: ReadonlySet<string> = new Set([
+  'result-format',
+  'instructions-format',
+  'ins-num',
+  'ins-desc',
+  'outside-links',
+]);
+
+const SERVICE_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+  RETURN_DOM_FRAGMENT: true,
+  ADD_ATTR: ['target'],
+  FORBID_TAGS: [...(RICH_CONFIG.FORBID_TAGS ?? []), 'svg', 'math', 'template', 'dialog'],
+  // No ids or names: a service's element must never stand in for one of the app's.
+  FORBID_ATTR: ['style', 'id', 'name', 'for', 'form', 'tabindex', 'accesskey'],
+  ALLOW_DATA_ATTR: false,
+};
+
+/** Attributes that hold an address; in a service's text only these schemes stay. */
+const ADDRESS_ATTRIBUTES = ['href', 'src', 'srcset', 'action', 'formaction', 'xlink:href', 'poster', 'cite'];
+const SERVICE_SCHEMES = /^(?:https:|tel:|mailto:)/i;
+
+const serviceSanitised = new Map<string, DocumentFragment>();
+let servicePurifier: ReturnType<typeof DOMPurify> | null = null;
+/** Elements that came from a service's text; the app's controls ignore them. */
+const fromService = new WeakSet<Element>();
+
+/** Turns a service's markup into nodes under the service rules (see SERVICE_CLASSES). */
+export function serviceMarkup(html: string): DocumentFragment {
+  let kept = serviceSanitised.get(html);
+  if (!kept) {
+    kept = sanitiseService(html);
+    if (serviceSanitised.size >= CACHE_LIMIT) {
+      serviceSanitised.delete(serviceSanitised.keys().next().value as string);
     }
-  });
+    serviceSanitised.set(html, kept);
+  }
+  const copy = document.importNode(kept, true);
+  for (const el of Array.from(copy.querySelectorAll('*'))) fromService.add(el);
+  return copy;
+}
+
+/** True for an element that a service's text brought in. */
+export function isServiceElement(el: Element): boolean {
+  return fromService.has(el);
+}
+
+function sanitiseService(text: string): DocumentFragment {
+  keeper ??= document.implementation.createHTMLDocument('');
+  if (!servicePurifier) {
+    // An instance of its own, so its rules and hooks leave rich()'s alone.
+    servicePurifier = DOMPurify();
+    servicePurifier.setConfig(SERVICE_CONFIG);
+    servicePurifier.addHook('afterSanitizeAttributes', (node) => {
+      keepNewWindowLinks(node);
+      if (!(node instanceof Element)) return;
+      for (const name of ADDRESS_ATTRIBUTES) {
+        const value = node.getAttribute(name);
+        if (value !== null && !SERVICE_SCHEMES.test(value.replace(/\s+/g, ''))) {
+          node.removeAttribute(name);
+        }
+      }
+      if (node.hasAttribute('class')) {
+        const kept = Array.from(node.classList).filter((name) => SERVICE_CLASSES.has(name));
+        if (kept.length === 0) node.removeAttribute('class');
+        else node.setAttribute('class', kept.join(' '));
+      }
+    });
+  }
+  const fragment = servicePurifier.sanitize(text, SERVICE_CONFIG);
+  return fragment ? keeper.adoptNode(fragment) : keeper.createDocumentFragment();
 }
