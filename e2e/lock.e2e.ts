@@ -216,6 +216,8 @@ test('a second tap on Next right after a wrong PIN does nothing', async ({ page 
 test('one tab is live: the others say so, take over on request, and the count adds up', async ({
   context,
 }) => {
+  // Three tabs and eight PIN checks at the real digest cost: more than one test's time.
+  test.slow();
   const first = await context.newPage();
   await openFresh(first);
   const others = [await context.newPage(), await context.newPage()];
@@ -257,6 +259,7 @@ test('one tab is live: the others say so, take over on request, and the count ad
 });
 
 test('a tab that is no longer live cannot undo what the live tab saved', async ({ context }) => {
+  test.slow();
   const first = await context.newPage();
   await openFresh(first);
   await first.locator('#me-button').click();
