@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
@@ -77,6 +78,11 @@ async function expectOnlyThePinPage(page: Page): Promise<void> {
     });
     expect(outside).toBe(false);
   }
+}
+
+async function expectAccessiblePinPage(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('#pin-page').analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
 }
 
 /** A stored run of the self audience, at the given module, with the PIN set. */
@@ -227,6 +233,7 @@ test('one tab is live: the others say so, take over on request, and the count ad
     await expect(tab.locator('.pin-keypad')).toBeHidden();
     await expect(tab.locator('.button-pin-set')).toBeHidden();
   }
+  await expectAccessiblePinPage(others[0]);
   const [second, third] = others;
 
   // Two wrong guesses in each tab in turn: the count carries over, never resets.
@@ -326,6 +333,7 @@ test('an unreadable PIN record keeps the app locked and says what happened', asy
   await expect(lockout).toContainText('remove the app and download it again');
   await expect(lockout).not.toContainText('If you have forgotten your PIN code');
   await expect(page.locator('.pin-keypad')).toBeHidden();
+  await expectAccessiblePinPage(page);
   await page.locator('.button-pin-set').click();
   await expectShown(page, 'pin-page');
   expect(await page.evaluate(() => window.localStorage.getItem('harvelpin'))).toBe('{"pinSet":"yes","pinCo');
