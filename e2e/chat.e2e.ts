@@ -49,7 +49,8 @@ test('chats with an advocate in the console, and Exit and Back both start the ap
   await confirmChat(page);
 
   await expectShown(page, 'chat-page');
-  await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
+  // Focus moved with her, to the chat page's heading.
+  await expect(page.getByRole('heading', { name: 'Chat' })).toBeFocused();
   await expect(page.getByText('Chat is provided by www.loveisrespect.org.')).toBeVisible();
   await expect(page.getByText('Chat with peer advocates 24/7.')).toBeVisible();
   await expect(chatLines(page).first()).toHaveText('Please wait for an agent to join');
@@ -124,6 +125,8 @@ test('confirming the chat offline keeps her on the home menu with the notice', a
     page.getByRole('status').filter({ hasText: 'No internet connection for chat.' }),
   ).toBeVisible();
   await expectShown(page, 'menu');
+  // The box has gone; focus is back on the button that asked.
+  await expect(page.locator('#menu .button-chat')).toBeFocused();
 });
 
 test('says the chat could not be reached when its client did not load', async ({ page }) => {

@@ -86,12 +86,15 @@ test('opens outside links in a new window and the in-app chat through its confir
   await popup.close();
   await expectShown(page, 'resources-page');
 
-  await shownEntries(page).filter({ hasText: 'in this app' }).click();
+  const chatEntry = shownEntries(page).filter({ hasText: 'in this app' }).first();
+  await chatEntry.click();
   const box = page.getByRole('alertdialog');
   await expect(box).toContainText('Do you want to chat with a peer advocate at www.loveisrespect.org?');
   await box.getByRole('button', { name: 'No' }).click();
   await expect(box).toHaveCount(0);
   await expectShown(page, 'resources-page');
+  // "No" gives focus back to the entry that asked.
+  await expect(chatEntry).toBeFocused();
 });
 
 test('shows the about page with the foundation link and its address', async ({ page }) => {

@@ -312,6 +312,17 @@ describe('the submission rule, walked through sequences of presses', () => {
 });
 
 describe('start-up and the return from the background', () => {
+  it('puts focus in the PIN field when the page shows, and on its heading when locked', async () => {
+    expect(document.activeElement).toBe(parts().field);
+    kv.data.set(
+      PIN_KEY,
+      JSON.stringify({ pinSet: 'yes', pinCode: '1234', pinSalt: '', pinCounter: 5, loggedIn: 1 }),
+    );
+    await restart();
+    expect(view().state).toBe('locked');
+    expect(document.activeElement?.textContent).toBe('PIN Code');
+  });
+
   it('shows the lockout at a stored count of 5 or more, whatever pinSet holds, and keeps the entry prompt behind it', async () => {
     kv.data.set(
       PIN_KEY,
