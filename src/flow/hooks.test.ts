@@ -26,7 +26,12 @@ import { h } from '../screens/dom';
 import { addSpinner, isSpinnerUp, resetNotices } from '../shell/notices';
 import { resetState, state } from '../shell/state';
 import { handleChild, handlePartnerGender, handleScreening } from './branching';
-import { checkForNextPageHandling, checkForPostHandling, checkForPreHandling } from './hooks';
+import {
+  checkForNextPageHandling,
+  checkForPostHandling,
+  checkForPreHandling,
+  checkForSavedHandling,
+} from './hooks';
 // For its CSS.escape stand-in, which jsdom lacks.
 import './testKit';
 
@@ -132,32 +137,44 @@ describe('actions after a page is saved', () => {
     expect(state.harvelObj.NAVIGATION?.completedTriggers).toMatchObject({ screening: 1, assessment: 0 });
   });
 
-  it('the background page keeps the fitting variants, partner first, and sets its flag', () => {
+  it('storing the background answers, either way, keeps the fitting variants, partner first, and sets its flag', () => {
     const order: string[] = [];
     vi.mocked(handlePartnerGender).mockImplementation(() => void order.push('partner'));
     vi.mocked(handleChild).mockImplementation(() => void order.push('child'));
-    expect(checkForPostHandling('PARTNER_GENDER', [])).toBe(true);
+    checkForSavedHandling('PARTNER_GENDER');
     expect(order).toEqual(['partner', 'child']);
     expect(state.harvelObj.NAVIGATION?.completedTriggers).toMatchObject({ screening: 0, assessment: 1 });
+    expect(checkForPostHandling('PARTNER_GENDER', [])).toBe(true);
+    expect(order).toEqual(['partner', 'child']);
   });
 
-  it.each(['DA1', 'DAf1'])('%s starts the danger request with the page answers', (id) => {
-    const daAnswers: PageAnswer[] = [['DA1', '1']];
-    expect(checkForPostHandling(id, daAnswers)).toBe(true);
-    expect(vi.mocked(handleDAResults)).toHaveBeenCalledWith(daAnswers);
-  });
-
-  it.each(['PRI_RESOURCES', 'PRI_MY_SAFETY'])(
-    '%s starts the priorities request, then the plan request',
-    (id) => {
-      const order: string[] = [];
-      vi.mocked(handlePrioritiesResults).mockImplementation(async () => void order.push('priorities'));
-      vi.mocked(handleActionPlan).mockImplementation(async () => void order.push('plan'));
-      expect(checkForPostHandling(id, answers)).toBe(true);
-      expect(order).toEqual(['priorities', 'plan']);
-      expect(vi.mocked(handlePrioritiesResults)).toHaveBeenCalledWith(answers);
+  it.each([
+    ['DA1', 'M'],
+    ['DAf1', 'F'],
+  ])(
+    '%s starts the danger request with the page answers as type %s, whatever the partner answer',
+    (id, type) => {
+      state.harvelObj.QUESTIONS.PARTNER_GENDER = type === 'M' ? '0' : '1';
+      const daAnswers: PageAnswer[] = [['DA1', '1']];
+      expect(checkForPostHandling(id, daAnswers)).toBe(true);
+      expect(vi.mocked(handleDAResults)).toHaveBeenCalledWith(daAnswers, undefined, type);
     },
   );
+
+  it.each([
+    ['PRI_RESOURCES', 'priorities', 'PRI_CHILD'],
+    ['PRI_RESOURCES', 'priorities_nc', 'PRI_ACADEMIC'],
+    ['PRI_MY_SAFETY', 'priorities', 'NONE'],
+  ])('%s of section %s starts the priorities request as %s, then the plan request', (id, section, type) => {
+    state.harvelObj.QUESTIONS.CHILDREN = type === 'PRI_CHILD' ? '0' : '1';
+    const page = h('div', { id, class: ['page', 'active-page', section] });
+    const order: string[] = [];
+    vi.mocked(handlePrioritiesResults).mockImplementation(async () => void order.push('priorities'));
+    vi.mocked(handleActionPlan).mockImplementation(async () => void order.push('plan'));
+    expect(checkForPostHandling(id, answers, page)).toBe(true);
+    expect(order).toEqual(['priorities', 'plan']);
+    expect(vi.mocked(handlePrioritiesResults)).toHaveBeenCalledWith(answers, undefined, type);
+  });
 
   it('a page without an action lets Next go on and touches nothing', () => {
     const before = JSON.stringify(state.harvelObj);

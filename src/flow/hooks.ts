@@ -2,7 +2,7 @@ import { config } from '../data/config';
 import { notices } from '../data/texts';
 import type { PageAnswer } from '../data/types';
 import { isOnline } from '../platform/network';
-import { archiveData } from '../results/client';
+import { archiveData, type DangerType, type PrioritiesType } from '../results/client';
 import { handleDAResults } from '../results/danger';
 import { handleActionPlan } from '../results/plan';
 import { handlePrioritiesResults } from '../results/priorities';
@@ -13,33 +13,58 @@ import { handleChild, handlePartnerGender, handleScreening } from './branching';
 import { findSurveyPage, quoted } from './pageOrder';
 
 // The per-page hooks, keyed by the id of the page being left. The pre-submit hook
-// runs on Back and Next before anything is saved and may refuse; the post-submit hook
-// runs on Next only, after the save, so it reads the answers just stored. Pages
-// without an entry have no rule and no action.
+// runs on Back and Next before anything is saved and may refuse; the saved hook runs
+// after the page's answers are stored, going either way; the post-submit hook runs on
+// Next only, after that, so it reads the answers just stored. Pages without an entry
+// have no rule and no action.
 
 type TriggerName = 'screening' | 'assessment' | 'danger' | 'decision_aid';
 
 interface PageHooks {
   /** True when the page may be left with its answers saved. */
   pre?: (page: HTMLElement | null) => boolean;
-  post?: (answers: PageAnswer[]) => void;
+  /** After the answers are stored, on Back and on Next. */
+  saved?: () => void;
+  /** The page itself is passed when the caller has it: two pair pages share one id. */
+  post?: (answers: PageAnswer[], page: HTMLElement | null) => void;
 }
 
 const BACKGROUND_REQUIRED = ['PARTNER_GENDER', 'CHILDREN', 'RELATIONSHIP_PLANS'];
 
-const dangerAssessment: PageHooks = {
-  pre: (page) => everyRadioGroupAnswered(page),
-  post: (answers) => void handleDAResults(answers),
-};
+// Each request goes by the page that was answered, not by the background answers
+// stored since: the male-partner page is scored as "M" and the female-partner page as
+// "F", and the pair page with the child criterion as PRI_CHILD, whatever the record
+// says now.
+function dangerAssessment(type: DangerType): PageHooks {
+  return {
+    pre: (page) => everyRadioGroupAnswered(page),
+    post: (answers) => void handleDAResults(answers, undefined, type),
+  };
+}
 
 const priorities: PageHooks = {
   // The plan request needs the stored danger result and answers, not the priorities
   // result, so both leave now and may answer in either order.
-  post: (answers) => {
-    void handlePrioritiesResults(answers);
+  post: (answers, page) => {
+    void handlePrioritiesResults(answers, undefined, page ? prioritiesTypeOfPage(page) : undefined);
     void handleActionPlan();
   },
 };
+
+/** The request type of a submitted pair page, from the section it belongs to. */
+export function prioritiesTypeOfPage(page: HTMLElement): PrioritiesType {
+  if (page.id === 'PRI_MY_SAFETY') return 'NONE';
+  return page.classList.contains('priorities_nc') ? 'PRI_ACADEMIC' : 'PRI_CHILD';
+}
+
+// The background answers decide the variants whenever they are stored: leaving the
+// page with Back after changing the partner or children answer must not leave the
+// other variant's pages in the survey.
+function backgroundSaved(): void {
+  handlePartnerGender();
+  handleChild();
+  setTrigger('assessment');
+}
 
 const hookTable = new Map<string, PageHooks>([
   [
@@ -55,15 +80,11 @@ const hookTable = new Map<string, PageHooks>([
     'PARTNER_GENDER',
     {
       pre: (page) => groupsAnswered(page, BACKGROUND_REQUIRED),
-      post: () => {
-        handlePartnerGender();
-        handleChild();
-        setTrigger('assessment');
-      },
+      saved: backgroundSaved,
     },
   ],
-  ['DA1', dangerAssessment],
-  ['DAf1', dangerAssessment],
+  ['DA1', dangerAssessment('M')],
+  ['DAf1', dangerAssessment('F')],
   ['PRI_RESOURCES', priorities],
   ['PRI_MY_SAFETY', priorities],
   [
@@ -93,9 +114,18 @@ export function checkForPreHandling(pageId: string, page?: HTMLElement | null): 
   return false;
 }
 
+/** Runs what follows the storing of a question page's answers, on Back and on Next. */
+export function checkForSavedHandling(pageId: string): void {
+  hookTable.get(pageId)?.saved?.();
+}
+
 /** Runs the post-submit action of the question page being left; always lets Next go on. */
-export function checkForPostHandling(pageId: string, answers: PageAnswer[]): boolean {
-  hookTable.get(pageId)?.post?.(answers);
+export function checkForPostHandling(
+  pageId: string,
+  answers: PageAnswer[],
+  page?: HTMLElement | null,
+): boolean {
+  hookTable.get(pageId)?.post?.(answers, page ?? findSurveyPage(pageId));
   return true;
 }
 

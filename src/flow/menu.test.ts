@@ -118,7 +118,13 @@ describe('choosing an audience on the home menu', () => {
     ['the screening page', 'SCRN_TIME', 'assessment', 'SCRN_TIME'],
     ['the page before the plan', 'plan_intro', 'action_plan', 'plan_intro'],
     ['the farewell page: she is sent to her plan instead', 'plan_end', 'action_plan', 'plan'],
-    ['a page that no longer exists: the intro page, never a blank screen', 'gone_page', 'danger', 'new'],
+    ['a page that no longer exists: the first page of its module', 'gone_page', 'danger', 'danger'],
+    [
+      'a page that no longer exists, nor its module: the intro page, never a blank screen',
+      'gone_page',
+      'gone',
+      'new',
+    ],
     ['no progress at all', '', '', 'new'],
   ])('resuming at %s', (_case, pageProgress, moduleProgress, expected) => {
     returningSelf(pageProgress, moduleProgress);
@@ -150,6 +156,33 @@ describe('choosing an audience on the home menu', () => {
         ?.checked,
     ).toBe(true);
   });
+
+  it.each([
+    ['DA1', 'danger', { PARTNER_GENDER: '0' }, 'DAf1'],
+    ['DAf1', 'danger', { PARTNER_GENDER: '1' }, 'DA1'],
+    ['priorities', 'decision_aid', { CHILDREN: '0' }, 'priorities_nc'],
+    ['priorities_nc', 'decision_aid', { CHILDREN: '1' }, 'priorities'],
+  ])(
+    'stored at %s (%s), answers changed since to %o: resumes on the other variant at %s, and Next goes on from there',
+    (pageProgress, moduleProgress, changed, expected) => {
+      returningSelf(pageProgress, moduleProgress);
+      const record = state.harvelObj;
+      Object.assign(
+        record.QUESTIONS,
+        { PARTNER_GENDER: '1', CHILDREN: '1', RELATIONSHIP_PLANS: '1' },
+        changed,
+      );
+      record.NAVIGATION!.completedTriggers.assessment = 1;
+      press('me');
+      expect(shown().id).toBe(expected);
+      expect(shown().classList.contains('page-active')).toBe(true);
+      for (const yes of shown().querySelectorAll<HTMLInputElement>('input[type="radio"][value="1"]'))
+        yes.checked = true;
+      tapNext();
+      const after = record.NAVIGATION!.pageProgress;
+      expect(surveyPageIds().indexOf(after)).toBeGreaterThan(surveyPageIds().indexOf(expected));
+    },
+  );
 
   it('builds nothing when no audience was pressed since the last restart', () => {
     addSpinner('nav-spinner');

@@ -134,17 +134,35 @@ let sideOpener: HTMLElement | null = null;
 
 /**
  * The page to resume at: the stored progress page, except that a finished run goes
- * to its plan rather than the farewell page. A page that no longer exists in the
- * rebuilt set (content changed between versions) falls back to the intro page.
+ * to its plan rather than the farewell page. When the resume's branching has removed
+ * that page (the partner or children answer changed since it was reached), the other
+ * variant's page at the same place stands in for it, so the run goes on from there and
+ * its progress never falls back. A page that no longer exists at all (content changed
+ * between versions) falls back to the first page of the stored module, else the intro.
  */
 function resumeTarget(): { target: HTMLElement | null; moduleKey: string | undefined } {
   const navigation = state.harvelObj.NAVIGATION;
   let pageId = navigation?.pageProgress ?? '';
   if (pageId === 'plan_end') pageId = 'plan';
-  const target = pageId ? generatedPages().find((p) => p.id === pageId) : undefined;
+  const pages = generatedPages();
+  const found = (id: string | undefined) => (id ? pages.find((p) => p.id === id) : undefined);
+  const target = found(pageId) ?? found(variantCounterparts[pageId]);
   if (target) return { target, moduleKey: navigation?.moduleProgress || moduleOf(target) };
+  const moduleKey = navigation?.moduleProgress || undefined;
+  const first = moduleKey ? pages.find((p) => moduleOf(p) === moduleKey) : undefined;
+  if (first) return { target: first, moduleKey };
   return { target: introPage(), moduleKey: undefined };
 }
+
+/** Each variant page and the page at the same place in the other variant. */
+const variantCounterparts: Record<string, string> = {
+  danger: 'danger_f',
+  danger_f: 'danger',
+  DA1: 'DAf1',
+  DAf1: 'DA1',
+  priorities: 'priorities_nc',
+  priorities_nc: 'priorities',
+};
 
 function introPage(): HTMLElement | null {
   const startPage = state.harvelObj.startPage || 'new';

@@ -297,7 +297,7 @@ describe('Back', () => {
     expect(state.harvelObj.QUESTIONS.PARTNER_GENDER).toBe(0);
   });
 
-  it('saves a complete question page without running its branching', () => {
+  it('saves a complete question page and keeps the variants its answers choose, as Next does', () => {
     startSelfRun();
     tapNext();
     answerBackground(0, 0);
@@ -307,8 +307,11 @@ describe('Back', () => {
       CHILDREN: '0',
       RELATIONSHIP_PLANS: '1',
     });
-    expect(surveyPageIds()).toContain('danger');
-    expect(nav().completedTriggers.assessment).toBe(0);
+    expect(surveyPageIds()).not.toContain('danger');
+    expect(surveyPageIds()).toContain('danger_f');
+    expect(surveyPageIds()).toContain('priorities_nc');
+    expect(surveyPageIds()).not.toContain('priorities');
+    expect(nav().completedTriggers.assessment).toBe(1);
   });
 });
 

@@ -6,8 +6,13 @@ import { collectPageAnswers, pageForm } from '../screens/forms';
 import { currentPage, pageOf, showPage } from '../screens/frame';
 import { inform } from '../shell/notices';
 import { state } from '../shell/state';
-import { recordAnswers, saveData, stampFirstVisit, updateStorage } from '../shell/store';
-import { checkForNextPageHandling, checkForPostHandling, checkForPreHandling } from './hooks';
+import { recordAnswers, stampFirstVisit, updateStorage } from '../shell/store';
+import {
+  checkForNextPageHandling,
+  checkForPostHandling,
+  checkForPreHandling,
+  checkForSavedHandling,
+} from './hooks';
 import {
   findSurveyPage,
   firstPageOfModule,
@@ -51,14 +56,15 @@ export function navAction(button: HTMLElement, direction: Direction): boolean {
   if (!checkForPreHandling(page.id, page)) return false;
   if (!button.classList.contains('button-question')) return true;
   const answers: PageAnswer[] = collectPageAnswers(pageForm(page));
+  recordAnswers(answers);
+  checkForSavedHandling(page.id);
   if (direction === 'back') {
-    saveData(answers);
+    updateStorage();
     return true;
   }
   // Next writes the whole record once, in navForward, answers and progress together;
   // only a Next that stays writes the answers here.
-  recordAnswers(answers);
-  const posted = checkForPostHandling(page.id, answers);
+  const posted = checkForPostHandling(page.id, answers, page);
   const next = checkForNextPageHandling(provisional, answers);
   if (!(posted && next)) updateStorage();
   return posted && next;

@@ -59,10 +59,17 @@ export const dangerLevels: readonly DangerLevel[] = [
   },
 ];
 
-/** Puts up the busy indicator and sends the answers; the user moves on at once. */
-export function handleDAResults(answers: PageAnswer[], adapter?: HttpAdapter): Promise<void> {
+/**
+ * Puts up the busy indicator and sends the answers; the user moves on at once. The
+ * type is the variant of the page answered; without one it follows the stored partner.
+ */
+export function handleDAResults(
+  answers: PageAnswer[],
+  adapter?: HttpAdapter,
+  type: DangerType = dangerType(state.harvelObj.QUESTIONS.PARTNER_GENDER),
+): Promise<void> {
   addSpinner('da-spinner');
-  return getDAResults(dangerType(state.harvelObj.QUESTIONS.PARTNER_GENDER), answers, applyDAResult, adapter);
+  return getDAResults(type, answers, applyDAResult, adapter);
 }
 
 /** The chart: the result's heading over the four level bars. */

@@ -34,10 +34,17 @@ export function setSliders(sliderId: string, value: StoredAnswer | undefined): v
   }
 }
 
-/** Puts up the busy indicator and sends the ten slider values for weighing. */
-export function handlePrioritiesResults(answers: PageAnswer[], adapter?: HttpAdapter): Promise<void> {
+/**
+ * Puts up the busy indicator and sends the ten slider values for weighing. The type
+ * is that of the pair page answered; without one it follows the stored answers.
+ */
+export function handlePrioritiesResults(
+  answers: PageAnswer[],
+  adapter?: HttpAdapter,
+  type: PrioritiesType = prioritiesType(),
+): Promise<void> {
   addSpinner('priorities-spinner');
-  return getPrioritiesResults(prioritiesType(), answers, applyPrioritiesResult, adapter);
+  return getPrioritiesResults(type, answers, applyPrioritiesResult, adapter);
 }
 
 /** The graph: a heading naming the preferred criterion, then the bars. */
