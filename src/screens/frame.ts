@@ -168,9 +168,11 @@ export function setTransitionsEnabled(enabled: boolean): void {
 }
 
 /**
- * Opens a popup of the current page as a dialog and moves focus into it. It holds
- * the keyboard while open; Escape closes it, and focus goes back to the opener (by
- * default the control focused before).
+ * Opens a popup of the current page as a dialog and moves focus into it: onto the
+ * button marked `data-first-focus` (the one that changes nothing, where another
+ * would wipe something), else the first button or link. It holds the keyboard while
+ * open; Escape closes it, and focus goes back to the opener (by default the control
+ * focused before).
  */
 export function openPopup(popup: string | HTMLElement, opener?: HTMLElement | null): void {
   const el = typeof popup === 'string' ? document.getElementById(popup) : popup;
@@ -180,7 +182,9 @@ export function openPopup(popup: string | HTMLElement, opener?: HTMLElement | nu
   el.removeAttribute('hidden');
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
-  el.querySelector<HTMLElement>('button, a[href]')?.focus();
+  (
+    el.querySelector<HTMLElement>('[data-first-focus]') ?? el.querySelector<HTMLElement>('button, a[href]')
+  )?.focus();
 }
 
 export function closePopup(popup: string | HTMLElement): void {

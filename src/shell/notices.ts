@@ -1,4 +1,6 @@
 import { Spinner } from 'spin.js';
+// The spinner's keyframes: without them its lines stand still.
+import 'spin.js/spin.css';
 import { busyText } from '../data/texts';
 import { h } from '../screens/dom';
 import { canTakeFocus, holdFocus, releaseFocus } from '../screens/modal';

@@ -32,7 +32,8 @@ export function buildMenuPage(): HTMLElement {
       h('p', { class: 'menu-leave-note' }, menuTexts.leaveAnyTime),
       popup(AUDIENCE_POPUP_ID, menuTexts.audiencePopup, [
         popupButton('button-reset-confirm button-primary', 'Ok, Start'),
-        popupButton('button-popup-close', 'Close'),
+        // An Enter meant for the audience button must not wipe the stored run.
+        popupButton('button-popup-close', 'Close', true),
       ]),
       popup(COMPLETION_POPUP_ID, menuTexts.completionPopup, [
         popupButton('button-return button-primary', 'See Your Results'),
@@ -73,6 +74,10 @@ function popup(id: string, text: string, buttons: HTMLButtonElement[]): HTMLElem
   );
 }
 
-function popupButton(classes: string, label: string): HTMLButtonElement {
-  return h('button', { type: 'button', class: `button-full ${classes}` }, label);
+function popupButton(classes: string, label: string, firstFocus = false): HTMLButtonElement {
+  return h(
+    'button',
+    { type: 'button', class: `button-full ${classes}`, 'data-first-focus': firstFocus ? '' : null },
+    label,
+  );
 }

@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import {
+  answer,
+  answerAll,
+  enterPin,
+  expectShown,
+  nextUntil,
+  openFresh,
+  shownPage,
+  storedRecord,
+  tapNext,
+} from './helpers';
+
+// Small things that decide whether she trusts the app: the busy indicator visibly
+// works while a result is on its way, and a keyboard press meant for one button
+// never wipes her stored run through the box that opens under it.
+
+test('the busy ring turns while the danger result is on its way, and two Enters on "For Friends" wipe nothing', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await tapNext(page);
+  await nextUntil(page, 'PARTNER_GENDER');
+  await answer(page, 'PARTNER_GENDER', 1);
+  await answer(page, 'CHILDREN', 1);
+  await answer(page, 'RELATIONSHIP_PLANS', 2);
+  await tapNext(page);
+  await nextUntil(page, 'DA1');
+  await answerAll(page, 1);
+
+  // The answer is held back until the ring has been looked at.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/kivCalcDangerAssessment.php*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await tapNext(page);
+  const busy = page.locator('#busy-da-spinner');
+  await expect(busy).toContainText('Loading...');
+  const animations = await busy.evaluate((box) =>
+    box.getAnimations({ subtree: true }).map((a) => ({
+      name: (a as CSSAnimation).animationName,
+      state: a.playState,
+    })),
+  );
+  expect(animations.length).toBeGreaterThan(0);
+  for (const animation of animations)
+    expect(animation).toMatchObject({ name: /^spinner-line/, state: 'running' });
+  release();
+  await expect(busy).toHaveCount(0);
+  await expect.poll(async () => (await storedRecord(page)).DA_RESULTS).toBeTruthy();
+  const before = await storedRecord(page);
+
+  await shownPage(page).getByRole('button', { name: 'Exit' }).click();
+  await enterPin(page);
+  const friends = page.locator('#friends-button');
+  await friends.focus();
+  await page.keyboard.press('Enter');
+  const popup = page.locator('#popup-audience');
+  await expect(popup).toBeVisible();
+  await expect(popup.getByRole('button', { name: 'Close' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(popup).toBeHidden();
+  await expectShown(page, 'menu');
+  await expect(friends).toBeFocused();
+  expect(await storedRecord(page)).toEqual(before);
+});
