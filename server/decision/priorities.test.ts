@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { comparisonMatrix, getPrioritiesResult, principalEigenvector, sliderRatio } from './priorities';
+import {
+  comparisonMatrix,
+  getPrioritiesResult,
+  principalEigenvector,
+  shownPercent,
+  sliderRatio,
+} from './priorities';
 import { priorityVariants } from '../data/criteria';
 
 type Sliders = number[];
@@ -169,6 +175,44 @@ describe('AHP weights', () => {
     expect(result.criteria.slice(0, 2)).toEqual(['PRI_PRIVACY', 'PRI_SAFETY']);
     expect(result.weights.PRI_PRIVACY).toBeCloseTo(2 / 7, 9);
     expect(result.userSet).toBe(0);
+  });
+
+  // Every slider at one end or the other, for each variant: 1,024 settings apiece.
+  it.each([
+    ['PRI_CHILD', 'ts_surv_2', 'priorities'],
+    ['PRI_ACADEMIC', 'ts_surv_2', 'priorities_nc'],
+    ['NONE', 'ts_fri_2', 'priorities'],
+  ])(
+    '%s at 0 or 100: a preferred criterion exactly when one shown percentage is the highest',
+    (type, app, section) => {
+      let marked = 0;
+      let shared = 0;
+      for (let bits = 0; bits < 1024; bits++) {
+        const sliders = Array.from({ length: 10 }, (_, i) => ((bits >> i) & 1 ? 100 : 0));
+        const result = getPrioritiesResult(
+          query(sliders, { kiv_strat1: type, kiv_app: app, kiv_section: section }),
+        );
+        const shown = result.criteria.map((c) => shownPercent(result.weights[c]));
+        const top = shown.filter((p) => p === shown[0]).length;
+        expect(Math.max(...shown)).toBe(shown[0]);
+        expect(result.userSet).toBe(top === 1 ? 1 : 0);
+        if (top === 1) marked++;
+        else shared++;
+      }
+      // Both kinds occur, so the rule is tested on each.
+      expect(marked).toBeGreaterThan(0);
+      expect(shared).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
+    // 29, 29, 15, 14, 12 %: a shared top is no preference.
+    ['two share the top', [56, 50, 50, 56, 50, 44, 44, 50, 44, 44], 0],
+    ['safety ahead of all the others', [56, 50, 50, 50, 56, 44, 50, 50, 44, 50], 1],
+    ['every slider in the middle', equal, 0],
+  ])('%s: userSet %s', (_case, sliders, userSet) => {
+    const result = getPrioritiesResult(query(sliders));
+    expect(result.userSet).toBe(userSet);
   });
 
   it('reads a slider as the share of the right-hand criterion', () => {

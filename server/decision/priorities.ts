@@ -13,9 +13,6 @@ import { checkLanguage, readAudience, readRequired, readSingle, type Query } fro
 // gives 9 (extreme preference). The favoured side gets r, the other 1/r. An
 // integer d never falls on a rounding half, so the mapping has no ties.
 
-/** The top weight must exceed the second by at least this much for a preferred criterion. */
-export const clearPreferenceMargin = 0.05;
-
 /** Saaty's random consistency index for a 5 x 5 matrix. */
 const randomIndex5 = 1.12;
 
@@ -25,7 +22,10 @@ export interface PrioritiesResult {
   labels: Record<string, string>;
   /** Criterion to weight; the weights sum to 1. */
   weights: Record<string, number>;
-  /** 1 when one criterion stands clearly above the rest, else 0. */
+  /**
+   * 1 when one criterion's percentage, as the app shows it (100 x weight rounded,
+   * halves up), is higher than every other's; 0 when two or more share the top.
+   */
   userSet: 0 | 1;
   /** The pairwise comparison matrix, rows and columns in `comparisonCriteria` order. */
   comparisons: number[][];
@@ -63,12 +63,17 @@ export function getPrioritiesResult(query: Query): PrioritiesResult {
     criteria: order.map((entry) => entry.name),
     labels: { ...variant.labels },
     weights: Object.fromEntries(criteria.map((name, index) => [name, weights[index]])),
-    userSet: order[0].weight - order[1].weight >= clearPreferenceMargin - 1e-12 ? 1 : 0,
+    userSet: shownPercent(order[0].weight) > shownPercent(order[1].weight) ? 1 : 0,
     comparisons: matrix,
     comparisonCriteria: criteria,
     // A consistent matrix gives exactly 0 in theory; rounding noise may dip below.
     consistencyRatio: Math.max(0, consistencyRatio),
   };
+}
+
+/** A weight as the app's bars show it: a whole percentage, halves rounded up. */
+export function shownPercent(weight: number): number {
+  return Math.round(100 * weight);
 }
 
 /** The Saaty ratio of the right-hand criterion over the left one for a slider value. */

@@ -259,13 +259,29 @@ describe('the bars of the priorities graph', () => {
     expect(RGB2Color(200, 162.2, 249.5)).toBe('#C8A2F9');
   });
 
-  it.each<[unknown, string]>([
-    [1, 'Your priority is: Safety'],
-    ['1', 'Your priority is: Safety'],
-    [0, 'Your priority is: All factors are equal'],
-    [undefined, 'Your priority is: All factors are equal'],
-  ])('with userSet %j the heading reads "%s"', (userSet, heading) => {
-    const graph = getPrioritiesGraph({ ...five, userSet });
+  const even = { PRI_SAFETY: 0.2, PRI_RESOURCES: 0.2, PRI_PRIVACY: 0.2, PRI_PARTNER: 0.2, PRI_CHILD: 0.2 };
+  it.each<[string, unknown, Record<string, number>, string]>([
+    ['marked', 1, five.weights, 'Your priority is: Safety'],
+    ['marked as text', '1', five.weights, 'Your priority is: Safety'],
+    // A result that marks no leader while one bar is plainly the longest still names it.
+    ['unmarked, one bar longest', 0, five.weights, 'Your priority is: Safety'],
+    [
+      'unmarked, 40.4 and 39.6: 40 % and 40 %',
+      0,
+      { ...five.weights, PRI_SAFETY: 0.404, PRI_RESOURCES: 0.396 },
+      'Your top priorities are: Safety and Social life',
+    ],
+    [
+      'unmarked, three share the top',
+      0,
+      { ...even, PRI_PARTNER: 0.1, PRI_CHILD: 0.1 },
+      'Your top priorities are: Safety, Social life and Privacy',
+    ],
+    ['unmarked, all equal', 0, even, 'Your priority is: All factors are equal'],
+    ['absent, all equal', undefined, even, 'Your priority is: All factors are equal'],
+    ['absent, no weights', undefined, {}, 'Your priority is: All factors are equal'],
+  ])('%s (userSet %j): the heading reads "%s"', (_case, userSet, weights, heading) => {
+    const graph = getPrioritiesGraph({ ...five, userSet, weights });
     expect(graph.querySelector('h3.result-format')?.textContent).toBe(heading);
     expect(graph.querySelectorAll('.priority-bar')).toHaveLength(5);
   });
@@ -310,10 +326,20 @@ describe('the priorities page', () => {
     expect(shownBlocks()).toEqual(['priorities-result-PRI_PRIVACY']);
   });
 
-  it.each([0, undefined])('with userSet %j shows only the block for no clear priority', (userSet) => {
-    const even = { ...result, userSet };
-    renderPrioritiesGraph(getPrioritiesGraph(even), even);
-    expect(shownBlocks()).toEqual(['priorities-result-NONE']);
+  it.each([0, undefined])(
+    'with userSet %j and all bars equal shows only the block for no clear priority',
+    (userSet) => {
+      const weights = Object.fromEntries(result.criteria.map((c) => [c, 0.2]));
+      const even = { ...result, userSet, weights };
+      renderPrioritiesGraph(getPrioritiesGraph(even), even);
+      expect(shownBlocks()).toEqual(['priorities-result-NONE']);
+    },
+  );
+
+  it('with userSet 0 and two sharing the top shows the block of each', () => {
+    const shared = { ...result, userSet: 0 };
+    renderPrioritiesGraph(getPrioritiesGraph(shared), shared);
+    expect(shownBlocks()).toEqual(['priorities-result-PRI_PRIVACY', 'priorities-result-PRI_SAFETY']);
   });
 
   it('shows no block when none is named after the preferred criterion', () => {

@@ -47,17 +47,55 @@ export function handlePrioritiesResults(
   return getPrioritiesResults(type, answers, applyPrioritiesResult, adapter);
 }
 
-/** The graph: a heading naming the preferred criterion, then the bars. */
+/** The graph: a heading naming the preferred criterion (or those sharing the top), then the bars. */
 export function getPrioritiesGraph(result: unknown): HTMLElement {
-  const preferred = hasPreferred(result)
-    ? serviceRich(field(field(result, 'labels'), criteriaOf(result)[0] ?? ''))
-    : 'All factors are equal';
+  const labels = field(result, 'labels');
+  const leaders = preferredCriteria(result);
+  const heading =
+    leaders.length === 0
+      ? ['Your priority is: ', 'All factors are equal']
+      : leaders.length === 1
+        ? ['Your priority is: ', serviceRich(field(labels, leaders[0]))]
+        : ['Your top priorities are: ', ...listed(leaders.map((c) => serviceRich(field(labels, c))))];
   return h(
     'div',
     { class: 'priorities-graph' },
-    h('h3', { class: 'result-format priorities-heading' }, 'Your priority is: ', preferred),
+    h('h3', { class: 'result-format priorities-heading' }, ...heading),
     makeColorGradientPriorities(1, 1, 1, 0, 4, 8, result),
   );
+}
+
+/**
+ * The criteria the result puts first: the one the service marks as preferred
+ * (`userSet` 1: the first of `criteria`); otherwise those that share the highest
+ * percentage the bars show, unless every criterion shares it ("all factors are
+ * equal", an empty list). A result that marks none while one bar is plainly the
+ * longest still names it, and a shared top is named as shared rather than as equal.
+ */
+export function preferredCriteria(result: unknown): string[] {
+  const criteria = criteriaOf(result);
+  if (hasPreferred(result)) return criteria.slice(0, 1);
+  const weights = field(result, 'weights');
+  if (criteria.length === 0 || typeof weights !== 'object' || weights === null) return [];
+  const shown = criteria.map((c) => shownPercent(weightOf(field(weights, c))));
+  const top = Math.max(...shown);
+  const leaders = criteria.filter((_, i) => shown[i] === top);
+  return leaders.length === criteria.length ? [] : leaders;
+}
+
+/** A weight as the bars show it: a whole percentage, halves rounded up. */
+export function shownPercent(weight: number): number {
+  return Math.round(100 * weight);
+}
+
+/** "A and B", "A, B and C". */
+function listed(items: (string | Node)[]): (string | Node)[] {
+  const out: (string | Node)[] = [];
+  items.forEach((item, i) => {
+    if (i > 0) out.push(i === items.length - 1 ? ' and ' : ', ');
+    out.push(item);
+  });
+  return out;
 }
 
 /**
@@ -126,9 +164,11 @@ export function renderPrioritiesGraph(graph: HTMLElement, result: unknown): void
   const message = area.querySelector('#priorities-result-message');
   if (message) message.before(graph);
   else area.append(graph);
-  const wanted = 'priorities-result-' + (hasPreferred(result) ? (criteriaOf(result)[0] ?? '') : 'NONE');
+  // Criteria that share the top each get their own block; no leader gets the block for none.
+  const leaders = preferredCriteria(result);
+  const wanted = new Set((leaders.length > 0 ? leaders : ['NONE']).map((c) => 'priorities-result-' + c));
   for (const block of Array.from(area.querySelectorAll('.priorities-result-feedback'))) {
-    block.classList.toggle('hidden', block.id !== wanted);
+    block.classList.toggle('hidden', !wanted.has(block.id));
   }
 }
 
@@ -219,7 +259,7 @@ function priorityBar(
   multiple: number,
   label: unknown,
 ): HTMLElement {
-  const percent = Math.round(100 * weight);
+  const percent = shownPercent(weight);
   const width = Math.max(0, Math.min(90, Math.round(100 * weight * multiple)));
   const icon = Object.prototype.hasOwnProperty.call(criterionPictures, criterion)
     ? criterionPictures[criterion]
