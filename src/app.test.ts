@@ -52,7 +52,8 @@ describe('start-up', () => {
       expect(vi.mocked(addUser).mock.calls).toHaveLength(registrations);
       expect(sets).toEqual([]);
       if (Object.keys(stored).length === 0) expect(state.harvelObj.date_started).not.toBe('');
-      else expect(state.harvelObj).toEqual(JSON.parse(stored.harvel));
+      // A stored record keeps its fields; those it lacks come from the default record.
+      else expect(state.harvelObj).toMatchObject(JSON.parse(stored.harvel));
     },
   );
 });

@@ -9,7 +9,7 @@ import { AUDIENCE_POPUP_ID, COMPLETION_POPUP_ID } from '../screens/pages/menuPag
 import { renderContent, setNavBarPosition } from '../survey/builder';
 import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
-import { getDateNow, saveData, updateStorage } from '../shell/store';
+import { getDateNow, removeKeptCopies, saveData, updateStorage } from '../shell/store';
 import { forgetRemovedSections } from './branching';
 import { findSurveyPage, firstGeneratedPage, generatedPages, moduleOf } from './pageOrder';
 import { rerunLogic } from './rerun';
@@ -79,12 +79,16 @@ export function navStart(_control?: HTMLElement): void {
   if (target) setNavBarPosition(target, moduleKey);
 }
 
-/** Start Over: a fresh record, written at once, registered when due, and a new run. */
+/**
+ * Start Over: a fresh record, written at once, registered when due, and a new run.
+ * Her answers "will be removed": a kept copy of an unreadable record goes with them.
+ */
 export function startOver(button?: HTMLElement): void {
   addSpinner('nav-spinner');
   state.harvelObj = participantTemplate();
   state.harvelObj.date_started = getDateNow();
   updateStorage();
+  removeKeptCopies();
   if (config.saveFlag === 'yes' && isOnline()) void addUser();
   navStart(button);
 }

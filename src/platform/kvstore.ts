@@ -8,6 +8,9 @@ import { isNative } from './native';
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Every key held; a store without it cannot find its kept copies. */
+  keys?(): Promise<string[]>;
+  remove?(key: string): Promise<void>;
 }
 
 const webStore: KeyValueStore = {
@@ -16,6 +19,18 @@ const webStore: KeyValueStore = {
   },
   async set(key, value) {
     window.localStorage.setItem(key, value);
+  },
+  async keys() {
+    const storage = window.localStorage;
+    const out: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key !== null) out.push(key);
+    }
+    return out;
+  },
+  async remove(key) {
+    window.localStorage.removeItem(key);
   },
 };
 
@@ -27,6 +42,12 @@ const nativeStore: KeyValueStore = {
   },
   async set(key, value) {
     await (await preferences()).set({ key, value });
+  },
+  async keys() {
+    return (await (await preferences()).keys()).keys;
+  },
+  async remove(key) {
+    await (await preferences()).remove({ key });
   },
 };
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../platform/kvstore';
+import { participantTemplate } from '../data/defaults';
 import { resetState, state } from './state';
 import {
   addTimer,
@@ -7,9 +8,11 @@ import {
   checkForDataObject,
   flush,
   getDateNow,
+  keptCopies,
   loadParticipantRecord,
   loadPinRecord,
   preloadStore,
+  removeKeptCopies,
   saveData,
   stripPunctuation,
   updateStorage,
@@ -37,6 +40,12 @@ function memoryStore(initial: Record<string, string> = {}) {
         if (refuse) throw new Error('quota exceeded');
         writes.push([key, value]);
         data.set(key, value);
+      },
+      async keys() {
+        return [...data.keys()];
+      },
+      async remove(key) {
+        data.delete(key);
       },
     };
   return kv;
@@ -160,7 +169,7 @@ describe('records in the store', () => {
     expect(typeof state.harvelObj.PRI_SAFETY).toBe('number');
   });
 
-  it('takes a stored record as it is, without merging defaults', async () => {
+  it('takes a stored PIN record as it is, and gives a participant record the default of each field it lacks', async () => {
     kvInUse = memoryStore({
       harvel: '{"id":"x","extra":[1]}',
       harvelpin: '{"pinSet":"yes","pinCode":"1234"}',
@@ -169,8 +178,104 @@ describe('records in the store', () => {
     expect(checkForDataObject('harvel')).toBe(true);
     expect(loadParticipantRecord()).toBe(true);
     loadPinRecord();
-    expect(state.harvelObj).toEqual({ id: 'x', extra: [1] });
+    expect(state.harvelObj).toEqual({ ...participantTemplate(), id: 'x', extra: [1] });
+    expect(Object.keys(state.harvelObj).slice(0, 2)).toEqual(['id', 'extra']);
     expect(state.harvelPinObj).toEqual({ pinSet: 'yes', pinCode: '1234' });
+  });
+
+  const navigation = {
+    order: ['myths'],
+    completed: { myths: 1 },
+    completedTriggers: { screening: 1, assessment: 0, danger: 0, decision_aid: 0 },
+    pageProgress: 'SCRN_TIME',
+    moduleProgress: 'assessment',
+  };
+  const underWay = {
+    ...participantTemplate(),
+    userStatus: 'return',
+    QUESTIONS: { SCRN_HURT: '1' },
+    NAVIGATION: navigation,
+  };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['PAGES missing', { ...underWay, PAGES: undefined }, { PAGES: {} }],
+    ['PAGES a list', { ...underWay, PAGES: [] }, { PAGES: {} }],
+    [
+      'answers of the wrong kind',
+      { ...underWay, QUESTIONS: { SCRN_HURT: '1', SCRN_FORCE: null, DA1: { a: 1 }, DA2: 0 } },
+      { QUESTIONS: { SCRN_HURT: '1', SCRN_FORCE: 0, DA1: 0, DA2: 0 } },
+    ],
+    [
+      'navigation fields missing or of the wrong kind',
+      { ...underWay, NAVIGATION: { pageProgress: 7, completedTriggers: { screening: '1' } } },
+      {
+        NAVIGATION: {
+          pageProgress: '',
+          moduleProgress: '',
+          order: [],
+          completed: {},
+          completedTriggers: { screening: 1, assessment: 0, danger: 0, decision_aid: 0 },
+        },
+      },
+    ],
+    [
+      'a text field null, the id a number',
+      { ...underWay, surveyType: null, id: 42 },
+      { surveyType: 'me', id: '42' },
+    ],
+    [
+      'a new run without answers',
+      { ...participantTemplate(), QUESTIONS: null, NAVIGATION: 'x' },
+      { QUESTIONS: {}, NAVIGATION: undefined },
+    ],
+  ])('repairs a record of the wrong shape from the default record: %s', async (_case, stored, repaired) => {
+    kvInUse = memoryStore({ harvel: JSON.stringify(stored) });
+    await preloadStore(kvInUse);
+    expect(loadParticipantRecord()).toBe(true);
+    expect(state.harvelObj).toMatchObject(
+      Object.fromEntries(Object.entries(repaired).filter(([, v]) => v !== undefined)),
+    );
+    for (const [name, value] of Object.entries(repaired))
+      if (value === undefined) expect(state.harvelObj).not.toHaveProperty(name);
+    expect(keptCopies()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['QUESTIONS null', { ...underWay, QUESTIONS: null }],
+    ['QUESTIONS missing', { ...underWay, QUESTIONS: undefined }],
+    ['NAVIGATION missing', { ...underWay, NAVIGATION: undefined }],
+    ['NAVIGATION a text', { ...underWay, NAVIGATION: 'myths' }],
+  ])('keeps a run under way that cannot be repaired aside and starts fresh: %s', async (_case, stored) => {
+    const text = JSON.stringify(stored);
+    kvInUse = memoryStore({ harvel: text });
+    await preloadStore(kvInUse);
+    expect(loadParticipantRecord()).toBe(false);
+    expect(state.harvelObj.userStatus).toBe('new');
+    await flush();
+    expect(keptCopies()).toHaveLength(1);
+    expect(kvInUse.data.get(keptCopies()[0])).toBe(text);
+  });
+
+  it('keeps one copy however often the same damaged record is found, a new one in place of the old, and none after Start Over', async () => {
+    kvInUse = memoryStore({ harvel: 'broken 1', harvelpin: 'broken pin' });
+    const copies = () => [...kvInUse.data.keys()].filter((k) => k.includes('-unreadable-')).sort();
+    for (let start = 0; start < 4; start++) {
+      await preloadStore(kvInUse);
+      loadParticipantRecord();
+      loadPinRecord();
+      await flush();
+    }
+    expect(copies()).toHaveLength(2);
+    await new Promise((r) => setTimeout(r, 2));
+    kvInUse.data.set('harvel', 'broken 2');
+    await preloadStore(kvInUse);
+    loadParticipantRecord();
+    await flush();
+    const participantCopies = copies().filter((k) => k.startsWith('harvel-unreadable-'));
+    expect(participantCopies.map((k) => kvInUse.data.get(k))).toEqual(['broken 2']);
+    removeKeptCopies();
+    await flush();
+    expect(copies().map((k) => kvInUse.data.get(k))).toEqual(['broken pin']);
   });
 
   it('keeps an unreadable participant record aside and never overwrites it', async () => {
@@ -225,6 +330,24 @@ describe('records in the store', () => {
     saveData([['B', '2']]);
     await flush();
     expect(JSON.parse(kvInUse.data.get('harvel')!).QUESTIONS).toEqual({ A: '1', B: '2' });
+  });
+
+  it('says once per start that nothing could be saved, however many writes are refused', async () => {
+    await preloadStore(kvInUse);
+    document.getElementById('overlay')?.replaceChildren();
+    loadParticipantRecord();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    kvInUse.refuse(true);
+    for (let i = 0; i < 3; i++) updateStorage();
+    updateStoragePin();
+    await flush();
+    const shown = () => Array.from(document.querySelectorAll('#overlay .notice')).map((n) => n.textContent);
+    expect(shown()).toEqual(['Your answers could not be saved on this phone.']);
+    document.getElementById('overlay')?.replaceChildren();
+    await preloadStore(kvInUse);
+    updateStorage();
+    await flush();
+    expect(shown()).toEqual(['Your answers could not be saved on this phone.']);
   });
 });
 

@@ -1,7 +1,9 @@
 import { config } from '../data/config';
 import { participantTemplate, pinsetTemplate } from '../data/defaults';
-import type { PageAnswer, ParticipantRecord, PinRecord } from '../data/types';
+import type { PageAnswer, PinRecord } from '../data/types';
 import { getKeyValueStore, type KeyValueStore } from '../platform/kvstore';
+import { inform } from './notices';
+import { repairParticipantRecord } from './recordShape';
 import { state } from './state';
 
 // The record store. Start-up preloads the two keys, so reads are synchronous. Every
@@ -9,21 +11,32 @@ import { state } from './state';
 // so a later write can never be overtaken by an earlier one; flush() waits for the
 // queue, and a restart waits for it before reloading. A write the platform refuses is
 // logged and the app goes on: the record stays in memory and the next write carries
-// it whole.
+// it whole. The first refusal of a run tells her once that nothing is being saved.
+//
+// A stored text that is not a record is kept under a backup key of its own, one copy
+// per record at most: a later start that finds the same damaged text keeps the copy
+// it has, and Start Over removes the participant record's copy with the run.
 
 const PIN_KEY = config.appName + 'pin';
 
+export const notSavedNotice = 'Your answers could not be saved on this phone.';
+
 let kv: KeyValueStore | null = null;
 const cache = new Map<string, string | null>();
+/** The kept copies of unreadable records, by backup key. */
+const kept = new Map<string, string>();
 let queue: Promise<void> = Promise.resolve();
 /** False once another tab has become the live one: this tab's records may be stale. */
 let writable = true;
+let refusalShown = false;
 
-/** Reads both keys into the cache. Must finish before any other call here. */
+/** Reads both keys, and the kept copies, into the cache. Must finish before any other call here. */
 export async function preloadStore(store: KeyValueStore = getKeyValueStore()): Promise<void> {
   kv = store;
   writable = true;
   cache.clear();
+  kept.clear();
+  refusalShown = false;
   for (const key of [config.appName, PIN_KEY]) {
     try {
       cache.set(key, await store.get(key));
@@ -31,6 +44,15 @@ export async function preloadStore(store: KeyValueStore = getKeyValueStore()): P
       console.warn(`could not read ${key}`, err);
       cache.set(key, null);
     }
+  }
+  try {
+    for (const key of (await store.keys?.()) ?? []) {
+      if (!isBackupOf(config.appName, key) && !isBackupOf(PIN_KEY, key)) continue;
+      const value = await store.get(key);
+      if (value !== null) kept.set(key, value);
+    }
+  } catch (err) {
+    console.warn('could not list the kept copies', err);
   }
 }
 
@@ -41,16 +63,18 @@ export function checkForDataObject(key: string): boolean {
 }
 
 /**
- * Makes the participant record from the store, or a fresh one. An unreadable stored
- * text is kept under a backup key of its own, which later writes never touch.
- * Returns whether a readable record was stored.
+ * Makes the participant record from the store, or a fresh one. A record of the wrong
+ * shape is repaired from the default record where it can be; an unreadable stored
+ * text, or a run under way that cannot be repaired, is kept under a backup key of its
+ * own, which later writes never touch. Returns whether a usable record was stored.
  */
 export function loadParticipantRecord(): boolean {
   const key = config.appName;
   if (checkForDataObject(key)) {
     const parsed = parseRecord(cache.get(key) as string);
-    if (parsed) {
-      state.harvelObj = parsed as ParticipantRecord;
+    const record = parsed ? repairParticipantRecord(parsed) : null;
+    if (record) {
+      state.harvelObj = record;
       return true;
     }
     keepUnreadable(key);
@@ -165,6 +189,16 @@ export function getDateNow(now: Date = new Date()): string {
   );
 }
 
+/** Removes the kept copy of an unreadable participant record (Start Over). */
+export function removeKeptCopies(): void {
+  for (const key of Array.from(kept.keys())) if (isBackupOf(config.appName, key)) remove(key);
+}
+
+/** The backup keys of kept copies, for tests and diagnostics. */
+export function keptCopies(): string[] {
+  return Array.from(kept.keys());
+}
+
 /** Resolves when every write queued so far has reached the store. */
 export function flush(): Promise<void> {
   return queue;
@@ -192,7 +226,23 @@ function write(key: string, text: string): void {
     if (!writable) return undefined;
     return store.set(key, text).catch((err: unknown) => {
       console.warn(`the store refused a write of ${key}`, err);
+      if (refusalShown) return;
+      refusalShown = true;
+      inform(notSavedNotice);
     });
+  });
+}
+
+function remove(key: string): void {
+  if (!writable) return;
+  kept.delete(key);
+  const store = kv ?? (kv = getKeyValueStore());
+  queue = queue.then(async () => {
+    try {
+      await store.remove?.(key);
+    } catch (err) {
+      console.warn(`the store refused to remove ${key}`, err);
+    }
   });
 }
 
@@ -207,9 +257,19 @@ function parseRecord(text: string): Record<string, unknown> | null {
   }
 }
 
+/** Keeps one copy of the record's unreadable text: the one it has if it is the same. */
 function keepUnreadable(key: string): void {
   const text = cache.get(key) as string;
+  const copies = Array.from(kept).filter(([backup]) => isBackupOf(key, backup));
+  const same = copies.find(([, value]) => value === text)?.[0];
+  for (const [backup] of copies) if (backup !== same) remove(backup);
+  if (same) return;
   const backupKey = `${key}${config.backupKeySuffix}-${Date.now()}`;
   console.warn(`stored ${key} is unreadable; kept under ${backupKey}`);
+  kept.set(backupKey, text);
   write(backupKey, text);
+}
+
+function isBackupOf(key: string, candidate: string): boolean {
+  return candidate.startsWith(`${key}${config.backupKeySuffix}-`);
 }
