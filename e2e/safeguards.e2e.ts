@@ -51,10 +51,11 @@ test('the busy ring turns while the danger result is on its way, and two Enters 
   release();
   await expect(busy).toHaveCount(0);
   await expect.poll(async () => (await storedRecord(page)).DA_RESULTS).toBeTruthy();
-  const before = await storedRecord(page);
 
   await shownPage(page).getByRole('button', { name: 'Exit' }).click();
   await enterPin(page);
+  const before = await storedRecord(page);
+  expect(before.DA_RESULTS).toBeTruthy();
   const friends = page.locator('#friends-button');
   await friends.focus();
   await page.keyboard.press('Enter');
