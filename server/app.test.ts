@@ -298,6 +298,49 @@ describe('CORS', () => {
 });
 
 describe('the request log', () => {
+  it('names each limit it enforces, never what was sent', async () => {
+    const log = logCollector();
+    const app = await server(
+      { registrationRateLimit: 1, uploadsPerParticipantPerMinute: 1 },
+      openSqliteStore(':memory:'),
+      log.stream,
+    );
+    const register = () =>
+      app.inject({
+        method: 'POST',
+        url: '/com/addUser.php',
+        headers: formHeaders,
+        payload: encodeForm([
+          ['username', 'usernamemarker'],
+          ['password', passcode],
+        ]),
+      });
+    const id = (await register()).json().message as string;
+    expect((await register()).statusCode).toBe(429);
+    for (const status of [200, 429]) {
+      const upload = await app.inject({
+        method: 'POST',
+        url: '/com/saveData.php',
+        headers: formHeaders,
+        payload: uploadBody(sampleRecord('bodymarker'), id),
+      });
+      expect(upload.statusCode).toBe(status);
+    }
+    await app.close();
+    const events = log
+      .text()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line))
+      .filter((entry) => entry.event !== undefined)
+      .map((entry) => [entry.event, entry.route]);
+    expect(events).toEqual([
+      ['rate limit reached', '/com/addUser.php'],
+      ['upload refused: too many for one participant', undefined],
+    ]);
+    for (const sent of ['usernamemarker', 'bodymarker', id, passcode]) expect(log.text()).not.toContain(sent);
+  });
+
   it('names method, route, status and time, and never a query, a body or a secret', async () => {
     const log = logCollector();
     const app = await server({}, openSqliteStore(':memory:'), log.stream);

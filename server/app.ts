@@ -147,6 +147,9 @@ export async function buildServer(
   });
   await app.register(rateLimit, {
     global: false,
+    // The event is logged, never what the request carried.
+    onExceeded: (request) =>
+      request.log.warn({ event: 'rate limit reached', route: request.routeOptions.url }, 'refused'),
     errorResponseBuilder: (_request, context) =>
       new ClientError(429, `Too many registrations from this address. Please try again in ${context.after}.`),
   });
