@@ -107,6 +107,15 @@ async function answerPage(page: Page, keys: Record<string, string[]> = {}): Prom
   }
 }
 
+async function switchAwayAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
 async function pressNext(page: Page): Promise<void> {
   await press(page, shownPage(page).locator('.nav-forward'));
 }
@@ -256,16 +265,18 @@ for (const r of roads) {
     await expect(popup).toBeHidden();
     await expect(other).toBeFocused();
 
-    // Switching away and back: the PIN page, focus in its field, nothing named.
-    await page.evaluate(() => {
-      for (const state of ['hidden', 'visible']) {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }
-    });
+    // Switching away with the chat box open: the PIN page, focus in its field, nothing
+    // named; past the PIN the box has gone and holds the keyboard no longer.
+    await press(page, page.locator('#menu .button-chat'));
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await switchAwayAndBack(page);
     await expectPinPage(page);
     await page.keyboard.type(TEST_PIN);
     await page.keyboard.press('Enter');
     await expectMenu(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await tabTo(page, page.locator('#me-button'));
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#friends-button')).toBeFocused();
   });
 }
