@@ -125,6 +125,27 @@ describe('confirmation boxes', () => {
   });
 });
 
+describe('two confirmation boxes, one over the other', () => {
+  it('hold the keyboard in the top one, and "No" there gives focus to the one below', () => {
+    const options = {
+      id: 'chat-now',
+      paragraphs: ['Do you want to chat?'],
+      dismissLabel: 'No',
+      actionLabel: 'Yes',
+      actionClass: 'button-chat-confirm',
+    };
+    const opener = document.body.appendChild(document.createElement('button'));
+    const first = showConfirmBox(options, opener);
+    const second = showConfirmBox(options, opener);
+    expect(second.contains(document.activeElement)).toBe(true);
+    closeConfirmBox(second.querySelector('.button-close')!);
+    expect(first.contains(document.activeElement)).toBe(true);
+    closeConfirmBox(first.querySelector('.button-close')!);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});
+
 describe('what a screen reader is told', () => {
   it('says notices and busy boxes through the live region, the spinner named by its text', () => {
     inform('No internet connection for chat.');
