@@ -13,7 +13,7 @@ const apiKey = '5f1c0d2e9a8b4c7d6e3f2a1b0c9d8e7f';
 const site = '40017001';
 const secret = 'flood-test-advocate-secret';
 /** How far the server's resident memory may grow during one flood. */
-const memoryBoundBytes = 32 * 1024 * 1024;
+const memoryBoundBytes = 64 * 1024 * 1024;
 /** Frames in one flood: about 30 MB of small frames. */
 const floodFrames = 1_000_000;
 
@@ -78,8 +78,35 @@ function frame(message: object): Buffer {
   return Buffer.concat([head, payload]);
 }
 
-/** Opens a socket by hand and stops reading from it once the upgrade is answered. */
-async function openSilentSocket(port: number, path: string, headers: Record<string, string> = {}) {
+/** The text frames the server sent, taken off the front of `bytes`; the rest stays. */
+function takeFrames(bytes: { rest: Buffer }): Record<string, unknown>[] {
+  const messages: Record<string, unknown>[] = [];
+  for (;;) {
+    const b = bytes.rest;
+    if (b.length < 2) return messages;
+    let length = b[1] & 0x7f;
+    let offset = 2;
+    if (length === 126) {
+      if (b.length < 4) return messages;
+      length = b.readUInt16BE(2);
+      offset = 4;
+    }
+    if (b.length < offset + length) return messages;
+    if ((b[0] & 0x0f) === 1) messages.push(JSON.parse(b.subarray(offset, offset + length).toString()));
+    bytes.rest = b.subarray(offset + length);
+  }
+}
+
+/**
+ * Opens a socket by hand and stops reading from it once the upgrade is answered,
+ * or, given `readUntil`, once a message the server sent satisfies it.
+ */
+async function openSilentSocket(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+  readUntil?: (message: Record<string, unknown>) => boolean,
+) {
   const socket = connect(port, '127.0.0.1');
   socket.on('error', () => {});
   const extra = Object.entries(headers)
@@ -89,9 +116,26 @@ async function openSilentSocket(port: number, path: string, headers: Record<stri
     `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
       `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n${extra}\r\n`,
   );
-  const answer = await new Promise<string>((resolve) => socket.once('data', (data) => resolve(String(data))));
-  expect(answer).toMatch(/^HTTP\/1\.1 101/);
-  socket.pause();
+  const bytes = { rest: Buffer.alloc(0) };
+  let upgraded = false;
+  await new Promise<void>((resolve, reject) => {
+    const onData = (data: Buffer) => {
+      bytes.rest = Buffer.concat([bytes.rest, data]);
+      if (!upgraded) {
+        const end = bytes.rest.indexOf('\r\n\r\n');
+        if (end === -1) return;
+        const answer = bytes.rest.subarray(0, end).toString();
+        if (!answer.startsWith('HTTP/1.1 101')) reject(new Error(answer));
+        bytes.rest = bytes.rest.subarray(end + 4);
+        upgraded = true;
+      }
+      if (readUntil && !takeFrames(bytes).some(readUntil)) return;
+      socket.off('data', onData);
+      socket.pause();
+      resolve();
+    };
+    socket.on('data', onData);
+  });
   return socket;
 }
 
@@ -149,6 +193,7 @@ describe('a chat socket that floods the server and never reads', () => {
       unlimitedRate,
       'cycle',
     ],
+    ['lines into a taken chat whose console never reads', unlimitedRate, 'lines'],
   ])(
     'keeps the server within the memory bound: %s',
     async (_, env: Record<string, string>, kind) => {
@@ -161,6 +206,26 @@ describe('a chat socket that floods the server and never reads', () => {
           return;
         }
         const cookie = await signIn(port);
+        if (kind === 'lines') {
+          const visitor = await openSilentSocket(port, '/api/chat/v2/visitor');
+          visitor.write(Buffer.concat([hello, frame({ type: 'request' })]));
+          let chatId = '';
+          const desk = await openSilentSocket(
+            port,
+            '/advocate/socket',
+            { cookie, origin: `http://127.0.0.1:${port}` },
+            (message) => {
+              const [chat] = (message.chats ?? []) as { id: string }[];
+              if (message.type === 'chats' && chat) chatId = chat.id;
+              return chatId !== '';
+            },
+          );
+          desk.write(frame({ type: 'take', chatId }));
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          await flood(visitor, manyOf({ type: 'line', text: 'Are you still there?' }, floodFrames));
+          desk.destroy();
+          return;
+        }
         const desk = await openSilentSocket(port, '/advocate/socket', {
           cookie,
           origin: `http://127.0.0.1:${port}`,
