@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { readSettings } from '../server/settings';
 import { enterPin, expectShown, openFresh } from './helpers';
 
 // The live chat in the browser: the app on a phone and an advocate's console in a
@@ -144,4 +146,135 @@ test('says the chat could not be reached when its client did not load', async ({
       .filter({ hasText: 'Live Chat could not be reached. Please restart the app while online' }),
   ).toBeVisible();
   await expectShown(page, 'menu');
+});
+
+// The app's own wording of what happens to a chat.
+const chatTexts = {
+  notAvailable:
+    'Live Chat not available right now. Your request is still waiting, and an advocate will join when one is free. You can also try again later.',
+  ended: 'The advocate has ended this chat.',
+  offerNew: 'You can start a new chat with an advocate.',
+  endedNotSent:
+    'This chat has ended, so your message was not sent. Start a new chat to talk with an advocate.',
+  notSent:
+    'Your message was not sent: there is no internet connection. The chat will go on when you are back online.',
+  rejoined: 'You are back online. Your chat request is in the queue again: please wait for an agent to join.',
+  busy: 'Live Chat is busy on this network right now. Please try again in a few minutes.',
+};
+
+/** Leaves the app and comes back, as a phone does: the PIN page shows. */
+async function switchAwayAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await expectShown(page, 'pin-page');
+}
+
+const texts = (page: Page) => page.locator('#chat-area .chat-line .chat-text');
+const userLines = (page: Page) => page.locator('#chat-area .chat-line-user');
+
+test('coming back to a chat asks nothing anew; once the advocate ends it she is told, and a new chat queues her again', async ({
+  page,
+  browser,
+}) => {
+  const desk = await openConsole(browser);
+  desk.on('dialog', (dialog) => void dialog.accept());
+  await openFresh(page);
+  await waitForChatClient(page);
+  await confirmChat(page);
+  await expect(texts(page)).toHaveText(['Please wait for an agent to join']);
+
+  // Back to the chat through the PIN page and the home menu: the same chat, one wait line.
+  await switchAwayAndBack(page);
+  await enterPin(page);
+  await confirmChat(page);
+  await expectShown(page, 'chat-page');
+  await expect(texts(page)).toHaveText(['Please wait for an agent to join']);
+  await expect(desk.getByRole('button', { name: /^Take the chat with/ })).toHaveCount(1);
+
+  await desk.getByRole('button', { name: 'Take the chat with Visitor' }).click();
+  await desk.getByLabel('Your reply').fill('Hello, I am Rosa.');
+  await desk.getByLabel('Your reply').press('Enter');
+  await expect(texts(page).last()).toHaveText('Hello, I am Rosa.');
+  await desk.getByRole('button', { name: 'End chat' }).click();
+  await expect(texts(page).nth(-2)).toHaveText(chatTexts.ended);
+  await expect(texts(page).last()).toHaveText(chatTexts.offerNew);
+
+  // A line now reaches nobody: it stays in the field and is not shown as sent.
+  await field(page).fill('Wait, one more thing');
+  await field(page).press('Enter');
+  await expect(texts(page).last()).toHaveText(chatTexts.endedNotSent);
+  await expect(field(page)).toHaveValue('Wait, one more thing');
+  await expect(userLines(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Start a new chat' }).click();
+  await expect(texts(page).last()).toHaveText('Please wait for an agent to join');
+  await expect(page.getByRole('button', { name: 'Start a new chat' })).toHaveCount(0);
+  await desk.getByRole('button', { name: /^Take the chat with/ }).click();
+  await field(page).press('Enter');
+  await expect(desk.locator('#lines .line-visitor').last()).toContainText('Wait, one more thing');
+  await desk.context().close();
+});
+
+test('lines typed offline are not shown as sent, and back online she is in the queue again', async ({
+  page,
+  browser,
+  context,
+}) => {
+  const desk = await openConsole(browser);
+  await openFresh(page);
+  await waitForChatClient(page);
+  await confirmChat(page);
+  await desk.getByRole('button', { name: 'Take the chat with Visitor' }).click();
+
+  await context.setOffline(true);
+  await expect(texts(page).last()).toHaveText('No internet connection.');
+  await field(page).fill('Are you there?');
+  await field(page).press('Enter');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(texts(page).last()).toHaveText(chatTexts.notSent);
+  await expect(texts(page).filter({ hasText: chatTexts.notSent })).toHaveCount(1);
+  await expect(userLines(page)).toHaveCount(0);
+  await expect(field(page)).toHaveValue('Are you there?');
+
+  await context.setOffline(false);
+  await expect(texts(page).last()).toHaveText(chatTexts.rejoined);
+  await desk.getByRole('button', { name: 'Take the chat with Visitor' }).click();
+  await field(page).press('Enter');
+  await expect(userLines(page)).toHaveText(['Visitor:Are you there?']);
+  await expect(desk.locator('#lines .line-visitor').last()).toContainText('Are you there?');
+  await desk.context().close();
+});
+
+test('with no advocate online she is told that her request is still waiting', async ({ page }) => {
+  await openFresh(page);
+  await waitForChatClient(page);
+  await confirmChat(page);
+  await expect(texts(page)).toHaveText([chatTexts.notAvailable]);
+  await expect(texts(page).first()).toContainText('still waiting');
+});
+
+test('a shared network whose chat places are all taken hears that Live Chat is busy, not that it is offline', async ({
+  page,
+  baseURL,
+}) => {
+  await openFresh(page);
+  await waitForChatClient(page);
+  // Everyone else on her network: each holds a chat socket from the same address.
+  const { chatApiKey, chatSite, chatVisitorSocketsPerAddress } = readSettings({});
+  const url = new URL('/api/chat/v2/visitor', baseURL).href.replace(/^http/, 'ws');
+  const others = Array.from({ length: chatVisitorSocketsPerAddress }, () => new WebSocket(url));
+  try {
+    await Promise.all(others.map((s) => new Promise((resolve) => s.once('open', resolve))));
+    for (const s of others)
+      s.send(JSON.stringify({ type: 'hello', apiKey: chatApiKey, site: chatSite, name: 'Other' }));
+    await confirmChat(page);
+    await expect(texts(page)).toContainText([chatTexts.busy]);
+    await expect(texts(page).filter({ hasText: 'No internet connection.' })).toHaveCount(0);
+  } finally {
+    for (const s of others) s.close();
+  }
 });

@@ -16,7 +16,7 @@ describe('settings', () => {
       chatScriptHost: 'http://127.0.0.1:8080',
       trustProxy: false,
       cookieSecure: 'auto',
-      chatVisitorSocketsPerAddress: 5,
+      chatVisitorSocketsPerAddress: 50,
     });
     expect(settings.allowedOrigins).toEqual([
       'http://127.0.0.1:8080',

@@ -55,7 +55,10 @@ export interface Settings {
    * never does. Default "auto".
    */
   cookieSecure: CookieSecure;
-  /** CHAT_VISITOR_SOCKETS_PER_ADDRESS: chat sockets one client address may hold open. Default 5. */
+  /**
+   * CHAT_VISITOR_SOCKETS_PER_ADDRESS: chat sockets one client address may hold open.
+   * Default 50, room for a shared network (a shelter's or a campus's Wi-Fi).
+   */
   chatVisitorSocketsPerAddress: number;
   /** HEADERS_TIMEOUT_MS: time a client has to send a request's headers. Default 10000. */
   headersTimeoutMs: number;
@@ -126,7 +129,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logRequests: env.LOG_REQUESTS !== '0',
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     cookieSecure: cookieSecureSetting(env.COOKIE_SECURE, host),
-    chatVisitorSocketsPerAddress: integerSetting(env, 'CHAT_VISITOR_SOCKETS_PER_ADDRESS', 5, 1, 10_000),
+    chatVisitorSocketsPerAddress: integerSetting(env, 'CHAT_VISITOR_SOCKETS_PER_ADDRESS', 50, 1, 10_000),
     headersTimeoutMs: integerSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 3_600_000),
     maxConnections: integerSetting(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
     maxConnectionsPerAddress: integerSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),

@@ -36,7 +36,9 @@
       this.visitorName = DEFAULT_NAME;
       this.socket = null;
       this.queue = [];
-      this.refused = false;
+      // The socket the service refused (its close is no lost connection); a later
+      // call that starts a conversation opens a new one.
+      this.refused = null;
       // Going offline closes the socket at once, so the visitor hears that the
       // connection is gone instead of typing into a dead line.
       window.addEventListener('offline', () => {
@@ -80,7 +82,7 @@
     // the operation starts a conversation and reports the lost connection otherwise.
     send(message, opens) {
       if (!this.socket) {
-        if (!opens || this.refused) {
+        if (!opens) {
           notify('onError', { id: CONNECTION_LOST, text: 'Connection lost.' });
           return;
         }
@@ -101,17 +103,17 @@
         for (const message of this.queue.splice(0)) socket.send(JSON.stringify(message));
       };
       socket.onmessage = (event) => {
-        if (this.socket === socket) this.receive(event.data);
+        if (this.socket === socket) this.receive(event.data, socket);
       };
       socket.onclose = () => {
         if (this.socket !== socket) return;
         this.socket = null;
         this.queue = [];
-        if (!this.refused) notify('onError', { id: CONNECTION_LOST, text: 'Connection lost.' });
+        if (this.refused !== socket) notify('onError', { id: CONNECTION_LOST, text: 'Connection lost.' });
       };
     }
 
-    receive(data) {
+    receive(data, socket) {
       let message;
       try {
         message = JSON.parse(data);
@@ -124,7 +126,7 @@
       } else if (message.type === 'line') {
         notify('onLine', { by: String(message.by || ''), text: String(message.text || '') });
       } else if (message.type === 'error') {
-        if (message.fatal === true) this.refused = true;
+        if (message.fatal === true) this.refused = socket;
         notify('onError', { id: Number(message.id), text: String(message.text || '') });
       }
     }

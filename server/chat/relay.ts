@@ -36,6 +36,8 @@ export const visitorErrors = {
   notStarted: 13,
   advocateEnded: 20,
   advocateLost: 21,
+  /** Too many sockets from the visitor's address: a shared network is full for now. */
+  busy: 22,
 } as const;
 
 export interface VisitorConnection {

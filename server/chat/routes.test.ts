@@ -363,25 +363,43 @@ describe('visitor sockets', () => {
     expect(await v.closed).toBe(1008);
   });
 
-  it('are held to a number per client address, and a closed one frees its place', async () => {
+  it('are held to a number per client address, told that the chat is busy, and a closed one frees its place', async () => {
     await start(secret, { trustProxy: ['127.0.0.1'], chatVisitorSocketsPerAddress: 2 });
     const from = (address: string) => ({ origin: origin(), 'x-forwarded-for': address });
     const first = connect('/api/chat/v2/visitor', from('203.0.113.5'));
     const second = connect('/api/chat/v2/visitor', from('203.0.113.5'));
     await Promise.all([first.opened, second.opened]);
-    await expect(connect('/api/chat/v2/visitor', from('203.0.113.5')).opened).rejects.toThrow('refused 429');
+    const third = connect('/api/chat/v2/visitor', from('203.0.113.5'));
+    expect(await third.next('error')).toMatchObject({
+      id: 22,
+      fatal: true,
+      text: 'Live Chat is busy on this network right now. Please try again in a few minutes.',
+    });
+    expect(await third.closed).toBe(1013);
     await connect('/api/chat/v2/visitor', from('203.0.113.6')).opened;
 
     first.socket.close();
     await first.closed;
     await expect
-      .poll(async () =>
-        connect('/api/chat/v2/visitor', from('203.0.113.5')).opened.then(
-          () => 'opened',
-          (error: Error) => error.message,
-        ),
-      )
-      .toBe('opened');
+      .poll(async () => {
+        const next = connect('/api/chat/v2/visitor', from('203.0.113.5'));
+        await next.opened;
+        return Promise.race([
+          next.closed.then(() => 'refused'),
+          new Promise((r) => setTimeout(r, 100, 'open')),
+        ]);
+      })
+      .toBe('open');
+  });
+
+  it('leave room for a shared network by default', async () => {
+    await start(secret, { trustProxy: ['127.0.0.1'] });
+    const from = { origin: origin(), 'x-forwarded-for': '203.0.113.9' };
+    const sockets = Array.from({ length: 20 }, () => connect('/api/chat/v2/visitor', from));
+    await Promise.all(sockets.map((s) => s.opened));
+    for (const s of sockets) s.send({ type: 'hello', apiKey, site, name: 'Visitor' });
+    for (const s of sockets) s.send({ type: 'availability' });
+    for (const s of sockets) expect(await s.next('availability')).toMatchObject({ type: 'availability' });
   });
 });
 

@@ -6,7 +6,7 @@ import type { CookieSecure } from '../settings';
 import { AdvocateSessions, defaultSessionOptions, type SessionOptions } from './advocates';
 import { boundedPeer, rateLimited, type LimitEvent, type SocketLimits } from './limits';
 import { chatLimits } from './messages';
-import { ChatRelay } from './relay';
+import { ChatRelay, visitorErrors } from './relay';
 
 // The chat service that the app's live chat talks to: the client script, the
 // visitors' socket, and the advocate console with its sign-in and socket.
@@ -33,7 +33,7 @@ export interface ChatRouteOptions {
   allowedOrigins: string[];
   /** When the session cookie is marked Secure; by default when the request came over HTTPS. */
   cookieSecure?: CookieSecure;
-  /** Visitor sockets one client address may hold open at once; default 5. */
+  /** Visitor sockets one client address may hold open at once; default 50. */
   visitorSocketsPerAddress?: number;
   sessionOptions?: SessionOptions;
   /** How often sockets are checked for life. */
@@ -78,6 +78,20 @@ const maxSecretLength = 1024;
 const maxAdvocateName = 40;
 /** Closing code of a socket refused for now: too many from one address. */
 const TRY_AGAIN_LATER = 1013;
+/**
+ * Sockets one address may hold by default. Everyone on a shared network (a shelter's
+ * or a campus's Wi-Fi, a phone carrier's NAT) comes from one address, so the cap is
+ * set for a busy shared network, not for one phone.
+ */
+export const defaultVisitorSocketsPerAddress = 50;
+
+/** What a visitor hears when her address holds as many sockets as it may. */
+const busyAnswer = {
+  type: 'error',
+  id: visitorErrors.busy,
+  text: 'Live Chat is busy on this network right now. Please try again in a few minutes.',
+  fatal: true,
+};
 
 export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions): Promise<void> {
   const relay = new ChatRelay({
@@ -105,7 +119,7 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
   );
   const alive = new WeakSet<WebSocket>();
   const cookieSecure = options.cookieSecure ?? 'auto';
-  const socketsPerAddress = options.visitorSocketsPerAddress ?? 5;
+  const socketsPerAddress = options.visitorSocketsPerAddress ?? defaultVisitorSocketsPerAddress;
   /** Open visitor sockets by client address; an address leaves when its last one closes. */
   const visitorSockets = new Map<string, number>();
 
@@ -141,17 +155,15 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
         ) {
           return reply.code(403).send({ error: 'This origin may not open the chat' });
         }
-        if ((visitorSockets.get(request.ip) ?? 0) >= socketsPerAddress) {
-          return reply.code(429).send({ error: 'Too many chats are open from this address' });
-        }
       },
     },
     (socket, request) => {
-      // Counted again here, where the socket is open: requests that passed the check
-      // above at the same moment must not all get in.
+      // Counted where the socket is open, so the visitor hears why: a refusal before
+      // the upgrade would reach her client as a lost connection.
       const address = request.ip;
       const open = visitorSockets.get(address) ?? 0;
       if (open >= socketsPerAddress) {
+        socket.send(JSON.stringify(busyAnswer));
         socket.close(TRY_AGAIN_LATER, 'Too many chats from this address');
         return;
       }

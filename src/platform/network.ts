@@ -5,6 +5,7 @@ import { isNative } from './native';
 // plugin is loaded only inside the shells, so the web bundle does not carry it.
 
 let nativeOnline = true;
+const backOnline: (() => void)[] = [];
 
 export async function startNetworkWatch(): Promise<void> {
   if (!isNative()) return;
@@ -12,11 +13,19 @@ export async function startNetworkWatch(): Promise<void> {
     const { Network } = await import('@capacitor/network');
     nativeOnline = (await Network.getStatus()).connected;
     await Network.addListener('networkStatusChange', (status) => {
+      const was = nativeOnline;
       nativeOnline = status.connected;
+      if (!was && nativeOnline) for (const handler of backOnline) handler();
     });
   } catch (err) {
     console.warn('network status unavailable', err);
   }
+}
+
+/** Calls the handler each time the phone comes back online. */
+export function onBackOnline(handler: () => void): void {
+  if (isNative()) backOnline.push(handler);
+  else window.addEventListener('online', handler);
 }
 
 export function isOnline(): boolean {

@@ -12,12 +12,15 @@ import { buildChatPage } from '../screens/pages/chatPage';
 import { makePage } from '../screens/page';
 import { resetNotices } from '../shell/notices';
 
-const online = vi.hoisted(() => ({ value: true }));
+const online = vi.hoisted(() => ({ value: true, backOnline: [] as (() => void)[] }));
 const loadScript = vi.hoisted(() => vi.fn(async () => undefined));
 const restartApp = vi.hoisted(() => vi.fn(async () => undefined));
 const scrollWindowToBottom = vi.hoisted(() => vi.fn());
 
-vi.mock('../platform/network', () => ({ isOnline: () => online.value }));
+vi.mock('../platform/network', () => ({
+  isOnline: () => online.value,
+  onBackOnline: (handler: () => void) => online.backOnline.push(handler),
+}));
 vi.mock('../shell/lifecycle', () => ({ restartApp }));
 vi.mock('../platform/display', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/display')>()),
@@ -32,6 +35,7 @@ vi.mock('../platform/script', async (importOriginal) => ({
 import {
   addChatLine,
   chatClientUrl,
+  chatTexts,
   chatConfirm,
   closeChat,
   createChatClient,
@@ -91,6 +95,7 @@ function loadClient(): void {
 
 beforeEach(() => {
   online.value = true;
+  online.backOnline = [];
   FakeChat.calls = [];
   FakeChat.instances = 0;
   setTransitionsEnabled(false);
@@ -244,9 +249,12 @@ describe('the chat area', () => {
     myOnAvailability({});
     expect(lines().slice(1)).toEqual([
       { side: 'vendor', label: '', text: 'Please wait for an agent to join' },
-      { side: 'vendor', label: '', text: 'Live Chat not available right now. Please try again later' },
-      { side: 'vendor', label: '', text: 'Live Chat not available right now. Please try again later' },
+      { side: 'vendor', label: '', text: chatTexts.notAvailable },
+      { side: 'vendor', label: '', text: chatTexts.notAvailable },
     ]);
+    expect(chatTexts.notAvailable).toMatch(
+      /^Live Chat not available right now\. Your request is still waiting/,
+    );
   });
 
   it('labels an arriving line with its sender, then names the visitor and puts the focus in the field', () => {
@@ -274,7 +282,11 @@ describe('the chat area', () => {
       "The chat session hasn't started yet.  Please continue to hold for an advocate.",
     ],
     [{ id: 15, text: 'Connection lost.' }, 'No internet connection.'],
-    [{ id: 20, text: 'The advocate has ended the chat.' }, 'The advocate has ended the chat.'],
+    [
+      { id: 22, text: 'Too many' },
+      'Live Chat is busy on this network right now. Please try again in a few minutes.',
+    ],
+    [{ id: 21, text: "Your advocate's connection was lost." }, "Your advocate's connection was lost."],
     [{ id: 99 }, ''],
   ])('words the error %j as %j', (error, text) => {
     myOnError(error);
@@ -325,6 +337,82 @@ describe('sending a line', () => {
       { side: 'user', label: 'Tamsel Harvel:', text },
     ]);
     expect(field().value).toBe('');
+  });
+});
+
+describe('a chat that goes on, ends or is cut off', () => {
+  beforeEach(() => {
+    loadClient();
+    startChat();
+    FakeChat.calls = [];
+  });
+
+  const send = (text: string) => {
+    field().value = text;
+    addChatLine();
+  };
+  const texts = () => lines().map((l) => l.text);
+
+  it('coming back to a chat that goes on shows it again without asking anew', () => {
+    myOnAvailability({ availability: true });
+    showPage('menu');
+    startChat();
+    expect(currentPage()?.id).toBe('chat-page');
+    expect(FakeChat.calls).toEqual([]);
+    expect(texts()).toEqual(['Please wait for an agent to join']);
+  });
+
+  it('after the advocate ends it: says so, sends nothing, and the button starts a new chat', () => {
+    myOnError({ id: 20, text: 'The advocate has ended the chat.' });
+    expect(texts()).toEqual([chatTexts.ended, chatTexts.offerNew]);
+    expect(document.querySelector('#chat-area .button-chat-new')?.textContent).toBe('Start a new chat');
+    send('Are you still there?');
+    send('Are you still there?');
+    expect(FakeChat.calls).toEqual([]);
+    expect(field().value).toBe('Are you still there?');
+    expect(texts().slice(2)).toEqual([chatTexts.endedNotSent]);
+
+    document.querySelector<HTMLButtonElement>('.button-chat-new')!.click();
+    expect(FakeChat.calls).toEqual(['chatAvailability', 'requestChat']);
+    expect(document.querySelector('.button-chat-new')).toBeNull();
+    expect(document.activeElement).toBe(field());
+    send('Hello again');
+    expect(FakeChat.calls.at(-1)).toBe('addLine:Hello again');
+  });
+
+  it('offline: a line stays in the field, unsent, and the chat is asked for again once back online', () => {
+    online.value = false;
+    myOnError({ id: 15, text: 'Connection lost.' });
+    send('Can you hear me?');
+    send('Can you hear me?');
+    expect(FakeChat.calls).toEqual([]);
+    expect(field().value).toBe('Can you hear me?');
+    expect(texts()).toEqual([chatTexts.noInternet, chatTexts.notSent]);
+    expect(lines().filter((l) => l.side === 'user')).toEqual([]);
+
+    online.value = true;
+    for (const handler of online.backOnline) handler();
+    expect(FakeChat.calls).toEqual(['requestChat']);
+    expect(texts().at(-1)).toBe(chatTexts.rejoined);
+    send('Can you hear me?');
+    expect(FakeChat.calls.at(-1)).toBe('addLine:Can you hear me?');
+    expect(
+      lines()
+        .filter((l) => l.side === 'user')
+        .map((l) => l.text),
+    ).toEqual(['Can you hear me?']);
+  });
+
+  it('cut off while the phone is online: a line asks for the chat again first', () => {
+    myOnError({ id: 15, text: 'Connection lost.' });
+    send('Hello?');
+    expect(FakeChat.calls).toEqual(['requestChat', 'addLine:Hello?']);
+    expect(texts()).toEqual([chatTexts.noInternet, chatTexts.rejoined, 'Hello?']);
+  });
+
+  it('back online without a cut-off chat asks for nothing', () => {
+    for (const handler of online.backOnline) handler();
+    expect(FakeChat.calls).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { config } from '../data/config';
 import { notices } from '../data/texts';
 import { scrollWindowToBottom } from '../platform/display';
-import { isOnline } from '../platform/network';
+import { isOnline, onBackOnline } from '../platform/network';
 import {
   getGlobal,
   isAllowedScriptOrigin,
@@ -51,19 +51,42 @@ export const VISITOR_NAME = 'Tamsel Harvel';
 
 export const chatTexts = {
   waitForAgent: 'Please wait for an agent to join',
-  notAvailable: 'Live Chat not available right now. Please try again later',
+  // The request stays in the queue all the same: she is told she is still waiting.
+  notAvailable:
+    'Live Chat not available right now. Your request is still waiting, and an advocate will join when one is free. You can also try again later.',
   notStarted: "The chat session hasn't started yet.  Please continue to hold for an advocate.",
   noInternet: 'No internet connection.',
+  ended: 'The advocate has ended this chat.',
+  offerNew: 'You can start a new chat with an advocate.',
+  startNew: 'Start a new chat',
+  endedNotSent:
+    'This chat has ended, so your message was not sent. Start a new chat to talk with an advocate.',
+  notSent:
+    'Your message was not sent: there is no internet connection. The chat will go on when you are back online.',
+  rejoined: 'You are back online. Your chat request is in the queue again: please wait for an agent to join.',
+  busy: 'Live Chat is busy on this network right now. Please try again in a few minutes.',
   confirmQuestion: `Do you want to chat with a peer advocate at ${config.chat.providerUrl}?`,
   confirmStart: "Selecting 'Yes' will start your chat session.",
 } as const;
 
 /** The vendor's error numbers that the app words itself. */
+const ERROR_REFUSED = 1;
 const ERROR_NOT_STARTED = 13;
 const ERROR_NO_CONNECTION = 15;
+const ERROR_ADVOCATE_ENDED = 20;
+const ERROR_BUSY = 22;
+
+/**
+ * Where this run's chat stands: none asked for (or refused), asked for and going on
+ * (waiting or with an advocate), ended by the advocate, or cut off by a lost
+ * connection (it is asked for again once the phone is back online).
+ */
+type ChatPhase = 'none' | 'open' | 'ended' | 'lost';
 
 let chatClient: ChatClient | null = null;
 let loadStarted = false;
+let phase: ChatPhase = 'none';
+let watchingNetwork = false;
 
 /** The record the vendor's client reads when it loads. */
 export const lpChatConfig = {
@@ -157,8 +180,10 @@ export function chatConfirm(opener?: HTMLElement): void {
 
 /**
  * "Yes" on the confirmation box (already removed): asks for availability and requests
- * the chat at once, without waiting for the answer, then opens the chat page. Offline,
- * or with no client to talk to, a notice says so and the user stays where she is.
+ * the chat at once, without waiting for the answer, then opens the chat page. A chat
+ * that is still going on (she comes back to it from the home menu) is only shown
+ * again; one cut off by a lost connection is asked for again. Offline, or with no
+ * client to talk to, a notice says so and the user stays where she is.
  */
 export function startChat(): void {
   if (!isOnline()) {
@@ -169,8 +194,12 @@ export function startChat(): void {
     inform(notices.chatNotLoaded);
     return;
   }
-  checkAvailability();
-  chatClient.requestChat();
+  if (!watchingNetwork) {
+    watchingNetwork = true;
+    onBackOnline(rejoinQueue);
+  }
+  if (phase === 'lost') rejoinQueue();
+  else if (phase !== 'open') beginChat();
   showPage('chat-page', { transition: 'pop' });
 }
 
@@ -190,18 +219,43 @@ export function myOnLine(line: ChatLine): void {
 
 export function myOnError(error: ChatError): void {
   const id = Number(error?.id);
-  if (id === ERROR_NOT_STARTED) addStatusLine(chatTexts.notStarted);
-  else if (id === ERROR_NO_CONNECTION) addStatusLine(chatTexts.noInternet);
-  else addStatusLine(plain(error?.text));
+  if (id === ERROR_NOT_STARTED) {
+    addStatusLine(chatTexts.notStarted);
+  } else if (id === ERROR_NO_CONNECTION) {
+    if (phase === 'open') phase = 'lost';
+    addStatusLine(chatTexts.noInternet);
+  } else if (id === ERROR_ADVOCATE_ENDED) {
+    phase = 'ended';
+    addStatusLine(chatTexts.ended);
+    offerNewChat();
+  } else if (id === ERROR_BUSY) {
+    phase = 'none';
+    addStatusLine(chatTexts.busy);
+  } else {
+    if (id === ERROR_REFUSED) phase = 'none';
+    addStatusLine(plain(error?.text));
+  }
 }
 
 /**
  * Sends the text field's line: nothing happens when the field is empty, but a line
- * of blanks only is sent like any other.
+ * of blanks only is sent like any other. A line that cannot reach an advocate (the
+ * chat has ended, or the phone is offline) is not shown as sent: it stays in the
+ * field and a status line says why. A chat cut off while the phone is online is
+ * asked for again first.
  */
 export function addChatLine(): void {
   const field = chatField();
   if (!field || field.value === '' || !chatClient) return;
+  if (phase === 'ended') {
+    addStatusLineOnce(chatTexts.endedNotSent);
+    return;
+  }
+  if (phase === 'lost' && isOnline()) rejoinQueue();
+  if (!isOnline() || phase === 'lost') {
+    addStatusLineOnce(chatTexts.notSent);
+    return;
+  }
   const text = field.value;
   chatClient.addLine(text);
   addChatText(plain(chatClient.getVisitorName()), text, false);
@@ -252,10 +306,51 @@ export function senderLabel(name: string): string {
 export function resetChat(): void {
   chatClient = null;
   loadStarted = false;
+  phase = 'none';
+  watchingNetwork = false;
 }
 
-function addStatusLine(text: string): void {
-  addChatText('', text, true)?.classList.add('chat-status');
+/** Asks for a chat: availability first, then the request, without waiting between. */
+function beginChat(): void {
+  phase = 'open';
+  for (const offer of Array.from(document.querySelectorAll('.chat-new-offer'))) offer.remove();
+  checkAvailability();
+  chatClient?.requestChat();
+}
+
+/** Back online after a lost connection: the chat is asked for again, and she is told. */
+function rejoinQueue(): void {
+  if (phase !== 'lost' || !chatClient || !isOnline()) return;
+  phase = 'open';
+  chatClient.requestChat();
+  addStatusLine(chatTexts.rejoined);
+}
+
+/** After the advocate has ended the chat: a line and a button for a new one. */
+function offerNewChat(): void {
+  const line = addStatusLine(chatTexts.offerNew);
+  if (!line) return;
+  line.classList.add('chat-new-offer');
+  const button = h('button', { type: 'button', class: 'button-full button-chat-new' }, chatTexts.startNew);
+  button.addEventListener('click', () => {
+    beginChat();
+    chatField()?.focus();
+  });
+  line.querySelector('.chat-bubble')?.append(button);
+}
+
+function addStatusLine(text: string): HTMLElement | null {
+  const line = addChatText('', text, true);
+  line?.classList.add('chat-status');
+  return line;
+}
+
+/** A status line, unless the newest line already says the same. */
+function addStatusLineOnce(text: string): void {
+  const last = chatArea()?.lastElementChild;
+  if (last?.classList.contains('chat-status') && last.querySelector('.chat-text')?.textContent === text)
+    return;
+  addStatusLine(text);
 }
 
 function chatArea(): HTMLElement | null {
