@@ -152,23 +152,36 @@ test('results are drawn from the services, report a lost connection, and come ba
   await expect(notices(page, NO_CONNECTION_NOTICE)).toHaveCount(1);
   await expect(page.locator('#busy-da-spinner')).toHaveCount(0);
   await nextUntil(page, 'danger_results');
-  await expect(resultArea(page, 'danger_results')).toHaveText(NO_CONNECTION_TEXT);
+  await expect(resultArea(page, 'danger_results').locator('.result-error-text')).toHaveText(
+    NO_CONNECTION_TEXT,
+  );
   await nextUntil(page, 'PRI_RESOURCES');
   await expect(notices(page, NO_CONNECTION_NOTICE)).toHaveCount(0);
   await tapNext(page);
   // The priorities and the plan request fail side by side: two notices.
   await expect(notices(page, NO_CONNECTION_NOTICE)).toHaveCount(2);
   await expectShown(page, 'priorities_results');
-  await expect(resultArea(page, 'priorities_results')).toHaveText(NO_CONNECTION_TEXT);
+  await expect(resultArea(page, 'priorities_results').locator('.result-error-text')).toHaveText(
+    NO_CONNECTION_TEXT,
+  );
   await nextUntil(page, 'plan');
-  await expect(resultArea(page, 'plan')).toHaveText(NO_CONNECTION_TEXT);
+  await expect(resultArea(page, 'plan').locator('.result-error-text')).toHaveText(NO_CONNECTION_TEXT);
   const kept = await storedRecord(page);
   expect(kept.DA_RESULTS).toEqual(record.DA_RESULTS);
   expect(kept.PRIORITIES_RESULTS).toEqual(record.PRIORITIES_RESULTS);
   expect(kept.ACTION_PLAN).toEqual(record.ACTION_PLAN);
 
-  // A restart resumes at the plan and redraws every result from the record alone.
+  // Back online, "Try again" on the plan sends the same plan request once more, and
+  // the plan replaces the text.
   await context.setOffline(false);
+  const failedPlan = requests.filter((url) => url.includes('kivRulesv2')).at(-1);
+  requests.length = 0;
+  await resultArea(page, 'plan').getByRole('button', { name: 'Try again' }).click();
+  await expect(plan.locator('.button-plan-item:visible').first()).toBeVisible();
+  await expect(resultArea(page, 'plan').locator('.no-connection')).toHaveCount(0);
+  expect(requests).toEqual([failedPlan]);
+
+  // A restart resumes at the plan and redraws every result from the record alone.
   requests.length = 0;
   await page.reload();
   await enterPin(page);

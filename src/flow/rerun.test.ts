@@ -102,7 +102,7 @@ describe('redrawing a resumed run', () => {
     delete state.harvelObj.DA_RESULTS;
     delete state.harvelObj.ACTION_PLAN;
     rerunLogic();
-    expect(vi.mocked(renderError).mock.calls).toEqual([['danger_results']]);
+    expect(vi.mocked(renderError).mock.calls).toEqual([['danger_results', expect.any(Function)]]);
     expect(vi.mocked(getDAGraph)).not.toHaveBeenCalled();
     // The plan is still drawn, empty, by the plan module's own rule.
     expect(vi.mocked(getActionPlanList).mock.calls).toEqual([[undefined]]);

@@ -1,9 +1,11 @@
 import { renderError } from '../results/client';
-import { getDAGraph, renderDAGraph } from '../results/danger';
+import { getDAGraph, handleDAResults, renderDAGraph } from '../results/danger';
 import { getActionPlanList, renderActionPlan } from '../results/plan';
 import { getPrioritiesGraph, renderPrioritiesGraph, setSliders } from '../results/priorities';
+import { collectPageAnswers, pageForm } from '../screens/forms';
 import { state } from '../shell/state';
 import { handleChild, handlePartnerGender, handleScreening } from './branching';
+import { findSurveyPage } from './pageOrder';
 
 // Redrawing a resumed run: the freshly built pages get the stored branching and the
 // stored results again, so they look as they did when the user left. Nothing is sent;
@@ -37,12 +39,17 @@ function reapplyBranching(): void {
 
 /**
  * A run can reach its priorities after the danger request failed: then there is no
- * stored result to draw, and the page shows what it showed after that failure.
+ * stored result to draw, and the page shows what it showed after that failure. Its
+ * "Try again" sends the danger assessment page's answers (as stored, and so as the
+ * rebuilt page shows them) once more.
  */
 function redrawDanger(): void {
   const result = state.harvelObj.DA_RESULTS;
   if (result === undefined || result === null) {
-    renderError('danger_results');
+    renderError('danger_results', () => {
+      const page = findSurveyPage('DA1') ?? findSurveyPage('DAf1');
+      return handleDAResults(collectPageAnswers(page ? pageForm(page) : null));
+    });
     return;
   }
   renderDAGraph(getDAGraph(result), result);

@@ -181,7 +181,7 @@ describe('every row of the failure table', () => {
       await handleDAResults([['DA1', '1']], failingHttp(kind));
       expect(isSpinnerUp('da-spinner')).toBe(false);
       expect(noticeTexts()).toEqual([notices.noConnection]);
-      expect(area('danger_results').textContent).toBe(noConnectionText);
+      expect(area('danger_results').querySelector('.result-error-text')?.textContent).toBe(noConnectionText);
       expect(snapshot()).toBe(before);
     },
   );
@@ -193,7 +193,9 @@ describe('every row of the failure table', () => {
       await handlePrioritiesResults(SLIDERS, failingHttp(kind));
       expect(isSpinnerUp('priorities-spinner')).toBe(false);
       expect(noticeTexts()).toEqual([notices.noConnection]);
-      expect(area('priorities_results').textContent).toBe(noConnectionText);
+      expect(area('priorities_results').querySelector('.result-error-text')?.textContent).toBe(
+        noConnectionText,
+      );
       expect(snapshot()).toBe(before);
     },
   );
@@ -236,7 +238,7 @@ describe('every row of the failure table', () => {
     await handleActionPlan(http);
     expect(http.calls).toEqual([]);
     expect(noticeTexts()).toEqual([]);
-    expect(area('plan').textContent).toBe(noConnectionText);
+    expect(area('plan').querySelector('.result-error-text')?.textContent).toBe(noConnectionText);
   });
 
   it.each(kinds)('action plan fails (%s): notice, no-connection text, record kept', async (kind) => {
@@ -245,7 +247,7 @@ describe('every row of the failure table', () => {
     const before = snapshot();
     await handleActionPlan(failingHttp(kind));
     expect(noticeTexts()).toEqual([notices.noConnection]);
-    expect(area('plan').textContent).toBe(noConnectionText);
+    expect(area('plan').querySelector('.result-error-text')?.textContent).toBe(noConnectionText);
     expect(snapshot()).toBe(before);
   });
 
@@ -267,8 +269,10 @@ describe('every row of the failure table', () => {
     const http = failingHttp('network');
     await Promise.all([handlePrioritiesResults(SLIDERS, http), handleActionPlan(http)]);
     expect(noticeTexts()).toEqual([notices.noConnection, notices.noConnection]);
-    expect(area('priorities_results').textContent).toBe(noConnectionText);
-    expect(area('plan').textContent).toBe(noConnectionText);
+    expect(area('priorities_results').querySelector('.result-error-text')?.textContent).toBe(
+      noConnectionText,
+    );
+    expect(area('plan').querySelector('.result-error-text')?.textContent).toBe(noConnectionText);
   });
 
   it.each<[string, () => unknown]>([
@@ -434,18 +438,113 @@ describe('an answer for a record that Start Over has replaced', () => {
 });
 
 describe('the no-connection text', () => {
-  it('replaces the whole narrative area with one result-style heading', () => {
-    renderError('priorities_results');
+  it('replaces the whole narrative area with the text in the error look and a "Try again" button', () => {
+    renderError('priorities_results', async () => {});
     const shown = area('priorities_results');
     expect(shown.children).toHaveLength(1);
-    expect(shown.firstElementChild?.tagName).toBe('H3');
-    expect(shown.firstElementChild?.classList.contains('result-format')).toBe(true);
-    expect(shown.textContent).toBe(
+    const box = shown.firstElementChild!;
+    expect(box.classList.contains('result-error')).toBe(true);
+    const heading = box.querySelector('h3.result-format.result-error-text');
+    expect(heading?.textContent).toBe(
       'There is no internet connection.  Please go online and resubmit your answers in order to get your results.',
     );
+    expect(box.querySelector('button.button-retry')?.textContent).toBe('Try again');
   });
 
   it('does nothing for a page that is not built', () => {
     expect(() => renderError('plan_missing')).not.toThrow();
+  });
+
+  // Each request fails once and answers the second time: "Try again" sends the very
+  // same request, with its busy indicator, and the result replaces the text.
+  const retried: {
+    name: string;
+    page: 'danger_results' | 'priorities_results' | 'plan';
+    spinner?: string;
+    answer: unknown;
+    send: (http: ReturnType<typeof fakeHttp>) => Promise<void>;
+    drawn: string;
+  }[] = [
+    {
+      name: 'danger scoring',
+      page: 'danger_results',
+      spinner: 'da-spinner',
+      answer: { score: 20, header: 'High' },
+      send: (http) => handleDAResults([['DA1', '1']], http),
+      drawn: '.da-bar',
+    },
+    {
+      name: 'priorities',
+      page: 'priorities_results',
+      spinner: 'priorities-spinner',
+      answer: {
+        comparisons: [],
+        criteria: ['PRI_SAFETY'],
+        weights: { PRI_SAFETY: 1 },
+        labels: {},
+        userSet: 1,
+      },
+      send: (http) => handlePrioritiesResults(SLIDERS, http),
+      drawn: '.priority-bar',
+    },
+    {
+      name: 'action plan',
+      page: 'plan',
+      answer: {
+        safety: [{ strategyShortName: 's1', declarative: 'Go', strategy: 'x', strategyType: 'safety' }],
+      },
+      send: (http) => {
+        state.harvelObj.DA_RESULTS = { score: 3 };
+        return handleActionPlan(http);
+      },
+      drawn: '.button-plan-item',
+    },
+  ];
+
+  it.each(retried)(
+    '$name: "Try again" sends the same request once more and draws its answer',
+    async (row) => {
+      let calls = 0;
+      const http = fakeHttp((call) => {
+        calls += 1;
+        if (calls === 1) throw new Error(`offline: ${call.url}`);
+        return row.answer;
+      });
+      await row.send(http);
+      const button = area(row.page).querySelector<HTMLButtonElement>('.button-retry')!;
+      button.focus();
+      button.click();
+      // A second tap while the first retry is on its way sends nothing more.
+      button.click();
+      if (row.spinner) expect(isSpinnerUp(row.spinner)).toBe(true);
+      await vi.waitFor(() => expect(area(row.page).querySelector(row.drawn)).not.toBeNull());
+      expect(http.calls).toHaveLength(2);
+      expect(http.calls[1].url).toBe(http.calls[0].url);
+      expect(area(row.page).querySelector('.no-connection')).toBeNull();
+      if (row.spinner) expect(isSpinnerUp(row.spinner)).toBe(false);
+      // Focus was on the button the result removed: it stays in the new content.
+      expect(area(row.page).contains(document.activeElement)).toBe(true);
+    },
+  );
+
+  it('a retry that fails again shows the text again, with a button that still works', async () => {
+    const http = failingHttp('network');
+    await handleDAResults([['DA1', '1']], http);
+    area('danger_results').querySelector<HTMLButtonElement>('.button-retry')!.click();
+    await vi.waitFor(() => expect(http.calls).toHaveLength(2));
+    await vi.waitFor(() => expect(noticeTexts()).toHaveLength(2));
+    expect(isSpinnerUp('da-spinner')).toBe(false);
+    area('danger_results').querySelector<HTMLButtonElement>('.button-retry')!.click();
+    await vi.waitFor(() => expect(http.calls).toHaveLength(3));
+  });
+
+  it('the plan asked for before the danger result: "Try again" sends once that result is stored', async () => {
+    const http = fakeHttp(() => ({ safety: [] }));
+    await handleActionPlan(http);
+    expect(http.calls).toHaveLength(0);
+    state.harvelObj.DA_RESULTS = { score: 9 };
+    area('plan').querySelector<HTMLButtonElement>('.button-retry')!.click();
+    await vi.waitFor(() => expect(http.calls).toHaveLength(1));
+    expect(http.calls[0].url).toContain('DASUM=9');
   });
 });

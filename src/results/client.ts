@@ -5,7 +5,7 @@ import { userAgent } from '../platform/agent';
 import { http, type HttpAdapter } from '../platform/http';
 import { isOnline } from '../platform/network';
 import { h } from '../screens/dom';
-import { inform, removeSpinner } from '../shell/notices';
+import { addSpinner, inform, removeSpinner } from '../shell/notices';
 import { isCurrentRecord, state } from '../shell/state';
 import { formEncode, formValue, nestedPairs, type FormPair } from './encoding';
 import { narrativeArea, replaceNarrative } from './narrative';
@@ -15,6 +15,8 @@ import { narrativeArea, replaceNarrative } from './narrative';
 // record it was made for; an answer that arrives after Start Over has replaced that
 // record is dropped, so a late result never lands in the fresh run. The returned
 // promises settle once an answer has been handled; nobody needs to wait for them.
+// The app never repeats a request by itself: the no-connection text offers "Try
+// again", which sends the very same request once more when she taps it.
 
 export type DangerType = 'F' | 'M';
 export type PrioritiesType = 'PRI_CHILD' | 'PRI_ACADEMIC' | 'NONE';
@@ -79,7 +81,9 @@ export function getPrioritiesResults(
 export function getActionPlanResults(onResult: ResultHandler, adapter: HttpAdapter = http): Promise<void> {
   const record = state.harvelObj;
   if (record.DA_RESULTS === undefined || record.DA_RESULTS === null) {
-    renderError('plan');
+    // Nothing to send yet; trying again asks afresh, which sends once the danger
+    // result has come in.
+    renderError('plan', () => getActionPlanResults(onResult, adapter));
     return Promise.resolve();
   }
   const lead = fixedQuery([
@@ -135,12 +139,44 @@ export function archiveData(adapter: HttpAdapter = http): Promise<void> {
   });
 }
 
-/** Replaces a result page's content with the no-connection text. */
-export function renderError(pageId: string): void {
+/** Does again what failed; the promise settles once the new answer has been handled. */
+export type Retry = () => Promise<void>;
+
+/**
+ * Replaces a result page's content with the no-connection text, in the error look,
+ * and a "Try again" button that runs `retry` (the request that failed). A tap while
+ * the retry is on its way does nothing more.
+ */
+export function renderError(pageId: string, retry?: Retry): void {
   const area = narrativeArea(pageId);
   if (!area) return;
-  replaceNarrative(area, h('h3', { class: 'result-format no-connection' }, noConnectionText));
+  const button = retry
+    ? h('button', { type: 'button', class: 'button-full button-retry' }, retryLabel)
+    : null;
+  if (button && retry) {
+    let pending = false;
+    button.addEventListener('click', () => {
+      if (pending) return;
+      pending = true;
+      button.setAttribute('aria-disabled', 'true');
+      void retry().finally(() => {
+        pending = false;
+        button.removeAttribute('aria-disabled');
+      });
+    });
+  }
+  replaceNarrative(
+    area,
+    h(
+      'div',
+      { class: 'result-error no-connection' },
+      h('h3', { class: 'result-format result-error-text' }, noConnectionText),
+      button,
+    ),
+  );
 }
+
+const retryLabel = 'Try again';
 
 /** The user name: ms since the epoch, then two independent draws from 1 to 100000. */
 export function makeUserName(now: number, random: () => number): string {
@@ -197,7 +233,7 @@ async function exchange(
     if (handling.spinner) removeSpinner(handling.spinner);
     if (handling.quiet) return;
     inform(notices.noConnection);
-    if (handling.page) renderError(handling.page);
+    if (handling.page) renderError(handling.page, () => retryExchange(record, send, handling));
     return;
   }
   if (!isCurrentRecord(record)) return dropStale(handling);
@@ -213,6 +249,17 @@ async function exchange(
     console.error('could not apply a service answer', err);
     if (handling.spinner) removeSpinner(handling.spinner);
   }
+}
+
+/** The same request once more, with its busy indicator, for the record it was made for. */
+function retryExchange(
+  record: ParticipantRecord,
+  send: () => Promise<unknown>,
+  handling: Handling,
+): Promise<void> {
+  if (!isCurrentRecord(record)) return Promise.resolve();
+  if (handling.spinner) addSpinner(handling.spinner);
+  return exchange(record, send, handling);
 }
 
 /** An answer for a record Start Over has replaced: only its busy indicator comes down. */

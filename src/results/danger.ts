@@ -11,8 +11,10 @@ import { serviceRich } from './serviceText';
 
 // The danger assessment result: the service's heading, four level bars from extreme
 // to variable danger with the score boxed on the bar whose range holds it, then the
-// service's message and resources. The colour tells the level at a glance; each bar
-// also carries its words for a screen reader.
+// service's message and resources. The colour tells the level at a glance; her own
+// level also stands out without colour: it is framed, named in words beside the bar
+// ("Your score: 26, extreme danger"), and the other levels are veiled paler. Each bar
+// carries its words for a screen reader as well.
 
 export interface DangerLevel {
   level: 1 | 2 | 3 | 4;
@@ -75,14 +77,22 @@ export function handleDAResults(
 /** The chart: the result's heading over the four level bars. */
 export function getDAGraph(result: unknown): HTMLElement {
   const score = field(result, 'score');
+  const holder = holdingLevel(score);
+  // The heading is a verdict: it takes the verdict look, banded in her level's colour.
+  const header = h(
+    'h3',
+    { class: 'result-format result-verdict da-header' },
+    serviceRich(field(result, 'header')),
+  );
+  if (holder) header.style.borderLeftColor = holder.colour;
   return h(
     'div',
     { class: 'da-graph' },
-    h('h3', { class: 'result-format da-header' }, serviceRich(field(result, 'header'))),
+    header,
     h(
       'div',
       { class: 'da-levels', role: 'list', 'aria-label': 'Danger levels' },
-      dangerLevels.map((level) => levelBar(level, score)),
+      dangerLevels.map((level) => levelBar(level, score, holder)),
     ),
   );
 }
@@ -125,13 +135,18 @@ function dangerType(partnerGender: StoredAnswer | undefined): DangerType {
   return partnerGender === 0 || partnerGender === '0' ? 'F' : 'M';
 }
 
-function levelBar(level: DangerLevel, score: unknown): HTMLElement {
+function levelBar(level: DangerLevel, score: unknown, holder: DangerLevel | undefined): HTMLElement {
   const box = addScoreHighlight(score, level.level);
   const spoken = [level.name, level.range];
   if (box) spoken.push(`${whoseScore().toLowerCase()} score ${scoreText(score)}`);
+  const other = holder !== undefined && holder !== level;
   const bar = h(
     'div',
-    { class: ['da-bar', `da-level-${level.level}`], role: 'img', 'aria-label': spoken.join(', ') },
+    {
+      class: ['da-bar', `da-level-${level.level}`, box ? 'da-bar-yours' : '', other ? 'da-bar-other' : ''],
+      role: 'img',
+      'aria-label': spoken.join(', '),
+    },
     h(
       'div',
       { class: 'da-bar-text' },
@@ -140,10 +155,29 @@ function levelBar(level: DangerLevel, score: unknown): HTMLElement {
     ),
     box,
   );
-  // Solid to 91% of the height, then shading into the level's darker edge.
+  // Solid to 91% of the height, then shading into the level's darker edge; the levels
+  // that are not hers lie under a white veil, which keeps their hue and order.
+  const shade = `linear-gradient(to bottom, ${level.colour} 0%, ${level.colour} 91%, ${level.edge} 100%)`;
   bar.style.backgroundColor = level.colour;
-  bar.style.backgroundImage = `linear-gradient(to bottom, ${level.colour} 0%, ${level.colour} 91%, ${level.edge} 100%)`;
-  return h('div', { class: 'da-level', role: 'listitem' }, bar);
+  bar.style.backgroundImage = other ? `linear-gradient(${VEIL}, ${VEIL}), ${shade}` : shade;
+  // Her level in words beside its bar, so it does not rest on colour alone; the
+  // bar's own name already says it to a screen reader.
+  const caption = box
+    ? h(
+        'p',
+        { class: 'da-your-level', 'aria-hidden': 'true' },
+        `${whoseScore()} score: ${scoreText(score)}, ${level.name.toLowerCase()}`,
+      )
+    : null;
+  return h('div', { class: 'da-level', role: 'listitem' }, bar, caption);
+}
+
+const VEIL = 'rgb(255 255 255 / 55%)';
+
+/** The level whose range holds the score, if any. */
+function holdingLevel(score: unknown): DangerLevel | undefined {
+  const n = scoreNumber(score);
+  return dangerLevels.find((level) => level.holds(n));
 }
 
 /** The score as a number: a number as it is, a text of digits as the number it spells. */

@@ -15,11 +15,29 @@ export function narrativeArea(pageId: string): HTMLElement | null {
 /** Replaces everything an area shows, keeping the builder's content aside the first time. */
 export function replaceNarrative(area: HTMLElement, ...nodes: Node[]): void {
   if (!builtContent.has(area)) builtContent.set(area, Array.from(area.childNodes));
-  area.replaceChildren(...nodes);
+  keepFocusIn(area, () => area.replaceChildren(...nodes));
 }
 
 /** Puts the builder's content back when something replaced it; otherwise changes nothing. */
 export function restoreNarrative(area: HTMLElement): void {
   const nodes = builtContent.get(area);
   if (nodes) area.replaceChildren(...nodes);
+}
+
+/**
+ * Runs a change of an area's content. When focus was inside (on "Try again", which
+ * the change removes), it moves to the new content's first heading rather than
+ * falling back to the page's body (or to its first control, when it has no heading).
+ */
+export function keepFocusIn(area: HTMLElement, change: () => void): void {
+  const hadFocus = area.contains(document.activeElement);
+  change();
+  if (!hadFocus || area.contains(document.activeElement)) return;
+  const heading = area.querySelector<HTMLElement>('h1, h2, h3, h4');
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus();
+    return;
+  }
+  area.querySelector<HTMLElement>('button, a[href], input, select, textarea')?.focus();
 }

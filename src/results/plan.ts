@@ -60,8 +60,6 @@ export function renderActionPlan(list: HTMLElement, _kind: 'new' | 'return'): vo
 export function showDefaultFilters(page: HTMLElement): void {
   const first = page.querySelector<HTMLElement>('.button-plan-filter');
   if (!first) return;
-  // A long row of categories scrolls sideways; bring its start, the active one, back.
-  if (first.parentElement) first.parentElement.scrollLeft = 0;
   applyFilter(first);
 }
 

@@ -99,7 +99,7 @@ describe('live slider feedback', () => {
     expect(pair.colours('right')).toEqual(Array(3).fill(rgb('#E6F8DC')));
     for (const message of [pair.left.message, pair.right.message]) {
       expect(message.classList.contains('hidden')).toBe(false);
-      expect(message.style.height).toBe('62px');
+      expect(message.style.minHeight).toBe('62px');
     }
   });
 
@@ -350,7 +350,9 @@ describe('the priorities page', () => {
 
   it('after the no-connection text, a result shows the page as a first success does', () => {
     renderError('priorities_results');
-    expect(area('priorities_results').textContent).toBe(noConnectionText);
+    expect(area('priorities_results').querySelector('.result-error-text')?.textContent).toBe(
+      noConnectionText,
+    );
     renderPrioritiesGraph(getPrioritiesGraph(result), result);
     const shown = area('priorities_results');
     expect(shown.textContent).not.toContain(noConnectionText);

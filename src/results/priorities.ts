@@ -8,7 +8,7 @@ import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
 import { addToDataObject } from '../shell/store';
 import { field, getPrioritiesResults, type PrioritiesType } from './client';
-import { narrativeArea, restoreNarrative } from './narrative';
+import { keepFocusIn, narrativeArea, restoreNarrative } from './narrative';
 import { serviceRich, spokenText } from './serviceText';
 
 // The priorities: live feedback on the ten pair sliders, the request that turns them
@@ -135,11 +135,13 @@ export function makeColorGradientPriorities(
       field(labels, criteria[k]),
     );
   }
-  return h(
+  const list = h(
     'div',
     { class: 'priorities-bars', role: 'list', 'aria-label': 'Your priorities' },
     bars.filter(Boolean),
   );
+  placeLabelsWhenLaidOut(list);
+  return list;
 }
 
 /** "#" and the three channels as upper-case hex. */
@@ -158,12 +160,14 @@ export function byte2Hex(n: number): string {
 export function renderPrioritiesGraph(graph: HTMLElement, result: unknown): void {
   const area = narrativeArea('priorities_results');
   if (!area) return;
-  // After the no-connection text the feedback blocks are set aside: bring them back.
-  if (!area.querySelector('#priorities-result-message')) restoreNarrative(area);
-  for (const old of Array.from(area.querySelectorAll('.priorities-graph'))) old.remove();
-  const message = area.querySelector('#priorities-result-message');
-  if (message) message.before(graph);
-  else area.append(graph);
+  keepFocusIn(area, () => {
+    // After the no-connection text the feedback blocks are set aside: bring them back.
+    if (!area.querySelector('#priorities-result-message')) restoreNarrative(area);
+    for (const old of Array.from(area.querySelectorAll('.priorities-graph'))) old.remove();
+    const message = area.querySelector('#priorities-result-message');
+    if (message) message.before(graph);
+    else area.append(graph);
+  });
   // Criteria that share the top each get their own block; no leader gets the block for none.
   const leaders = preferredCriteria(result);
   const wanted = new Set((leaders.length > 0 ? leaders : ['NONE']).map((c) => 'priorities-result-' + c));
@@ -225,7 +229,7 @@ function showSliderFeedback(slider: HTMLInputElement, value: number, resumed: bo
     if (message) {
       message.classList.remove('hidden');
       message.hidden = false;
-      message.style.height = MESSAGE_HEIGHT;
+      message.style.minHeight = MESSAGE_HEIGHT;
       if (!message.style.backgroundColor) message.style.backgroundColor = SLIDER_START_COLOUR;
       message.replaceChildren(...shareWording(share, resumed));
     }
@@ -268,9 +272,10 @@ function priorityBar(
     'div',
     { class: ['priority-bar', criterion], role: 'img', 'aria-label': `${spokenText(label)}: ${percent}%` },
     icon ? picture(icon, 35, 35, 'priority-icon') : null,
+    // The bar's name says all this to a screen reader, wherever the words stand.
     h(
       'div',
-      { class: 'priority-bar-text' },
+      { class: 'priority-bar-text', 'aria-hidden': 'true' },
       h('span', { class: 'priority-label' }, serviceRich(label)),
       h('span', { class: 'priority-percent' }, `${percent}%`),
     ),
@@ -278,6 +283,39 @@ function priorityBar(
   bar.style.width = `${width}%`;
   bar.style.backgroundColor = colour;
   return h('div', { class: 'priority-row', role: 'listitem' }, bar);
+}
+
+/**
+ * A label stands inside its bar when it fits there, else beside the bar (and under
+ * it when there is no room beside either), so no label ever runs across the bar's
+ * end. Whether it fits is known only once the graph is laid out, and changes with
+ * the screen's width and the text size, so it is decided again whenever the graph's
+ * width changes (first of all when its page shows).
+ */
+function placeLabelsWhenLaidOut(list: HTMLElement): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  let lastWidth = -1;
+  new ResizeObserver(() => {
+    const width = list.clientWidth;
+    if (width === lastWidth || width === 0) return;
+    lastWidth = width;
+    placeLabels(list);
+  }).observe(list);
+}
+
+/** Puts each label inside its bar, then beside it where it does not fit. */
+export function placeLabels(list: HTMLElement): void {
+  for (const row of Array.from(list.querySelectorAll<HTMLElement>('.priority-row'))) {
+    const bar = row.querySelector<HTMLElement>('.priority-bar');
+    const text = row.querySelector<HTMLElement>('.priority-bar-text');
+    if (!bar || !text) continue;
+    bar.append(text);
+    row.classList.remove('label-beside');
+    if (bar.scrollWidth > bar.clientWidth + 0.5) {
+      row.classList.add('label-beside');
+      row.append(text);
+    }
+  }
 }
 
 function criteriaOf(result: unknown): string[] {
