@@ -9,6 +9,7 @@ import { handlePrioritiesResults } from '../results/priorities';
 import { pageForm } from '../screens/forms';
 import { inform, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
+import { markUnanswered } from '../survey/required';
 import { handleChild, handlePartnerGender, handleScreening } from './branching';
 import { findSurveyPage, quoted } from './pageOrder';
 
@@ -23,6 +24,8 @@ type TriggerName = 'screening' | 'assessment' | 'danger' | 'decision_aid';
 interface PageHooks {
   /** True when the page may be left with its answers saved. */
   pre?: (page: HTMLElement | null) => boolean;
+  /** The required radio groups of the page's form left unanswered; null without a form. */
+  unanswered?: (page: HTMLElement | null) => string[] | null;
   /** After the answers are stored, on Back and on Next. */
   saved?: () => void;
   /** The page itself is passed when the caller has it: two pair pages share one id. */
@@ -37,7 +40,7 @@ const BACKGROUND_REQUIRED = ['PARTNER_GENDER', 'CHILDREN', 'RELATIONSHIP_PLANS']
 // says now.
 function dangerAssessment(type: DangerType): PageHooks {
   return {
-    pre: (page) => everyRadioGroupAnswered(page),
+    unanswered: (page) => unansweredGroups(page, radioGroupNames(page)),
     post: (answers) => void handleDAResults(answers, undefined, type),
   };
 }
@@ -79,7 +82,7 @@ const hookTable = new Map<string, PageHooks>([
   [
     'PARTNER_GENDER',
     {
-      pre: (page) => groupsAnswered(page, BACKGROUND_REQUIRED),
+      unanswered: (page) => unansweredGroups(page, BACKGROUND_REQUIRED),
       saved: backgroundSaved,
     },
   ],
@@ -102,15 +105,21 @@ const hookTable = new Map<string, PageHooks>([
 
 /**
  * The pre-submit check of the page being left. On failure it clears "nav-spinner" and
- * shows "Please complete all fields". `page` is the page itself when the caller has
- * it; ids alone can repeat.
+ * shows "Please complete all fields"; with `markMissing` (Next, which stays on the
+ * page) it also marks each required question left unanswered and takes her to the
+ * first. `page` is the page itself when the caller has it; ids alone can repeat.
  */
-export function checkForPreHandling(pageId: string, page?: HTMLElement | null): boolean {
-  const rule = hookTable.get(pageId)?.pre;
-  if (!rule) return true;
-  if (rule(page ?? findSurveyPage(pageId))) return true;
+export function checkForPreHandling(pageId: string, page?: HTMLElement | null, markMissing = false): boolean {
+  const hooks = hookTable.get(pageId);
+  if (!hooks || (!hooks.pre && !hooks.unanswered)) return true;
+  const target = page ?? findSurveyPage(pageId);
+  const missing = hooks.unanswered ? hooks.unanswered(target) : [];
+  const passes = (hooks.pre ? hooks.pre(target) : true) && missing !== null && missing.length === 0;
+  if (passes) return true;
   removeSpinner('nav-spinner');
   inform(notices.completeAllFields);
+  const form = target ? pageForm(target) : null;
+  if (markMissing && form && missing) markUnanswered(form, missing);
   return false;
 }
 
@@ -140,19 +149,22 @@ export function setTrigger(name: TriggerName): void {
   if (triggers) triggers[name] = 1;
 }
 
-/** True when each named radio group of the page's form has an answer chosen (code 0 too). */
-export function groupsAnswered(page: HTMLElement | null, names: readonly string[]): boolean {
+/**
+ * The named radio groups of the page's form with no answer chosen (any answer counts,
+ * code 0 too), in page order; null when the page has no form.
+ */
+export function unansweredGroups(page: HTMLElement | null, names: readonly string[]): string[] | null {
   const form = page ? pageForm(page) : null;
-  if (!form) return false;
-  return names.every((name) => form.querySelector(`input[type="radio"][name=${quoted(name)}]:checked`));
+  if (!form) return null;
+  return names.filter((name) => !form.querySelector(`input[type="radio"][name=${quoted(name)}]:checked`));
 }
 
-/** True when every radio group in the page's form has an answer; tick boxes are optional. */
-export function everyRadioGroupAnswered(page: HTMLElement | null): boolean {
+/** Every radio group in the page's form, in page order; tick boxes are optional. */
+function radioGroupNames(page: HTMLElement | null): string[] {
   const form = page ? pageForm(page) : null;
-  if (!form) return false;
   const names = new Set<string>();
-  for (const input of form.querySelectorAll<HTMLInputElement>('input[type="radio"]'))
-    if (input.name) names.add(input.name);
-  return groupsAnswered(page, [...names]);
+  if (form)
+    for (const input of form.querySelectorAll<HTMLInputElement>('input[type="radio"]'))
+      if (input.name) names.add(input.name);
+  return [...names];
 }

@@ -53,7 +53,7 @@ export function navAction(button: HTMLElement, direction: Direction): boolean {
   const page = pageOf(button);
   if (!page) return false;
   const provisional = direction === 'forward' ? forwardTarget(page).nav.goToPage : '';
-  if (!checkForPreHandling(page.id, page)) return false;
+  if (!checkForPreHandling(page.id, page, direction === 'forward')) return false;
   if (!button.classList.contains('button-question')) return true;
   const answers: PageAnswer[] = collectPageAnswers(pageForm(page));
   recordAnswers(answers);
