@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { answer, expectShown, openFresh, shownPage, tapNext } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { answer, expectShown, openFresh, shownPage, tapBack, tapNext } from './helpers';
 import { walkTo } from './walk';
 
 // What a user sees on the survey and result pages: a missing answer is named where it
@@ -8,8 +8,10 @@ import { walkTo } from './walk';
 
 const man = { partner: 1, children: 1 } as const;
 
+/** A new run from the home menu; pages change without sliding, so boxes can be measured at once. */
 async function startRun(page: Page, width: number, audience: 'me' | 'friends' = 'me'): Promise<void> {
   await page.setViewportSize({ width, height: 740 });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await openFresh(page);
   await page.locator(`#${audience}-button`).click();
   await expectShown(page, 'new');
@@ -120,3 +122,136 @@ for (const { width, pageId, left } of missing) {
     await expect(shownPage(page)).not.toHaveAttribute('id', pageId);
   });
 }
+
+/** What tells one kind of message from another: its colours and its left band. */
+async function look(el: Locator): Promise<string> {
+  return el.evaluate((node) => {
+    const s = getComputedStyle(node);
+    return [s.color, s.borderLeftColor, s.borderLeftWidth, s.backgroundColor].join(' ');
+  });
+}
+
+/** The WCAG contrast ratio of two colours given as CSS rgb() texts. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lin = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+for (const { audience, width, whose } of [
+  { audience: 'me', width: 320, whose: 'Your' },
+  { audience: 'friends', width: 390, whose: 'Her' },
+] as const) {
+  test(`${audience} at ${width} px: her danger level stands out in words, labels are readable and fit, every category is in sight`, async ({
+    page,
+  }) => {
+    await startRun(page, width, audience);
+    await expect(page.locator('#menu .header-title')).toBeHidden();
+    await walkTo(page, 'danger_results', man);
+    const chart = shownPage(page).locator('.da-graph');
+    await expect(chart.locator('.da-bar')).toHaveCount(4);
+
+    // Every level's words are dark on the bar's own colour, 4.5:1 at least.
+    const bars = await chart.locator('.da-bar').evaluateAll((all) =>
+      all.map((bar) => ({
+        background: getComputedStyle(bar).backgroundColor,
+        veiled: getComputedStyle(bar).backgroundImage.includes('rgba(255, 255, 255'),
+        yours: bar.classList.contains('da-bar-yours'),
+        texts: Array.from(bar.querySelectorAll('.da-level-name, .da-level-range')).map(
+          (t) => getComputedStyle(t).color,
+        ),
+      })),
+    );
+    for (const bar of bars)
+      for (const text of bar.texts) expect(contrast(text, bar.background)).toBeGreaterThanOrEqual(4.5);
+    // Her level (every answer "Yes" is extreme danger) is framed and named; the others are veiled.
+    expect(bars.map((b) => [b.yours, b.veiled])).toEqual([
+      [true, false],
+      [false, true],
+      [false, true],
+      [false, true],
+    ]);
+    const score = await chart.locator('.da-score-value').textContent();
+    await expect(chart.locator('.da-level').first().locator('.da-your-level')).toHaveText(
+      `${whose} score: ${score}, extreme danger`,
+    );
+    // Three looks: the neutral heading, the verdict and (offline, below) the error.
+    const looks = [await look(chart.locator('.da-header'))];
+
+    await walkTo(page, 'priorities_results', man);
+    const graph = shownPage(page).locator('.priorities-graph');
+    await expect(graph.locator('.priority-bar')).toHaveCount(5);
+    const labels = await graph.locator('.priority-row').evaluateAll((rows) =>
+      rows.map((row) => {
+        const bar = row.querySelector('.priority-bar')!.getBoundingClientRect();
+        const label = row.querySelector('.priority-label')!;
+        const box = label.getBoundingClientRect();
+        return {
+          size: parseFloat(getComputedStyle(label).fontSize),
+          inside:
+            box.left >= bar.left - 0.5 &&
+            box.right <= bar.right + 0.5 &&
+            box.top >= bar.top - 0.5 &&
+            box.bottom <= bar.bottom + 0.5,
+          outside: box.left >= bar.right - 0.5 || box.top >= bar.bottom - 0.5,
+          inView: box.right <= window.innerWidth,
+        };
+      }),
+    );
+    for (const label of labels) {
+      expect(label.size).toBeGreaterThanOrEqual(14);
+      expect(label.inside || label.outside, JSON.stringify(label)).toBe(true);
+      expect(label.inView).toBe(true);
+    }
+    looks.push(await look(graph.locator('.priorities-heading')));
+
+    await walkTo(page, 'plan', man);
+    const filters = shownPage(page).locator('.plan-filters .button-plan-filter');
+    await expect(filters.first()).toBeVisible();
+    const boxes = await filters.evaluateAll((all) =>
+      all.map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    const area = (await shownPage(page).locator('.section-container').boundingBox())!;
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(area.x - 0.5);
+      expect(box.right).toBeLessThanOrEqual(area.x + area.width + 0.5);
+    }
+    expect(new Set(boxes.map((b) => Math.round(b.top))).size).toBeGreaterThan(1);
+
+    await page.context().setOffline(true);
+    for (let i = 0; i < 12 && (await shownPage(page).getAttribute('id')) !== 'DA1'; i++) {
+      const id = (await shownPage(page).getAttribute('id')) ?? '';
+      await tapBack(page);
+      await expect(shownPage(page)).not.toHaveAttribute('id', id);
+    }
+    await walkTo(page, 'danger_results', man);
+    const error = shownPage(page).locator('.result-error');
+    await expect(error.locator('.result-error-text')).toBeVisible();
+    await expect(error.getByRole('button', { name: 'Try again' })).toBeVisible();
+    looks.push(await look(error));
+    expect(new Set(looks).size).toBe(3);
+  });
+}
+
+test('the home title is whole at 320 px, with large text too', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openFresh(page);
+  const title = page.locator('#menu .header-title');
+  for (const rootSize of ['100%', '200%']) {
+    await page.evaluate((size) => (document.documentElement.style.fontSize = size), rootSize);
+    await expect(title).toHaveText('Tamsel Harvel');
+    const fits = await title.evaluate((t) => {
+      const box = t.getBoundingClientRect();
+      const exit = t.closest('.header-bar')!.querySelector('.button-logout')!.getBoundingClientRect();
+      return t.scrollWidth <= t.clientWidth && box.left >= 0 && box.right <= exit.left;
+    });
+    expect(fits, rootSize).toBe(true);
+  }
+});
