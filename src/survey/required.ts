@@ -36,7 +36,9 @@ export function markUnanswered(form: HTMLFormElement, names: readonly string[]):
   const first = marked[0];
   if (!first) return;
   first.querySelector<HTMLInputElement>('input[type="radio"]')?.focus({ preventScroll: true });
-  (first.closest<HTMLElement>('.question-set') ?? first).scrollIntoView({ block: 'start' });
+  const block = first.closest<HTMLElement>('.question-set') ?? first;
+  // The scroll padding keeps it clear of the fixed header.
+  if (typeof block.scrollIntoView === 'function') block.scrollIntoView({ block: 'start' });
 }
 
 /** True when any question of the form carries a mark. */
