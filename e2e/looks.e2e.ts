@@ -70,7 +70,8 @@ for (const width of [390, 320]) {
       await expect(shownPage(page).locator('.section-container, form').first()).toBeVisible();
       if (id === 'plan') await expect(shownPage(page).locator('.button-plan-item').first()).toBeVisible();
       if (id === 'danger_results') await expect(shownPage(page).locator('.da-bar')).toHaveCount(4);
-      expect(await tabThroughClearOfBars(page)).toBeGreaterThan(3);
+      // Twenty danger questions, and at least a link or an entry on the result pages.
+      expect(await tabThroughClearOfBars(page)).toBeGreaterThanOrEqual(id === 'DA1' ? 20 : 1);
     }
   });
 }
