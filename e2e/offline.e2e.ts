@@ -95,13 +95,17 @@ for (const road of roads) {
     await tapNext(page);
     await expect(notices(page, NO_CONNECTION_NOTICE)).toHaveCount(1);
     await nextUntil(page, 'danger_results');
-    await expect(resultArea(page, 'danger_results')).toHaveText(NO_CONNECTION_TEXT);
+    await expect(resultArea(page, 'danger_results').locator('.result-error-text')).toHaveText(
+      NO_CONNECTION_TEXT,
+    );
     await nextUntil(page, road.pairs);
     await tapNext(page);
     await expectShown(page, 'priorities_results');
-    await expect(resultArea(page, 'priorities_results')).toHaveText(NO_CONNECTION_TEXT);
+    await expect(resultArea(page, 'priorities_results').locator('.result-error-text')).toHaveText(
+      NO_CONNECTION_TEXT,
+    );
     await nextUntil(page, 'plan');
-    await expect(resultArea(page, 'plan')).toHaveText(NO_CONNECTION_TEXT);
+    await expect(resultArea(page, 'plan').locator('.result-error-text')).toHaveText(NO_CONNECTION_TEXT);
     await tapNext(page);
     await expectShown(page, 'plan_end');
     await tapNext(page);
@@ -178,7 +182,9 @@ test('keeps only its own built files, and a service answer always comes from the
   await tapNext(page);
   await expect(notices(page, NO_CONNECTION_NOTICE)).toHaveCount(1);
   await nextUntil(page, 'danger_results');
-  await expect(resultArea(page, 'danger_results')).toHaveText(NO_CONNECTION_TEXT);
+  await expect(resultArea(page, 'danger_results').locator('.result-error-text')).toHaveText(
+    NO_CONNECTION_TEXT,
+  );
 });
 
 test('the app can be installed to the home screen', async ({ baseURL }) => {
