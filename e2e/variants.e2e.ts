@@ -139,7 +139,7 @@ for (const road of childRoads) {
     expect(sent.get('kiv_strat1')).toBe(road.type);
     expect(sent.get('kiv_section')).toBe(road.then);
     await expectShown(page, 'priorities_results');
-    await expect(shownPage(page).locator('.priority-bar', { hasText: road.label })).toHaveCount(1);
+    await expect(shownPage(page).locator('.priority-row', { hasText: road.label })).toHaveCount(1);
     expect((await storedRecord(page)).NAVIGATION?.pageProgress).toBe('priorities_results');
   });
 }
