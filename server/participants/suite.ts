@@ -6,7 +6,15 @@ import { strategies } from '../data/strategies';
 import { getDangerResult } from '../decision/danger';
 import { buildPlan } from '../decision/plan';
 import { getPrioritiesResult } from '../decision/priorities';
-import { asReceived, encodeForm, formHeaders, sampleRecord, testSettings, uploadBody } from '../test-support';
+import {
+  asReceived,
+  encodeComponent,
+  encodeForm,
+  formHeaders,
+  sampleRecord,
+  testSettings,
+  uploadBody,
+} from '../test-support';
 import { friends_content } from '../../src/data/content/friends';
 import { survivors_content } from '../../src/data/content/survivors';
 import type { ParticipantStore } from './store';
@@ -197,15 +205,12 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         ['the whole text when told to', { storeFullUserAgent: true }, phone],
       ])('keeps of the user agent %s', async (_, settings, kept) => {
         const app = await server(settings);
+        const payload = registration(encodeComponent(phone));
         const response = await app.inject({
           method: 'POST',
           url: '/com/addUser.php',
           headers: formHeaders,
-          payload: encodeForm([
-            ['username', 'u'],
-            ['password', passcode],
-            ['agent', phone],
-          ]),
+          payload,
         });
         expect(response.statusCode).toBe(200);
         expect((await store.exportPage('', 10)).map((row) => row.agent)).toEqual([kept]);
