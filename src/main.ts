@@ -2,6 +2,7 @@ import './screens/base.css';
 import { appInit, appInitElsewhere, installEarlyBindings, loseLiveTab } from './app';
 import { onDeviceReady, onLifecycle } from './platform/device';
 import { checkForNewVersion, registerOfflineFiles } from './platform/offline';
+import { protectScreen } from './platform/privacyScreen';
 import { showPage } from './screens/frame';
 import { buildFixedPages } from './screens/pages/fixedPages';
 import { startNetworkWatch } from './platform/network';
@@ -12,6 +13,7 @@ import { preloadStore } from './shell/store';
 // the platform is ready, this tab is the live one, both stored records are in memory
 // and the network status is known (the native status arrives asynchronously, and
 // start-up decides on it). A tab that is not the live one reads nothing and says so.
+void protectScreen();
 buildFixedPages();
 installEarlyBindings();
 showPage('pin-page', { transition: 'none' });

@@ -11,11 +11,12 @@ const plugin = vi.hoisted(() => {
   const networkListeners = new Map<string, Handler>();
   const stored = new Map<string, string>();
   const browserCalls: string[] = [];
+  const privacyCalls: unknown[] = [];
   const listen = (into: Map<string, Handler>) => async (name: string, handler: Handler) => {
     into.set(name, handler);
     return { remove: async () => undefined };
   };
-  return { appListeners, browserListeners, networkListeners, stored, browserCalls, listen };
+  return { appListeners, browserListeners, networkListeners, stored, browserCalls, privacyCalls, listen };
 });
 
 vi.mock('./native', () => ({ isNative: () => true }));
@@ -46,10 +47,20 @@ vi.mock('@capacitor/network', () => ({
   },
 }));
 
+vi.mock('@capacitor/privacy-screen', () => ({
+  PrivacyScreen: {
+    enable: async (options?: unknown) => {
+      plugin.privacyCalls.push(options);
+      return { success: true };
+    },
+  },
+}));
+
 import { openInAppBrowser } from './browser';
 import { onBackButton, onDeviceReady, onLifecycle } from './device';
 import { getKeyValueStore } from './kvstore';
 import { isOnline, startNetworkWatch } from './network';
+import { protectScreen } from './privacyScreen';
 
 describe('inside the native shells', () => {
   it('holds back lifecycle events that come before the first listener, and passes on Android back', async () => {
@@ -95,5 +106,10 @@ describe('inside the native shells', () => {
     expect(isOnline()).toBe(false);
     plugin.networkListeners.get('networkStatusChange')?.({ connected: true });
     expect(isOnline()).toBe(true);
+  });
+
+  it('hides the app from the app switcher and from screenshots', async () => {
+    await protectScreen();
+    expect(plugin.privacyCalls).toEqual([undefined]);
   });
 });

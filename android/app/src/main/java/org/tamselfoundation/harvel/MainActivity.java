@@ -1,0 +1,5 @@
+package org.tamselfoundation.harvel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
