@@ -2,33 +2,10 @@
 // exits non-zero naming every breach, so that a content edit that would break a page,
 // a hook or a result is caught before it ships. Run with `npm run check:content`.
 
-import { createRequire, register } from 'node:module';
+import { allowContentImports } from './content-imports';
 
-// The content imports its pictures the way the app build does; outside the build a
-// picture import only needs to give its address.
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(`
-      export async function load(url, context, next) {
-        if (url.endsWith('.svg')) {
-          return { format: 'module', source: 'export default ' + JSON.stringify(url), shortCircuit: true };
-        }
-        return next(url, context);
-      }
-    `),
-);
-
-// The narrative checks read markup with the DOM's parser, which Node lacks.
-interface Jsdom {
-  JSDOM: new (
-    html: string,
-    options: { url: string },
-  ) => { window: { DOMParser: typeof DOMParser; document: Document } };
-}
-const { JSDOM } = createRequire(import.meta.url)('jsdom') as Jsdom;
-// The about page's texts read the app's configuration, which looks at the page address.
-const { window } = new JSDOM('', { url: 'http://localhost/' });
-Object.assign(globalThis, { DOMParser: window.DOMParser, document: window.document });
+// The content imports its pictures and reads the configuration as in the app.
+allowContentImports();
 
 const { checkContentSet, checkReadingGrade, contentSetTexts, formatBreaches, readingGradeLimit } =
   await import('../src/survey/contentCheck');

@@ -117,21 +117,35 @@ async function write(out: Writable, text: string): Promise<void> {
   if (!out.write(text)) await once(out, 'drain');
 }
 
-function parseArguments(argv: string[]): { format: ExportFormat; out?: string } {
+interface Arguments {
+  format?: ExportFormat;
+  out?: string;
+  /** The codebook of the content sets instead of the participants; `out` is its folder. */
+  codebook: boolean;
+}
+
+const usage = 'usage: npm run export -- --format csv|jsonl [--out file] | --codebook [--out folder]';
+
+function parseArguments(argv: string[]): Arguments {
   let format: string | undefined;
   let out: string | undefined;
+  let codebook = false;
   for (let i = 0; i < argv.length; i++) {
     const argument = argv[i];
     if (argument === '--format') format = argv[++i];
     else if (argument.startsWith('--format=')) format = argument.slice('--format='.length);
     else if (argument === '--out') out = argv[++i];
     else if (argument.startsWith('--out=')) out = argument.slice('--out='.length);
+    else if (argument === '--codebook') codebook = true;
     else throw new Error(`unknown argument: ${argument}`);
   }
-  if (format !== 'csv' && format !== 'jsonl')
-    throw new Error('usage: npm run export -- --format csv|jsonl [--out file]');
   if (out === '') throw new Error('--out needs a file name');
-  return { format, out };
+  if (codebook) {
+    if (format !== undefined) throw new Error(usage);
+    return { out, codebook };
+  }
+  if (format !== 'csv' && format !== 'jsonl') throw new Error(usage);
+  return { format, out, codebook };
 }
 
 /** The file to write, made readable by its owner only whether it existed or not. */
@@ -142,7 +156,14 @@ function openOutput(out: string): Writable {
 }
 
 async function main(): Promise<void> {
-  const { format, out } = parseArguments(process.argv.slice(2));
+  const { format, out, codebook } = parseArguments(process.argv.slice(2));
+  if (codebook) {
+    const { writeCodebook } = await import('./codebook');
+    const files = await writeCodebook(out ?? '.');
+    console.error(`wrote ${files.join(' and ')}`);
+    return;
+  }
+  if (format === undefined) throw new Error(usage);
   const settings = readSettings();
   // Opening a missing SQLite file would create an empty database and export nothing.
   if (settings.databaseUrl === undefined) {

@@ -1,0 +1,34 @@
+import { createRequire, register } from 'node:module';
+
+// Lets a Node script import the app's content as the build does: a picture import
+// gives its address, and the configuration, which reads the page's address, finds a
+// page. Call it before the first dynamic import of the content.
+
+interface Jsdom {
+  JSDOM: new (
+    html: string,
+    options: { url: string },
+  ) => { window: { DOMParser: typeof DOMParser; document: Document } };
+}
+
+let ready = false;
+
+export function allowContentImports(): void {
+  if (ready) return;
+  ready = true;
+  register(
+    'data:text/javascript,' +
+      encodeURIComponent(`
+        export async function load(url, context, next) {
+          if (url.endsWith('.svg')) {
+            return { format: 'module', source: 'export default ' + JSON.stringify(url), shortCircuit: true };
+          }
+          return next(url, context);
+        }
+      `),
+  );
+  // The narrative checks read markup with the DOM's parser, which Node lacks.
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as Jsdom;
+  const { window } = new JSDOM('', { url: 'http://localhost/' });
+  Object.assign(globalThis, { DOMParser: window.DOMParser, document: window.document });
+}

@@ -1,0 +1,30 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { allowContentImports } from '../scripts/content-imports';
+import { csvLine } from './export';
+
+// `npm run export -- --codebook [--out folder]`: the codebook of both content sets,
+// as codebook.csv and codebook.md in the folder (the current one by default). It
+// holds the content only, no participant's data.
+
+export async function writeCodebook(folder: string): Promise<string[]> {
+  allowContentImports();
+  const { survivors_content } = await import('../src/data/content/survivors');
+  const { friends_content } = await import('../src/data/content/friends');
+  const { codebookColumns, codebookEntries, codebookMarkdown } = await import('../src/survey/codebook');
+  const entries = codebookEntries([
+    { name: 'survivors_content', code: 'ts_surv_2', content: survivors_content },
+    { name: 'friends_content', code: 'ts_fri_2', content: friends_content },
+  ]);
+  mkdirSync(folder, { recursive: true });
+  const csv = join(folder, 'codebook.csv');
+  const markdown = join(folder, 'codebook.md');
+  writeFileSync(
+    csv,
+    [codebookColumns, ...entries.map((entry) => codebookColumns.map((column) => entry[column]))]
+      .map(csvLine)
+      .join(''),
+  );
+  writeFileSync(markdown, codebookMarkdown(entries));
+  return [csv, markdown];
+}
