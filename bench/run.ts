@@ -10,6 +10,7 @@ import { profileBrowser, profileServices, type ProfileSummary } from './parts/pr
 import { measureServices, type Load, type ServiceFigures } from './parts/services';
 import { measureSizes, type SizeFigures } from './parts/size';
 import { measurePeer, type PeerFigures } from './parts/surveyjs';
+import { LIGHTHOUSE_CATEGORIES, measureLighthouse, type LighthouseFigures } from './parts/lighthouse';
 import { launchBrowser, SLOWDOWNS } from './lib/browser';
 import { startAppServer, startStaticServer, type Child, type StaticServer } from './lib/servers';
 import { staticPage } from './lib/staticPage';
@@ -20,9 +21,9 @@ import { count, kb, mb, ms, renderTable, type Row, type Section } from './lib/ta
 //
 // Builds the app, starts its server on a free loopback port with a throw-away
 // database, runs the parts, prints one table and stops everything it started.
-// Parts: size, build, app, surveyjs, services (see bench/README.md).
+// Parts: size, build, app, surveyjs, services, lighthouse (see bench/README.md).
 
-const PARTS = ['size', 'build', 'app', 'surveyjs', 'services'] as const;
+const PARTS = ['size', 'build', 'app', 'surveyjs', 'services', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 
 const root = resolve(import.meta.dirname, '..');
@@ -120,7 +121,7 @@ async function main(): Promise<void> {
     ]);
   }
 
-  const needApp = has('app') || has('services') || has('build') || options.profile;
+  const needApp = has('app') || has('services') || has('build') || has('lighthouse') || options.profile;
   const needBrowser =
     has('app') || has('build') || has('surveyjs') || has('services') || has('size') || options.profile;
   const dbDir = mkdtempSync(join(tmpdir(), 'harvel-bench-'));
@@ -133,6 +134,7 @@ async function main(): Promise<void> {
     peer?: PeerFigures;
     size?: SizeFigures;
     services?: ServiceFigures;
+    lighthouse?: LighthouseFigures;
   } = {};
   let capture: AppSnapshot | null = null;
   const profiles: ProfileSummary[] = [];
@@ -219,6 +221,11 @@ async function main(): Promise<void> {
         await profileServer.stop();
       }
     }
+    if (has('lighthouse') && server) {
+      log('Lighthouse, mobile ...');
+      figures.lighthouse = await measureLighthouse(server.url);
+      log(`Lighthouse done after ${elapsed()}`);
+    }
     // The load test runs with the browser closed, so it has the machine to itself.
     await browser?.close();
     browser = null;
@@ -262,6 +269,12 @@ async function main(): Promise<void> {
     );
     for (const line of p.lines) console.log(line);
   }
+  if (figures.lighthouse) {
+    for (const category of LIGHTHOUSE_CATEGORIES) {
+      for (const miss of figures.lighthouse.misses[category])
+        console.log(`\nLighthouse ${category}: ${miss}`);
+    }
+  }
   console.log(`\ntotal ${elapsed()}`);
 }
 
@@ -273,9 +286,10 @@ function sections(f: {
   peer?: PeerFigures;
   size?: SizeFigures;
   services?: ServiceFigures;
+  lighthouse?: LighthouseFigures;
 }): Section[] {
   const out: Section[] = [];
-  const { app, build, peer, size, services } = f;
+  const { app, build, peer, size, services, lighthouse } = f;
 
   if (app || peer) {
     const rows: Row[] = SLOWDOWNS.map((s) => {
@@ -484,6 +498,21 @@ function sections(f: {
       rows,
     });
   }
+  if (lighthouse) {
+    out.push({
+      title: 'Lighthouse at its mobile settings (slow 4G, 4x CPU, simulated), on the served app',
+      rows: LIGHTHOUSE_CATEGORIES.map((category) => {
+        const least = category === 'performance' ? 98 : 100;
+        return {
+          figure: `${category} score`,
+          ours: String(lighthouse.scores[category]),
+          target: least === 100 ? '100' : `>= ${least}`,
+          met: lighthouse.scores[category] >= least,
+        };
+      }),
+    });
+  }
+
   return out;
 }
 
