@@ -68,3 +68,42 @@ test('the busy ring turns while the danger result is on its way, and two Enters 
   await expect(friends).toBeFocused();
   expect(await storedRecord(page)).toEqual(before);
 });
+
+test('two priorities that share the top are named together, never called equal', async ({ page }) => {
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await tapNext(page);
+  await nextUntil(page, 'PARTNER_GENDER');
+  await answer(page, 'PARTNER_GENDER', 1);
+  await answer(page, 'CHILDREN', 1);
+  await answer(page, 'RELATIONSHIP_PLANS', 2);
+  await tapNext(page);
+  await nextUntil(page, 'DA1');
+  await answerAll(page, 0);
+  await tapNext(page);
+  await nextUntil(page, 'PRI_RESOURCES');
+  // Privacy and safety each a little ahead of the other three, and even with each other.
+  const moves: [string, 'ArrowRight' | 'ArrowLeft'][] = [
+    ['P1', 'ArrowRight'],
+    ['P4', 'ArrowRight'],
+    ['P6', 'ArrowLeft'],
+    ['P7', 'ArrowLeft'],
+    ['P9', 'ArrowLeft'],
+    ['P10', 'ArrowLeft'],
+  ];
+  for (const [id, key] of moves) {
+    await shownPage(page).locator(`input#${id}`).focus();
+    for (let step = 0; step < 6; step++) await page.keyboard.press(key);
+  }
+  await expect(shownPage(page).locator('input#P1')).toHaveValue('56');
+  await tapNext(page);
+  await expectShown(page, 'priorities_results');
+  const results = shownPage(page);
+  await expect(results.locator('h3.priorities-heading')).toHaveText(
+    'Your top priorities are: Privacy and Safety',
+  );
+  await expect(results.locator('.priority-percent').first()).toHaveText('29%');
+  await expect(results.locator('.priority-percent').nth(1)).toHaveText('29%');
+  await expect(results.locator('.priorities-result-feedback:visible')).toHaveCount(2);
+  await expect(results.locator('#priorities-result-NONE')).toBeHidden();
+});
