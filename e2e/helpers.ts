@@ -90,3 +90,18 @@ export async function nextUntil(page: Page, id: string, limit = 25): Promise<voi
 export async function storedRecord(page: Page): Promise<ParticipantRecord> {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('harvel') ?? 'null'));
 }
+
+/**
+ * Waits until the document's transitions and animations that end have ended, so that a
+ * check sees the page as it settles: a text still fading in is not yet its own colour.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}

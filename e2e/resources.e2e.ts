@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { expectShown, openFresh } from './helpers';
+import { expectShown, openFresh, transitionsDone } from './helpers';
 
 // The resources and about pages in the browser: the category filter, the empty list
 // on every showing, the links and the in-app chat entry, and the way back home.
@@ -42,6 +42,7 @@ test('filters the resources by category and opens with an empty list each time',
   await expect(shownEntries(page)).toHaveCount(5);
   await expect(category(page, 'DV Crisis')).toHaveAttribute('aria-pressed', 'false');
 
+  await transitionsDone(page);
   const axe = await new AxeBuilder({ page }).include('#resources-page').analyze();
   expect(axe.violations).toEqual([]);
 
@@ -109,6 +110,7 @@ test('shows the about page with the foundation link and its address', async ({ p
   await expect(link).toHaveAttribute('target', '_blank');
   await expect(link.locator('.entry-address')).toHaveText('https://www.tamselfoundation.org');
 
+  await transitionsDone(page);
   const axe = await new AxeBuilder({ page }).include('#about-page').analyze();
   expect(axe.violations).toEqual([]);
 

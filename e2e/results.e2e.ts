@@ -11,6 +11,7 @@ import {
   storedRecord,
   tapBack,
   tapNext,
+  transitionsDone,
 } from './helpers';
 
 // The results against the substitute services: the danger chart, the live slider
@@ -37,6 +38,7 @@ function watchDecisionRequests(page: Page): string[] {
 /** The result page that is showing has nothing for axe to report. */
 async function expectAccessible(page: Page, id: string): Promise<void> {
   await expectShown(page, id);
+  await transitionsDone(page);
   const axe = await new AxeBuilder({ page }).include(`#pages > .page[id="${id}"]`).analyze();
   expect(axe.violations).toEqual([]);
 }
