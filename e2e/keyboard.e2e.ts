@@ -250,9 +250,12 @@ for (const r of roads) {
     await press(page, own);
     const completion = page.locator('#popup-complete');
     await expect(completion).toBeVisible();
+    // Behind its backdrop the menu is out of reach, for a screen reader's cursor too.
+    await expect(page.locator('#menu .page-footer')).toHaveAttribute('inert', '');
     await expectFocusHeld(page, completion, 3);
     await page.keyboard.press('Escape');
     await expect(completion).toBeHidden();
+    await expect(page.locator('#menu .page-footer')).not.toHaveAttribute('inert', '');
     await expect(own).toBeFocused();
 
     // The other audience asks before her run is replaced; "Close" gives focus back too.

@@ -220,17 +220,17 @@ describe('a popup', () => {
     openPopup(popup);
     expect([popup.getAttribute('role'), popup.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
     expect(document.activeElement?.id).toBe('ok');
+    // What stands behind it is out of reach until it closes.
+    expect(opener.closest('[inert]')).not.toBeNull();
+    expect(popup.closest('[inert]')).toBeNull();
     // At the edges Tab goes round: Shift+Tab from the first to the last, Tab from the last to the first.
     key('Tab', true);
     expect(document.activeElement?.id).toBe('close');
     key('Tab');
     expect(document.activeElement?.id).toBe('ok');
-    // Focus that has wandered out (a tap behind the box) comes back on the next Tab.
-    opener.focus();
-    key('Tab');
-    expect(document.activeElement?.id).toBe('ok');
     key('Escape');
     expect(popup.hidden).toBe(true);
+    expect(opener.closest('[inert]')).toBeNull();
     expect(document.activeElement).toBe(opener);
     // Closed, it holds nothing: Tab and Escape are the browser's again.
     expect([key('Tab').defaultPrevented, key('Escape').defaultPrevented]).toEqual([false, false]);

@@ -178,6 +178,7 @@ export function openPopup(popup: string | HTMLElement, opener?: HTMLElement | nu
   const el = typeof popup === 'string' ? document.getElementById(popup) : popup;
   if (!el) return;
   holdFocus(el, () => closePopup(el), opener);
+  shutBehind(el);
   el.classList.add('popup-open');
   el.removeAttribute('hidden');
   el.setAttribute('role', 'dialog');
@@ -192,7 +193,36 @@ export function closePopup(popup: string | HTMLElement): void {
   if (!el) return;
   el.classList.remove('popup-open');
   el.setAttribute('hidden', '');
+  openBehind(el);
   releaseFocus(el);
+}
+
+/** What each open popup made inert behind it, to be given back when it closes. */
+const shutByPopup = new WeakMap<HTMLElement, HTMLElement[]>();
+
+/**
+ * Behind a popup's backdrop the rest of its page is inert: out of reach for the
+ * keyboard and for a screen reader's own cursor (which not every reader keeps in an
+ * `aria-modal` dialog), as it already is for taps.
+ */
+function shutBehind(popup: HTMLElement): void {
+  openBehind(popup);
+  const page = pageOf(popup);
+  const shut: HTMLElement[] = [];
+  for (let node: HTMLElement = popup; page && node !== page && node.parentElement;) {
+    for (const sibling of Array.from(node.parentElement.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert')) continue;
+      sibling.setAttribute('inert', '');
+      shut.push(sibling);
+    }
+    node = node.parentElement;
+  }
+  shutByPopup.set(popup, shut);
+}
+
+function openBehind(popup: HTMLElement): void {
+  for (const el of shutByPopup.get(popup) ?? []) el.removeAttribute('inert');
+  shutByPopup.delete(popup);
 }
 
 /**

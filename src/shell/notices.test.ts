@@ -118,6 +118,10 @@ describe('confirmation boxes', () => {
     // Focus moving in reads the text; being inserted into a live region would read it again.
     expect(box.closest('[aria-live]')).toBeNull();
     expect(document.activeElement?.textContent).toBe('No');
+    // Taps still reach the page behind; focus that wandered there comes back on the next Tab.
+    opener.focus();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    expect(document.activeElement?.textContent).toBe('No');
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
     expect(box.isConnected).toBe(false);
     expect(document.activeElement).toBe(opener);
