@@ -256,3 +256,85 @@ test('the home title is whole at 320 px, with large text too', async ({ page }) 
     expect(fits, rootSize).toBe(true);
   }
 });
+
+/**
+ * The focus ring of the focused control against what it sits on: the colour outside
+ * it (or, drawn inside the control, the control's own colour). One of the ring's two
+ * colours (the ring and its halo) must stand out from it by 3:1.
+ */
+async function ringContrast(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return null;
+    // A radio button or tick box shows its ring round its whole answer.
+    const ringed = active.matches('.radio-option input, .tick-box input') ? active.closest('label')! : active;
+    const style = getComputedStyle(ringed);
+    const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const background = (el: Element | null): number[] => {
+      for (let node = el; node; node = node.parentElement) {
+        const c = parse(getComputedStyle(node).backgroundColor);
+        if ((c[3] ?? 1) > 0.5) return c;
+      }
+      return [255, 255, 255];
+    };
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const width = parseFloat(style.outlineWidth);
+    const inside = parseFloat(style.outlineOffset) < 0;
+    const ground = inside ? background(ringed) : background(ringed.parentElement);
+    const colours = [parse(style.outlineColor)];
+    const halo = style.boxShadow.match(/rgba?\([^)]*\)/);
+    if (halo) colours.push(parse(halo[0]));
+    return {
+      name: active.id || active.getAttribute('name') || (active.textContent ?? '').trim().slice(0, 30),
+      ring: style.outlineStyle !== 'none' && width >= 2,
+      best: Math.max(...colours.map((c) => ratio(c, ground))),
+    };
+  });
+}
+
+async function expectRingsStandOut(page: Page, where: string, limit = 40): Promise<number> {
+  let seen = 0;
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const ring = await ringContrast(page);
+    if (!ring) continue;
+    seen += 1;
+    expect(ring.ring, `${where}: ${ring.name} has a ring`).toBe(true);
+    expect(ring.best, `${where}: ${ring.name}`).toBeGreaterThanOrEqual(3);
+  }
+  return seen;
+}
+
+test('the focus ring stands out by 3:1 on every background it meets, light or dark', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 740 });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expectShown(page, 'pin-page');
+  expect(await expectRingsStandOut(page, 'PIN page', 16)).toBeGreaterThan(10);
+  await openFresh(page);
+  expect(await expectRingsStandOut(page, 'home menu', 8)).toBeGreaterThan(4);
+  await page.locator('#menu .button-resources').click();
+  await expectShown(page, 'resources-page');
+  await page.locator('#resources-page').getByRole('button', { name: 'DV Crisis', exact: true }).click();
+  await expectRingsStandOut(page, 'resources page', 20);
+  await page.locator('#resources-page .page-back').click();
+  await page.locator('#me-button').click();
+  await walkTo(page, 'DA1', man);
+  await answer(page, 'DA1', 1);
+  await expectRingsStandOut(page, 'danger questions', 30);
+  await walkTo(page, 'plan', man);
+  await expect(shownPage(page).locator('.button-plan-item').first()).toBeVisible();
+  // The active category is dark: the ring on it must stand out too.
+  await shownPage(page).locator('.button-plan-filter').first().focus();
+  await expectRingsStandOut(page, 'plan', 20);
+});
