@@ -241,7 +241,7 @@ for (const width of WIDTHS) {
         if (id === 'myth_main') {
           // A module ahead of her progress: the notice that says so.
           await shownPage(page).locator('#mod-action_plan').click();
-          await expect(page.locator('#overlay .notice')).toBeVisible();
+          await expect(page.locator('#overlay .notice').last()).toBeVisible();
           await scan(page, `${id} with the notice of a module not yet open`);
           await shownPage(page).locator('.show-nested').first().click();
           await scan(page, `${id} with a myth open`);
@@ -249,7 +249,7 @@ for (const width of WIDTHS) {
         if (id === 'PARTNER_GENDER' || id === dangerPage) {
           await tapNext(page);
           await expect(shownPage(page).locator('.question-missing').first()).toBeVisible();
-          await expect(page.locator('#overlay .notice')).toBeVisible();
+          await expect(page.locator('#overlay .notice').last()).toBeVisible();
           await scan(page, `${id} with its missing answers marked`);
         }
         if (id === dangerPage) {

@@ -115,8 +115,25 @@ async function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/** Scrolled to its end, the page's last words stand above the fixed footer, not under it. */
+async function endClearsFooter(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = document.querySelector('#pages > .page.page-active:not(.page-out)');
+    const footer = shown?.querySelector('.page-footer');
+    const content = shown?.querySelector('.page-content');
+    if (!footer || !content) return [];
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    const top = footer.getBoundingClientRect().top;
+    const last = Array.from(content.querySelectorAll('*'))
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('.popup, .visually-hidden'))
+      .reduce((low, el) => Math.max(low, el.getBoundingClientRect().bottom), 0);
+    window.scrollTo(0, 0);
+    return last > top + 1 ? [`the end of the page stays under the footer (${last} > ${top})`] : [];
+  });
+}
+
 async function expectWhole(page: Page, where: string): Promise<void> {
-  expect(await layoutFaults(page), where).toEqual([]);
+  expect([...(await layoutFaults(page)), ...(await endClearsFooter(page))], where).toEqual([]);
 }
 
 /** The phone's text size at 200 %, from the first paint of every load on. */
@@ -179,6 +196,7 @@ for (const width of [390, 320]) {
 
 test('at 200 % page zoom (195 px wide) the PIN keypad and Next stay reachable', async ({ page }) => {
   await page.setViewportSize({ width: 195, height: 422 });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
   await expectShown(page, 'pin-page');
   const pin = page.locator('#pin-page');

@@ -1,6 +1,7 @@
 import { config } from './data/config';
 import { isOnline } from './platform/network';
 import { onBackButton, onLifecycle, reloadApp } from './platform/device';
+import { followBarHeights } from './screens/barHeights';
 import { isServiceElement } from './screens/dom';
 import { currentPage, onPageEvent, setLockPage } from './screens/frame';
 import { exitApp, openOutsideLink, pinPageCoversOverlay, showPinPage } from './shell/lifecycle';
@@ -142,6 +143,7 @@ export function appInit(): void {
   setupPinPage();
   installBindings(bindings);
   installOutsideLinksAndBack();
+  followBarHeights();
   onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
   onPageEvent('page:beforeshow', (page) => showPlanPage(page), 'plan');
   onPageEvent('page:beforeshow', (page) => resetResourcesFilter(page), 'resources-page');
