@@ -16,7 +16,7 @@ const out = process.env.BENCH_OUT || resolve(import.meta.dirname, '.out');
 
 /** Modules that are content: the two content sets, their texts and the pair tables. */
 export function isContentModule(id: string): boolean {
-  return /\/src\/data\/(content\/[^/]+|pairs)\.ts$/.test(id);
+  return /\/(src\/data\/content\/[^/]+|protocol\/pairs)\.ts$/.test(id);
 }
 
 export default defineConfig(({ mode }): UserConfig => {

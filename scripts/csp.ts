@@ -1,4 +1,5 @@
-import { isLoopbackHost } from '../src/platform/script.js';
+import { pagePolicy } from '../protocol/csp.js';
+import { isLoopbackHost } from '../protocol/hosts.js';
 
 // The Content-Security-Policy the built page carries in a <meta> tag. Inside the
 // native shells there is no server to send the policy as a header, so the page
@@ -16,26 +17,11 @@ export interface PolicySettings {
 export function contentSecurityPolicy(env: PolicySettings): string {
   const chat = chatOrigins(env.VITE_CHAT_HOST);
   const services = [serviceOrigin(env.VITE_API_DIR), serviceOrigin(env.VITE_WWW_ROOT)];
-  return [
-    "default-src 'self'",
-    sourceList('script-src', [chat?.script]),
-    sourceList('connect-src', [...services, chat?.script, chat?.socket]),
-    "img-src 'self' data:",
-    "style-src 'self' 'unsafe-inline'",
-    // The offline files' service worker and the home-screen manifest, from this
-    // origin only (a worker would otherwise inherit the chat host from script-src).
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-  ].join('; ');
-}
-
-/** 'self' and each origin once, in the order given. */
-function sourceList(directive: string, origins: (string | undefined)[]): string {
-  const listed = origins.filter((origin): origin is string => origin !== undefined);
-  return [directive, "'self'", ...new Set(listed)].join(' ');
+  return pagePolicy({
+    script: [chat?.script],
+    connect: [...services, chat?.script, chat?.socket],
+    frameAncestors: false,
+  });
 }
 
 // Unset means the origin that serves the app, which 'self' already is; so is a

@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { pagePolicy } from '../protocol/csp';
 import { chatRoutes } from './chat/routes';
 import { capConnections, timeoutCheckMs } from './connections';
 import { decisionRoutes } from './decision/routes';
@@ -254,23 +255,9 @@ function clientMessage(error: FastifyError | ClientError, bodyType: string | und
   }
 }
 
-// Scripts only from this server and the chat host; no inline script, no plugins,
-// no framing by other sites. Styles may be inline, as the page frame and the
-// service's rich text set them.
+// The app page's policy, with the chat host as the one other script origin.
 function contentSecurityPolicy(settings: Settings): string {
   const chatHost = settings.chatScriptHost.replace(/\/+$/, '');
   const chatSocket = chatHost.replace(/^http/, 'ws');
-  return [
-    "default-src 'self'",
-    `script-src 'self' ${chatHost}`,
-    `connect-src 'self' ${chatHost} ${chatSocket}`,
-    "img-src 'self' data:",
-    "style-src 'self' 'unsafe-inline'",
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "frame-ancestors 'none'",
-    "form-action 'self'",
-  ].join('; ');
+  return pagePolicy({ script: [chatHost], connect: [chatHost, chatSocket], frameAncestors: true });
 }

@@ -1,4 +1,4 @@
-import { priorities_order_academic, priorities_order_child } from '../../src/data/pairs';
+import { priorities_order_academic, priorities_order_child } from '../../protocol/pairs';
 import type { ContentSet, PairTable, QuestionRecord } from '../../src/data/types';
 import { getModules, isQuestion } from '../../src/survey/model';
 

@@ -1,16 +1,9 @@
+import { chatLimits } from '../../protocol/limits';
+
 // The messages of the two chat sockets. Every frame is a JSON object whose `type` is
 // one of the side's own and whose fields are exactly the ones that type takes, each
 // a string within its limit. Anything else is refused before the relay sees it, so a
 // visitor's frame can never carry a chat id and reach another chat.
-
-export const chatLimits = {
-  /** Characters in one line of a chat. */
-  textChars: 2000,
-  /** Characters in a visitor's name. */
-  nameChars: 100,
-  /** Bytes in one socket frame; a larger frame closes the socket. */
-  frameBytes: 16 * 1024,
-} as const;
 
 export type VisitorMessage =
   | { type: 'hello'; apiKey: string; site: string; name: string }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { chatLimits, MessageError, parseAdvocateMessage, parseVisitorMessage } from './messages';
+import { chatLimits } from '../../protocol/limits';
+import { MessageError, parseAdvocateMessage, parseVisitorMessage } from './messages';
 import { ChatRelay, visitorErrors, type Peer } from './relay';
 
 const apiKey = '0123456789abcdef0123456789abcdef';

@@ -1,3 +1,5 @@
+import { chatLimits } from '../../protocol/limits';
+import { servicePaths } from '../../protocol/services';
 import { readFileSync } from 'node:fs';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -5,7 +7,6 @@ import type { WebSocket } from 'ws';
 import type { CookieSecure } from '../settings';
 import { AdvocateSessions, defaultSessionOptions, type SessionOptions } from './advocates';
 import { boundedPeer, rateLimited, type LimitEvent, type SocketLimits } from './limits';
-import { chatLimits } from './messages';
 import { ChatRelay, visitorErrors } from './relay';
 
 // The chat service that the app's live chat talks to: the client script, the
@@ -136,7 +137,7 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
     return payload;
   });
 
-  app.get('/api/chat/v2/client.js', async (request, reply) => {
+  app.get(`/${servicePaths.chatClient}`, async (request, reply) => {
     const { site } = request.query as { site?: unknown };
     if (site !== options.site) return reply.code(404).send({ error: 'Unknown site' });
     return reply.type('text/javascript; charset=utf-8').send(clientScript);

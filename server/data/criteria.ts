@@ -1,19 +1,20 @@
+import type { AudienceCode, PrioritiesType } from '../../protocol/services';
 import {
   priorities_order_academic,
   priorities_order_child,
   priorities_order_none,
-} from '../../src/data/pairs';
-import type { PairTable } from '../../src/data/types';
+} from '../../protocol/pairs';
+import type { PairTable } from '../../protocol/pairs';
 
 // The three priorities variants: the pair table the app shows for each, the section
 // it sends, and the five criteria in the order the section lists them, with the
 // labels the results graph shows. Privacy and safety read differently for a friend:
 // they are her friend's.
 
-export type PriorityType = 'PRI_CHILD' | 'PRI_ACADEMIC' | 'NONE';
+export type PriorityType = PrioritiesType;
 
 export interface PriorityVariant {
-  app: 'ts_surv_2' | 'ts_fri_2';
+  app: AudienceCode;
   section: 'priorities' | 'priorities_nc';
   table: PairTable;
   /** Criterion short name to label, in the section's order. */

@@ -7,7 +7,7 @@
 // Texts are plain text (the plan builder escapes them); links go to real public
 // help in the United States and always use https.
 
-import { phoneWatched } from '../../src/data/safety';
+import { phoneWatched } from '../../protocol/texts';
 
 export const planCategories = [
   'helping a friend',

@@ -1,3 +1,4 @@
+import type { DangerType } from '../../protocol/services';
 import weightsFile from '../data/danger-weights.json';
 import { dangerLevels, type Audience, type DangerLevel } from '../data/danger-levels';
 import { badRequest } from '../errors';
@@ -5,8 +6,6 @@ import { checkLanguage, readAudience, readRequired, readSingle, type Query } fro
 
 // Danger scoring: the weighted sum of the yes answers of one variant of the danger
 // assessment, and the level, with its texts, that the score falls in.
-
-export type DangerType = 'M' | 'F';
 
 export interface VariantWeights {
   /** Item name to the weight its yes answer adds. */

@@ -1,4 +1,4 @@
-import type { PairTable } from '../../src/data/types';
+import type { PairTable } from '../../protocol/pairs';
 import { priorityVariants, type PriorityType } from '../data/criteria';
 import { badRequest } from '../errors';
 import { checkLanguage, readAudience, readRequired, readSingle, type Query } from './query';

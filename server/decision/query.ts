@@ -1,3 +1,4 @@
+import { audienceCodes, queryNames } from '../../protocol/services';
 import { badRequest } from '../errors';
 import type { Audience } from '../data/danger-levels';
 
@@ -20,11 +21,14 @@ export function readRequired(query: Query, name: string): string {
   return value;
 }
 
-const audiences: Record<string, Audience> = { ts_surv_2: 'self', ts_fri_2: 'friend' };
+const audiences: Record<string, Audience> = {
+  [audienceCodes.self]: 'self',
+  [audienceCodes.friend]: 'friend',
+};
 
 /** The audience of the run from `kiv_app`: her own relationship, or a friend's. */
 export function readAudience(query: Query): Audience {
-  const app = readRequired(query, 'kiv_app');
+  const app = readRequired(query, queryNames.app);
   const audience = Object.hasOwn(audiences, app) ? audiences[app] : undefined;
   if (audience === undefined) throw badRequest('kiv_app must be ts_surv_2 or ts_fri_2');
   return audience;

@@ -1,3 +1,4 @@
+import { servicePaths } from '../../protocol/services';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { getDangerResultJson } from './danger';
 import { getActionPlanJson } from './plan';
@@ -17,13 +18,13 @@ const jsonType = 'application/json; charset=utf-8';
 export async function decisionRoutes(app: FastifyInstance): Promise<void> {
   // These two answers are serialised by their builders, which keep the parts that
   // are the same for many answers; the bytes are those Fastify would make.
-  app.get('/api/kivCalcDangerAssessment.php', (request, reply) =>
+  app.get(`/${servicePaths.danger}`, (request, reply) =>
     sendJson(reply, getDangerResultJson(request.query as Query)),
   );
-  app.get('/api/kivRulesv2.php', (request, reply) =>
+  app.get(`/${servicePaths.plan}`, (request, reply) =>
     sendJson(reply, getActionPlanJson(request.query as Query)),
   );
-  app.get('/api/kivCalcPriorities.php', (request) => getPrioritiesResult(request.query as Query));
+  app.get(`/${servicePaths.priorities}`, (request) => getPrioritiesResult(request.query as Query));
 }
 
 function sendJson(reply: FastifyReply, json: string): void {

@@ -1,3 +1,4 @@
+import { servicePaths } from '../../protocol/services';
 import { isUtf8 } from 'node:buffer';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -74,7 +75,7 @@ export async function participantRoutes(
   );
 
   app.post(
-    '/com/addUser.php',
+    `/${servicePaths.register}`,
     {
       bodyLimit: 16 * 1024,
       config: { rateLimit: { max: options.registrationRateLimit, timeWindow: '1 minute' } },
@@ -101,7 +102,7 @@ export async function participantRoutes(
   // pass code ships in every app) from filling the disk for everyone.
   const uploadsPerParticipant = new MinuteCounter(options.uploadsPerParticipantPerMinute ?? 10);
   app.post(
-    '/com/saveData.php',
+    `/${servicePaths.upload}`,
     {
       bodyLimit: Math.min(options.uploadBodyBytes ?? 128 * 1024, formLimits.bodyBytes),
       config: {

@@ -1,7 +1,7 @@
 // The intro page's two audience blocks, one shown for the chosen audience, and the line
 // under them. Plain text: each entry becomes one heading, paragraph or list row.
 
-import { phoneWatched } from './safety';
+import { phoneWatched } from '../../protocol/texts';
 
 export interface IntroSection {
   number: number;

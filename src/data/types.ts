@@ -154,12 +154,4 @@ export interface ModuleRecord {
 /** An ordered map from module key to module record; key order is module order. */
 export type ContentSet = Record<string, ModuleRecord>;
 
-export interface PairRecord {
-  standardName: string;
-  leftItem: string;
-  rightItem: string;
-  sequence: number;
-}
-
-/** An ordered map from pair name (`P1` to `P10`) to pair record. */
-export type PairTable = Record<string, PairRecord>;
+export type { PairRecord, PairTable } from '../../protocol/pairs';

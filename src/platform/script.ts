@@ -1,18 +1,11 @@
+import { isLoopbackHost } from '../../protocol/hosts';
+
 // Loading downloaded code: only over HTTPS from the one allowed host (plain HTTP only
 // for a loopback development host), with an optional integrity hash.
 
 export function isAllowedScriptOrigin(url: URL): boolean {
   if (url.protocol === 'https:') return true;
   return url.protocol === 'http:' && isLoopbackHost(url.hostname);
-}
-
-export function isLoopbackHost(hostname: string): boolean {
-  return (
-    hostname === 'localhost' ||
-    hostname === '[::1]' ||
-    hostname === '::1' ||
-    /^127\.\d+\.\d+\.\d+$/.test(hostname)
-  );
 }
 
 // A browser skips an integrity value it cannot read and then runs the script

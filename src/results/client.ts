@@ -1,3 +1,4 @@
+import { queryNames as q, servicePaths, type DangerType, type PrioritiesType } from '../../protocol/services';
 import { config } from '../data/config';
 import { noConnectionText, notices } from '../data/texts';
 import type { PageAnswer, ParticipantRecord } from '../data/types';
@@ -18,8 +19,6 @@ import { narrativeArea, replaceNarrative } from './narrative';
 // The app never repeats a request by itself: the no-connection text offers "Try
 // again", which sends the very same request once more when she taps it.
 
-export type DangerType = 'F' | 'M';
-export type PrioritiesType = 'PRI_CHILD' | 'PRI_ACADEMIC' | 'NONE';
 export type ResultPageId = 'danger_results' | 'priorities_results' | 'plan';
 
 /** Receives a successful answer; the record it was made for is still the current one. */
@@ -34,13 +33,13 @@ export function getDAResults(
 ): Promise<void> {
   const record = state.harvelObj;
   const lead = fixedQuery([
-    ['kiv_app', record.surveyType],
-    ['kiv_da_type', type],
-    ['kiv_language', 'en'],
-    ['kiv_match_value', '1'],
+    [q.app, record.surveyType],
+    [q.dangerType, type],
+    [q.language, 'en'],
+    [q.matchValue, '1'],
   ]);
   // The services expect the "&" after the fourth pair even when no answer follows.
-  const url = `${config.apiDir}api/kivCalcDangerAssessment.php?${lead}&${formEncode(answers)}`;
+  const url = `${config.apiDir}${servicePaths.danger}?${lead}&${formEncode(answers)}`;
   return exchange(record, () => adapter.get(url), {
     spinner: 'da-spinner',
     page: 'danger_results',
@@ -58,14 +57,14 @@ export function getPrioritiesResults(
 ): Promise<void> {
   const record = state.harvelObj;
   const lead = fixedQuery([
-    ['kiv_app', record.surveyType],
-    ['kiv_strat1', type],
-    ['kiv_language', 'en'],
-    ['kiv_section', type === 'PRI_ACADEMIC' ? 'priorities_nc' : 'priorities'],
-    ['kiv_visit', 'visit1'],
-    ['kiv_criteria_num', '5'],
+    [q.app, record.surveyType],
+    [q.priorities, type],
+    [q.language, 'en'],
+    [q.section, type === 'PRI_ACADEMIC' ? 'priorities_nc' : 'priorities'],
+    [q.visit, 'visit1'],
+    [q.criteriaCount, '5'],
   ]);
-  const url = `${config.apiDir}api/kivCalcPriorities.php?${joinQuery(lead, formEncode(answers))}`;
+  const url = `${config.apiDir}${servicePaths.priorities}?${joinQuery(lead, formEncode(answers))}`;
   return exchange(record, () => adapter.get(url), {
     spinner: 'priorities-spinner',
     page: 'priorities_results',
@@ -87,11 +86,11 @@ export function getActionPlanResults(onResult: ResultHandler, adapter: HttpAdapt
     return Promise.resolve();
   }
   const lead = fixedQuery([
-    ['kiv_app', record.surveyType],
-    ['kiv_region', '4000'],
-    ['kiv_language', 'en'],
+    [q.app, record.surveyType],
+    [q.region, '4000'],
+    [q.language, 'en'],
   ]);
-  const url = `${config.apiDir}api/kivRulesv2.php?${joinQuery(lead, formEncode(planAnswers(record)))}`;
+  const url = `${config.apiDir}${servicePaths.plan}?${joinQuery(lead, formEncode(planAnswers(record)))}`;
   return exchange(record, () => adapter.get(url), {
     page: 'plan',
     accepts: isPresent,
@@ -117,7 +116,7 @@ export function addUser(
     ['password', config.passcode],
     ['agent', userAgent()],
   ]);
-  return exchange(record, () => adapter.postForm(`${config.wwwRoot}com/addUser.php`, body), {
+  return exchange(record, () => adapter.postForm(`${config.wwwRoot}${servicePaths.register}`, body), {
     quiet: true,
     accepts: (answer) => field(answer, 'success') === 'newuser' && idText(field(answer, 'message')) !== '',
     onResult: (answer) => {
@@ -132,7 +131,7 @@ export function archiveData(adapter: HttpAdapter = http): Promise<void> {
   const record = state.harvelObj;
   if (!uploadsAllowed() || typeof record.id !== 'string' || record.id === '') return Promise.resolve();
   const body = formEncode([...nestedPairs('responseData', record), ['userId', record.id]]);
-  return exchange(record, () => adapter.postForm(`${config.wwwRoot}com/saveData.php`, body), {
+  return exchange(record, () => adapter.postForm(`${config.wwwRoot}${servicePaths.upload}`, body), {
     quiet: true,
     accepts: () => true,
     onResult: () => {},

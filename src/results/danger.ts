@@ -5,7 +5,8 @@ import { h } from '../screens/dom';
 import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
 import { addToDataObject } from '../shell/store';
-import { field, getDAResults, type DangerType } from './client';
+import type { DangerType } from '../../protocol/services';
+import { field, getDAResults } from './client';
 import { narrativeArea, replaceNarrative } from './narrative';
 import { serviceRich } from './serviceText';
 

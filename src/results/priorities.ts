@@ -7,7 +7,8 @@ import { h, picture } from '../screens/dom';
 import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
 import { addToDataObject } from '../shell/store';
-import { field, getPrioritiesResults, type PrioritiesType } from './client';
+import type { PrioritiesType } from '../../protocol/services';
+import { field, getPrioritiesResults } from './client';
 import { keepFocusIn, narrativeArea, restoreNarrative } from './narrative';
 import { serviceRich, spokenText } from './serviceText';
 

@@ -1,3 +1,5 @@
+import { servicePaths } from '../../protocol/services';
+import { isLoopbackHost } from '../../protocol/hosts';
 import { config } from '../data/config';
 import { notices } from '../data/texts';
 import { scrollWindowToBottom } from '../platform/display';
@@ -5,7 +7,6 @@ import { isOnline, onBackOnline } from '../platform/network';
 import {
   getGlobal,
   isAllowedScriptOrigin,
-  isLoopbackHost,
   isWellFormedIntegrity,
   loadScript,
   setGlobal,
@@ -135,7 +136,7 @@ export function loadChatClient(): void {
 export function chatClientUrl(host: string, site: string): string | null {
   let url: URL;
   try {
-    url = new URL(`https://${host}/api/chat/v2/client.js`);
+    url = new URL(`https://${host}/${servicePaths.chatClient}`);
   } catch {
     return null;
   }

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { friends_content } from '../data/content/friends';
 import { survivors_content } from '../data/content/survivors';
-import { priorities_order_academic, priorities_order_child, priorities_order_none } from '../data/pairs';
+import {
+  priorities_order_academic,
+  priorities_order_child,
+  priorities_order_none,
+} from '../../protocol/pairs';
 import type { PairTable } from '../data/types';
 import { state } from '../shell/state';
 import { renderContent, renderFooter, renderMenuNavBar, setNavBarPosition } from './builder';

@@ -1,5 +1,9 @@
 import './survey.css';
-import { priorities_order_academic, priorities_order_child, priorities_order_none } from '../data/pairs';
+import {
+  priorities_order_academic,
+  priorities_order_child,
+  priorities_order_none,
+} from '../../protocol/pairs';
 import { audiencePictures, modulePictures } from '../data/pictures';
 import type {
   ContentSet,

@@ -1,4 +1,8 @@
-import { priorities_order_academic, priorities_order_child, priorities_order_none } from '../data/pairs';
+import {
+  priorities_order_academic,
+  priorities_order_child,
+  priorities_order_none,
+} from '../../protocol/pairs';
 import type { ContentSet, PairTable, QuestionRecord } from '../data/types';
 import { getModules, getQuestions } from './model';
 import { plainText } from './readability';

@@ -1,4 +1,8 @@
-import { priorities_order_academic, priorities_order_child, priorities_order_none } from '../data/pairs';
+import {
+  priorities_order_academic,
+  priorities_order_child,
+  priorities_order_none,
+} from '../../protocol/pairs';
 import type { ContentSet, PairTable, QuestionRecord, SectionRecord } from '../data/types';
 import { findSection, getModules, getQuestions, getSections, isQuestion } from './model';
 import { gradeSet, gradeText, plainText, type TextGrade } from './readability';

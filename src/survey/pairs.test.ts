@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { friends_content } from '../data/content/friends';
 import { survivors_content } from '../data/content/survivors';
-import { priorities_order_child, priorities_order_none } from '../data/pairs';
+import { priorities_order_child, priorities_order_none } from '../../protocol/pairs';
 import { criterionPictures } from '../data/pictures';
 import { collectPageAnswers } from '../screens/forms';
 import { state } from '../shell/state';

@@ -12,7 +12,7 @@ import {
   resultHeading,
   screeningResult,
 } from './markup';
-import { phoneWatched } from '../safety';
+import { phoneWatched } from '../../../protocol/texts';
 import { survivorsMyths } from './myths';
 
 // The narratives of the self audience's section pages, keyed by section name. They

@@ -1,9 +1,10 @@
+import { chatLimits } from '../../../protocol/limits';
 import { config } from '../../data/config';
 import { h } from '../dom';
 import { backButton, headerBar, makePage, type FixedPageOptions } from '../page';
 
 /** The longest line the chat service accepts. */
-export const CHAT_LINE_MAX = 2000;
+export const CHAT_LINE_MAX = chatLimits.textChars;
 
 // The chat page: who provides the chat, the chat area (a log that screen readers
 // announce as lines arrive), and a fixed footer with the line field between Exit and

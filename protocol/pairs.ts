@@ -1,8 +1,16 @@
-import type { PairTable } from './types';
-
-// The three pair tables of the priorities comparison: every pair of five criteria
-// once, in the order shown. The pair names are shared, so a stored slider answer
+// The three pair tables of the priorities comparison, shown by the app and weighed
+// by the services: every pair of five criteria once, in the order shown. The pair names are shared, so a stored slider answer
 // keeps its key whichever table was shown.
+
+export interface PairRecord {
+  standardName: string;
+  leftItem: string;
+  rightItem: string;
+  sequence: number;
+}
+
+/** An ordered map from pair name (`P1` to `P10`) to pair record. */
+export type PairTable = Record<string, PairRecord>;
 
 type PairRow = [name: string, left: string, right: string];
 

@@ -1,0 +1,36 @@
+// What the app and the services must agree on: where each service answers, the
+// names of the query values it reads and the codes those values take. Both sides
+// import these; nothing here imports from either side.
+
+/** Each service's address, relative to the base the app is configured with. */
+export const servicePaths = {
+  danger: 'api/kivCalcDangerAssessment.php',
+  priorities: 'api/kivCalcPriorities.php',
+  plan: 'api/kivRulesv2.php',
+  register: 'com/addUser.php',
+  upload: 'com/saveData.php',
+  chatClient: 'api/chat/v2/client.js',
+} as const;
+
+/** The query names of the decision-aid requests. */
+export const queryNames = {
+  app: 'kiv_app',
+  language: 'kiv_language',
+  dangerType: 'kiv_da_type',
+  matchValue: 'kiv_match_value',
+  priorities: 'kiv_strat1',
+  section: 'kiv_section',
+  visit: 'kiv_visit',
+  criteriaCount: 'kiv_criteria_num',
+  region: 'kiv_region',
+} as const;
+
+/** The service's audience codes (`kiv_app`): her own relationship, or a friend's. */
+export const audienceCodes = { self: 'ts_surv_2', friend: 'ts_fri_2' } as const;
+export type AudienceCode = (typeof audienceCodes)[keyof typeof audienceCodes];
+
+/** The danger assessment's form: for a female or a male partner. */
+export type DangerType = 'F' | 'M';
+
+/** The priorities variant: with a child, with studies, or a friend's (none of either). */
+export type PrioritiesType = 'PRI_CHILD' | 'PRI_ACADEMIC' | 'NONE';
