@@ -9,7 +9,7 @@ import { handleActionPlan } from '../results/plan';
 import { handlePrioritiesResults } from '../results/priorities';
 import { pageForm } from '../screens/forms';
 import { inform, removeSpinner } from '../shell/notices';
-import { state } from '../shell/state';
+import { markStepPassed } from '../shell/record';
 import { markUnanswered } from '../survey/required';
 import { handleChild, handlePartnerGender, handleScreening } from './branching';
 import { findSurveyPage, quoted } from './pageOrder';
@@ -19,8 +19,6 @@ import { findSurveyPage, quoted } from './pageOrder';
 // after the page's answers are stored, going either way; the post-submit hook runs on
 // Next only, after that, so it reads the answers just stored. Pages without an entry
 // have no rule and no action.
-
-type TriggerName = 'screening' | 'assessment' | 'danger' | 'decision_aid';
 
 interface PageHooks {
   /** True when the page may be left with its answers saved. */
@@ -67,7 +65,7 @@ export function prioritiesTypeOfPage(page: HTMLElement): PrioritiesType {
 function backgroundSaved(): void {
   handlePartnerGender();
   handleChild();
-  setTrigger('assessment');
+  markStepPassed('assessment');
 }
 
 const hookTable = new Map<string, PageHooks>([
@@ -76,7 +74,7 @@ const hookTable = new Map<string, PageHooks>([
     {
       post: () => {
         handleScreening();
-        setTrigger('screening');
+        markStepPassed('screening');
       },
     },
   ],
@@ -142,12 +140,6 @@ export function checkForPostHandling(
 /** The hook for the page Next is about to go to: no page has a rule. */
 export function checkForNextPageHandling(_targetPageId: string, _answers: PageAnswer[]): boolean {
   return true;
-}
-
-/** Sets a completed-trigger flag; it reaches the store with the next write. */
-export function setTrigger(name: TriggerName): void {
-  const triggers = state.harvelObj.NAVIGATION?.completedTriggers;
-  if (triggers) triggers[name] = 1;
 }
 
 /**

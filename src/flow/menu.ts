@@ -1,5 +1,4 @@
 import { config } from '../data/config';
-import { participantTemplate } from '../data/defaults';
 import type { ContentSet } from '../data/types';
 import { isOnline } from '../platform/network';
 import { addUser } from '../results/client';
@@ -9,7 +8,7 @@ import { AUDIENCE_POPUP_ID, COMPLETION_POPUP_ID } from '../screens/pages/menuPag
 import { renderContent, setNavBarPosition } from '../survey/builder';
 import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
-import { getDateNow, removeKeptCopies, saveData, updateStorage } from '../shell/store';
+import { noteAudience, noteRunUnderWay, recordRunStarted, replaceWithFreshRecord } from '../shell/record';
 import { forgetRemovedSections } from './branching';
 import { findSurveyPage, firstGeneratedPage, generatedPages, moduleOf } from './pageOrder';
 import { rerunLogic } from './rerun';
@@ -44,7 +43,10 @@ export function navPreStart(button: HTMLElement): void {
   }
 }
 
-/** Starts a new run at the intro page, or resumes the stored run where it stopped. */
+/**
+ * Starts a new run at the intro page, written once with its audience and first page,
+ * or resumes the stored run where it stopped, which changes nothing stored.
+ */
 export function navStart(_control?: HTMLElement): void {
   const choice = run.harvelTemp;
   const content = run.survey_content;
@@ -52,24 +54,16 @@ export function navStart(_control?: HTMLElement): void {
     removeSpinner('nav-spinner');
     return;
   }
-  const record = state.harvelObj;
-  record.surveyType = choice.surveyType;
-  record.surveyTypeDisplay = choice.surveyTypeDisplay;
-  record.surveyTypeKeyword = choice.surveyTypeKeyword;
+  noteAudience(choice);
   handleAPIReturn(content, { type: 'menu' });
 
   const first = firstGeneratedPage();
   const firstModule = first ? moduleOf(first) : undefined;
-  if (record.userStatus === 'new') {
-    record.userStatus = 'return';
+  if (state.harvelObj.userStatus === 'new') {
+    noteRunUnderWay();
     showPage(introPage() ?? first ?? 'new', { transition: 'slide' });
     if (first) setNavBarPosition(first, firstModule);
-    const navigation = record.NAVIGATION;
-    if (navigation && first) {
-      navigation.pageProgress = first.id;
-      navigation.moduleProgress = firstModule ?? '';
-    }
-    saveData([]);
+    recordRunStarted(first?.id, firstModule);
     return;
   }
 
@@ -85,10 +79,9 @@ export function navStart(_control?: HTMLElement): void {
  */
 export function startOver(button?: HTMLElement): void {
   addSpinner('nav-spinner');
-  state.harvelObj = participantTemplate();
-  state.harvelObj.date_started = getDateNow();
-  updateStorage();
-  removeKeptCopies();
+  // The fresh record is stored before the registration leaves, and then again by the
+  // new run's start: the one action that writes twice.
+  replaceWithFreshRecord();
   if (config.saveFlag === 'yes' && isOnline()) void addUser();
   navStart(button);
 }

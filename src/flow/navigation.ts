@@ -6,7 +6,7 @@ import { collectPageAnswers, pageForm } from '../screens/forms';
 import { currentPage, pageOf, showPage } from '../screens/frame';
 import { inform } from '../shell/notices';
 import { state } from '../shell/state';
-import { recordAnswers, stampFirstVisit, updateStorage } from '../shell/store';
+import { markProgress, recordAnswers, recordForwardMove, writeRecord } from '../shell/record';
 import {
   checkForNextPageHandling,
   checkForPostHandling,
@@ -59,14 +59,14 @@ export function navAction(button: HTMLElement, direction: Direction): boolean {
   recordAnswers(answers);
   checkForSavedHandling(page.id);
   if (direction === 'back') {
-    updateStorage();
+    writeRecord();
     return true;
   }
   // Next writes the whole record once, in navForward, answers and progress together;
   // only a Next that stays writes the answers here.
   const posted = checkForPostHandling(page.id, answers, page);
   const next = checkForNextPageHandling(provisional, answers);
-  if (!(posted && next)) updateStorage();
+  if (!(posted && next)) writeRecord();
   return posted && next;
 }
 
@@ -79,9 +79,7 @@ export function navForward(button: HTMLElement): void {
   if (!page) return;
   const { nav, target } = forwardTarget(page);
   setNavBarPosition(target ?? nav.goToPage, nav.currentNav);
-  updateModuleProgress(nav);
-  stampFirstVisit(nav.goToPage);
-  updateStorage();
+  for (const moduleKey of recordForwardMove(nav, menuPageId())) markModuleDone(moduleKey);
   if (target) showPage(target, { transition: 'slide' });
 }
 
@@ -98,14 +96,7 @@ export function navBack(button: HTMLElement): void {
 
 /** Records the page to resume at, finished modules and the current module. */
 export function updateModuleProgress(nav: NavRecord): void {
-  const record = state.harvelObj;
-  const navigation = record.NAVIGATION;
-  if (!navigation) return;
-  if (nav.goToPage !== menuPageId()) navigation.pageProgress = nav.goToPage;
-  if (nav.prevModule && nav.prevModule !== nav.currentNav) finishModule(nav.prevModule);
-  // The plan's module is finished on reaching the plan, since its end page is only a farewell.
-  if (nav.goToPage === 'plan' && nav.currentNav) finishModule(nav.currentNav);
-  navigation.moduleProgress = nav.currentNav ?? '';
+  for (const moduleKey of markProgress(nav, menuPageId())) markModuleDone(moduleKey);
 }
 
 /**
@@ -165,13 +156,6 @@ function forwardTarget(page: HTMLElement): { nav: NavRecord; target: HTMLElement
     nav: { goToPage: menuPageId(), currentNav: record.endModule || 'action_plan', prevModule },
     target: menuPage(),
   };
-}
-
-function finishModule(moduleKey: string): void {
-  const completed = state.harvelObj.NAVIGATION?.completed;
-  if (!completed || completed[moduleKey] === 1) return;
-  completed[moduleKey] = 1;
-  markModuleDone(moduleKey);
 }
 
 function jumpToModule(moduleKey: string): void {

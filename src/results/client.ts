@@ -7,6 +7,7 @@ import { http, type HttpAdapter } from '../platform/http';
 import { isOnline } from '../platform/network';
 import { h } from '../screens/dom';
 import { addSpinner, inform, removeSpinner } from '../shell/notices';
+import { noteParticipantId, noteUserName } from '../shell/record';
 import { isCurrentRecord, state } from '../shell/state';
 import { formEncode, formValue, nestedPairs, type FormPair } from './encoding';
 import { narrativeArea, replaceNarrative } from './narrative';
@@ -110,7 +111,7 @@ export function addUser(
 ): Promise<void> {
   if (!uploadsAllowed()) return Promise.resolve();
   const record = state.harvelObj;
-  record.username = makeUserName(now, random);
+  noteUserName(record, makeUserName(now, random));
   const body = formEncode([
     ['username', record.username],
     ['password', config.passcode],
@@ -120,7 +121,7 @@ export function addUser(
     quiet: true,
     accepts: (answer) => field(answer, 'success') === 'newuser' && idText(field(answer, 'message')) !== '',
     onResult: (answer) => {
-      record.id = idText(field(answer, 'message'));
+      noteParticipantId(record, idText(field(answer, 'message')));
       void archiveData(adapter);
     },
   });

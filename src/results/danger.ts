@@ -4,7 +4,7 @@ import type { HttpAdapter } from '../platform/http';
 import { h } from '../screens/dom';
 import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
-import { addToDataObject } from '../shell/store';
+import { storeDangerResult } from '../shell/record';
 import type { DangerType } from '../../protocol/services';
 import { field, getDAResults } from './client';
 import { narrativeArea, replaceNarrative } from './narrative';
@@ -124,9 +124,7 @@ export function renderDAGraph(graph: HTMLElement, result: unknown): void {
 }
 
 function applyDAResult(result: unknown): void {
-  const navigation = state.harvelObj.NAVIGATION;
-  if (navigation) navigation.completedTriggers.danger = 1;
-  addToDataObject('DA_RESULTS', result);
+  storeDangerResult(result);
   renderDAGraph(getDAGraph(result), result);
   removeSpinner('da-spinner');
 }

@@ -4,7 +4,7 @@ import { h } from '../screens/dom';
 import { slideClose, toggleSlide } from '../screens/collapsible';
 import { findPage } from '../screens/frame';
 import { filterList } from '../screens/listFilter';
-import { addToDataObject } from '../shell/store';
+import { storeActionPlan } from '../shell/record';
 import { getActionPlanResults } from './client';
 import { narrativeArea, replaceNarrative } from './narrative';
 import { serviceRich } from './serviceText';
@@ -127,7 +127,7 @@ export function addLinkAddresses(root: ParentNode): void {
 type Strategy = Record<string, unknown>;
 
 function applyActionPlan(plan: unknown): void {
-  addToDataObject('ACTION_PLAN', plan);
+  storeActionPlan(plan);
   renderActionPlan(getActionPlanList(plan), 'new');
 }
 

@@ -1,12 +1,11 @@
 import './results.css';
-import { participantTemplate } from '../data/defaults';
 import { criterionPictures } from '../data/pictures';
 import type { PageAnswer, StoredAnswer } from '../data/types';
 import type { HttpAdapter } from '../platform/http';
 import { h, picture } from '../screens/dom';
 import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
-import { addToDataObject } from '../shell/store';
+import { storePrioritiesResult } from '../shell/record';
 import type { PrioritiesType } from '../../protocol/services';
 import { field, getPrioritiesResults } from './client';
 import { keepFocusIn, narrativeArea, restoreNarrative } from './narrative';
@@ -195,18 +194,12 @@ export function sliderBand(value: number): readonly [left: string, right: string
 }
 
 function applyPrioritiesResult(result: unknown): void {
-  addToDataObject('PRIORITIES_RESULTS', result);
+  const weights = field(result, 'weights');
+  const entries =
+    typeof weights === 'object' && weights !== null && !Array.isArray(weights) ? Object.entries(weights) : [];
+  storePrioritiesResult(result, entries);
   renderPrioritiesGraph(getPrioritiesGraph(result), result);
   removeSpinner('priorities-spinner');
-  const weights = field(result, 'weights');
-  if (typeof weights === 'object' && weights !== null && !Array.isArray(weights)) {
-    for (const [criterion, weight] of Object.entries(weights)) {
-      if (isWeightField(criterion)) addToDataObject(criterion, weight);
-    }
-  }
-  // Reaches the store with the record's next write.
-  const navigation = state.harvelObj.NAVIGATION;
-  if (navigation) navigation.completedTriggers.decision_aid = 1;
 }
 
 function prioritiesType(): PrioritiesType {
@@ -339,22 +332,3 @@ function weightOf(weight: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/**
- * Weights become top-level record fields named by their criterion; a name that is one
- * of the record's own fields would overwrite the record itself, so it is left out.
- */
-function isWeightField(name: string): boolean {
-  return !reservedFields.has(name);
-}
-
-const reservedFields = new Set<string>([
-  ...Object.keys(participantTemplate()),
-  'surveyTypeKeyword',
-  'NAVIGATION',
-  'DA_RESULTS',
-  'PRIORITIES_RESULTS',
-  'ACTION_PLAN',
-  '__proto__',
-  'constructor',
-  'prototype',
-]);

@@ -4,7 +4,8 @@ import { collectPageAnswers, pageForm } from '../screens/forms';
 import { closeAllPopups, currentPage, pageOf, showPage } from '../screens/frame';
 import { closeAllConfirmBoxes } from './notices';
 import { returnPinPageToEntry } from './pin';
-import { flush, saveData } from './store';
+import { saveData } from './record';
+import { flush } from './store';
 
 // The app's reactions to leaving and coming back: the PIN page on every lifecycle
 // event, Exit and restart, and the in-app browser for outside links.

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../platform/kvstore';
 import { participantTemplate } from '../data/defaults';
 import { resetState, state } from './state';
+import { addTimer, addToDataObject, saveData, stripPunctuation } from './record';
 import {
-  addTimer,
-  addToDataObject,
   checkForDataObject,
   flush,
   getDateNow,
@@ -13,8 +12,6 @@ import {
   loadPinRecord,
   preloadStore,
   removeKeptCopies,
-  saveData,
-  stripPunctuation,
   updateStorage,
   updateStoragePin,
 } from './store';

@@ -1,6 +1,6 @@
 import { config } from '../data/config';
 import { participantTemplate, pinsetTemplate } from '../data/defaults';
-import type { PageAnswer, PinRecord } from '../data/types';
+import type { PinRecord } from '../data/types';
 import { getKeyValueStore, type KeyValueStore } from '../platform/kvstore';
 import { inform } from './notices';
 import { repairParticipantRecord } from './recordShape';
@@ -132,7 +132,10 @@ export function stopWriting(): void {
   writable = false;
 }
 
-/** Writes the participant record whole under "harvel". */
+/**
+ * Writes the participant record whole under "harvel". Only the record's owner
+ * (record.ts) calls this; everything else goes through its named operations.
+ */
 export function updateStorage(): void {
   write(config.appName, JSON.stringify(state.harvelObj));
 }
@@ -140,44 +143,6 @@ export function updateStorage(): void {
 /** Writes the PIN record whole under "harvelpin". */
 export function updateStoragePin(): void {
   write(PIN_KEY, JSON.stringify(state.harvelPinObj));
-}
-
-/** Stores a page's answers under their names and writes the record once. */
-export function saveData(answers: readonly PageAnswer[]): void {
-  recordAnswers(answers);
-  updateStorage();
-}
-
-/**
- * Stores a page's answers under their names without writing: for a move whose own
- * write follows in the same tap and carries them.
- */
-export function recordAnswers(answers: readonly PageAnswer[]): void {
-  const record = state.harvelObj;
-  record.date_completed = getDateNow();
-  for (const [name, value] of answers) {
-    record.QUESTIONS[name] = keepsPunctuation(name) ? value : stripPunctuation(value);
-  }
-}
-
-/** Sets a top-level field of the participant record and writes it. */
-export function addToDataObject(name: string, value: unknown): void {
-  state.harvelObj[name] = value;
-  updateStorage();
-}
-
-/** Stamps the first visit of a page; a page already stamped keeps its first stamp. */
-export function addTimer(pageId: string): void {
-  if (stampFirstVisit(pageId)) updateStorage();
-}
-
-/** Stamps the first visit of a page without writing; true when it added the stamp. */
-export function stampFirstVisit(pageId: string): boolean {
-  const key = 'meta_timer_' + pageId;
-  const pages = state.harvelObj.PAGES;
-  if (Object.prototype.hasOwnProperty.call(pages, key)) return false;
-  pages[key] = getDateNow();
-  return true;
 }
 
 /** Local time as year-month-day hour:minute:second, the month alone unpadded. */
@@ -207,15 +172,6 @@ export function flush(): Promise<void> {
 /** What the store holds now (after the queue has run), for tests and diagnostics. */
 export function cachedValue(key: string): string | null {
   return cache.get(key) ?? null;
-}
-
-/** Removes every character but letters A-Z, digits, the underscore and white space. */
-export function stripPunctuation(value: string): string {
-  return value.replace(/[^A-Za-z0-9_\p{White_Space}]/gu, '');
-}
-
-function keepsPunctuation(name: string): boolean {
-  return name === 'date_started' || name === 'date_completed' || name.includes('meta_');
 }
 
 function write(key: string, text: string): void {

@@ -16,6 +16,7 @@ import type {
 import { h, picture, rich } from '../screens/dom';
 import { findPage, getPagesContainer } from '../screens/frame';
 import { exitButton, headerBar, makePage } from '../screens/page';
+import { noteNewNavigation, noteUnanswered } from '../shell/record';
 import { state } from '../shell/state';
 import { getSurveyQuestions, type BlockCursor } from './controls';
 import { getModules, isQuestion } from './model';
@@ -57,7 +58,7 @@ export function renderContent(content: ContentSet): void {
 export function renderMenuNavBar(content: ContentSet): HTMLTableElement {
   const record = state.harvelObj;
   const modules = getModules(content);
-  if (record.userStatus === 'new') record.NAVIGATION = newNavigation(modules.map(([key]) => key));
+  if (record.userStatus === 'new') noteNewNavigation(newNavigation(modules.map(([key]) => key)));
   const completed = record.NAVIGATION?.completed ?? {};
   const width = `width:${Math.round(100 / Math.max(modules.length, 1))}%`;
   const row = h(
@@ -125,7 +126,7 @@ export function renderQuestions(
   const pairPage = PAIR_SECTIONS.has(list[0]?.sectionShortName ?? '');
 
   for (const q of list) {
-    if (isNew && q.fieldType !== 'label') stored[q.questionShortName] = 0;
+    if (isNew && q.fieldType !== 'label') noteUnanswered(q.questionShortName);
     const pageBreak = first || q.pageNum !== previousPageNum;
     if (pageBreak && cursor) cursor = null;
     if ((pageBreak && canOpenPage(q)) || !cursor) {

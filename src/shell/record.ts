@@ -1,0 +1,225 @@
+import { participantTemplate } from '../data/defaults';
+import type { NavigationRecord, PageAnswer, ParticipantRecord } from '../data/types';
+import { state } from './state';
+import { getDateNow, removeKeptCopies, updateStorage } from './store';
+
+// The one owner of changes to the participant record. Every other module changes the
+// record through the operations here, each named for what the user did or what came
+// back, and each user action or arriving result writes the record once. A field that
+// is not yet in the record is appended when it is first set, so the fields keep the
+// order in which the run reached them: the defaults, then the audience, the
+// navigation, and the results and weights in the order they came in.
+//
+// Changes that are "noted" reach the store with the next write; the others write at
+// once. The write carries the whole record, so a noted change is never lost.
+
+export type TriggerName = 'screening' | 'assessment' | 'danger' | 'decision_aid';
+
+/** The audience fields that a start of a run sets. */
+export interface AudienceFields {
+  surveyType: string;
+  surveyTypeDisplay: string;
+  surveyTypeKeyword: string;
+}
+
+/** A forward move's target and the modules it leaves and enters. */
+export interface ForwardMove {
+  goToPage: string;
+  /** Module of the target page; absent when it has none. */
+  currentNav?: string;
+  /** Module of the page being left; absent when leaving the intro page. */
+  prevModule?: string;
+}
+
+/** Stores a page's answers under their names and writes the record once. */
+export function saveData(answers: readonly PageAnswer[]): void {
+  recordAnswers(answers);
+  updateStorage();
+}
+
+/**
+ * Stores a page's answers under their names without writing: for a move whose own
+ * write follows in the same tap and carries them.
+ */
+export function recordAnswers(answers: readonly PageAnswer[]): void {
+  const record = state.harvelObj;
+  record.date_completed = getDateNow();
+  for (const [name, value] of answers) {
+    record.QUESTIONS[name] = keepsPunctuation(name) ? value : stripPunctuation(value);
+  }
+}
+
+/** Sets a top-level field of the participant record and writes it. */
+export function addToDataObject(name: string, value: unknown): void {
+  state.harvelObj[name] = value;
+  updateStorage();
+}
+
+/** Stamps the first visit of a page; a page already stamped keeps its first stamp. */
+export function addTimer(pageId: string): void {
+  if (stampFirstVisit(pageId)) updateStorage();
+}
+
+/** Stamps the first visit of a page without writing; true when it added the stamp. */
+export function stampFirstVisit(pageId: string): boolean {
+  const key = 'meta_timer_' + pageId;
+  const pages = state.harvelObj.PAGES;
+  if (Object.prototype.hasOwnProperty.call(pages, key)) return false;
+  pages[key] = getDateNow();
+  return true;
+}
+
+/**
+ * The end of a Next: the page to resume at, the modules finished by the move, the
+ * current module and the first-visit stamp of the target, written once with the
+ * answers noted in the same tap. Returns the modules that this move finished.
+ */
+export function recordForwardMove(move: ForwardMove, menuPageId: string): string[] {
+  const finished = markProgress(move, menuPageId);
+  stampFirstVisit(move.goToPage);
+  updateStorage();
+  return finished;
+}
+
+/**
+ * Notes the progress of a forward move without writing: the page to resume at (not
+ * the home menu), the module left when the move crosses into another, the plan's
+ * module on reaching the plan (its end page is only a farewell), and the current
+ * module. Returns the modules newly finished, each once.
+ */
+export function markProgress(move: ForwardMove, menuPageId: string): string[] {
+  const navigation = state.harvelObj.NAVIGATION;
+  if (!navigation) return [];
+  const finished: string[] = [];
+  const finish = (moduleKey: string) => {
+    if (navigation.completed[moduleKey] === 1) return;
+    navigation.completed[moduleKey] = 1;
+    finished.push(moduleKey);
+  };
+  if (move.goToPage !== menuPageId) navigation.pageProgress = move.goToPage;
+  if (move.prevModule && move.prevModule !== move.currentNav) finish(move.prevModule);
+  if (move.goToPage === 'plan' && move.currentNav) finish(move.currentNav);
+  navigation.moduleProgress = move.currentNav ?? '';
+  return finished;
+}
+
+/** Notes that a step of the run has been passed; it reaches the store with the next write. */
+export function markStepPassed(name: TriggerName): void {
+  const triggers = state.harvelObj.NAVIGATION?.completedTriggers;
+  if (triggers) triggers[name] = 1;
+}
+
+/** A danger result came in: the step is passed and the result stored, in one write. */
+export function storeDangerResult(result: unknown): void {
+  markStepPassed('danger');
+  addToDataObject('DA_RESULTS', result);
+}
+
+/**
+ * A priorities result came in: the result and then each criterion's weight, in the
+ * order given, in one write. A criterion named like one of the record's own fields
+ * would overwrite the record itself, so its weight is left out. The step's flag is noted after that write and reaches
+ * the store with the next one (the next move, or the plan's arrival).
+ */
+export function storePrioritiesResult(result: unknown, weights: ReadonlyArray<readonly [string, unknown]>): void {
+  const record = state.harvelObj;
+  record.PRIORITIES_RESULTS = result;
+  for (const [criterion, weight] of weights) if (isWeightField(criterion)) record[criterion] = weight;
+  updateStorage();
+  markStepPassed('decision_aid');
+}
+
+/** An action plan came in: stored whole, in one write. */
+export function storeActionPlan(plan: unknown): void {
+  addToDataObject('ACTION_PLAN', plan);
+}
+
+/** Notes the audience of the run being started or resumed; the start's own write carries it. */
+export function noteAudience(audience: AudienceFields): void {
+  const record = state.harvelObj;
+  record.surveyType = audience.surveyType;
+  record.surveyTypeDisplay = audience.surveyTypeDisplay;
+  record.surveyTypeKeyword = audience.surveyTypeKeyword;
+}
+
+/** The pages of a new record have been built: from now on it is a run under way. */
+export function noteRunUnderWay(): void {
+  state.harvelObj.userStatus = 'return';
+}
+
+/**
+ * A new run has been shown its first page: that page is its progress, and the record
+ * is written once with everything noted since the tap.
+ */
+export function recordRunStarted(firstPageId: string | undefined, firstModule: string | undefined): void {
+  const navigation = state.harvelObj.NAVIGATION;
+  if (navigation && firstPageId) {
+    navigation.pageProgress = firstPageId;
+    navigation.moduleProgress = firstModule ?? '';
+  }
+  saveData([]);
+}
+
+/** Gives a new record the navigation of its content set, nothing yet done. */
+export function noteNewNavigation(navigation: NavigationRecord): void {
+  state.harvelObj.NAVIGATION = navigation;
+}
+
+/** Marks a question of a new record as never answered. */
+export function noteUnanswered(name: string): void {
+  state.harvelObj.QUESTIONS[name] = 0;
+}
+
+/**
+ * Start Over: a fresh record in place of the old one, written at once, with the kept
+ * copy of an unreadable record gone with it.
+ */
+export function replaceWithFreshRecord(): void {
+  state.harvelObj = participantTemplate();
+  state.harvelObj.date_started = getDateNow();
+  updateStorage();
+  removeKeptCopies();
+}
+
+/**
+ * Notes the user name sent with a registration, on the record it was made for; the
+ * next write carries it.
+ */
+export function noteUserName(record: ParticipantRecord, username: string): void {
+  record.username = username;
+}
+
+/** Notes the participant id the registration gave the record it was made for. */
+export function noteParticipantId(record: ParticipantRecord, id: string): void {
+  record.id = id;
+}
+
+/** Writes the record as it stands, for an action whose changes were only noted. */
+export function writeRecord(): void {
+  updateStorage();
+}
+
+/** Removes every character but letters A-Z, digits, the underscore and white space. */
+export function stripPunctuation(value: string): string {
+  return value.replace(/[^A-Za-z0-9_\p{White_Space}]/gu, '');
+}
+
+function isWeightField(name: string): boolean {
+  return !reservedFields.has(name);
+}
+
+const reservedFields = new Set<string>([
+  ...Object.keys(participantTemplate()),
+  'surveyTypeKeyword',
+  'NAVIGATION',
+  'DA_RESULTS',
+  'PRIORITIES_RESULTS',
+  'ACTION_PLAN',
+  '__proto__',
+  'constructor',
+  'prototype',
+]);
+
+function keepsPunctuation(name: string): boolean {
+  return name === 'date_started' || name === 'date_completed' || name.includes('meta_');
+}
