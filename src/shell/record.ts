@@ -121,7 +121,10 @@ export function storeDangerResult(result: unknown): void {
  * would overwrite the record itself, so its weight is left out. The step's flag is noted after that write and reaches
  * the store with the next one (the next move, or the plan's arrival).
  */
-export function storePrioritiesResult(result: unknown, weights: ReadonlyArray<readonly [string, unknown]>): void {
+export function storePrioritiesResult(
+  result: unknown,
+  weights: ReadonlyArray<readonly [string, unknown]>,
+): void {
   const record = state.harvelObj;
   record.PRIORITIES_RESULTS = result;
   for (const [criterion, weight] of weights) if (isWeightField(criterion)) record[criterion] = weight;
