@@ -331,4 +331,3 @@ function weightOf(weight: unknown): number {
         : NaN;
   return Number.isFinite(n) ? n : 0;
 }
-
