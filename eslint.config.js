@@ -12,6 +12,44 @@ const restrictedGlobals = [
   'location',
   'XMLHttpRequest',
 ].map((name) => ({ name, message: platformOnly }));
+restrictedGlobals.push({
+  name: 'crypto',
+  message: 'Only src/platform/ touches WebCrypto: use src/platform/crypto.ts.',
+});
+// The app's layers, lowest first: a module imports only from its own folder and the
+// folders before it; app.ts (start-up) sees every layer, main.ts only app.ts.
+const layers = ['data', 'platform', 'screens', 'shell', 'survey', 'results', 'flow', 'support'];
+const layerOrder = `${layers.join(', ')}, then app.ts`;
+
+/** The import patterns a module in `layer` may not use, each naming the layers it may use. */
+function layerPatterns(layer, { isTest }) {
+  const allowed = layers.slice(0, layers.indexOf(layer) + 1);
+  const later = layers.slice(layers.indexOf(layer) + 1);
+  // A test may reach a later layer through that layer's test kit, never directly.
+  const notKit = isTest ? '(?!testKit$)' : '';
+  const patterns = later.map((other) => ({
+    regex: `^(\\.\\./)+${other}(/${notKit}.*)?$`,
+    message:
+      `Layer order is ${layerOrder}: src/${layer}/ imports only from ${allowed.map((l) => `src/${l}/`).join(', ')}` +
+      ` and protocol/. Move what src/${other}/ and src/${layer}/ share down to src/${layer}/ or an earlier layer` +
+      (isTest ? `, or use src/${other}/testKit.ts.` : '.'),
+  }));
+  patterns.push({
+    regex: '^(\\.\\./)+app$',
+    message: `Only src/main.ts imports src/app.ts, the top layer (${layerOrder}).`,
+  });
+  return patterns;
+}
+
+const capacitorOnlyInPlatform = {
+  group: ['@capacitor/*'],
+  message: 'Only src/platform/ imports @capacitor/*: use its adapter from src/platform/.',
+};
+const kitsOnlyInTests = {
+  regex: '(^|/)testKit$',
+  message: 'A test kit is for tests: app code imports the module the kit wraps.',
+};
+
 const noOnly = ['describe', 'it', 'test'].map((object) => ({
   object,
   property: 'only',
@@ -49,6 +87,78 @@ export default tseslint.config(
         ...noOnly,
         { property: 'innerHTML', message: 'Build DOM with h(); markup goes only through rich().' },
         { property: 'outerHTML', message: 'Build DOM with h(); markup goes only through rich().' },
+      ],
+    },
+  },
+  // The layers of the app, for its modules, its tests and its test kits.
+  ...layers.flatMap((layer) => [
+    {
+      files: [`src/${layer}/**/*.ts`],
+      ignores: ['src/**/*.test.ts', 'src/**/testKit.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...layerPatterns(layer, { isTest: false }),
+              ...(layer === 'platform' ? [] : [capacitorOnlyInPlatform]),
+              kitsOnlyInTests,
+            ],
+          },
+        ],
+      },
+    },
+    {
+      files: [`src/${layer}/**/*.test.ts`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...layerPatterns(layer, { isTest: true }),
+              ...(layer === 'platform' ? [] : [capacitorOnlyInPlatform]),
+            ],
+          },
+        ],
+      },
+    },
+  ]),
+  {
+    files: ['src/app.ts', 'src/main.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, kitsOnlyInTests] }] },
+  },
+  {
+    // What the app and the services agree on depends on neither.
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message: 'protocol/ imports nothing of ours: src/ and server/ import it, never the reverse.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The running server never imports the app; tests and build-time tools may.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/participants/suite.ts', 'server/codebook.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src(/.*)?$',
+              message: 'The server never imports src/: what both sides share lives in protocol/.',
+            },
+          ],
+        },
       ],
     },
   },

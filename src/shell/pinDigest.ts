@@ -1,5 +1,6 @@
 import { config } from '../data/config';
 import type { PinRecord } from '../data/types';
+import { pbkdf2Sha256, randomBytes, type Bytes } from '../platform/crypto';
 
 // The PIN is never stored: only a PBKDF2-HMAC-SHA256 digest of it, made with a salt
 // drawn afresh each time a PIN is set, and the iteration count it was made with, so
@@ -16,12 +17,9 @@ export interface PinDigest {
 
 const DIGEST_BITS = 256;
 
-/** Bytes over a plain buffer, as WebCrypto takes them. */
-type Bytes = Uint8Array<ArrayBuffer>;
-
 /** Digests a PIN with a fresh random salt at the given iteration count. */
 export async function digestPin(pin: string, iterations: number = config.pinIterations): Promise<PinDigest> {
-  const salt = crypto.getRandomValues(new Uint8Array(config.pinSaltBytes));
+  const salt = randomBytes(config.pinSaltBytes);
   const digest = await derive(pin, salt, iterations);
   return { pinCode: toHex(digest), pinSalt: toHex(salt), pinIterations: iterations };
 }
@@ -62,14 +60,8 @@ export function isEarlierForm(record: PinRecord): boolean {
   return record.pinSet === 'yes' && (typeof record.pinSalt !== 'string' || record.pinSalt === '');
 }
 
-async function derive(pin: string, salt: Bytes, iterations: number): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', utf8(pin), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
-    key,
-    DIGEST_BITS,
-  );
-  return new Uint8Array(bits);
+function derive(pin: string, salt: Bytes, iterations: number): Promise<Uint8Array> {
+  return pbkdf2Sha256(utf8(pin), salt, iterations, DIGEST_BITS);
 }
 
 // A salted record without a usable count is read at the current count: a wrong guess

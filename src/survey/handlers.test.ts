@@ -1,16 +1,16 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindings, installBindings } from '../app';
 import { survivors_content } from '../data/content/survivors';
 import { collectPageAnswers } from '../screens/forms';
 import { state } from '../shell/state';
 import { renderContent } from './builder';
 import { freshPageFile, startRecord } from './fixtures/pages';
+import { installAppBindings } from './testKit';
 
 // The handlers are bound once, before any page exists, as start-up does; every case
 // then acts on pages built afterwards, after a rebuild even.
 
 beforeAll(() => {
-  installBindings(bindings);
+  installAppBindings();
 });
 
 beforeEach(() => {
