@@ -50,6 +50,16 @@ const kitsOnlyInTests = {
   message: 'A test kit is for tests: app code imports the module the kit wraps.',
 };
 
+// The participant record changes only through the named operations of its owner, so
+// that each user action writes it once.
+const recordWritesThroughOwner = {
+  regex: '^(\\.\\./)*(shell|\\.)/store$',
+  importNames: ['updateStorage'],
+  message:
+    'Change the participant record through a named operation of src/shell/record.ts ' +
+    '(saveData, recordForwardMove, storeDangerResult, ...), or add one there; it writes the record once per action.',
+};
+
 const noOnly = ['describe', 'it', 'test'].map((object) => ({
   object,
   property: 'only',
@@ -103,6 +113,7 @@ export default tseslint.config(
               ...layerPatterns(layer, { isTest: false }),
               ...(layer === 'platform' ? [] : [capacitorOnlyInPlatform]),
               kitsOnlyInTests,
+              recordWritesThroughOwner,
             ],
           },
         ],
@@ -123,6 +134,18 @@ export default tseslint.config(
       },
     },
   ]),
+  {
+    // The record's owner is the one module that writes it.
+    files: ['src/shell/record.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [...layerPatterns('shell', { isTest: false }), capacitorOnlyInPlatform, kitsOnlyInTests],
+        },
+      ],
+    },
+  },
   {
     files: ['src/app.ts', 'src/main.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, kitsOnlyInTests] }] },
