@@ -14,22 +14,11 @@ import { appInit, installBindings, installEarlyBindings } from './app';
 import { h, serviceMarkup } from './screens/dom';
 import { isOnline } from './platform/network';
 import { addUser } from './results/client';
-import type { KeyValueStore } from './platform/kvstore';
 import { allPages, showPage } from './screens/frame';
 import { buildFixedPages } from './screens/pages/fixedPages';
 import { resetState, state } from './shell/state';
 import { flush, preloadStore } from './shell/store';
-
-function kvWith(initial: Record<string, string>) {
-  const sets: string[] = [];
-  const kv: KeyValueStore = {
-    get: async (key) => initial[key] ?? null,
-    set: async (key) => {
-      sets.push(key);
-    },
-  };
-  return { kv, sets };
-}
+import { memoryStore } from './platform/testKit';
 
 beforeEach(() => {
   resetState();
@@ -45,12 +34,12 @@ describe('start-up', () => {
     '%s: registrations %s, nothing written',
     async (_name, stored: Record<string, string>, online, registrations) => {
       vi.mocked(isOnline).mockReturnValue(online);
-      const { kv, sets } = kvWith(stored);
+      const kv = memoryStore(stored);
       await preloadStore(kv);
       appInit();
       await flush();
       expect(vi.mocked(addUser).mock.calls).toHaveLength(registrations);
-      expect(sets).toEqual([]);
+      expect(kv.writes).toEqual([]);
       if (Object.keys(stored).length === 0) expect(state.harvelObj.date_started).not.toBe('');
       // A stored record keeps its fields; those it lacks come from the default record.
       else expect(state.harvelObj).toMatchObject(JSON.parse(stored.harvel));

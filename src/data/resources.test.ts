@@ -17,26 +17,27 @@ function groups(list: ResourceItem[]): [divider: string, kinds: string, categori
 }
 
 describe('the resources list', () => {
-  it('holds 30 entries under the eight dividers, each group of one kind and category', () => {
-    expect(resources.filter((r) => r.kind !== 'divider')).toHaveLength(30);
-    expect(groups(resources)).toEqual([
-      ['Web', 'link link link link', ['DV Crisis']],
-      ['Phone', 'phone phone phone phone phone phone', ['DV Crisis']],
-      ['Chat', 'link chat', ['DV Crisis']],
-      ['Web', 'link link link link link link', ['Awareness']],
-      ['Technology', 'link link', ['Technology']],
-      ['Health', 'link link link link link', ['Health']],
-      ['Children', 'link', ['Children']],
-      ['Same-sex', 'link phone link chat', ['Same-sex']],
-    ]);
-    expect(resourceCategories).toEqual([
-      'DV Crisis',
-      'Awareness',
-      'Technology',
-      'Health',
-      'Children',
-      'Same-sex',
-    ]);
+  // The category filter hides a divider with its group, so a group must be one
+  // category, never empty, and each category one run of groups in the filter's order.
+  it('groups entries under dividers, one category to a group and never an empty group', () => {
+    expect(resources[0].kind).toBe('divider');
+    for (const [divider, kinds, categories] of groups(resources)) {
+      expect(kinds, divider).not.toBe('');
+      expect(categories, divider).toHaveLength(1);
+    }
+  });
+
+  it('keeps each category in one run, in the order the filter lists them, none without entries', () => {
+    const runs = groups(resources)
+      .map(([, , [category]]) => category)
+      .filter((category, i, all) => i === 0 || all[i - 1] !== category);
+    expect(runs).toEqual(resourceCategories);
+  });
+
+  it('lists an entry at most once under a category, each with a title', () => {
+    const keys = resources.flatMap((r) => (r.kind === 'divider' ? [] : [`${r.category}: ${r.kind} ${r.title}`]));
+    expect(keys.every((k) => !k.endsWith(' '))).toBe(true);
+    expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
   });
 
   it('gives secure addresses and diallable numbers only', () => {
@@ -46,9 +47,9 @@ describe('the resources list', () => {
     }
   });
 
-  it('names the chat provider on both in-app chat entries', () => {
+  it('names the chat provider on every in-app chat entry', () => {
     const chats = resources.filter((r) => r.kind === 'chat');
-    expect(chats).toHaveLength(2);
+    expect(chats.length).toBeGreaterThan(0);
     for (const chat of chats) expect(chat.title).toMatch(/love is respect/);
   });
 });

@@ -1,15 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-vi.mock('../results/client');
-vi.mock('../results/danger');
-vi.mock('../results/priorities');
-vi.mock('../results/plan');
-vi.mock('../platform/network', () => ({ isOnline: vi.fn(() => true), startNetworkWatch: vi.fn() }));
-vi.mock('../platform/display', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/display')>()),
-  scrollWindowToTop: vi.fn(),
-}));
-
+import './testKitMocks';
 import type { StoredAnswer } from '../data/types';
 import { findPage, showPage } from '../screens/frame';
 import { state } from '../shell/state';

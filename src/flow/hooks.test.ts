@@ -1,19 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../results/client');
-vi.mock('../results/danger');
-vi.mock('../results/priorities');
-vi.mock('../results/plan');
+import './testKitMocks';
+
 vi.mock('./branching', () => ({
   handleScreening: vi.fn(),
   handlePartnerGender: vi.fn(),
   handleChild: vi.fn(),
 }));
-vi.mock('../platform/network', () => ({ isOnline: vi.fn(() => true), startNetworkWatch: vi.fn() }));
-vi.mock('../data/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../data/config')>();
-  return { config: { ...actual.config } };
-});
 
 import { config } from '../data/config';
 import type { PageAnswer } from '../data/types';
@@ -27,13 +20,10 @@ import { addSpinner, isSpinnerUp, resetNotices } from '../shell/notices';
 import { resetState, state } from '../shell/state';
 import { handleChild, handlePartnerGender, handleScreening } from './branching';
 import {
-  checkForNextPageHandling,
   checkForPostHandling,
   checkForPreHandling,
   checkForSavedHandling,
 } from './hooks';
-// For its CSS.escape stand-in, which jsdom lacks.
-import './testKit';
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -132,7 +122,7 @@ describe('actions after a page is saved', () => {
   const answers: PageAnswer[] = [['P1', '30']];
 
   it('the screening page routes the screening result and sets its flag', () => {
-    expect(checkForPostHandling('SCRN_TIME', [])).toBe(true);
+    checkForPostHandling('SCRN_TIME', []);
     expect(vi.mocked(handleScreening)).toHaveBeenCalledTimes(1);
     expect(state.harvelObj.NAVIGATION?.completedTriggers).toMatchObject({ screening: 1, assessment: 0 });
   });
@@ -144,7 +134,7 @@ describe('actions after a page is saved', () => {
     checkForSavedHandling('PARTNER_GENDER');
     expect(order).toEqual(['partner', 'child']);
     expect(state.harvelObj.NAVIGATION?.completedTriggers).toMatchObject({ screening: 0, assessment: 1 });
-    expect(checkForPostHandling('PARTNER_GENDER', [])).toBe(true);
+    checkForPostHandling('PARTNER_GENDER', []);
     expect(order).toEqual(['partner', 'child']);
   });
 
@@ -156,7 +146,7 @@ describe('actions after a page is saved', () => {
     (id, type) => {
       state.harvelObj.QUESTIONS.PARTNER_GENDER = type === 'M' ? '0' : '1';
       const daAnswers: PageAnswer[] = [['DA1', '1']];
-      expect(checkForPostHandling(id, daAnswers)).toBe(true);
+      checkForPostHandling(id, daAnswers);
       expect(vi.mocked(handleDAResults)).toHaveBeenCalledWith(daAnswers, undefined, type);
     },
   );
@@ -171,16 +161,15 @@ describe('actions after a page is saved', () => {
     const order: string[] = [];
     vi.mocked(handlePrioritiesResults).mockImplementation(async () => void order.push('priorities'));
     vi.mocked(handleActionPlan).mockImplementation(async () => void order.push('plan'));
-    expect(checkForPostHandling(id, answers, page)).toBe(true);
+    checkForPostHandling(id, answers, page);
     expect(order).toEqual(['priorities', 'plan']);
     expect(vi.mocked(handlePrioritiesResults)).toHaveBeenCalledWith(answers, undefined, type);
   });
 
-  it('a page without an action lets Next go on and touches nothing', () => {
+  it('a page without an action touches nothing', () => {
     const before = JSON.stringify(state.harvelObj);
-    expect(checkForPostHandling('RELATIONSHIP_PLANS', answers)).toBe(true);
-    expect(checkForPostHandling('plan_intro', answers)).toBe(true);
-    expect(checkForNextPageHandling('danger', answers)).toBe(true);
+    checkForPostHandling('RELATIONSHIP_PLANS', answers);
+    checkForPostHandling('plan_intro', answers);
     expect(JSON.stringify(state.harvelObj)).toBe(before);
     expect(vi.mocked(archiveData)).not.toHaveBeenCalled();
   });

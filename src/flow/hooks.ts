@@ -127,19 +127,9 @@ export function checkForSavedHandling(pageId: string): void {
   hookTable.get(pageId)?.saved?.();
 }
 
-/** Runs the post-submit action of the question page being left; always lets Next go on. */
-export function checkForPostHandling(
-  pageId: string,
-  answers: PageAnswer[],
-  page?: HTMLElement | null,
-): boolean {
+/** Runs the post-submit action of the question page being left; Next always goes on. */
+export function checkForPostHandling(pageId: string, answers: PageAnswer[], page?: HTMLElement | null): void {
   hookTable.get(pageId)?.post?.(answers, page ?? findSurveyPage(pageId));
-  return true;
-}
-
-/** The hook for the page Next is about to go to: no page has a rule. */
-export function checkForNextPageHandling(_targetPageId: string, _answers: PageAnswer[]): boolean {
-  return true;
 }
 
 /**

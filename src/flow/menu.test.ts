@@ -1,18 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../results/client');
-vi.mock('../results/danger');
-vi.mock('../results/priorities');
-vi.mock('../results/plan');
-vi.mock('../platform/network', () => ({ isOnline: vi.fn(() => true), startNetworkWatch: vi.fn() }));
-vi.mock('../platform/display', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/display')>()),
-  scrollWindowToTop: vi.fn(),
-}));
-vi.mock('../data/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../data/config')>();
-  return { config: { ...actual.config } };
-});
+import './testKitMocks';
 
 import { config } from '../data/config';
 import { isOnline } from '../platform/network';

@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../results/client');
-vi.mock('../results/danger');
-vi.mock('../results/priorities');
-vi.mock('../results/plan');
-vi.mock('../platform/network', () => ({ isOnline: vi.fn(() => true), startNetworkWatch: vi.fn() }));
-vi.mock('../platform/display', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/display')>()),
-  scrollWindowToTop: vi.fn(),
-}));
+import './testKitMocks';
 
 import { handleDAResults } from '../results/danger';
 import { currentPage, findPage, showPage } from '../screens/frame';
@@ -150,13 +142,13 @@ describe('Next', () => {
     tapNext();
     nextUntil('PARTNER_GENDER');
     await flush();
-    const writes = store.writes;
+    const writes = store.writes.length;
     choose('PARTNER_GENDER', 1);
     choose('CHILDREN', 1);
     choose('RELATIONSHIP_PLANS', 1);
     tapNext();
     await flush();
-    expect(store.writes - writes).toBe(1);
+    expect(store.writes.length - writes).toBe(1);
     const stored = JSON.parse(store.data.get('harvel')!);
     expect(stored.QUESTIONS.PARTNER_GENDER).toBe('1');
     expect(stored.NAVIGATION.pageProgress).toBe(shown().id);
@@ -245,12 +237,12 @@ describe('Next', () => {
     const firstStamp = JSON.parse(store.data.get('harvel')!).PAGES.meta_timer_menu;
     expect(firstStamp).toBeTruthy();
     showPage(planEnd, { transition: 'none' });
-    const writes = store.writes;
+    const writes = store.writes.length;
     tapNext();
     await flush();
     expect(state.harvelObj.PAGES.meta_timer_menu).toBe(firstStamp);
     // Only the move's own write: the stamp is not written again.
-    expect(store.writes - writes).toBe(1);
+    expect(store.writes.length - writes).toBe(1);
   });
 });
 

@@ -8,7 +8,6 @@ import { inform } from '../shell/notices';
 import { state } from '../shell/state';
 import { markProgress, recordAnswers, recordForwardMove, writeRecord } from '../shell/record';
 import {
-  checkForNextPageHandling,
   checkForPostHandling,
   checkForPreHandling,
   checkForSavedHandling,
@@ -52,7 +51,6 @@ export const FLASH_FADE_MS = 2000;
 export function navAction(button: HTMLElement, direction: Direction): boolean {
   const page = pageOf(button);
   if (!page) return false;
-  const provisional = direction === 'forward' ? forwardTarget(page).nav.goToPage : '';
   if (!checkForPreHandling(page.id, page, direction === 'forward')) return false;
   if (!button.classList.contains('button-question')) return true;
   const answers: PageAnswer[] = collectPageAnswers(pageForm(page));
@@ -62,12 +60,9 @@ export function navAction(button: HTMLElement, direction: Direction): boolean {
     writeRecord();
     return true;
   }
-  // Next writes the whole record once, in navForward, answers and progress together;
-  // only a Next that stays writes the answers here.
-  const posted = checkForPostHandling(page.id, answers, page);
-  const next = checkForNextPageHandling(provisional, answers);
-  if (!(posted && next)) writeRecord();
-  return posted && next;
+  // Next writes the whole record once, in navForward, answers and progress together.
+  checkForPostHandling(page.id, answers, page);
+  return true;
 }
 
 /**

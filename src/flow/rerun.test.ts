@@ -1,14 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../results/client');
-vi.mock('../results/danger');
-vi.mock('../results/priorities');
-vi.mock('../results/plan');
-vi.mock('../platform/network', () => ({ isOnline: vi.fn(() => true), startNetworkWatch: vi.fn() }));
-vi.mock('../platform/display', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/display')>()),
-  scrollWindowToTop: vi.fn(),
-}));
+import './testKitMocks';
 
 import { renderError } from '../results/client';
 import { getDAGraph, renderDAGraph } from '../results/danger';

@@ -1,4 +1,3 @@
-import type { KeyValueStore } from '../platform/kvstore';
 import { currentPage, resetFrame, setTransitionsEnabled, showPage } from '../screens/frame';
 import { addPages } from '../screens/page';
 import { buildIntroPage } from '../screens/pages/introPage';
@@ -8,34 +7,13 @@ import { resetState } from '../shell/state';
 import { preloadStore } from '../shell/store';
 import { navAction, navBack, navForward } from './navigation';
 import { resetRun } from './run';
+import { memoryStore, type MemoryStore } from '../platform/testKit';
+
+export type { MemoryStore };
 
 // Shared by the flow's unit tests: the home menu and the intro page in a fresh
 // document, an in-memory store that remembers what was written, and taps on the
 // current page's Back and Next as the app's bindings make them.
-
-// jsdom lacks CSS.escape, which the page-form look-up uses; ids here are plain names.
-const cssHost = globalThis as { CSS?: { escape?: (value: string) => string } };
-cssHost.CSS ??= {};
-cssHost.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, (c) => `\\${c}`);
-
-export interface MemoryStore extends KeyValueStore {
-  data: Map<string, string>;
-  writes: number;
-}
-
-export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
-  const data = new Map(Object.entries(initial));
-  const store: MemoryStore = {
-    data,
-    writes: 0,
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => {
-      store.writes += 1;
-      data.set(key, value);
-    },
-  };
-  return store;
-}
 
 /** A fresh document with the home menu and intro page; the menu is showing. */
 export async function setUpFlowPages(initial: Record<string, string> = {}): Promise<MemoryStore> {

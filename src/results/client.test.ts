@@ -320,7 +320,7 @@ describe('registration and upload', () => {
     expect(http.calls[1].body?.endsWith('&userId=731')).toBe(true);
     // Neither the name nor the id is written for its own sake.
     await flush();
-    expect(store.writes).toBe(0);
+    expect(store.writes).toEqual([]);
   });
 
   it.each<[number, number]>([

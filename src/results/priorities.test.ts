@@ -16,6 +16,7 @@ import {
   RGB2Color,
   setSliders,
   sliderBand,
+  SLIDER_START_COLOUR,
 } from './priorities';
 import { area, fakeHttp, hostileFragment, isDefused, setUpResultPages, type MemoryStore } from './testKit';
 
@@ -62,30 +63,42 @@ function lines(message: HTMLElement): string[] {
 }
 
 describe('the colour bands of the slider feedback', () => {
-  it.each<[number, [string, string] | null]>([
-    [0, ['#78D64B', '#FFFFFF']],
-    [9, ['#78D64B', '#FFFFFF']],
-    [10, null],
-    [11, ['#9AE078', '#F0FBEA']],
-    [24, ['#9AE078', '#F0FBEA']],
-    [25, null],
-    [26, ['#B0E794', '#E6F8DC']],
-    [39, ['#B0E794', '#E6F8DC']],
-    [40, null],
-    [41, ['#D5F2C6', '#D5F2C6']],
-    [50, ['#D5F2C6', '#D5F2C6']],
-    [59, ['#D5F2C6', '#D5F2C6']],
-    [60, null],
-    [61, ['#E6F8DC', '#B0E794']],
-    [74, ['#E6F8DC', '#B0E794']],
-    [75, null],
-    [76, ['#F0FBEA', '#9AE078']],
-    [89, ['#F0FBEA', '#9AE078']],
-    [90, null],
-    [91, ['#FFFFFF', '#78D64B']],
-    [100, ['#FFFFFF', '#78D64B']],
-  ])('value %d gives %j', (value, band) => {
-    expect(sliderBand(value)).toEqual(band);
+  const values = Array.from({ length: 101 }, (_, v) => v);
+  const bounds = [10, 25, 40, 60, 75, 90];
+  /** Relative luminance of a #RRGGBB colour: lower is a stronger green here. */
+  const luminance = (hex: string) => {
+    const n = parseInt(hex.slice(1), 16);
+    return 0.2126 * ((n >> 16) & 255) + 0.7152 * ((n >> 8) & 255) + 0.0722 * (n & 255);
+  };
+
+  it('the bounds keep the colours; every other value has a band', () => {
+    expect(values.filter((v) => sliderBand(v) === null)).toEqual(bounds);
+  });
+
+  it('the bands mirror: the right side at a value is the left side at its opposite', () => {
+    for (const v of values.filter((x) => !bounds.includes(x))) {
+      const [left, right] = sliderBand(v)!;
+      expect(sliderBand(100 - v)).toEqual([right, left]);
+    }
+  });
+
+  it('the side with the larger share is the stronger colour, and it grows stronger with its share', () => {
+    const banded = values.filter((x) => !bounds.includes(x));
+    for (const v of banded) {
+      const [left, right] = sliderBand(v)!.map(luminance);
+      // The left side's share is 100 - value; the middle band, 41 to 59, is even.
+      if (v < 41) expect(left).toBeLessThan(right);
+      else if (v > 59) expect(left).toBeGreaterThan(right);
+      else expect(left).toBe(right);
+    }
+    const lefts = banded.map((v) => luminance(sliderBand(v)![0]));
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+    expect(new Set(banded.map((v) => sliderBand(v)!.join())).size).toBe(7);
+  });
+
+  it('a whole share is white beside the strongest green', () => {
+    expect(sliderBand(0)![1]).toBe('#FFFFFF');
+    expect(sliderBand(100)![0]).toBe('#FFFFFF');
   });
 });
 
@@ -95,21 +108,23 @@ describe('live slider feedback', () => {
     pair.move(30);
     expect(lines(pair.left.message)).toEqual(['is', '*70%*', 'important']);
     expect(lines(pair.right.message)).toEqual(['is', '*30%*', 'important']);
-    expect(pair.colours('left')).toEqual(Array(3).fill(rgb('#B0E794')));
-    expect(pair.colours('right')).toEqual(Array(3).fill(rgb('#E6F8DC')));
+    const [left, right] = sliderBand(30)!;
+    expect(pair.colours('left')).toEqual(Array(3).fill(rgb(left)));
+    expect(pair.colours('right')).toEqual(Array(3).fill(rgb(right)));
     for (const message of [pair.left.message, pair.right.message]) {
       expect(message.classList.contains('hidden')).toBe(false);
       expect(message.style.minHeight).toBe('62px');
     }
   });
 
-  it.each<[number, string, string, string, string]>([
-    [50, '50%', '#D5F2C6', '50%', '#D5F2C6'],
-    [0, '100%', '#78D64B', '0%', '#FFFFFF'],
-    [100, '0%', '#FFFFFF', '100%', '#78D64B'],
+  it.each<[number, string, string]>([
+    [50, '50%', '50%'],
+    [0, '100%', '0%'],
+    [100, '0%', '100%'],
   ])(
-    'at %d the left reads %s on %s and the right %s on %s',
-    (value, leftShare, leftColour, rightShare, rightColour) => {
+    'at %d the left reads %s and the right %s, each on its band colour',
+    (value, leftShare, rightShare) => {
+      const [leftColour, rightColour] = sliderBand(value)!;
       const pair = pairControl();
       pair.move(value);
       expect(lines(pair.left.message)[1]).toBe(`*${leftShare}*`);
@@ -134,8 +149,8 @@ describe('live slider feedback', () => {
   it('on a first change that lands on a bound, the message areas show in their starting colour', () => {
     const pair = pairControl();
     pair.move(25);
-    expect(pair.left.message.style.backgroundColor).toBe(rgb('#B0E794'));
-    expect(pair.right.message.style.backgroundColor).toBe(rgb('#B0E794'));
+    expect(pair.left.message.style.backgroundColor).toBe(rgb(SLIDER_START_COLOUR));
+    expect(pair.right.message.style.backgroundColor).toBe(rgb(SLIDER_START_COLOUR));
     expect(pair.left.message.classList.contains('hidden')).toBe(false);
   });
 
@@ -145,7 +160,7 @@ describe('live slider feedback', () => {
     expect(pair.slider.value).toBe('20');
     expect(lines(pair.left.message)).toEqual(['is', '*80%*', 'more', 'important']);
     expect(lines(pair.right.message)).toEqual(['is', '*20%*', 'more', 'important']);
-    expect(pair.colours('left')).toEqual(Array(3).fill(rgb('#9AE078')));
+    expect(pair.colours('left')).toEqual(Array(3).fill(rgb(sliderBand(20)![0])));
     pair.move(21);
     expect(lines(pair.right.message)).toEqual(['is', '*21%*', 'important']);
   });

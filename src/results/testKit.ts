@@ -1,12 +1,14 @@
 import { friends_content } from '../data/content/friends';
 import { survivors_content } from '../data/content/survivors';
 import { HttpFailure, type HttpAdapter, type HttpFailureKind } from '../platform/http';
-import type { KeyValueStore } from '../platform/kvstore';
 import { resetFrame, setTransitionsEnabled } from '../screens/frame';
 import { resetNotices } from '../shell/notices';
 import { resetState, state } from '../shell/state';
 import { preloadStore } from '../shell/store';
 import { renderContent } from '../survey/builder';
+import { memoryStore, type MemoryStore } from '../platform/testKit';
+
+export type { MemoryStore };
 
 // Shared by the results' unit tests: the survey pages of one audience built in a fresh
 // document, a store in memory, and HTTP adapters that answer, fail or hold an answer
@@ -62,11 +64,6 @@ export function heldHttp(): HttpAdapter & { held: HeldCall[] } {
   };
 }
 
-export interface MemoryStore extends KeyValueStore {
-  data: Map<string, string>;
-  writes: number;
-}
-
 /** A fresh document holding the survey pages of an audience, for a new record. */
 export async function setUpResultPages(
   audience: 'ts_surv_2' | 'ts_fri_2' = 'ts_surv_2',
@@ -76,16 +73,7 @@ export async function setUpResultPages(
   resetState();
   resetNotices();
   setTransitionsEnabled(false);
-  const data = new Map<string, string>();
-  const store: MemoryStore = {
-    data,
-    writes: 0,
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => {
-      store.writes += 1;
-      data.set(key, value);
-    },
-  };
+  const store = memoryStore();
   await preloadStore(store);
   state.harvelObj.surveyType = audience;
   state.harvelObj.surveyTypeKeyword = audience === 'ts_surv_2' ? 'me' : 'friends';

@@ -23,6 +23,7 @@ import { buildFixedPages } from '../screens/pages/fixedPages';
 import { exitApp, openOutsideLink, restartApp, showPinPage } from './lifecycle';
 import { resetState, state } from './state';
 import { flush, preloadStore, loadParticipantRecord } from './store';
+import { memoryStore } from '../platform/testKit';
 
 beforeEach(async () => {
   handles.length = 0;
@@ -30,8 +31,7 @@ beforeEach(async () => {
   resetFrame();
   resetState();
   buildFixedPages();
-  const data = new Map<string, string>();
-  await preloadStore({ get: async (k) => data.get(k) ?? null, set: async (k, v) => void data.set(k, v) });
+  await preloadStore(memoryStore());
   loadParticipantRecord();
 });
 

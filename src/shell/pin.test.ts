@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../data/config';
 import type { PinRecord } from '../data/types';
-import type { KeyValueStore } from '../platform/kvstore';
 import {
   currentPage,
   getPagesContainer,
@@ -30,28 +29,13 @@ import {
 } from './pin';
 import { resetState } from './state';
 import { flush, loadPinRecord, preloadStore } from './store';
+import { memoryStore, valuesWritten, type MemoryStore } from '../platform/testKit';
 
 const PIN_KEY = 'harvelpin';
 const FAST = 1000;
 
 // The store in memory: survives the simulated restarts, as the phone's store does.
-let kv: KeyValueStore & { data: Map<string, string>; writes: string[] };
-
-function memoryStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const writes: string[] = [];
-  return {
-    data,
-    writes,
-    async get(key: string) {
-      return data.get(key) ?? null;
-    },
-    async set(key: string, value: string) {
-      if (key === PIN_KEY) writes.push(value);
-      data.set(key, value);
-    },
-  };
-}
+let kv: MemoryStore;
 
 function useIterations(n: number): void {
   (config as { pinIterations: number }).pinIterations = n;
@@ -252,7 +236,7 @@ describe('the submission rule, walked through sequences of presses', () => {
 
   it('writes the record after every submission, and a checked PIN as a failure before its check', async () => {
     await play([['next', ''], ['next', '1234'], ['restart'], ['next', '9'], ['next', '1234']]);
-    expect(kv.writes.map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([1, 1, 2, 2, 3, 0]);
+    expect(valuesWritten(kv, PIN_KEY).map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([1, 1, 2, 2, 3, 0]);
   });
 
   it('keeps the count when the app is reloaded while a wrong PIN is being checked', async () => {
@@ -260,10 +244,10 @@ describe('the submission rule, walked through sequences of presses', () => {
     // The digest never ends: the reload always lands during the check.
     vi.spyOn(crypto.subtle, 'deriveBits').mockReturnValue(new Promise<ArrayBuffer>(() => {}));
     for (let attempt = 1; attempt <= 5; attempt++) {
-      const written = kv.writes.length;
+      const written = valuesWritten(kv, PIN_KEY).length;
       parts().field.value = '9999';
       void setPin();
-      await vi.waitFor(() => expect(kv.writes).toHaveLength(written + 1));
+      await vi.waitFor(() => expect(valuesWritten(kv, PIN_KEY)).toHaveLength(written + 1));
       await restart();
     }
     expect(view()).toMatchObject({ state: 'locked', counter: 5 });
@@ -566,7 +550,7 @@ describe('while a submission is checked', () => {
     await flush();
     expect(stored().pinCounter).toBe(1);
     // The set-up, the failure counted before the check, and the end of the check.
-    expect(kv.writes).toHaveLength(3);
+    expect(valuesWritten(kv, PIN_KEY)).toHaveLength(3);
     expect(parts().setButton.hasAttribute('aria-busy')).toBe(false);
   });
 
@@ -599,7 +583,7 @@ describe('while a submission is checked', () => {
     await play([['next', '1234']]);
     expect(view()).toMatchObject({ page: 'pin-page', state: 'entry', counter: 0 });
     // The failure counted before the check is taken back once the check itself failed.
-    expect(kv.writes.map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([0, 1, 0]);
+    expect(valuesWritten(kv, PIN_KEY).map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([0, 1, 0]);
     expect(parts().setButton.hasAttribute('aria-busy')).toBe(false);
   });
 

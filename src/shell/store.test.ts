@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KeyValueStore } from '../platform/kvstore';
 import { participantTemplate } from '../data/defaults';
 import { resetState, state } from './state';
 import { addTimer, addToDataObject, saveData, stripPunctuation } from './record';
@@ -15,40 +14,14 @@ import {
   updateStorage,
   updateStoragePin,
 } from './store';
+import { memoryStore, type MemoryStore } from '../platform/testKit';
 
-/** A store in memory whose writes can be held back or refused. */
-function memoryStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const writes: [string, string][] = [];
-  let refuse = false;
-  const kv: KeyValueStore & { data: Map<string, string>; writes: typeof writes; refuse(on: boolean): void } =
-    {
-      data,
-      writes,
-      refuse(on) {
-        refuse = on;
-      },
-      async get(key) {
-        return data.get(key) ?? null;
-      },
-      async set(key, value) {
-        // Later writes resolve sooner, so only the queue can keep them in order.
-        await new Promise((r) => setTimeout(r, writes.length % 2 ? 1 : 6));
-        if (refuse) throw new Error('quota exceeded');
-        writes.push([key, value]);
-        data.set(key, value);
-      },
-      async keys() {
-        return [...data.keys()];
-      },
-      async remove(key) {
-        data.delete(key);
-      },
-    };
-  return kv;
+/** A store whose later writes resolve sooner, so only the record store's queue keeps them in order. */
+function outOfOrderStore(initial: Record<string, string> = {}): MemoryStore {
+  return memoryStore(initial, { delay: (n) => (n % 2 ? 1 : 6) });
 }
 
-let kvInUse: ReturnType<typeof memoryStore>;
+let kvInUse: MemoryStore;
 function localKv() {
   return kvInUse;
 }
@@ -59,7 +32,7 @@ beforeEach(() => {
 
 describe('saving page answers', () => {
   beforeEach(async () => {
-    kvInUse = memoryStore();
+    kvInUse = outOfOrderStore();
     await preloadStore(kvInUse);
     loadParticipantRecord();
   });
@@ -112,7 +85,7 @@ describe('saving page answers', () => {
 
 describe('records in the store', () => {
   beforeEach(async () => {
-    kvInUse = memoryStore();
+    kvInUse = outOfOrderStore();
     await preloadStore(kvInUse);
   });
 
@@ -167,7 +140,7 @@ describe('records in the store', () => {
   });
 
   it('takes a stored PIN record as it is, and gives a participant record the default of each field it lacks', async () => {
-    kvInUse = memoryStore({
+    kvInUse = outOfOrderStore({
       harvel: '{"id":"x","extra":[1]}',
       harvelpin: '{"pinSet":"yes","pinCode":"1234"}',
     });
@@ -226,7 +199,7 @@ describe('records in the store', () => {
       { QUESTIONS: {}, NAVIGATION: undefined },
     ],
   ])('repairs a record of the wrong shape from the default record: %s', async (_case, stored, repaired) => {
-    kvInUse = memoryStore({ harvel: JSON.stringify(stored) });
+    kvInUse = outOfOrderStore({ harvel: JSON.stringify(stored) });
     await preloadStore(kvInUse);
     expect(loadParticipantRecord()).toBe(true);
     expect(state.harvelObj).toMatchObject(
@@ -244,7 +217,7 @@ describe('records in the store', () => {
     ['NAVIGATION a text', { ...underWay, NAVIGATION: 'myths' }],
   ])('keeps a run under way that cannot be repaired aside and starts fresh: %s', async (_case, stored) => {
     const text = JSON.stringify(stored);
-    kvInUse = memoryStore({ harvel: text });
+    kvInUse = outOfOrderStore({ harvel: text });
     await preloadStore(kvInUse);
     expect(loadParticipantRecord()).toBe(false);
     expect(state.harvelObj.userStatus).toBe('new');
@@ -254,7 +227,7 @@ describe('records in the store', () => {
   });
 
   it('keeps one copy however often the same damaged record is found, a new one in place of the old, and none after Start Over', async () => {
-    kvInUse = memoryStore({ harvel: 'broken 1', harvelpin: 'broken pin' });
+    kvInUse = outOfOrderStore({ harvel: 'broken 1', harvelpin: 'broken pin' });
     const copies = () => [...kvInUse.data.keys()].filter((k) => k.includes('-unreadable-')).sort();
     for (let start = 0; start < 4; start++) {
       await preloadStore(kvInUse);
@@ -276,7 +249,7 @@ describe('records in the store', () => {
   });
 
   it('keeps an unreadable participant record aside and never overwrites it', async () => {
-    kvInUse = memoryStore({ harvel: '{"id":"abc", broken' });
+    kvInUse = outOfOrderStore({ harvel: '{"id":"abc", broken' });
     await preloadStore(kvInUse);
     expect(loadParticipantRecord()).toBe(false);
     updateStorage();
@@ -290,7 +263,7 @@ describe('records in the store', () => {
   it.each(['not json', '[]', 'null', '"text"'])(
     'fails closed on an unreadable PIN record: %s',
     async (text) => {
-      kvInUse = memoryStore({ harvelpin: text });
+      kvInUse = outOfOrderStore({ harvelpin: text });
       await preloadStore(kvInUse);
       loadPinRecord();
       expect(state.pinRecordDamaged).toBe(true);
@@ -350,7 +323,7 @@ describe('records in the store', () => {
 
 describe('first-visit stamps', () => {
   beforeEach(async () => {
-    kvInUse = memoryStore();
+    kvInUse = outOfOrderStore();
     await preloadStore(kvInUse);
     loadParticipantRecord();
   });

@@ -10,6 +10,7 @@ import { getQuestionAnswers, getQuestionLabel, isPreselected } from './controls'
 import { everyFieldType } from './fixtures/every-field-type';
 import { freshPageFile, startRecord } from './fixtures/pages';
 import { findQuestion, findSection } from './model';
+import { memoryStore } from '../platform/testKit';
 
 beforeEach(() => {
   freshPageFile();
@@ -219,14 +220,6 @@ describe('a page of every field type', () => {
 });
 
 describe('what a page submits comes back', () => {
-  function memoryStore() {
-    const data = new Map<string, string>();
-    return {
-      get: async (key: string) => data.get(key) ?? null,
-      set: async (key: string, value: string) => void data.set(key, value),
-    };
-  }
-
   function choose(ids: string[]): void {
     for (const id of ids) (document.getElementById(id) as HTMLInputElement).checked = true;
   }
