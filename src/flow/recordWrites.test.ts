@@ -68,10 +68,10 @@ afterEach(() => {
 /** The store writes made by the action, once it and every request it started have ended. */
 async function writesOf(action: () => void): Promise<number> {
   await settle();
-  const before = store.writes;
+  const before = store.writes.length;
   action();
   await settle();
-  return store.writes - before;
+  return store.writes.length - before;
 }
 
 async function settle(): Promise<void> {
