@@ -35,7 +35,9 @@ describe('the resources list', () => {
   });
 
   it('lists an entry at most once under a category, each with a title', () => {
-    const keys = resources.flatMap((r) => (r.kind === 'divider' ? [] : [`${r.category}: ${r.kind} ${r.title}`]));
+    const keys = resources.flatMap((r) =>
+      r.kind === 'divider' ? [] : [`${r.category}: ${r.kind} ${r.title}`],
+    );
     expect(keys.every((k) => !k.endsWith(' '))).toBe(true);
     expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
   });

@@ -19,11 +19,7 @@ import { h } from '../screens/dom';
 import { addSpinner, isSpinnerUp, resetNotices } from '../shell/notices';
 import { resetState, state } from '../shell/state';
 import { handleChild, handlePartnerGender, handleScreening } from './branching';
-import {
-  checkForPostHandling,
-  checkForPreHandling,
-  checkForSavedHandling,
-} from './hooks';
+import { checkForPostHandling, checkForPreHandling, checkForSavedHandling } from './hooks';
 
 beforeEach(() => {
   document.body.replaceChildren();

@@ -7,11 +7,7 @@ import { currentPage, pageOf, showPage } from '../screens/frame';
 import { inform } from '../shell/notices';
 import { state } from '../shell/state';
 import { markProgress, recordAnswers, recordForwardMove, writeRecord } from '../shell/record';
-import {
-  checkForPostHandling,
-  checkForPreHandling,
-  checkForSavedHandling,
-} from './hooks';
+import { checkForPostHandling, checkForPreHandling, checkForSavedHandling } from './hooks';
 import {
   findSurveyPage,
   firstPageOfModule,

@@ -18,7 +18,10 @@ export interface MemoryStoreOptions {
   delay?: (n: number) => number;
 }
 
-export function memoryStore(initial: Record<string, string> = {}, options: MemoryStoreOptions = {}): MemoryStore {
+export function memoryStore(
+  initial: Record<string, string> = {},
+  options: MemoryStoreOptions = {},
+): MemoryStore {
   const data = new Map(Object.entries(initial));
   const writes: [string, string][] = [];
   let refusing = false;

@@ -121,18 +121,15 @@ describe('live slider feedback', () => {
     [50, '50%', '50%'],
     [0, '100%', '0%'],
     [100, '0%', '100%'],
-  ])(
-    'at %d the left reads %s and the right %s, each on its band colour',
-    (value, leftShare, rightShare) => {
-      const [leftColour, rightColour] = sliderBand(value)!;
-      const pair = pairControl();
-      pair.move(value);
-      expect(lines(pair.left.message)[1]).toBe(`*${leftShare}*`);
-      expect(lines(pair.right.message)[1]).toBe(`*${rightShare}*`);
-      expect(pair.colours('left')).toEqual(Array(3).fill(rgb(leftColour)));
-      expect(pair.colours('right')).toEqual(Array(3).fill(rgb(rightColour)));
-    },
-  );
+  ])('at %d the left reads %s and the right %s, each on its band colour', (value, leftShare, rightShare) => {
+    const [leftColour, rightColour] = sliderBand(value)!;
+    const pair = pairControl();
+    pair.move(value);
+    expect(lines(pair.left.message)[1]).toBe(`*${leftShare}*`);
+    expect(lines(pair.right.message)[1]).toBe(`*${rightShare}*`);
+    expect(pair.colours('left')).toEqual(Array(3).fill(rgb(leftColour)));
+    expect(pair.colours('right')).toEqual(Array(3).fill(rgb(rightColour)));
+  });
 
   it.each([10, 25, 40, 60, 75, 90])(
     'landing on %d updates the texts and keeps the colours of the value before',

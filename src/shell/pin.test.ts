@@ -236,7 +236,9 @@ describe('the submission rule, walked through sequences of presses', () => {
 
   it('writes the record after every submission, and a checked PIN as a failure before its check', async () => {
     await play([['next', ''], ['next', '1234'], ['restart'], ['next', '9'], ['next', '1234']]);
-    expect(valuesWritten(kv, PIN_KEY).map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([1, 1, 2, 2, 3, 0]);
+    expect(valuesWritten(kv, PIN_KEY).map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([
+      1, 1, 2, 2, 3, 0,
+    ]);
   });
 
   it('keeps the count when the app is reloaded while a wrong PIN is being checked', async () => {
@@ -583,7 +585,9 @@ describe('while a submission is checked', () => {
     await play([['next', '1234']]);
     expect(view()).toMatchObject({ page: 'pin-page', state: 'entry', counter: 0 });
     // The failure counted before the check is taken back once the check itself failed.
-    expect(valuesWritten(kv, PIN_KEY).map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([0, 1, 0]);
+    expect(valuesWritten(kv, PIN_KEY).map((text) => (JSON.parse(text) as PinRecord).pinCounter)).toEqual([
+      0, 1, 0,
+    ]);
     expect(parts().setButton.hasAttribute('aria-busy')).toBe(false);
   });
 
