@@ -138,7 +138,7 @@ export function installEarlyBindings(): void {
 /** Start-up: records, registration when due, the PIN page, and every control. */
 export function appInit(): void {
   const stored = loadParticipantRecord();
-  if (!stored && config.saveFlag === 'yes' && isOnline()) addUser();
+  if (!stored && config.saveFlag === 'yes' && isOnline()) void addUser();
   loadPinRecord();
   setupPinPage();
   installBindings(bindings);
