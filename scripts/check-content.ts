@@ -12,17 +12,12 @@ const { checkContentSet, checkReadingGrade, contentSetTexts, formatBreaches, rea
 const { hardestSentences, plainText } = await import('../src/survey/readability');
 const { aboutUs, foundation } = await import('../src/data/about');
 const { disclaimerParagraphs } = await import('../src/data/disclaimer');
-const { introBlocks } = await import('../src/data/intro');
 const { resources } = await import('../src/data/resources');
 const { strategies } = await import('../server/data/strategies');
 const { dangerLevels } = await import('../server/data/danger-levels');
-const { survivors_content } = await import('../src/data/content/survivors');
-const { friends_content } = await import('../src/data/content/friends');
+const { audienceList } = await import('../src/data/audiences');
 
-const sets = [
-  ['survivors_content', 'me', survivors_content],
-  ['friends_content', 'friends', friends_content],
-] as const;
+const sets = audienceList.map((row) => [row.contentName, row.keyword, row.content] as const);
 
 let failures = 0;
 for (const [name, audience, set] of sets) {
@@ -42,9 +37,9 @@ const texts = [
   { where: 'about:us', text: `${aboutUs.paragraph}\n${aboutUs.contactText}` },
   { where: 'about:foundation', text: foundation.paragraphs.join('\n') },
   { where: 'pin:disclaimer', text: disclaimerParagraphs.join('\n') },
-  ...Object.entries(introBlocks).map(([audience, block]) => ({
-    where: `intro:${audience}`,
-    text: block.paragraphs.join('\n'),
+  ...audienceList.map((row) => ({
+    where: `intro:${row.keyword}`,
+    text: row.intro.paragraphs.join('\n'),
   })),
   {
     where: 'resources:titles',

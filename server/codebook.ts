@@ -9,13 +9,11 @@ import { csvLine } from './export';
 
 export async function writeCodebook(folder: string): Promise<string[]> {
   allowContentImports();
-  const { survivors_content } = await import('../src/data/content/survivors');
-  const { friends_content } = await import('../src/data/content/friends');
+  const { audienceList } = await import('../src/data/audiences');
   const { codebookColumns, codebookEntries, codebookMarkdown } = await import('../src/survey/codebook');
-  const entries = codebookEntries([
-    { name: 'survivors_content', code: 'ts_surv_2', content: survivors_content },
-    { name: 'friends_content', code: 'ts_fri_2', content: friends_content },
-  ]);
+  const entries = codebookEntries(
+    audienceList.map((row) => ({ name: row.contentName, code: row.code, content: row.content })),
+  );
   mkdirSync(folder, { recursive: true });
   const csv = join(folder, 'codebook.csv');
   const markdown = join(folder, 'codebook.md');

@@ -1,7 +1,8 @@
 import '../../src/screens/base.css';
 import { participantTemplate } from '../../src/data/defaults';
 import type { ContentSet } from '../../src/data/types';
-import { chooseAudience, type AudienceKeyword } from '../../src/flow/run';
+import type { AudienceKeyword } from '../../src/data/audiences';
+import { chooseAudience } from '../../src/flow/run';
 import { run } from '../../src/flow/run';
 import { setTransitionsEnabled, showPage } from '../../src/screens/frame';
 import { buildFixedPages } from '../../src/screens/pages/fixedPages';

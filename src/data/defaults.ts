@@ -1,3 +1,4 @@
+import { audiences } from './audiences';
 import type { ParticipantRecord, PinRecord } from './types';
 
 // The default records, field by field in the order the store writes them.
@@ -7,8 +8,9 @@ export function participantTemplate(): ParticipantRecord {
     id: '',
     username: '',
     visit: 'baseline',
-    surveyType: 'me',
-    surveyTypeDisplay: 'My Relationship',
+    // Until a run starts, the first audience's keyword stands in for the code.
+    surveyType: audiences.me.keyword,
+    surveyTypeDisplay: audiences.me.display,
     visitStatus: 'new',
     userStatus: 'new',
     menuPage: 'menu',

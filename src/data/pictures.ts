@@ -11,13 +11,10 @@ import social from './pictures/social.svg';
 import privacy from './pictures/privacy.svg';
 import ownSafety from './pictures/own_safety.svg';
 import help from './pictures/help.svg';
-import headerMe from './pictures/header_me.svg';
-import headerFriends from './pictures/header_friends.svg';
-import menuMe from './pictures/menu_me.svg';
-import menuFriends from './pictures/menu_friends.svg';
 
 // Addresses of the app's pictures, resolved by the build. Every picture is decorative:
 // the text beside it always says what it stands for, so it is shown with an empty alt.
+// Each audience's own pictures are named by its row in `audiences.ts`.
 
 /** One picture per module key: the module bar and the intro page's section list. */
 export const modulePictures: Record<string, string> = {
@@ -40,9 +37,3 @@ export const criterionPictures: Record<string, string> = {
   PRI_FRIENDSHIP: social,
   PRI_HELP: help,
 };
-
-/** Title-bar pictures, chosen by the audience keyword of the run. */
-export const audiencePictures: { me: string; friends: string } = { me: headerMe, friends: headerFriends };
-
-/** The home menu's two picture buttons. */
-export const menuPictures: { me: string; friends: string } = { me: menuMe, friends: menuFriends };

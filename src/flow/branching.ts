@@ -1,3 +1,4 @@
+import { audienceOfCode } from '../data/audiences';
 import type { StoredAnswer } from '../data/types';
 import { h } from '../screens/dom';
 import { getPagesContainer } from '../screens/frame';
@@ -64,8 +65,9 @@ export function childVariantToRemove(
   surveyType: string,
   questions: Record<string, StoredAnswer>,
 ): 'priorities' | 'priorities_nc' | null {
-  if (surveyType !== 'ts_surv_2') return null;
-  return isCode(questions.CHILDREN, 0) ? 'priorities' : 'priorities_nc';
+  const audience = audienceOfCode(surveyType);
+  if (!audience.prioritiesNoChild) return null;
+  return isCode(questions.CHILDREN, 0) ? audience.priorities.section : audience.prioritiesNoChild.section;
 }
 
 /** Keeps the danger assessment variant that fits the partner answer. */

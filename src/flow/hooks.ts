@@ -1,3 +1,4 @@
+import { audienceList, audiences, pairPages, type PairPage } from '../data/audiences';
 import { config } from '../data/config';
 import { notices } from '../data/texts';
 import type { PageAnswer } from '../data/types';
@@ -53,10 +54,16 @@ const priorities: PageHooks = {
   },
 };
 
-/** The request type of a submitted pair page, from the section it belongs to. */
+/** Every audience's pair pages; each opens at the page of its first criterion. */
+const allPairPages = audienceList.flatMap(pairPages);
+
+/** The request type of a submitted pair page, from its first criterion and its section. */
 export function prioritiesTypeOfPage(page: HTMLElement): PrioritiesType {
-  if (page.id === 'PRI_MY_SAFETY') return 'NONE';
-  return page.classList.contains('priorities_nc') ? 'PRI_ACADEMIC' : 'PRI_CHILD';
+  const inSection = (p: PairPage) => page.classList.contains(p.section);
+  const opened = allPairPages.filter((p) => p.firstCriterion === page.id);
+  const match =
+    opened.find(inSection) ?? opened[0] ?? pairPages(audiences.me).find(inSection) ?? audiences.me.priorities;
+  return match.type;
 }
 
 // The background answers decide the variants whenever they are stored: leaving the
@@ -87,8 +94,10 @@ const hookTable = new Map<string, PageHooks>([
   ],
   ['DA1', dangerAssessment('M')],
   ['DAf1', dangerAssessment('F')],
-  ['PRI_RESOURCES', priorities],
-  ['PRI_MY_SAFETY', priorities],
+  ...[...new Set(allPairPages.map((p) => p.firstCriterion))].map((id): [string, PageHooks] => [
+    id,
+    priorities,
+  ]),
   [
     'plan_intro',
     {

@@ -1,3 +1,4 @@
+import { audienceList, audienceOfKeyword, audiences, type AudienceKeyword } from '../data/audiences';
 import { config } from '../data/config';
 import type { ContentSet } from '../data/types';
 import { isOnline } from '../platform/network';
@@ -12,7 +13,7 @@ import { noteAudience, noteRunUnderWay, recordRunStarted, replaceWithFreshRecord
 import { forgetRemovedSections } from './branching';
 import { findSurveyPage, firstGeneratedPage, generatedPages, moduleOf } from './pageOrder';
 import { rerunLogic } from './rerun';
-import { chooseAudience, run, type AudienceKeyword } from './run';
+import { chooseAudience, run } from './run';
 
 // The home menu: choosing an audience starts a new run, resumes the stored one, or
 // asks first (another audience than the stored run, or a run that reached its plan).
@@ -118,10 +119,13 @@ export function showMenuLink(pageId: 'resources-page' | 'about-page', button?: H
 
 /** The audience a button stands for: its data attribute, else its id or label. */
 export function audienceOf(button: HTMLElement): AudienceKeyword {
-  const marked = button.dataset.audience;
-  if (marked === 'friends' || marked === 'me') return marked;
-  if (button.id === 'friends-button' || /for friends/i.test(button.textContent ?? '')) return 'friends';
-  return 'me';
+  const marked = audienceOfKeyword(button.dataset.audience);
+  if (marked) return marked.keyword;
+  const label = (button.textContent ?? '').toLowerCase();
+  const named = audienceList.find(
+    (row) => button.id === row.menuButton.id || label.includes(row.menuButton.label.toLowerCase()),
+  );
+  return (named ?? audiences.me).keyword;
 }
 
 /** The button that opened the current popup, for focus on close. */

@@ -1,4 +1,5 @@
 import './results.css';
+import { audienceOfCode } from '../data/audiences';
 import type { PageAnswer, StoredAnswer } from '../data/types';
 import type { HttpAdapter } from '../platform/http';
 import { h } from '../screens/dom';
@@ -191,5 +192,5 @@ function scoreText(score: unknown): string {
 }
 
 function whoseScore(): string {
-  return state.harvelObj.surveyType === 'ts_surv_2' ? 'Your' : 'Her';
+  return audienceOfCode(state.harvelObj.surveyType).scoreOwner;
 }

@@ -1,4 +1,5 @@
 import './results.css';
+import { audienceOfCode } from '../data/audiences';
 import { criterionPictures } from '../data/pictures';
 import type { PageAnswer, StoredAnswer } from '../data/types';
 import type { HttpAdapter } from '../platform/http';
@@ -204,9 +205,10 @@ function applyPrioritiesResult(result: unknown): void {
 
 function prioritiesType(): PrioritiesType {
   const record = state.harvelObj;
-  if (record.surveyType !== 'ts_surv_2') return 'NONE';
+  const audience = audienceOfCode(record.surveyType);
+  if (!audience.prioritiesNoChild) return audience.priorities.type;
   const children = record.QUESTIONS.CHILDREN;
-  return children === 0 || children === '0' ? 'PRI_ACADEMIC' : 'PRI_CHILD';
+  return children === 0 || children === '0' ? audience.prioritiesNoChild.type : audience.priorities.type;
 }
 
 function showSliderFeedback(slider: HTMLInputElement, value: number, resumed: boolean): void {

@@ -1,5 +1,4 @@
-import { friends_content } from '../data/content/friends';
-import { survivors_content } from '../data/content/survivors';
+import { audienceOfCode } from '../data/audiences';
 import { HttpFailure, type HttpAdapter, type HttpFailureKind } from '../platform/http';
 import { resetFrame, setTransitionsEnabled } from '../screens/frame';
 import { resetNotices } from '../shell/notices';
@@ -76,8 +75,9 @@ export async function setUpResultPages(
   const store = memoryStore();
   await preloadStore(store);
   state.harvelObj.surveyType = audience;
-  state.harvelObj.surveyTypeKeyword = audience === 'ts_surv_2' ? 'me' : 'friends';
-  renderContent(audience === 'ts_surv_2' ? survivors_content : friends_content);
+  const row = audienceOfCode(audience);
+  state.harvelObj.surveyTypeKeyword = row.keyword;
+  renderContent(row.content);
   return store;
 }
 

@@ -1,10 +1,6 @@
 import './survey.css';
-import {
-  priorities_order_academic,
-  priorities_order_child,
-  priorities_order_none,
-} from '../../protocol/pairs';
-import { audiencePictures, modulePictures } from '../data/pictures';
+import { audienceList, audienceOfCode, audienceOfKeyword, pairPages } from '../data/audiences';
+import { modulePictures } from '../data/pictures';
 import type {
   ContentSet,
   NavigationRecord,
@@ -232,12 +228,15 @@ export function describeModuleBar(page: HTMLElement): void {
 }
 
 /**
- * The pair table a priorities section shows: with children, the child table for the
- * woman herself and the friends' table otherwise; without children, the studies table.
+ * The pair table a priorities section shows: the run's audience's page for that section
+ * (a section only another audience has keeps that audience's table), else its main page.
  */
 export function choosePairTable(sectionName: string): PairTable {
-  if (sectionName === 'priorities_nc') return priorities_order_academic;
-  return state.harvelObj.surveyType === 'ts_surv_2' ? priorities_order_child : priorities_order_none;
+  const pages = pairPages(audienceOfCode(state.harvelObj.surveyType));
+  const page =
+    pages.find((p) => p.section === sectionName) ??
+    audienceList.flatMap(pairPages).find((p) => p.section === sectionName);
+  return (page ?? pages[0]).table;
 }
 
 /** A module is titled as its pages are: by its first section's long name. */
@@ -288,8 +287,7 @@ function surveyPage(
 
 /** The audience's header picture, or the app's name when no audience is set. */
 function audienceTitle(): Node[] {
-  const keyword = state.harvelObj.surveyTypeKeyword;
-  const headerPicture = keyword === 'me' || keyword === 'friends' ? audiencePictures[keyword] : undefined;
+  const headerPicture = audienceOfKeyword(state.harvelObj.surveyTypeKeyword)?.pictures.header;
   if (!headerPicture) return [document.createTextNode('Tamsel Harvel')];
   return [
     picture(headerPicture, 100, 40, 'header-picture'),

@@ -1,8 +1,4 @@
-import {
-  priorities_order_academic,
-  priorities_order_child,
-  priorities_order_none,
-} from '../../protocol/pairs';
+import { audienceList, audienceOfCode, pairPages } from '../data/audiences';
 import type { ContentSet, PairTable, QuestionRecord } from '../data/types';
 import { getModules, getQuestions } from './model';
 import { plainText } from './readability';
@@ -102,12 +98,13 @@ function setEntries(set: CodebookSet): CodebookEntry[] {
   return entries;
 }
 
-// The pair page shows the table that fits her answers: for the self audience one
-// for children and one for her studies, for friends one of their own.
+// The pair page shows the table of its audience's page for the section (the self
+// audience has one for children and one for her studies, friends one of their own).
 function pairTable(code: string, section: string): PairTable | undefined {
-  if (section === 'priorities_nc') return priorities_order_academic;
-  if (section !== 'priorities') return undefined;
-  return code === 'ts_surv_2' ? priorities_order_child : priorities_order_none;
+  const page =
+    pairPages(audienceOfCode(code)).find((p) => p.section === section) ??
+    audienceList.flatMap(pairPages).find((p) => p.section === section);
+  return page?.table;
 }
 
 function questionText(q: QuestionRecord): string {
@@ -156,7 +153,13 @@ function recordEntries(sets: CodebookSet[]): CodebookEntry[] {
     row('visit', 'record', 'text', 'The visit', 'baseline'),
     row('surveyType', 'record', 'text', 'The content set of the run', setCodes),
     row('surveyTypeDisplay', 'record', 'text', 'The audience as the menu names it'),
-    row('surveyTypeKeyword', 'record', 'text', 'The audience chosen', 'me; friends'),
+    row(
+      'surveyTypeKeyword',
+      'record',
+      'text',
+      'The audience chosen',
+      audienceList.map((a) => a.keyword).join('; '),
+    ),
     row('visitStatus', 'record', 'text', 'Whether a run was started', 'new; return'),
     row('userStatus', 'record', 'text', 'Whether the record is new or returning', 'new; return'),
     row('menuPage', 'record', 'text', 'The home menu page'),

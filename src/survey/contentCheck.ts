@@ -3,6 +3,7 @@ import {
   priorities_order_child,
   priorities_order_none,
 } from '../../protocol/pairs';
+import { audiences, pairPages, type AudienceKeyword } from '../data/audiences';
 import type { ContentSet, PairTable, QuestionRecord, SectionRecord } from '../data/types';
 import { findSection, getModules, getQuestions, getSections, isQuestion } from './model';
 import { gradeSet, gradeText, plainText, type TextGrade } from './readability';
@@ -12,7 +13,7 @@ import { gradeSet, gradeText, plainText, type TextGrade } from './readability';
 // and learn at once what the change breaks. Each breach names its rule and the record
 // (module, section, question or pair) where it was found.
 
-export type Audience = 'me' | 'friends';
+export type Audience = AudienceKeyword;
 
 export type ContentRule =
   | 'unique-names'
@@ -348,12 +349,7 @@ function checkRun(section: SectionRecord, opener: QuestionRecord, members: Quest
 // ---- pair tables ----
 
 function pairSections(audience: Audience): [section: string, table: keyof PairTables][] {
-  return audience === 'me'
-    ? [
-        ['priorities', 'priorities_order_child'],
-        ['priorities_nc', 'priorities_order_academic'],
-      ]
-    : [['priorities', 'priorities_order_none']];
+  return pairPages(audiences[audience]).map((page) => [page.section, page.tableName]);
 }
 
 const PAIR_NAMES = Array.from({ length: 10 }, (_, i) => `P${i + 1}`);
@@ -420,20 +416,20 @@ const range = (prefix: string, from: number, to: number): string[] =>
   Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
 
 function reliedSections(audience: Audience): Record<string, SectionNeeds> {
-  const firstCriterion = audience === 'me' ? 'PRI_RESOURCES' : 'PRI_MY_SAFETY';
+  const { priorities, prioritiesNoChild } = audiences[audience];
   const needs: Record<string, SectionNeeds> = {
     screen: { first: 'SCRN_TIME', questions: ['SCRN_HURT', 'SCRN_FORCE'] },
     background: { first: 'PARTNER_GENDER', questions: ['CHILDREN', 'RELATIONSHIP_PLANS'] },
     danger: { first: 'DA1', questions: [...range('DA', 1, 20), 'DA3a'] },
     danger_f: { first: 'DAf1', questions: [...range('DAf', 1, 18), 'DAf12a', 'DAf12b', 'DAf12c'] },
     danger_results: { emptyNarrative: true },
-    priorities: { first: firstCriterion },
+    [priorities.section]: { first: priorities.firstCriterion },
     priorities_results: {},
     plan_intro: {},
     plan: { emptyNarrative: true, module: 'action_plan' },
     plan_end: { module: 'action_plan' },
   };
-  if (audience === 'me') needs.priorities_nc = { first: firstCriterion };
+  if (prioritiesNoChild) needs[prioritiesNoChild.section] = { first: prioritiesNoChild.firstCriterion };
   return needs;
 }
 
@@ -492,7 +488,10 @@ function checkReliedNames(set: ContentSet, audience: Audience): Breach[] {
       push(`section:${name}`, `the section must stand in module ${need.module}, not ${moduleKey}`);
     }
   }
-  if (audience === 'friends' && entries.some((e) => e.section.sectionShortName === 'priorities_nc')) {
+  if (
+    !audiences[audience].prioritiesNoChild &&
+    entries.some((e) => e.section.sectionShortName === 'priorities_nc')
+  ) {
     push('section:priorities_nc', 'only the self audience has a second priorities section');
   }
   const last = entries[entries.length - 1]?.section.sectionShortName;

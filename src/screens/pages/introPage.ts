@@ -1,5 +1,6 @@
-import { introBlocks, introClosing } from '../../data/intro';
-import { audiencePictures, modulePictures } from '../../data/pictures';
+import { audienceList, audiences, type Audience, type AudienceKeyword } from '../../data/audiences';
+import { introClosing } from '../../data/intro';
+import { modulePictures } from '../../data/pictures';
 import { h, picture } from '../dom';
 import { exitButton, headerBar, makePage } from '../page';
 import './menu.css';
@@ -7,9 +8,8 @@ import './menu.css';
 // The intro page: the only `pre-page`, standing before every survey page. It holds
 // both audience blocks; the home menu shows the one for the chosen audience.
 
-type Audience = 'me' | 'friends';
-
-const AUDIENCES: readonly Audience[] = ['me', 'friends'];
+// Before a choice the page looks as for the first audience.
+const first = audiences.me;
 
 export function buildIntroPage(): HTMLElement {
   return makePage({
@@ -19,15 +19,15 @@ export function buildIntroPage(): HTMLElement {
     header: headerBar(
       null,
       [
-        picture(audiencePictures.me, 100, 40, 'header-picture intro-picture'),
+        picture(first.pictures.header, 100, 40, 'header-picture intro-picture'),
         h('span', { class: 'visually-hidden' }, 'Tamsel Harvel'),
       ],
       exitButton(),
-      ['intro-header', 'me'],
+      ['intro-header', first.keyword],
     ),
     content: [
       h('h2', { class: 'section-title' }, 'Intro'),
-      AUDIENCES.map((audience) => audienceBlock(audience)),
+      audienceList.map((audience) => audienceBlock(audience)),
       h('p', { class: 'intro-closing' }, introClosing),
     ],
     footer: h(
@@ -43,23 +43,25 @@ export function buildIntroPage(): HTMLElement {
 }
 
 /** Shows the chosen audience's block and header look, and hides the other block. */
-export function setIntroAudience(audience: Audience): void {
+export function setIntroAudience(audience: AudienceKeyword): void {
   const page = document.getElementById('new');
   if (!page) return;
-  for (const other of AUDIENCES) {
+  for (const { keyword: other } of audienceList) {
     page
       .querySelector(`.intro-block[data-audience="${other}"]`)
       ?.toggleAttribute('hidden', other !== audience);
     page.querySelector('.intro-header')?.classList.toggle(other, other === audience);
   }
-  page.querySelector<HTMLImageElement>('.intro-picture')?.setAttribute('src', audiencePictures[audience]);
+  page
+    .querySelector<HTMLImageElement>('.intro-picture')
+    ?.setAttribute('src', audiences[audience].pictures.header);
 }
 
 function audienceBlock(audience: Audience): HTMLElement {
-  const block = introBlocks[audience];
+  const block = audience.intro;
   return h(
     'section',
-    { class: 'intro-block', 'data-audience': audience, hidden: audience !== 'me' },
+    { class: 'intro-block', 'data-audience': audience.keyword, hidden: audience !== first },
     h('h3', { class: 'intro-heading' }, block.heading),
     block.paragraphs.map((text) => h('p', { class: 'intro-paragraph' }, text)),
     h(

@@ -1,4 +1,4 @@
-import { menuPictures } from '../../data/pictures';
+import { audienceList } from '../../data/audiences';
 import { h, picture } from '../dom';
 import { exitButton, headerBar, makePage } from '../page';
 import './menu.css';
@@ -26,8 +26,9 @@ export function buildMenuPage(): HTMLElement {
       h(
         'div',
         { class: 'menu-choices' },
-        audienceButton('me-button', 'me', 'My Relationship', menuPictures.me),
-        audienceButton('friends-button', 'friends', 'For Friends', menuPictures.friends),
+        audienceList.map((row) =>
+          audienceButton(row.menuButton.id, row.keyword, row.menuButton.label, row.pictures.menu),
+        ),
       ),
       h('p', { class: 'menu-leave-note' }, menuTexts.leaveAnyTime),
       popup(AUDIENCE_POPUP_ID, menuTexts.audiencePopup, [

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { audienceList, audienceOfCode, audienceOfKeyword, audiences, pairPages } from './audiences';
+
+// The registry is the one place an audience is described; these are the facts the
+// rest of the app relies on when it looks a row up.
+
+describe('the audience registry', () => {
+  it('names each row by its own keyword, and no keyword, code or button twice', () => {
+    for (const [key, row] of Object.entries(audiences)) expect(row.keyword).toBe(key);
+    for (const field of ['keyword', 'code', 'contentName'] as const) {
+      expect(new Set(audienceList.map((row) => row[field])).size).toBe(audienceList.length);
+    }
+    expect(new Set(audienceList.map((row) => row.menuButton.id)).size).toBe(audienceList.length);
+  });
+
+  it('finds a row by keyword and by code, and reads an unknown code as the single-page audience', () => {
+    for (const row of audienceList) {
+      expect(audienceOfKeyword(row.keyword)).toBe(row);
+      expect(audienceOfCode(row.code)).toBe(row);
+    }
+    expect(audienceOfKeyword('ts_surv_2')).toBeUndefined();
+    expect(audienceOfKeyword(undefined)).toBeUndefined();
+    for (const placeholder of ['me', '', 'TS_SURV_2']) {
+      expect(audienceOfCode(placeholder)).toBe(audiences.friends);
+      expect(audienceOfCode(placeholder).prioritiesNoChild).toBeUndefined();
+    }
+  });
+
+  it("opens each pair page at its first criterion, a question of the row's own section", () => {
+    for (const row of audienceList) {
+      for (const page of pairPages(row)) {
+        const section = row.content.decision_aid?.sections.find((s) => s.sectionShortName === page.section);
+        expect(section, `${row.keyword}/${page.section}`).toBeDefined();
+        const first = section?.questions.find((q) => 'questionShortName' in q && q.questionShortName !== '');
+        expect(first && 'questionShortName' in first ? first.questionShortName : '').toBe(
+          page.firstCriterion,
+        );
+        const criteria = Object.values(page.table).flatMap((pair) => [pair.leftItem, pair.rightItem]);
+        expect(criteria).toContain(page.firstCriterion);
+      }
+    }
+  });
+});

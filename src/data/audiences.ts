@@ -1,0 +1,131 @@
+import {
+  priorities_order_academic,
+  priorities_order_child,
+  priorities_order_none,
+  type PairTable,
+} from '../../protocol/pairs';
+import { audienceCodes, type PrioritiesType } from '../../protocol/services';
+import { friends_content } from './content/friends';
+import { survivors_content } from './content/survivors';
+import { introBlocks, type IntroBlock } from './intro';
+import headerFriends from './pictures/header_friends.svg';
+import headerMe from './pictures/header_me.svg';
+import menuFriends from './pictures/menu_friends.svg';
+import menuMe from './pictures/menu_me.svg';
+import type { ContentSet } from './types';
+
+// The audiences the app serves, one row each: a woman asking about her own
+// relationship, and a friend asking about hers. Everything that differs between
+// them is a field here; the rest of the app looks the row up by the keyword the
+// home menu uses or by the code the record stores (`surveyType`), so another
+// audience is one more row, its content set, its intro block and its pictures.
+
+/** A priorities section's pair page: the table it shows and the variant the service weighs. */
+export interface PairPage {
+  section: 'priorities' | 'priorities_nc';
+  /** The table's name as the content checker reports it. */
+  tableName: 'priorities_order_child' | 'priorities_order_academic' | 'priorities_order_none';
+  table: PairTable;
+  /** The priorities service's variant (`kiv_strat1`). */
+  type: PrioritiesType;
+  /** The criterion the section's questions start with. */
+  firstCriterion: string;
+}
+
+export interface AudienceRow {
+  /** The home menu's keyword: the record's `surveyTypeKeyword`, a class and a data attribute. */
+  keyword: string;
+  /** The content set's code: the record's `surveyType`, and the services' `kiv_app`. */
+  code: string;
+  /** The record's `surveyTypeDisplay`. */
+  display: string;
+  /** The content set's name, as the codebook and the content checker name it. */
+  contentName: string;
+  content: ContentSet;
+  intro: IntroBlock;
+  /** The home menu's button: its id and label. */
+  menuButton: { id: string; label: string };
+  /** Its title-bar picture and its home menu button's picture. */
+  pictures: { header: string; menu: string };
+  /** The pair page of the priorities section. */
+  priorities: PairPage;
+  /** The pair page shown instead when she has no children; absent when there is one page for all. */
+  prioritiesNoChild?: PairPage;
+  /** Whose score the danger chart's bar names: "Your score" or "Her score". */
+  scoreOwner: string;
+}
+
+const me = {
+  keyword: 'me',
+  code: audienceCodes.self,
+  display: 'My Relationship',
+  contentName: 'survivors_content',
+  content: survivors_content,
+  intro: introBlocks.me,
+  menuButton: { id: 'me-button', label: 'My Relationship' },
+  pictures: { header: headerMe, menu: menuMe },
+  priorities: {
+    section: 'priorities',
+    tableName: 'priorities_order_child',
+    table: priorities_order_child,
+    type: 'PRI_CHILD',
+    firstCriterion: 'PRI_RESOURCES',
+  },
+  prioritiesNoChild: {
+    section: 'priorities_nc',
+    tableName: 'priorities_order_academic',
+    table: priorities_order_academic,
+    type: 'PRI_ACADEMIC',
+    firstCriterion: 'PRI_RESOURCES',
+  },
+  scoreOwner: 'Your',
+} as const satisfies AudienceRow;
+
+const friends = {
+  keyword: 'friends',
+  code: audienceCodes.friend,
+  display: "My Friend's Relationship",
+  contentName: 'friends_content',
+  content: friends_content,
+  intro: introBlocks.friends,
+  menuButton: { id: 'friends-button', label: 'For Friends' },
+  pictures: { header: headerFriends, menu: menuFriends },
+  priorities: {
+    section: 'priorities',
+    tableName: 'priorities_order_none',
+    table: priorities_order_none,
+    type: 'NONE',
+    firstCriterion: 'PRI_MY_SAFETY',
+  },
+  scoreOwner: 'Her',
+} as const satisfies AudienceRow;
+
+const table = { me, friends } as const;
+
+export type AudienceKeyword = keyof typeof table;
+
+/** Every audience, in the home menu's order; the first is the one a new record starts with. */
+export const audiences: { readonly [K in AudienceKeyword]: AudienceRow & { keyword: K } } = table;
+
+/** A row, with its keyword typed as one of the table's. */
+export type Audience = AudienceRow & { keyword: AudienceKeyword };
+
+export const audienceList: readonly Audience[] = Object.values(audiences);
+
+/** The row of a keyword the page or the record holds; undefined for anything else. */
+export function audienceOfKeyword(keyword: string | undefined): Audience | undefined {
+  return audienceList.find((row) => row.keyword === keyword);
+}
+
+/**
+ * The row of a record's `surveyType`. A code no row has (the template's placeholder, a
+ * damaged record) reads as the friends' audience, the one with a single pair page.
+ */
+export function audienceOfCode(code: string): Audience {
+  return audienceList.find((row) => row.code === code) ?? audiences.friends;
+}
+
+/** The pair pages of an audience, the main one first. */
+export function pairPages(row: AudienceRow): [PairPage, ...PairPage[]] {
+  return row.prioritiesNoChild ? [row.priorities, row.prioritiesNoChild] : [row.priorities];
+}
