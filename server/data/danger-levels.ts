@@ -4,7 +4,7 @@
 // her own relationship (ts_surv_2) and one for a friend answering about hers
 // (ts_fri_2). The help named here is national help in the United States.
 
-export type Audience = 'self' | 'friend';
+import type { Audience } from './audiences';
 
 export interface LevelTexts {
   header: string;

@@ -1,6 +1,7 @@
 import type { DangerType } from '../../protocol/services';
 import weightsFile from '../data/danger-weights.json';
-import { dangerLevels, type Audience, type DangerLevel } from '../data/danger-levels';
+import { audienceNames, type Audience } from '../data/audiences';
+import { dangerLevels, type DangerLevel } from '../data/danger-levels';
 import { badRequest } from '../errors';
 import { checkLanguage, readAudience, readRequired, readSingle, type Query } from './query';
 
@@ -59,7 +60,7 @@ const levelJson = new Map(
   dangerLevels.map((level) => {
     const rest = (audience: Audience) =>
       JSON.stringify({ level: level.level, levelName: level.name, ...level.texts[audience] }).slice(1);
-    return [level, { self: rest('self'), friend: rest('friend') }];
+    return [level, Object.fromEntries(audienceNames.map((a) => [a, rest(a)])) as Record<Audience, string>];
   }),
 );
 

@@ -693,6 +693,11 @@ describe('conditions', () => {
     ],
     ['an empty any', [{ id: 'r', when: { any: [] }, strategies: ['support_hotline'] }], /non-empty/],
     [
+      "an audience given by the app's code",
+      [{ id: 'r', when: { audience: 'ts_surv_2' }, strategies: ['support_hotline'] }],
+      /"audience" must be self or friend/,
+    ],
+    [
       'a rule without strategies',
       [{ id: 'r', when: { always: true }, strategies: [] }],
       /names no strategies/,

@@ -1,5 +1,5 @@
 import rulesFile from '../data/plan-rules.json';
-import type { Audience } from '../data/danger-levels';
+import { audienceNames, isAudienceName, type Audience } from '../data/audiences';
 import {
   planCategories,
   strategies,
@@ -246,7 +246,10 @@ function prepareCatalogue(catalogue: StrategyEntry[]): Record<Audience, Prepared
           return [{ id: entry.id, category, record, json: JSON.stringify(record) }];
         }),
     );
-  return { self: prepare('self'), friend: prepare('friend') };
+  return Object.fromEntries(audienceNames.map((a) => [a, prepare(a)])) as Record<
+    Audience,
+    PreparedStrategy[]
+  >;
 }
 
 function toPlanStrategy(entry: StrategyEntry, wording: Wording): PlanStrategy {
@@ -325,7 +328,7 @@ function checkCondition(condition: unknown, ruleId: string): void {
   if (keys === 'always') {
     if (c.always !== true) fail('"always" must be true');
   } else if (keys === 'audience') {
-    if (c.audience !== 'self' && c.audience !== 'friend') fail('"audience" must be self or friend');
+    if (!isAudienceName(c.audience)) fail(`"audience" must be ${audienceNames.join(' or ')}`);
   } else if (keys === 'all' || keys === 'any') {
     const list = c[keys];
     if (!Array.isArray(list) || list.length === 0) fail(`"${keys}" must be a non-empty list`);

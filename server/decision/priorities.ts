@@ -1,4 +1,5 @@
 import type { PairTable } from '../../protocol/pairs';
+import { audienceOfCode } from '../data/audiences';
 import { priorityVariants, type PriorityType } from '../data/criteria';
 import { badRequest } from '../errors';
 import { checkLanguage, readAudience, readRequired, readSingle, type Query } from './query';
@@ -41,7 +42,7 @@ export function getPrioritiesResult(query: Query): PrioritiesResult {
   if (!Object.hasOwn(priorityVariants, type))
     throw badRequest('kiv_strat1 must be PRI_CHILD, PRI_ACADEMIC or NONE');
   const variant = priorityVariants[type as PriorityType];
-  if ((variant.app === 'ts_fri_2') !== (audience === 'friend')) {
+  if (audienceOfCode[variant.app] !== audience) {
     throw badRequest(`kiv_strat1 ${type} does not belong to kiv_app ${readSingle(query, 'kiv_app')}`);
   }
   const section = readSingle(query, 'kiv_section');

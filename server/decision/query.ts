@@ -1,6 +1,6 @@
-import { audienceCodes, queryNames } from '../../protocol/services';
+import { queryNames } from '../../protocol/services';
 import { badRequest } from '../errors';
-import type { Audience } from '../data/danger-levels';
+import { audienceOfCode, codeList, isAudienceCode, type Audience } from '../data/audiences';
 
 // Reading the decision-aid queries. Every value the app sends is one text; a name
 // given twice is refused rather than guessed between.
@@ -21,17 +21,11 @@ export function readRequired(query: Query, name: string): string {
   return value;
 }
 
-const audiences: Record<string, Audience> = {
-  [audienceCodes.self]: 'self',
-  [audienceCodes.friend]: 'friend',
-};
-
 /** The audience of the run from `kiv_app`: her own relationship, or a friend's. */
 export function readAudience(query: Query): Audience {
   const app = readRequired(query, queryNames.app);
-  const audience = Object.hasOwn(audiences, app) ? audiences[app] : undefined;
-  if (audience === undefined) throw badRequest('kiv_app must be ts_surv_2 or ts_fri_2');
-  return audience;
+  if (!isAudienceCode(app)) throw badRequest(`kiv_app must be ${codeList.join(' or ')}`);
+  return audienceOfCode[app];
 }
 
 /** Only English texts exist; a request for another language is refused, not answered in English. */
