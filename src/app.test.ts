@@ -42,7 +42,7 @@ describe('start-up', () => {
       expect(kv.writes).toEqual([]);
       if (Object.keys(stored).length === 0) expect(state.harvelObj.date_started).not.toBe('');
       // A stored record keeps its fields; those it lacks come from the default record.
-      else expect(state.harvelObj).toMatchObject(JSON.parse(stored.harvel));
+      else expect(state.harvelObj).toMatchObject(JSON.parse(stored.harvel!));
     },
   );
 });

@@ -9,8 +9,8 @@ function groups(list: ResourceItem[]): [divider: string, kinds: string, categori
     if (item.kind === 'divider') out.push([item.label, '', []]);
     else {
       const g = out[out.length - 1];
-      g[1] += (g[1] ? ' ' : '') + item.kind;
-      g[2].push(item.category);
+      g![1] += (g![1] ? ' ' : '') + item.kind;
+      g![2].push(item.category);
     }
   }
   return out.map(([d, k, c]) => [d, k, [...new Set(c)]]);
@@ -20,7 +20,7 @@ describe('the resources list', () => {
   // The category filter hides a divider with its group, so a group must be one
   // category, never empty, and each category one run of groups in the filter's order.
   it('groups entries under dividers, one category to a group and never an empty group', () => {
-    expect(resources[0].kind).toBe('divider');
+    expect(resources[0]!.kind).toBe('divider');
     for (const [divider, kinds, categories] of groups(resources)) {
       expect(kinds, divider).not.toBe('');
       expect(categories, divider).toHaveLength(1);

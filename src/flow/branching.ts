@@ -114,8 +114,9 @@ function sectionPages(name: string): HTMLElement[] {
 
 function removeSection(name: string): void {
   const pages = sectionPages(name);
-  if (pages.length === 0) return;
-  const follower = pages[pages.length - 1].nextElementSibling;
+  const last = pages.at(-1);
+  if (last === undefined) return;
+  const follower = last.nextElementSibling;
   for (const page of pages) page.remove();
   removed.set(name, { pages, follower });
 }

@@ -218,7 +218,7 @@ describe('Next', () => {
     chooseAll(1);
     tapNext();
     expect(seen).toBe('1');
-    expect(vi.mocked(handleDAResults).mock.calls[0][0]).toContainEqual(['DA2', '1']);
+    expect(vi.mocked(handleDAResults).mock.calls[0]![0]).toContainEqual(['DA2', '1']);
     expect(shown().id).toBe('danger_results_intro');
   });
 

@@ -10,10 +10,9 @@ const GENERATED = 'active-page';
 /** The nearest generated page after `page`, or null. */
 export function nextGeneratedPage(page: HTMLElement): HTMLElement | null {
   const pages = allPages();
-  for (let i = pages.indexOf(page) + 1; i > 0 && i < pages.length; i++) {
-    if (isGenerated(pages[i])) return pages[i];
-  }
-  return null;
+  const at = pages.indexOf(page);
+  if (at < 0) return null;
+  return pages.slice(at + 1).find(isGenerated) ?? null;
 }
 
 /** The nearest generated page before `page`, or null. */
@@ -64,7 +63,8 @@ export function isGenerated(page: HTMLElement): boolean {
 function nearestBefore(page: HTMLElement, test: (p: HTMLElement) => boolean): HTMLElement | null {
   const pages = allPages();
   for (let i = pages.indexOf(page) - 1; i >= 0; i--) {
-    if (test(pages[i])) return pages[i];
+    const before = pages[i];
+    if (before !== undefined && test(before)) return before;
   }
   return null;
 }

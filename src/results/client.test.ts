@@ -63,7 +63,7 @@ describe('the danger scoring request', () => {
   it('keeps the "&" after the fourth pair when no answer follows', async () => {
     const http = fakeHttp();
     await getDAResults('M', [], () => {}, http);
-    expect(http.calls[0].url).toBe(
+    expect(http.calls[0]!.url).toBe(
       `${config.apiDir}api/kivCalcDangerAssessment.php?kiv_app=ts_surv_2&kiv_da_type=M&kiv_language=en&kiv_match_value=1&`,
     );
   });
@@ -77,7 +77,7 @@ describe('the danger scoring request', () => {
     state.harvelObj.QUESTIONS.PARTNER_GENDER = gender;
     const http = fakeHttp();
     await handleDAResults([], http);
-    expect(http.calls[0].url).toContain(`&kiv_da_type=${type}&`);
+    expect(http.calls[0]!.url).toContain(`&kiv_da_type=${type}&`);
   });
 
   it.each([null, 0, 'text', [], { anything: true }])(
@@ -121,7 +121,7 @@ describe('the action plan request', () => {
     Object.assign(state.harvelObj.QUESTIONS, { DA1: '1', P1: '30' });
     const http = fakeHttp(() => ({}));
     await handleActionPlan(http);
-    const url = http.calls[0].url;
+    const url = http.calls[0]!.url;
     const prefix = `${config.apiDir}api/kivRulesv2.php?kiv_app=ts_surv_2&kiv_region=4000&kiv_language=en&DASUM=12&`;
     expect(url.startsWith(prefix)).toBe(true);
     const names = url
@@ -132,7 +132,7 @@ describe('the action plan request', () => {
     expect(names).toEqual(
       expect.arrayContaining(['DA1', 'DAf1', 'DAf12a', 'PRI_CHILD', 'PRI_ACADEMIC', 'P1']),
     );
-    expect(names.filter((n) => n.includes('SCRN_'))).toEqual([]);
+    expect(names.filter((n) => n!.includes('SCRN_'))).toEqual([]);
     expect(url).toContain('&DAf1=0&');
     expect(url).toContain('&DA1=1&');
   });
@@ -164,9 +164,9 @@ describe('the action plan request', () => {
       `${config.apiDir}api/kivCalcPriorities.php`,
       `${config.apiDir}api/kivRulesv2.php`,
     ]);
-    expect(http.held[1].url).toContain('&DASUM=15&');
-    expect(http.held[1].url).toContain('&P1=80');
-    expect(http.held[1].url).not.toContain('PRI_SAFETY=0.');
+    expect(http.held[1]!.url).toContain('&DASUM=15&');
+    expect(http.held[1]!.url).toContain('&P1=80');
+    expect(http.held[1]!.url).not.toContain('PRI_SAFETY=0.');
   });
 });
 
@@ -314,10 +314,10 @@ describe('registration and upload', () => {
         ['agent', window.navigator.userAgent],
       ]),
     });
-    expect(http.calls[0].body?.startsWith('username=1700000000123-50001-50001&password=')).toBe(true);
+    expect(http.calls[0]!.body?.startsWith('username=1700000000123-50001-50001&password=')).toBe(true);
     expect(state.harvelObj.id).toBe('731');
-    expect(http.calls[1].url).toBe(`${config.wwwRoot}com/saveData.php`);
-    expect(http.calls[1].body?.endsWith('&userId=731')).toBe(true);
+    expect(http.calls[1]!.url).toBe(`${config.wwwRoot}com/saveData.php`);
+    expect(http.calls[1]!.body?.endsWith('&userId=731')).toBe(true);
     // Neither the name nor the id is written for its own sake.
     await flush();
     expect(store.writes).toEqual([]);
@@ -348,9 +348,9 @@ describe('registration and upload', () => {
         body: formEncode([...nestedPairs('responseData', state.harvelObj), ['userId', '17']]),
       },
     ]);
-    expect(http.calls[0].body).toMatch(/^responseData%5Bid%5D=17&responseData%5Busername%5D=&/);
-    expect(http.calls[0].body).toContain('&responseData%5BQUESTIONS%5D%5BDA1%5D=1&');
-    expect(http.calls[0].body).toContain('&responseData%5BNAVIGATION%5D%5Border%5D%5B%5D=myths&');
+    expect(http.calls[0]!.body).toMatch(/^responseData%5Bid%5D=17&responseData%5Busername%5D=&/);
+    expect(http.calls[0]!.body).toContain('&responseData%5BQUESTIONS%5D%5BDA1%5D=1&');
+    expect(http.calls[0]!.body).toContain('&responseData%5BNAVIGATION%5D%5Border%5D%5B%5D=myths&');
   });
 
   it.each<[string, () => void]>([
@@ -400,7 +400,7 @@ describe('an answer for a record that Start Over has replaced', () => {
     startOver();
     const page = area(pageId).cloneNode(true) as HTMLElement;
     const fresh = snapshot();
-    http.held[0].resolve({
+    http.held[0]!.resolve({
       score: 20,
       comparisons: [1],
       criteria: ['PRI_SAFETY'],
@@ -419,7 +419,7 @@ describe('an answer for a record that Start Over has replaced', () => {
     const handled = handleDAResults([], http);
     startOver();
     const page = area('danger_results').cloneNode(true) as HTMLElement;
-    http.held[0].reject(new Error('offline'));
+    http.held[0]!.reject(new Error('offline'));
     await handled;
     expect(isSpinnerUp('da-spinner')).toBe(false);
     expect(noticeTexts()).toEqual([]);
@@ -430,7 +430,7 @@ describe('an answer for a record that Start Over has replaced', () => {
     const http = heldHttp();
     const registered = addUser(http);
     startOver();
-    http.held[0].resolve({ success: 'newuser', message: '99' });
+    http.held[0]!.resolve({ success: 'newuser', message: '99' });
     await registered;
     expect(state.harvelObj.id).toBe('');
     expect(http.held).toHaveLength(1);
@@ -519,7 +519,7 @@ describe('the no-connection text', () => {
       if (row.spinner) expect(isSpinnerUp(row.spinner)).toBe(true);
       await vi.waitFor(() => expect(area(row.page).querySelector(row.drawn)).not.toBeNull());
       expect(http.calls).toHaveLength(2);
-      expect(http.calls[1].url).toBe(http.calls[0].url);
+      expect(http.calls[1]!.url).toBe(http.calls[0]!.url);
       expect(area(row.page).querySelector('.no-connection')).toBeNull();
       if (row.spinner) expect(isSpinnerUp(row.spinner)).toBe(false);
       // Focus was on the button the result removed: it stays in the new content.
@@ -545,6 +545,6 @@ describe('the no-connection text', () => {
     state.harvelObj.DA_RESULTS = { score: 9 };
     area('plan').querySelector<HTMLButtonElement>('.button-retry')!.click();
     await vi.waitFor(() => expect(http.calls).toHaveLength(1));
-    expect(http.calls[0].url).toContain('DASUM=9');
+    expect(http.calls[0]!.url).toContain('DASUM=9');
   });
 });

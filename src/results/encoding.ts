@@ -59,7 +59,7 @@ export function decimalText(n: number): string {
   const negative = text.startsWith('-');
   const mantissa = text.slice(negative ? 1 : 0, e);
   const exponent = Number(text.slice(e + 1));
-  const [whole, fraction = ''] = mantissa.split('.');
+  const [whole = '', fraction = ''] = mantissa.split('.');
   const digits = whole + fraction;
   // Position of the decimal point within `digits` once the exponent is applied.
   const point = whole.length + exponent;

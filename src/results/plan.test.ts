@@ -84,7 +84,7 @@ describe('building the plan list', () => {
       ['filter-self-care', 'Self-care'],
       ['filter-two-words-here', 'Two\tWords Here'],
     ]);
-    expect(buttons.every((b) => b.parentElement === buttons[0].parentElement)).toBe(true);
+    expect(buttons.every((b) => b.parentElement === buttons[0]!.parentElement)).toBe(true);
   });
 
   it('follows each entry, grouped by category, with its hidden text block', () => {
@@ -104,14 +104,14 @@ describe('building the plan list', () => {
       'strategy-plan-order',
     ]);
     const [entry, text] = rows;
-    expect(entry.classList.contains('button-plan-item')).toBe(true);
-    expect(entry.classList.contains('list-entry')).toBe(true);
-    expect(entry.querySelector('.plan-item-arrow')?.textContent).toBe('\u203A');
-    const tag = entry.querySelector<HTMLElement>('.plan-item-tag');
+    expect(entry!.classList.contains('button-plan-item')).toBe(true);
+    expect(entry!.classList.contains('list-entry')).toBe(true);
+    expect(entry!.querySelector('.plan-item-arrow')?.textContent).toBe('\u203A');
+    const tag = entry!.querySelector<HTMLElement>('.plan-item-tag');
     expect(tag?.textContent).toBe('plan-Safety Planning');
     expect(tag?.hidden).toBe(true);
-    expect(text.classList.contains('hidden')).toBe(true);
-    expect(text.textContent).toBe('About bag');
+    expect(text!.classList.contains('hidden')).toBe(true);
+    expect(text!.textContent).toBe('About bag');
   });
 
   it.each([null, [], 'plan', {}])(

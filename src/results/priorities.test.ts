@@ -87,8 +87,8 @@ describe('the colour bands of the slider feedback', () => {
     for (const v of banded) {
       const [left, right] = sliderBand(v)!.map(luminance);
       // The left side's share is 100 - value; the middle band, 41 to 59, is even.
-      if (v < 41) expect(left).toBeLessThan(right);
-      else if (v > 59) expect(left).toBeGreaterThan(right);
+      if (v < 41) expect(left).toBeLessThan(right!);
+      else if (v > 59) expect(left).toBeGreaterThan(right!);
       else expect(left).toBe(right);
     }
     const lefts = banded.map((v) => luminance(sliderBand(v)![0]));

@@ -52,11 +52,12 @@ export function handlePrioritiesResults(
 export function getPrioritiesGraph(result: unknown): HTMLElement {
   const labels = field(result, 'labels');
   const leaders = preferredCriteria(result);
+  const [first, ...others] = leaders;
   const heading =
-    leaders.length === 0
+    first === undefined
       ? ['Your priority is: ', 'All factors are equal']
-      : leaders.length === 1
-        ? ['Your priority is: ', serviceRich(field(labels, leaders[0]))]
+      : others.length === 0
+        ? ['Your priority is: ', serviceRich(field(labels, first))]
         : ['Your top priorities are: ', ...listed(leaders.map((c) => serviceRich(field(labels, c))))];
   return h(
     'div',
@@ -123,17 +124,19 @@ export function makeColorGradientPriorities(
   const bars: HTMLElement[] = [];
   for (let i = 0; i < n && i < len; i++) {
     const k = n - 1 - i;
+    const criterion = criteria[k];
+    if (criterion === undefined) continue;
     const colour = RGB2Color(
       Math.sin(frequency1 * i + phase1) * width + center,
       Math.sin(frequency2 * i + phase2) * width + center,
       Math.sin(frequency3 * i + phase3) * width + center,
     );
     bars[k] = priorityBar(
-      criteria[k],
+      criterion,
       colour,
-      weightOf(field(weights, criteria[k])),
+      weightOf(field(weights, criterion)),
       multiple,
-      field(labels, criteria[k]),
+      field(labels, criterion),
     );
   }
   const list = h(

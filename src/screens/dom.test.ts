@@ -42,8 +42,8 @@ describe('rich()', () => {
       '<a href="https://a.org" target="_blank">a</a><a href="https://b.org" target="_top">b</a>',
     );
     const [a, b] = Array.from(box.querySelectorAll('a'));
-    expect(a.getAttribute('rel')).toBe('noopener noreferrer');
-    expect(b.hasAttribute('target')).toBe(false);
+    expect(a!.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(b!.hasAttribute('target')).toBe(false);
   });
 
   it('treats a missing value as empty', () => {

@@ -39,17 +39,17 @@ describe('coming back to the app', () => {
   it('closes an outside link left open and shows the PIN page', () => {
     openOutsideLink('https://www.thehotline.org/', 1_000);
     showPinPage(10_000);
-    expect(handles[0].open).toBe(false);
+    expect(handles[0]!.open).toBe(false);
     expect(currentPage()?.id).toBe('pin-page');
   });
 
   it('keeps a link that is still opening: that pause comes from the opening itself', () => {
     openOutsideLink('https://www.thehotline.org/', 1_000);
     showPinPage(1_500);
-    expect(handles[0].open).toBe(true);
+    expect(handles[0]!.open).toBe(true);
     expect(currentPage()?.id).toBe('pin-page');
     showPinPage(9_000);
-    expect(handles[0].open).toBe(false);
+    expect(handles[0]!.open).toBe(false);
   });
 
   it('keeps only the newest handle', () => {

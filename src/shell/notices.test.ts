@@ -23,15 +23,15 @@ describe('notices', () => {
   it('stays fully visible 1500 ms, fades for 600 ms, and is gone at 2100 ms', () => {
     inform('Please complete all fields');
     const [box] = overlayBoxes('notice');
-    expect(box.textContent).toBe('Please complete all fields');
+    expect(box!.textContent).toBe('Please complete all fields');
     vi.advanceTimersByTime(1499);
-    expect(box.classList.contains('fading')).toBe(false);
+    expect(box!.classList.contains('fading')).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(box.classList.contains('fading')).toBe(true);
+    expect(box!.classList.contains('fading')).toBe(true);
     vi.advanceTimersByTime(599);
-    expect(box.isConnected).toBe(true);
+    expect(box!.isConnected).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(box.isConnected).toBe(false);
+    expect(box!.isConnected).toBe(false);
   });
 
   it('shows an empty message as an empty box for the full time', () => {
@@ -48,7 +48,7 @@ describe('notices', () => {
     inform('second');
     const boxes = overlayBoxes('notice');
     expect(boxes.map((b) => b.textContent)).toEqual(['<b>first</b>', 'second']);
-    expect(boxes[0].querySelector('b')).toBeNull();
+    expect(boxes[0]!.querySelector('b')).toBeNull();
     vi.advanceTimersByTime(1100);
     expect(overlayBoxes('notice').map((b) => b.textContent)).toEqual(['second']);
   });
@@ -59,8 +59,8 @@ describe('busy indicators', () => {
     addSpinner('da-spinner');
     vi.advanceTimersByTime(60_000);
     const [box] = overlayBoxes('busy');
-    expect(box.textContent).toBe('Loading...');
-    expect(box.querySelector('.spinner')).not.toBeNull();
+    expect(box!.textContent).toBe('Loading...');
+    expect(box!.querySelector('.spinner')).not.toBeNull();
     removeSpinner('priorities-spinner');
     expect(isSpinnerUp('da-spinner')).toBe(true);
     removeSpinner('da-spinner');

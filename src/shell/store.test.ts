@@ -223,7 +223,7 @@ describe('records in the store', () => {
     expect(state.harvelObj.userStatus).toBe('new');
     await flush();
     expect(keptCopies()).toHaveLength(1);
-    expect(kvInUse.data.get(keptCopies()[0])).toBe(text);
+    expect(kvInUse.data.get(keptCopies()[0]!)).toBe(text);
   });
 
   it('keeps one copy however often the same damaged record is found, a new one in place of the old, and none after Start Over', async () => {
@@ -256,7 +256,7 @@ describe('records in the store', () => {
     await flush();
     const backups = [...kvInUse.data.entries()].filter(([k]) => k.startsWith('harvel-unreadable-'));
     expect(backups).toHaveLength(1);
-    expect(backups[0][1]).toBe('{"id":"abc", broken');
+    expect(backups[0]![1]).toBe('{"id":"abc", broken');
     expect(JSON.parse(kvInUse.data.get('harvel')!).userStatus).toBe('new');
   });
 

@@ -305,7 +305,7 @@ describe('the chat area', () => {
       '<script>window.hacked=1</script>',
       '<a href="https://example.org">link</a>',
     ]);
-    expect(lines()[0].label).toBe('<b>Rosa</b>:');
+    expect(lines()[0]!.label).toBe('<b>Rosa</b>:');
   });
 });
 

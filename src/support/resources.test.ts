@@ -43,11 +43,11 @@ describe('the resources page', () => {
     for (const entry of entries) {
       const tags = entry.querySelectorAll('.entry-tag');
       expect(tags).toHaveLength(1);
-      expect(tags[0].textContent).toMatch(
+      expect(tags[0]!.textContent).toMatch(
         /^resource-(DV Crisis|Awareness|Technology|Health|Children|Same-sex)$/,
       );
-      expect(tags[0].getAttribute('aria-hidden')).toBe('true');
-      expect(tags[0].classList.contains('visually-hidden')).toBe(true);
+      expect(tags[0]!.getAttribute('aria-hidden')).toBe('true');
+      expect(tags[0]!.classList.contains('visually-hidden')).toBe(true);
     }
   });
 

@@ -89,21 +89,21 @@ describe('the pages of a build', () => {
       expect(bar.classList.contains('friends')).toBe(true);
       expect(bar.querySelector('.button-logout')?.textContent).toBe('Exit');
       const body = page.querySelector('main.page-content')!;
-      expect(body.children[0].matches('nav.module-nav[aria-label="Sections"]')).toBe(true);
-      expect(body.children[0].firstElementChild?.id).toBe('menu-nav-bar');
-      expect(body.children[1].matches('h2.section-title')).toBe(true);
+      expect(body.children[0]!.matches('nav.module-nav[aria-label="Sections"]')).toBe(true);
+      expect(body.children[0]!.firstElementChild?.id).toBe('menu-nav-bar');
+      expect(body.children[1]!.matches('h2.section-title')).toBe(true);
       const kind = page.dataset.kind;
       const holder = body.children[2];
-      if (kind === 'section') expect(holder.className).toBe('section-container');
-      else expect(holder.matches(`form#form-${page.id}`)).toBe(true);
+      if (kind === 'section') expect(holder!.className).toBe('section-container');
+      else expect(holder!.matches(`form#form-${page.id}`)).toBe(true);
       const [back, next] = Array.from(page.querySelectorAll('footer button'));
-      expect([back.id, back.textContent, next.id, next.textContent]).toEqual([
+      expect([back!.id, back!.textContent, next!.id, next!.textContent]).toEqual([
         `${page.id}_back`,
         'Back',
         `${page.id}_forward`,
         'Next',
       ]);
-      expect(back.classList.contains(`button-${kind}`) && next.classList.contains(`button-${kind}`)).toBe(
+      expect(back!.classList.contains(`button-${kind}`) && next!.classList.contains(`button-${kind}`)).toBe(
         true,
       );
     }
@@ -296,10 +296,10 @@ describe('the module bar', () => {
     // By element: the second pair page, which shares its id with the first.
     const second = generatedPages().filter((p) => p.id === 'PRI_RESOURCES')[1];
     setNavBarPosition(second, 'decision_aid');
-    expect(second.querySelector('td[data-module="decision_aid"] .mod-active')).not.toBeNull();
+    expect(second!.querySelector('td[data-module="decision_aid"] .mod-active')).not.toBeNull();
     expect(
       generatedPages()
-        .filter((p) => p.id === 'PRI_RESOURCES')[0]
+        .filter((p) => p.id === 'PRI_RESOURCES')[0]!
         .querySelector('.mod-active'),
     ).toBeNull();
   });
@@ -331,7 +331,7 @@ describe('question pages and numbering', () => {
     expect(blocks.map((b) => b.container)).toEqual(
       Array.from({ length: 20 }, (_, i) => `DA${i + 1}_container`),
     );
-    expect(blocks[2].inside).toEqual(['DA3a']);
+    expect(blocks[2]!.inside).toEqual(['DA3a']);
     expect(blocks.filter((b) => b.inside.length)).toHaveLength(1);
   });
 
@@ -347,7 +347,7 @@ describe('question pages and numbering', () => {
     // The label opener has no control of its own.
     const opener = document.getElementById('DAf12_container')!;
     expect(opener.querySelectorAll('input[type="radio"]')).toHaveLength(0);
-    expect(blocks[12].container).toBe('DAf13_container');
+    expect(blocks[12]!.container).toBe('DAf13_container');
   });
 
   it.each([
@@ -376,13 +376,13 @@ describe('question pages and numbering', () => {
       names: Array.from(page.querySelectorAll('input')).map((i) => i.name + i.value),
       footer: Array.from(page.querySelectorAll('footer button')).map((b) => b.id),
     });
-    expect(row(first)).toEqual({
+    expect(row(first!)).toEqual({
       form: 'form-Q1',
       seq: ['1', '2'],
       names: ['Q11', 'Q10', 'Q21', 'Q20'],
       footer: ['Q1_back', 'Q1_forward'],
     });
-    expect(row(second)).toEqual({
+    expect(row(second!)).toEqual({
       form: 'form-Q3',
       seq: ['3', '4'],
       names: ['Q31', 'Q30', 'Q41', 'Q40'],
@@ -407,8 +407,8 @@ describe('footers', () => {
     const footer = renderFooter(kind, id);
     const [b, f] = Array.from(footer.querySelectorAll('button'));
     expect(footer.className).toBe('footer-buttons');
-    expect([b.id, b.className, b.type]).toEqual([back, `button-footer nav-back button-${kind}`, 'button']);
-    expect([f.id, f.className, f.type]).toEqual([
+    expect([b!.id, b!.className, b!.type]).toEqual([back, `button-footer nav-back button-${kind}`, 'button']);
+    expect([f!.id, f!.className, f!.type]).toEqual([
       forward,
       `button-footer button-primary nav-forward button-${kind}`,
       'button',

@@ -66,7 +66,7 @@ describe('the codebook', () => {
   it('writes one Markdown table per content set, its cells kept whole', () => {
     const text = codebookMarkdown([
       ...entries.slice(0, 1),
-      { ...entries[0], field: 'QUESTIONS.X', text: 'this | or that' },
+      { ...entries[0]!, field: 'QUESTIONS.X', text: 'this | or that' },
     ]);
     expect(text).toContain('## survivors_content (ts_surv_2)');
     expect(text).toContain('this \\| or that');

@@ -273,7 +273,7 @@ const faults: [fixture: string, audience: Audience, fault: Fault, rule: ContentR
     (set) => {
       const list = sectionOf(set, 'danger').questions;
       const [member] = list.splice(3, 1);
-      list.splice(4, 0, member);
+      list.splice(4, 0, member!);
     },
     'series',
     'question:danger/DA3a',
@@ -291,7 +291,7 @@ const faults: [fixture: string, audience: Audience, fault: Fault, rule: ContentR
   [
     'pair table showing a criterion from the other variant',
     'me',
-    (_set, tables) => (tables.priorities_order_academic.P6.rightItem = 'PRI_CHILD'),
+    (_set, tables) => (tables.priorities_order_academic.P6!.rightItem = 'PRI_CHILD'),
     'pair-criteria',
     'pair:priorities_order_academic/P6',
   ],
@@ -342,7 +342,7 @@ const faults: [fixture: string, audience: Audience, fault: Fault, rule: ContentR
     'friends',
     (_set, tables) =>
       (tables.priorities_order_none.P10 = {
-        ...tables.priorities_order_none.P1,
+        ...tables.priorities_order_none.P1!,
         standardName: 'P10',
         sequence: 100,
       }),

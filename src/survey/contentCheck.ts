@@ -238,7 +238,7 @@ function checkPageOpeners(set: ContentSet): Breach[] {
   for (const { section } of getSections(set)) {
     const questions = getQuestions(section);
     questions.forEach((q, i) => {
-      const startsPage = i === 0 || q.pageNum !== questions[i - 1].pageNum;
+      const startsPage = i === 0 || q.pageNum !== questions[i - 1]?.pageNum;
       if (startsPage && !canOpenPage(q)) {
         out.push({
           rule: 'page-opener',
@@ -268,12 +268,11 @@ function checkSeries(set: ContentSet): Breach[] {
   for (const { section } of getSections(set)) {
     const questions = getQuestions(section);
     let i = 0;
-    while (i < questions.length) {
-      const q = questions[i];
+    for (let q = questions[i]; q !== undefined; q = questions[i]) {
       if (opensSeries(q)) {
         const members: QuestionRecord[] = [];
         let j = i + 1;
-        while (j < questions.length && questions[j].isChild === 1) members.push(questions[j++]);
+        for (let next = questions[j]; next?.isChild === 1; next = questions[++j]) members.push(next);
         out.push(...checkRun(section, q, members));
         i = j;
         continue;
@@ -369,6 +368,7 @@ function checkTableForm(tableName: string, table: PairTable): Breach[] {
   names.forEach((name, i) => {
     const pair = table[name];
     const where = `pair:${tableName}/${name}`;
+    if (pair === undefined) return;
     if (pair.standardName !== name) {
       out.push({ rule: 'pair-table', record: where, message: `standardName is "${pair.standardName}"` });
     }
@@ -628,7 +628,7 @@ function instrumentLink(doc: Document): string[] {
   const links = Array.from(doc.querySelectorAll('li a[target="_blank"]'));
   if (links.length !== 1)
     return [`one list entry must hold the outside link (target="_blank"); found ${links.length}`];
-  return /^https:\/\//.test(links[0].getAttribute('href') ?? '')
+  return /^https:\/\//.test(links[0]?.getAttribute('href') ?? '')
     ? []
     : ['the outside link must be an https address'];
 }

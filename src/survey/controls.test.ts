@@ -82,7 +82,7 @@ describe('the pre-fill rule', () => {
     ['a date', 'WHEN', 'input', ''],
     ['a 0-10 slider', 'SCALE', 'input', '0'],
   ])('%s starts where it always starts, whatever is stored', (_case, name, tag, start) => {
-    const q = everyFieldType.kinds.sections[0].questions.find(
+    const q = everyFieldType.kinds!.sections[0]!.questions.find(
       (r) => (r as QuestionRecord).questionShortName === name,
     ) as QuestionRecord;
     const el = control(q, '5').querySelector<HTMLInputElement>(tag)!;
@@ -102,7 +102,7 @@ describe('a page of every field type', () => {
     const stack = container('V').querySelector('fieldset.radio-group')!;
     expect(stack.querySelector('.radio-options')!.classList.contains('radio-stack')).toBe(true);
     const radios = Array.from(stack.querySelectorAll<HTMLInputElement>('input[type="radio"]'));
-    expect(radios.map((r) => [r.id, r.name, r.value, r.labels![0].textContent])).toEqual([
+    expect(radios.map((r) => [r.id, r.name, r.value, r.labels![0]!.textContent])).toEqual([
       ['V2', 'V', '2', 'Two'],
       ['V5', 'V', '5', 'Five'],
       ['V7', 'V', '7', 'Seven'],
@@ -130,7 +130,7 @@ describe('a page of every field type', () => {
       `${name}_container`,
     ]);
     if (type) expect(el.type).toBe(type);
-    expect(el.labels![0].classList.contains('question-label')).toBe(true);
+    expect(el.labels![0]!.classList.contains('question-label')).toBe(true);
     expect(Array.from(el.querySelectorAll?.('option') ?? []).map((o) => o.value)).toEqual(options);
   });
 
@@ -155,7 +155,7 @@ describe('a page of every field type', () => {
     expect(
       Array.from(ticks.querySelectorAll<HTMLInputElement>('input')).map((i) => [
         i.id,
-        i.labels![0].textContent,
+        i.labels![0]!.textContent,
       ]),
     ).toEqual([
       ['TICKSa', 'First box'],
@@ -212,7 +212,7 @@ describe('a page of every field type', () => {
 
   it('fails with the question name on an unknown field type', () => {
     const q = {
-      ...everyFieldType.kinds.sections[0].questions[0],
+      ...everyFieldType.kinds!.sections[0]!.questions[0],
       fieldType: 'stars',
     } as unknown as QuestionRecord;
     expect(() => getQuestionAnswers(q, undefined, getQuestionLabel(q, 'parent'))).toThrow(/H .*"stars"/);

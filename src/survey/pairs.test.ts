@@ -53,7 +53,7 @@ describe('the pair controls', () => {
       'slider-messages',
     ]);
     const slider = document.getElementById('P1') as HTMLInputElement;
-    expect(slider.labels![0].textContent).toBe(PRIORITY_PROMPT);
+    expect(slider.labels![0]!.textContent).toBe(PRIORITY_PROMPT);
     expect([slider.type, slider.name, slider.min, slider.max, slider.step]).toEqual([
       'range',
       'P1',

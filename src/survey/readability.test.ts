@@ -92,7 +92,7 @@ describe('reading grade', () => {
     expect(passing.grades.map((g) => g.where)).toEqual(['easy', 'easy']);
 
     const failing = checkReadingGrade([easy, hard], 8);
-    expect(failing.grades[0].where).toBe('hard');
+    expect(failing.grades[0]!.where).toBe('hard');
     expect(failing.over).toEqual([
       expect.stringMatching(/^hard reads at grade \d+(\.\d)?, above 8$/),
       expect.stringMatching(/^the texts as a whole read at grade \d+(\.\d)?, above 8$/),

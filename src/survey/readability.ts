@@ -100,7 +100,8 @@ export function syllables(word: string): number {
     .replace(/['’](s|t|re|ve|ll|d|m)$/, '')
     .replace(/[^a-z]/g, '');
   if (w.length === 0) return 0;
-  if (w in SYLLABLE_EXCEPTIONS) return SYLLABLE_EXCEPTIONS[w];
+  const exception = SYLLABLE_EXCEPTIONS[w];
+  if (exception !== undefined) return exception;
   if (w.length <= 3) return 1;
   w = w.replace(/([^aeiouy])e(ly|ment|ful|less|ness|ty)$/, '$1$2');
   w = w.replace(/([^aeiouysxzcgh])es$/, '$1s');

@@ -92,7 +92,7 @@ const priorities =
     'Tap the <strong>i</strong> button on a picture to read what it means.',
   ]) +
   paragraphs('These are the five things you will weigh:') +
-  friendCriteria.map((c) => criterionEntry(c.name, c.label, c.definition, criterionPictures[c.name])).join('');
+  friendCriteria.map((c) => criterionEntry(c.name, c.label, c.definition, criterionPictures[c.name] ?? '')).join('');
 
 const prioritiesResults =
   paragraphs(
@@ -162,7 +162,7 @@ const planEnd =
     'The National Domestic Violence Hotline also helps friends and family: call <strong>1-800-799-7233</strong> or text <strong>START</strong> to <strong>88788</strong>.',
   ]);
 
-export const friendsNarratives: Record<string, string> = {
+export const friendsNarratives = {
   myth_main: friendsMyths,
   screen,
   background,
@@ -179,4 +179,4 @@ export const friendsNarratives: Record<string, string> = {
   plan_intro: planIntro,
   plan: '',
   plan_end: planEnd,
-};
+} satisfies Record<string, string>;

@@ -98,7 +98,7 @@ function prioritiesIntro(criteria: Criterion[]): string {
       'Tap the <strong>i</strong> button on a picture to read what it means.',
     ]) +
     paragraphs('These are the five things you will weigh:') +
-    criteria.map((c) => criterionEntry(c.name, c.label, c.definition, criterionPictures[c.name])).join('')
+    criteria.map((c) => criterionEntry(c.name, c.label, c.definition, criterionPictures[c.name] ?? '')).join('')
   );
 }
 
@@ -174,7 +174,7 @@ const planEnd =
   ) +
   bullets(['If you are in danger right now, call <strong>911</strong>.', hotline, phoneWatched]);
 
-export const survivorsNarratives: Record<string, string> = {
+export const survivorsNarratives = {
   myth_main: survivorsMyths,
   screen,
   background,
@@ -188,4 +188,4 @@ export const survivorsNarratives: Record<string, string> = {
   plan_intro: planIntro,
   plan: '',
   plan_end: planEnd,
-};
+} satisfies Record<string, string>;

@@ -74,7 +74,7 @@ function audienceBlock(audience: Audience): HTMLElement {
           h(
             'span',
             { class: 'intro-disc', 'aria-hidden': 'true' },
-            modulePictures[entry.moduleKey] ? picture(modulePictures[entry.moduleKey], 40, 40) : null,
+            modulePicture(entry.moduleKey),
             h('span', { class: 'intro-number' }, String(entry.number)),
           ),
           h('span', { class: 'intro-label' }, entry.label),
@@ -82,4 +82,9 @@ function audienceBlock(audience: Audience): HTMLElement {
       ),
     ),
   );
+}
+
+function modulePicture(key: string): ReturnType<typeof picture> | null {
+  const src = modulePictures[key];
+  return src ? picture(src, 40, 40) : null;
 }
