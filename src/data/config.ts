@@ -10,8 +10,6 @@ const servingOrigin = new URL('/', document.baseURI).href;
 export const config = {
   /** Product short name; the storage key of the participant record, and with "pin" of the PIN record. */
   appName: 'harvel',
-  /** Version text of the app; nothing reads it. */
-  version: '1.2',
   /** Base of every decision-aid request, ending in "/". Default: the origin serving the app. */
   apiDir: env.VITE_API_DIR || servingOrigin,
   /** Base of the participant-service requests, ending in "/". Default: the origin serving the app. */

@@ -20,7 +20,7 @@ import { chooseAudience, run } from './run';
 // Every start builds all pages afresh; a resumed run then gets its branching and
 // results redrawn before the page where the user stopped is shown.
 
-export interface ContentDescriptor {
+interface ContentDescriptor {
   type: string;
 }
 
@@ -118,7 +118,7 @@ export function showMenuLink(pageId: 'resources-page' | 'about-page', button?: H
 }
 
 /** The audience a button stands for: its data attribute, else its id or label. */
-export function audienceOf(button: HTMLElement): AudienceKeyword {
+function audienceOf(button: HTMLElement): AudienceKeyword {
   const marked = audienceOfKeyword(button.dataset.audience);
   if (marked) return marked.keyword;
   const label = (button.textContent ?? '').toLowerCase();

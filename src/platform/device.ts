@@ -6,7 +6,7 @@ import { isNative } from './native';
 // still brings back the PIN page. The native plugin is loaded only inside the shells,
 // so the web bundle does not carry it; the web side stays synchronous.
 
-export type LifecycleEvent = 'pause' | 'resume' | 'active' | 'resign';
+type LifecycleEvent = 'pause' | 'resume' | 'active' | 'resign';
 
 type Listener<T> = (value: T) => void;
 
@@ -82,9 +82,3 @@ function startBridge(): void {
   }
 }
 
-/** For tests: forget listeners and held events. */
-export function resetDeviceBridge(): void {
-  lifecycleListeners.length = 0;
-  heldLifecycle.length = 0;
-  backListeners.length = 0;
-}

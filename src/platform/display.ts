@@ -12,7 +12,3 @@ export function scrollWindowToTop(): void {
   window.scrollTo({ top: 0 });
 }
 
-/** Where a phone link goes: the dialler opens through the tel: address. */
-export function dial(number: string): void {
-  window.location.href = `tel:${number.replace(/[^0-9+]/g, '')}`;
-}

@@ -57,7 +57,7 @@ export function renderActionPlan(list: HTMLElement, _kind: 'new' | 'return'): vo
 }
 
 /** Makes the first category the active filter. */
-export function showDefaultFilters(page: HTMLElement): void {
+function showDefaultFilters(page: HTMLElement): void {
   const first = page.querySelector<HTMLElement>('.button-plan-filter');
   if (!first) return;
   applyFilter(first);

@@ -8,10 +8,10 @@ import { canTakeFocus, holdFocus, releaseFocus, setFocusFallback } from './modal
 //   page:beforeshow  each time, before it becomes visible
 //   page:show        each time, after its transition has ended
 
-export type Transition = 'slide' | 'pop' | 'fade' | 'none';
-export type PageEventType = 'page:create' | 'page:beforeshow' | 'page:show';
+type Transition = 'slide' | 'pop' | 'fade' | 'none';
+type PageEventType = 'page:create' | 'page:beforeshow' | 'page:show';
 
-export interface ShowOptions {
+interface ShowOptions {
   transition?: Transition;
   /** Plays the slide backwards (Back). */
   reverse?: boolean;
@@ -25,7 +25,7 @@ export interface ShowOptions {
 }
 
 /** The app's name: the document title whenever the PIN page shows. */
-export const APP_TITLE = 'Tamsel Harvel';
+const APP_TITLE = 'Tamsel Harvel';
 const PIN_PAGE = 'pin-page';
 
 const TRANSITION_MS = 260;
@@ -230,7 +230,7 @@ function openBehind(popup: HTMLElement): void {
  * (`data-autofocus`, the first shown), otherwise its heading (the section title,
  * else the title bar's heading). A page without either keeps focus where it is.
  */
-export function focusPageStart(page: HTMLElement | null = currentPage()): HTMLElement | null {
+function focusPageStart(page: HTMLElement | null = currentPage()): HTMLElement | null {
   if (!page) return null;
   const target = pageStart(page);
   if (!target) return null;

@@ -39,7 +39,7 @@ export function showPinPage(now: number = Date.now()): void {
  * pinPageCoversOverlay), and the frame refuses to leave the PIN page except by the
  * lock's own unlocking show. Every way of bringing the lock back goes through here.
  */
-export function coverWithPinPage(): void {
+function coverWithPinPage(): void {
   closeAllConfirmBoxes();
   closeAllPopups();
   showPage('pin-page', { transition: 'none' });
@@ -80,7 +80,3 @@ export function openOutsideLink(url: string, now: number = Date.now()): void {
   browserHandle = openInAppBrowser(url);
 }
 
-/** The handle of the in-app browser opened last, for tests. */
-export function currentBrowserHandle(): BrowserHandle | null {
-  return browserHandle;
-}
