@@ -1,13 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { dangerLevels } from '../data/danger-levels';
-import {
-  checkDangerWeights,
-  defaultDangerWeights,
-  getDangerResult,
-  getDangerResultJson,
-  levelFor,
-} from './danger';
+import { checkDangerWeights, defaultDangerWeights, getDangerResult, levelFor } from './danger';
 
 const base = { kiv_app: 'ts_surv_2', kiv_language: 'en', kiv_match_value: '1' };
 const yes = (...names: string[]) => Object.fromEntries(names.map((name) => [name, '1']));
@@ -200,7 +194,7 @@ describe('danger score', () => {
   });
 });
 
-describe('the serialised danger result', () => {
+describe('the danger result at every score', () => {
   // Every score each variant can reach, by marking its items one after another,
   // for both audiences.
   const queries = (['ts_surv_2', 'ts_fri_2'] as const).flatMap((app) =>
@@ -215,18 +209,26 @@ describe('the serialised danger result', () => {
     }),
   );
 
-  it('answers the bytes of JSON.stringify of the result, at every score', () => {
+  it('names the level the score falls in, with the texts of the audience that asked', () => {
     const scores = new Set<number>();
     for (const query of [{ ...base, kiv_da_type: 'M' }, ...queries]) {
-      expect(getDangerResultJson(query)).toBe(JSON.stringify(getDangerResult(query)));
-      scores.add(getDangerResult(query).score);
+      const result = getDangerResult(query);
+      scores.add(result.score);
+      // The levels are highest first: the one named is the first whose bound the score reaches.
+      const at = dangerLevels.findIndex((level) => level.name === result.levelName);
+      expect(at).toBeGreaterThanOrEqual(0);
+      if (at < dangerLevels.length - 1)
+        expect(result.score).toBeGreaterThanOrEqual(dangerLevels[at].minScore);
+      if (at > 0) expect(result.score).toBeLessThan(dangerLevels[at - 1].minScore);
+      const texts = dangerLevels[at].texts[query.kiv_app === 'ts_fri_2' ? 'friend' : 'self'];
+      expect(result).toMatchObject(texts);
     }
     expect(scores.size).toBeGreaterThan(20);
   });
 
-  it('refuses what the result refuses', () => {
-    expect(() => getDangerResultJson({ ...base, kiv_da_type: 'X' })).toThrow(/kiv_da_type/);
-    expect(() => getDangerResultJson({ ...base, kiv_da_type: 'M', DA1: '2' })).toThrow(/DA1/);
+  it('refuses a variant or an answer it cannot score', () => {
+    expect(() => getDangerResult({ ...base, kiv_da_type: 'X' })).toThrow(/kiv_da_type/);
+    expect(() => getDangerResult({ ...base, kiv_da_type: 'M', DA1: '2' })).toThrow(/DA1/);
   });
 });
 

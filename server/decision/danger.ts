@@ -45,25 +45,6 @@ export function getDangerResult(query: Query, weights: DangerWeights = defaultDa
   return { score, level: level.level, levelName: level.name, ...level.texts[audience] };
 }
 
-/**
- * The same answer as `getDangerResult` with the default weights, serialised: the
- * same bytes as JSON.stringify of that result. Everything after the score depends
- * only on the level and the audience, so it is serialised once at start-up.
- */
-export function getDangerResultJson(query: Query): string {
-  const { audience, score, level } = scoreQuery(query, defaultDangerWeights);
-  return `{"score":${JSON.stringify(score)},${levelJson.get(level)![audience]}`;
-}
-
-// Per level and audience, the JSON of the result without its opening brace and score.
-const levelJson = new Map(
-  dangerLevels.map((level) => {
-    const rest = (audience: Audience) =>
-      JSON.stringify({ level: level.level, levelName: level.name, ...level.texts[audience] }).slice(1);
-    return [level, Object.fromEntries(audienceNames.map((a) => [a, rest(a)])) as Record<Audience, string>];
-  }),
-);
-
 function scoreQuery(
   query: Query,
   weights: DangerWeights,

@@ -164,8 +164,17 @@ describe('reading a form body in one pass', () => {
       '%F4%90%80%80',
       '%80',
     ]) {
-      agrees(`a%5Bb%5D=${value}&c=1`);
-      agrees(`a%5B${value}%5D=1`);
+      const decodes = (() => {
+        try {
+          decodeURIComponent(value);
+          return true;
+        } catch {
+          return false;
+        }
+      })();
+      // The one-pass reading takes exactly the escapes that decode.
+      expect(agrees(`a%5Bb%5D=${value}&c=1`), value).toBe(decodes);
+      expect(agrees(`a%5B${value}%5D=1`), value).toBe(decodes);
     }
   });
 
@@ -252,7 +261,10 @@ describe('reading a form body in one pass', () => {
       if (kind === 3) return Array.from({ length: 1 + next(3) }, () => next(100));
       return Object.fromEntries(
         Array.from({ length: next(4) }, (_, i) => [
-          ['k', 'school and work', 'DA1', String(i)][next(4)] + i,
+          // Names as the record has them: question and page names, texts with
+          // spaces, numbered names (a name of digits alone is a list index, which
+          // the cases above cover).
+          ['k', 'school and work', 'DA1', 'P'][next(4)] + i,
           value(depth + 1),
         ]),
       );
@@ -262,7 +274,9 @@ describe('reading a form body in one pass', () => {
         ...nestedPairs('responseData', { top: value(0), more: value(0) }),
         ['userId', 'u'],
       ]);
-      agrees(body);
+      // Every one is read in one pass: were the app's bodies left to the general
+      // reading, the one-pass reading would be kept for nothing.
+      expect(agrees(body), decodeURIComponent(body)).toBe(true);
     }
   });
 });
