@@ -74,7 +74,6 @@ export default tseslint.config(
       'android/**',
       'ios/**',
       'test-results/**',
-      'server/public/**',
       'bench/.out/**',
     ],
   },
@@ -181,9 +180,9 @@ export default tseslint.config(
     },
   },
   {
-    // The running server never imports the app; tests and build-time tools may.
+    // The running server never imports the app; its tests and test kits may.
     files: ['server/**/*.ts'],
-    ignores: ['server/**/*.test.ts', 'server/participants/suite.ts', 'server/codebook.ts'],
+    ignores: ['server/**/*.test.ts', 'server/**/testKit.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -3,8 +3,8 @@ import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // Vite's config loader wants local imports to name a file extension.
-import { compressTree } from './scripts/compress.js';
-import { contentSecurityPolicy, type PolicySettings } from './scripts/csp.js';
+import { compressTree } from './tools/compress.js';
+import { contentSecurityPolicy, type PolicySettings } from './tools/csp.js';
 
 // The built page names its own Content-Security-Policy, from the same build
 // settings the app reads, for the native shells where no server sends one.
@@ -95,7 +95,7 @@ export default defineConfig(({ mode }) => ({
   server: { port: 5173 },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['src/test-setup.ts'],
     testTimeout: 20000,

@@ -5,7 +5,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { compressTree } from '../scripts/compress';
+import { compressTree } from '../tools/compress';
 import { enterPin, expectShown, setPin, storedRecord, tapNext } from './helpers';
 
 // A new version of the app reaching a phone that has the old one: fetched in the

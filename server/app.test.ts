@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compressTree } from '../scripts/compress';
+import { compressTree } from '../tools/compress';
 import { buildServer } from './app';
 import { getDangerResult } from './decision/danger';
 import { getActionPlan } from './decision/plan';

@@ -158,7 +158,7 @@ function openOutput(out: string): Writable {
 async function main(): Promise<void> {
   const { format, out, codebook } = parseArguments(process.argv.slice(2));
   if (codebook) {
-    const { writeCodebook } = await import('./codebook');
+    const { writeCodebook } = await import('../tools/writeCodebook');
     const files = await writeCodebook(out ?? '.');
     console.error(`wrote ${files.join(' and ')}`);
     return;

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { describe, it } from 'vitest';
 import { openPostgresStore } from './postgres';
-import { participantServiceSuite } from './suite';
+import { participantServiceSuite } from './testKit';
 
 // Runs against the server that `bash scripts/test-postgres.sh start` provides;
 // every test gets a database of its own, dropped afterwards.

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqliteStore } from './sqlite';
 import type { ParticipantStore } from './store';
-import { participantServiceSuite } from './suite';
+import { participantServiceSuite } from './testKit';
 
 participantServiceSuite('SQLite', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'harvel-sqlite-'));

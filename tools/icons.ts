@@ -6,7 +6,7 @@ import { crc32, deflateSync } from 'node:zlib';
 // circles over a square stood on its corner, so the same figure gives the PNG
 // icons (sampled 4 x 4 times per pixel for smooth edges) and the SVG one.
 //
-//   npx tsx scripts/icons.ts      writes public/icons/ and, where the native projects
+//   npx tsx tools/icons.ts      writes public/icons/ and, where the native projects
 //                                 are, their launcher icons and launch screens (the
 //                                 files are committed)
 //

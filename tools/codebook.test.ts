@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { friends_content } from '../data/content/friends';
-import { survivors_content } from '../data/content/survivors';
-import { participantTemplate } from '../data/defaults';
+import { friends_content } from '../src/data/content/friends';
+import { survivors_content } from '../src/data/content/survivors';
+import { participantTemplate } from '../src/data/defaults';
 import { codebookEntries, codebookMarkdown, type CodebookSet } from './codebook';
-import { getAnswerEntryNames } from './model';
+import { getAnswerEntryNames } from '../src/survey/model';
 
 const sets: CodebookSet[] = [
   { name: 'survivors_content', code: 'ts_surv_2', content: survivors_content },

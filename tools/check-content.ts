@@ -8,8 +8,8 @@ import { allowContentImports } from './content-imports';
 allowContentImports();
 
 const { checkContentSet, checkReadingGrade, contentSetTexts, formatBreaches, readingGradeLimit } =
-  await import('../src/survey/contentCheck');
-const { hardestSentences, plainText } = await import('../src/survey/readability');
+  await import('./contentCheck');
+const { hardestSentences, plainText } = await import('./readability');
 const { aboutUs, foundation } = await import('../src/data/about');
 const { disclaimerParagraphs } = await import('../src/data/disclaimer');
 const { resources } = await import('../src/data/resources');

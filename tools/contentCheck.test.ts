@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { friends_content } from '../data/content/friends';
-import { survivors_content } from '../data/content/survivors';
-import type { ContentSet, QuestionRecord, SectionRecord } from '../data/types';
+import { friends_content } from '../src/data/content/friends';
+import { survivors_content } from '../src/data/content/survivors';
+import type { ContentSet, QuestionRecord, SectionRecord } from '../src/data/types';
 import type { Audience, ContentRule, PairTables } from './contentCheck';
 import { checkContentSet, formatBreaches, shippedPairTables } from './contentCheck';
 import {
@@ -11,7 +11,7 @@ import {
   getModules,
   getQuestions,
   getSections,
-} from './model';
+} from '../src/survey/model';
 
 const shipped: [Audience, ContentSet][] = [
   ['me', survivors_content],

@@ -2,10 +2,10 @@ import {
   priorities_order_academic,
   priorities_order_child,
   priorities_order_none,
-} from '../../protocol/pairs';
-import { audiences, pairPages, type AudienceKeyword } from '../data/audiences';
-import type { ContentSet, PairTable, QuestionRecord, SectionRecord } from '../data/types';
-import { findSection, getModules, getQuestions, getSections, isQuestion } from './model';
+} from '../protocol/pairs';
+import { audiences, pairPages, type AudienceKeyword } from '../src/data/audiences';
+import type { ContentSet, PairTable, QuestionRecord, SectionRecord } from '../src/data/types';
+import { findSection, getModules, getQuestions, getSections, isQuestion } from '../src/survey/model';
 import { gradeSet, gradeText, plainText, type TextGrade } from './readability';
 
 // The content checker: everything the pages, hooks and results rely on in a content

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { allowContentImports } from '../scripts/content-imports';
-import { csvLine } from './export';
+import { allowContentImports } from './content-imports';
+import { csvLine } from '../server/export';
 
 // `npm run export -- --codebook [--out folder]`: the codebook of both content sets,
 // as codebook.csv and codebook.md in the folder (the current one by default). It
@@ -10,7 +10,7 @@ import { csvLine } from './export';
 export async function writeCodebook(folder: string): Promise<string[]> {
   allowContentImports();
   const { audienceList } = await import('../src/data/audiences');
-  const { codebookColumns, codebookEntries, codebookMarkdown } = await import('../src/survey/codebook');
+  const { codebookColumns, codebookEntries, codebookMarkdown } = await import('./codebook');
   const entries = codebookEntries(
     audienceList.map((row) => ({ name: row.contentName, code: row.code, content: row.content })),
   );

@@ -1,6 +1,6 @@
-import { audienceList, audienceOfCode, pairPages } from '../data/audiences';
-import type { ContentSet, PairTable, QuestionRecord } from '../data/types';
-import { getModules, getQuestions } from './model';
+import { audienceList, audienceOfCode, pairPages } from '../src/data/audiences';
+import type { ContentSet, PairTable, QuestionRecord } from '../src/data/types';
+import { getModules, getQuestions } from '../src/survey/model';
 import { plainText } from './readability';
 
 // The codebook for the research team: every field a stored participant record can
