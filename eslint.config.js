@@ -68,14 +68,7 @@ const noOnly = ['describe', 'it', 'test'].map((object) => ({
 
 export default tseslint.config(
   {
-    ignores: [
-      'dist/**',
-      'node_modules/**',
-      'android/**',
-      'ios/**',
-      'test-results/**',
-      'bench/.out/**',
-    ],
+    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'bench/.out/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

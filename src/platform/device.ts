@@ -81,4 +81,3 @@ function startBridge(): void {
     });
   }
 }
-

@@ -11,4 +11,3 @@ export function scrollWindowToBottom(): void {
 export function scrollWindowToTop(): void {
   window.scrollTo({ top: 0 });
 }
-

@@ -79,4 +79,3 @@ export function openOutsideLink(url: string, now: number = Date.now()): void {
   browserOpenedAt = now;
   browserHandle = openInAppBrowser(url);
 }
-
