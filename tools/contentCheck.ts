@@ -1,8 +1,4 @@
-import {
-  priorities_order_academic,
-  priorities_order_child,
-  priorities_order_none,
-} from '../protocol/pairs';
+import { priorities_order_academic, priorities_order_child, priorities_order_none } from '../protocol/pairs';
 import { audiences, pairPages, type AudienceKeyword } from '../src/data/audiences';
 import type { ContentSet, PairTable, QuestionRecord, SectionRecord } from '../src/data/types';
 import { findSection, getModules, getQuestions, getSections, isQuestion } from '../src/survey/model';

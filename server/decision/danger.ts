@@ -1,6 +1,6 @@
 import type { DangerType } from '../../protocol/services';
 import weightsFile from '../data/danger-weights.json';
-import { audienceNames, type Audience } from '../data/audiences';
+import type { Audience } from '../data/audiences';
 import { dangerLevels, type DangerLevel } from '../data/danger-levels';
 import { badRequest } from '../errors';
 import { checkLanguage, readAudience, readRequired, readSingle, type Query } from './query';
