@@ -195,7 +195,7 @@ describe('the bars of the priorities graph', () => {
 
   const bars = (result: unknown) =>
     Array.from(
-      makeColorGradientPriorities(1, 1, 1, 0, 4, 8, result).querySelectorAll<HTMLElement>('.priority-bar'),
+      makeColorGradientPriorities(result).querySelectorAll<HTMLElement>('.priority-bar'),
     ).map((bar) => ({
       label: bar.querySelector('.priority-label')?.textContent,
       percent: bar.querySelector('.priority-percent')?.textContent,
@@ -242,7 +242,7 @@ describe('the bars of the priorities graph', () => {
   });
 
   it('shows each criterion with its picture at 35 by 35 and a spoken equivalent', () => {
-    const graph = makeColorGradientPriorities(1, 1, 1, 0, 4, 8, five);
+    const graph = makeColorGradientPriorities(five);
     const top = graph.querySelector('.priority-bar') as HTMLElement;
     const icon = top.querySelector('img') as HTMLImageElement;
     expect(icon.getAttribute('src')).toBe(criterionPictures.PRI_SAFETY);

@@ -63,7 +63,7 @@ export function getPrioritiesGraph(result: unknown): HTMLElement {
     'div',
     { class: 'priorities-graph' },
     h('h3', { class: 'result-format priorities-heading' }, ...heading),
-    makeColorGradientPriorities(1, 1, 1, 0, 4, 8, result),
+    makeColorGradientPriorities(result),
   );
 }
 
@@ -100,36 +100,45 @@ function listed(items: (string | Node)[]): (string | Node)[] {
   return out;
 }
 
+/** The three sine waves, red, green and blue, that colour the bars. */
+interface ColourWave {
+  frequencies: readonly [red: number, green: number, blue: number];
+  phases: readonly [red: number, green: number, blue: number];
+  /** The channel value the waves swing around, and how far. */
+  centre: number;
+  width: number;
+  /** The most bars drawn. */
+  most: number;
+}
+
+const barColours: ColourWave = {
+  frequencies: [1, 1, 1],
+  phases: [0, 4, 8],
+  centre: 200,
+  width: 50,
+  most: 100,
+};
+
 /**
  * The bars, top to bottom in criteria order. Colours are counted from the bottom bar
  * upwards along three sine waves, so the bottom bar always has the same colour.
  */
-export function makeColorGradientPriorities(
-  frequency1: number,
-  frequency2: number,
-  frequency3: number,
-  phase1: number,
-  phase2: number,
-  phase3: number,
-  results: unknown,
-  len = 100,
-  center = 200,
-  width = 50,
-): HTMLElement {
+export function makeColorGradientPriorities(results: unknown, wave: ColourWave = barColours): HTMLElement {
+  const { frequencies, phases, centre, width, most } = wave;
   const criteria = criteriaOf(results);
   const n = criteria.length;
   const multiple = widthMultiple(n);
   const weights = field(results, 'weights');
   const labels = field(results, 'labels');
   const bars: HTMLElement[] = [];
-  for (let i = 0; i < n && i < len; i++) {
+  for (let i = 0; i < n && i < most; i++) {
     const k = n - 1 - i;
     const criterion = criteria[k];
     if (criterion === undefined) continue;
     const colour = RGB2Color(
-      Math.sin(frequency1 * i + phase1) * width + center,
-      Math.sin(frequency2 * i + phase2) * width + center,
-      Math.sin(frequency3 * i + phase3) * width + center,
+      Math.sin(frequencies[0] * i + phases[0]) * width + centre,
+      Math.sin(frequencies[1] * i + phases[1]) * width + centre,
+      Math.sin(frequencies[2] * i + phases[2]) * width + centre,
     );
     bars[k] = priorityBar(
       criterion,
