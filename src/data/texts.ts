@@ -1,3 +1,5 @@
+import { config } from './config';
+
 // Fixed texts of the app, exactly as users see them (double blanks included).
 
 export const notices = {
@@ -14,3 +16,64 @@ export const busyText = 'Loading...';
 
 export const noConnectionText =
   'There is no internet connection.  Please go online and resubmit your answers in order to get your results.';
+
+// The PIN page.
+
+export const pinPrompts = {
+  setUp:
+    'For your safety, please enter a 4 digit PIN code. You will use this PIN code to unlock the app each time it is used.',
+  enter: 'Please enter your 4 digit PIN to continue.',
+  empty:
+    'Please provide a 4 digit PIN code to continue.  This can be any 4 digit code and it should be one you can remember for when you access the app.',
+  wrong: 'Incorrect PIN. Please try again.',
+} as const;
+
+export const lockoutLines = [
+  'If you have forgotten your PIN code you will need to remove the app and download it again.',
+  'This is for your safety.',
+] as const;
+
+/** The lockout's text when the stored PIN could not be read at all. */
+export const damagedPinLines = [
+  'Your PIN code could not be read on this phone, so the app stays locked to keep your answers private.',
+  'To use Tamsel Harvel again, remove the app and download it again (in a web browser: clear the data this site has stored). Your earlier answers are not kept.',
+] as const;
+
+/** The PIN page of a tab that is not the live one. */
+export const openElsewhereText = {
+  line: 'Tamsel Harvel is open in another tab',
+  button: 'Use it here',
+} as const;
+
+// The home menu.
+
+export const menuTexts = {
+  audiencePopup: 'The responses from your other session will be removed.',
+  completionPopup: "You've completed Tamsel Harvel.  What would you like to do?",
+  leaveAnyTime: 'You can leave at any time: tap Exit at the top of the screen.',
+} as const;
+
+// The live chat.
+
+/** The name under which the advocate sees the user once the first line has arrived. */
+export const VISITOR_NAME = 'Tamsel Harvel';
+
+export const chatTexts = {
+  waitForAgent: 'Please wait for an agent to join',
+  // The request stays in the queue all the same: she is told she is still waiting.
+  notAvailable:
+    'Live Chat not available right now. Your request is still waiting, and an advocate will join when one is free. You can also try again later.',
+  notStarted: "The chat session hasn't started yet.  Please continue to hold for an advocate.",
+  noInternet: 'No internet connection.',
+  ended: 'The advocate has ended this chat.',
+  offerNew: 'You can start a new chat with an advocate.',
+  startNew: 'Start a new chat',
+  endedNotSent:
+    'This chat has ended, so your message was not sent. Start a new chat to talk with an advocate.',
+  notSent:
+    'Your message was not sent: there is no internet connection. The chat will go on when you are back online.',
+  rejoined: 'You are back online. Your chat request is in the queue again: please wait for an agent to join.',
+  busy: 'Live Chat is busy on this network right now. Please try again in a few minutes.',
+  confirmQuestion: `Do you want to chat with a peer advocate at ${config.chat.providerUrl}?`,
+  confirmStart: "Selecting 'Yes' will start your chat session.",
+} as const;

@@ -9,13 +9,8 @@ import {
   showPage,
 } from '../screens/frame';
 import { addPages, makePage } from '../screens/page';
-import {
-  buildPinPage,
-  damagedPinLines,
-  getPinPageParts,
-  lockoutLines,
-  pinPrompts,
-} from '../screens/pages/pinPage';
+import { damagedPinLines, lockoutLines, pinPrompts } from '../data/texts';
+import { buildPinPage, getPinPageParts } from '../screens/pages/pinPage';
 import {
   addPinDigit,
   clearPin,

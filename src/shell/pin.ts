@@ -2,14 +2,8 @@ import { config } from '../data/config';
 import type { PinRecord } from '../data/types';
 import { scrollWindowToTop } from '../platform/display';
 import { showPage } from '../screens/frame';
-import {
-  damagedPinLines,
-  getPinPageParts,
-  pinCountText,
-  lockoutLines,
-  pinPrompts,
-  type PinPageParts,
-} from '../screens/pages/pinPage';
+import { damagedPinLines, lockoutLines, pinPrompts } from '../data/texts';
+import { getPinPageParts, pinCountText, type PinPageParts } from '../screens/pages/pinPage';
 import { digestPin, needsRedigest, verifyPin } from './pinDigest';
 import { state } from './state';
 import { flush, rereadPinRecord, updateStoragePin } from './store';

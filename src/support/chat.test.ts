@@ -35,7 +35,6 @@ vi.mock('../platform/script', async (importOriginal) => ({
 import {
   addChatLine,
   chatClientUrl,
-  chatTexts,
   chatConfirm,
   closeChat,
   createChatClient,
@@ -48,6 +47,7 @@ import {
   senderLabel,
   startChat,
 } from './chat';
+import { chatTexts } from '../data/texts';
 
 /** Stands in for the vendor's client: records every call in order. */
 class FakeChat {

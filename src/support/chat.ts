@@ -1,7 +1,7 @@
 import { servicePaths } from '../../protocol/services';
 import { isLoopbackHost } from '../../protocol/hosts';
 import { config } from '../data/config';
-import { notices } from '../data/texts';
+import { chatTexts, notices, VISITOR_NAME } from '../data/texts';
 import { scrollWindowToBottom } from '../platform/display';
 import { isOnline, onBackOnline } from '../platform/network';
 import {
@@ -46,29 +46,6 @@ export interface ChatError {
 export interface ChatAvailability {
   availability?: unknown;
 }
-
-/** The name under which the advocate sees the user once the first line has arrived. */
-export const VISITOR_NAME = 'Tamsel Harvel';
-
-export const chatTexts = {
-  waitForAgent: 'Please wait for an agent to join',
-  // The request stays in the queue all the same: she is told she is still waiting.
-  notAvailable:
-    'Live Chat not available right now. Your request is still waiting, and an advocate will join when one is free. You can also try again later.',
-  notStarted: "The chat session hasn't started yet.  Please continue to hold for an advocate.",
-  noInternet: 'No internet connection.',
-  ended: 'The advocate has ended this chat.',
-  offerNew: 'You can start a new chat with an advocate.',
-  startNew: 'Start a new chat',
-  endedNotSent:
-    'This chat has ended, so your message was not sent. Start a new chat to talk with an advocate.',
-  notSent:
-    'Your message was not sent: there is no internet connection. The chat will go on when you are back online.',
-  rejoined: 'You are back online. Your chat request is in the queue again: please wait for an agent to join.',
-  busy: 'Live Chat is busy on this network right now. Please try again in a few minutes.',
-  confirmQuestion: `Do you want to chat with a peer advocate at ${config.chat.providerUrl}?`,
-  confirmStart: "Selecting 'Yes' will start your chat session.",
-} as const;
 
 /** The vendor's error numbers that the app words itself. */
 const ERROR_REFUSED = 1;

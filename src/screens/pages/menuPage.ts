@@ -1,4 +1,5 @@
 import { audienceList } from '../../data/audiences';
+import { menuTexts } from '../../data/texts';
 import { h, picture } from '../dom';
 import { exitButton, headerBar, makePage } from '../page';
 import './menu.css';
@@ -8,12 +9,6 @@ import './menu.css';
 
 export const AUDIENCE_POPUP_ID = 'popup-audience';
 export const COMPLETION_POPUP_ID = 'popup-complete';
-
-export const menuTexts = {
-  audiencePopup: 'The responses from your other session will be removed.',
-  completionPopup: "You've completed Tamsel Harvel.  What would you like to do?",
-  leaveAnyTime: 'You can leave at any time: tap Exit at the top of the screen.',
-} as const;
 
 export function buildMenuPage(): HTMLElement {
   return makePage({

@@ -1,4 +1,5 @@
 import { disclaimerParagraphs, pinInstructionLines } from '../../data/disclaimer';
+import { lockoutLines, openElsewhereText, pinPrompts } from '../../data/texts';
 import { h, svg } from '../dom';
 import { headerBar, makePage } from '../page';
 import './pin.css';
@@ -6,32 +7,6 @@ import './pin.css';
 // The PIN page: the entry panel with its keypad, the instructions panel shown once a
 // PIN has just been set, and the lockout panel. Which panel shows is the PIN lock's
 // business; the page is built in its first-start form, entry panel only.
-
-export const pinPrompts = {
-  setUp:
-    'For your safety, please enter a 4 digit PIN code. You will use this PIN code to unlock the app each time it is used.',
-  enter: 'Please enter your 4 digit PIN to continue.',
-  empty:
-    'Please provide a 4 digit PIN code to continue.  This can be any 4 digit code and it should be one you can remember for when you access the app.',
-  wrong: 'Incorrect PIN. Please try again.',
-} as const;
-
-export const lockoutLines = [
-  'If you have forgotten your PIN code you will need to remove the app and download it again.',
-  'This is for your safety.',
-] as const;
-
-/** The lockout's text when the stored PIN could not be read at all. */
-export const damagedPinLines = [
-  'Your PIN code could not be read on this phone, so the app stays locked to keep your answers private.',
-  'To use Tamsel Harvel again, remove the app and download it again (in a web browser: clear the data this site has stored). Your earlier answers are not kept.',
-] as const;
-
-/** The PIN page of a tab that is not the live one. */
-export const openElsewhereText = {
-  line: 'Tamsel Harvel is open in another tab',
-  button: 'Use it here',
-} as const;
 
 const KEYPAD_ROWS = [
   ['1', '2', '3'],
