@@ -194,14 +194,14 @@ describe('the bars of the priorities graph', () => {
   };
 
   const bars = (result: unknown) =>
-    Array.from(
-      makeColorGradientPriorities(result).querySelectorAll<HTMLElement>('.priority-bar'),
-    ).map((bar) => ({
-      label: bar.querySelector('.priority-label')?.textContent,
-      percent: bar.querySelector('.priority-percent')?.textContent,
-      width: bar.style.width,
-      colour: bar.style.backgroundColor,
-    }));
+    Array.from(makeColorGradientPriorities(result).querySelectorAll<HTMLElement>('.priority-bar')).map(
+      (bar) => ({
+        label: bar.querySelector('.priority-label')?.textContent,
+        percent: bar.querySelector('.priority-percent')?.textContent,
+        width: bar.style.width,
+        colour: bar.style.backgroundColor,
+      }),
+    );
 
   it('draws the worked example: percentages, widths capped at 90 and colours from the top', () => {
     expect(bars(five)).toEqual([
