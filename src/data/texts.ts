@@ -40,6 +40,15 @@ export const damagedPinLines = [
 ] as const;
 
 /** The PIN page of a tab that is not the live one. */
+/** The PIN page's heading, buttons and keypad count. */
+export const pinPageText = {
+  title: 'PIN Code',
+  next: 'Next',
+  noDigits: 'No digits entered',
+  digits: (length: number) => `${length} of 4 digits entered`,
+  keypad: 'Keypad',
+} as const;
+
 export const openElsewhereText = {
   line: 'Tamsel Harvel is open in another tab',
   button: 'Use it here',
@@ -51,6 +60,16 @@ export const menuTexts = {
   audiencePopup: 'The responses from your other session will be removed.',
   completionPopup: "You've completed Tamsel Harvel.  What would you like to do?",
   leaveAnyTime: 'You can leave at any time: tap Exit at the top of the screen.',
+  pageLabel: 'Home',
+  title: 'Tamsel Harvel',
+  okStart: 'Ok, Start',
+  close: 'Close',
+  seeResults: 'See Your Results',
+  startOver: 'Start Over',
+  moreLabel: 'More',
+  liveChat: 'Live Chat',
+  resources: 'Resources',
+  about: 'About Us',
 } as const;
 
 // The live chat.
@@ -76,4 +95,6 @@ export const chatTexts = {
   busy: 'Live Chat is busy on this network right now. Please try again in a few minutes.',
   confirmQuestion: `Do you want to chat with a peer advocate at ${config.chat.providerUrl}?`,
   confirmStart: "Selecting 'Yes' will start your chat session.",
+  confirmNo: 'No',
+  confirmYes: 'Yes',
 } as const;

@@ -148,8 +148,8 @@ export function chatConfirm(opener?: HTMLElement): void {
     {
       id: 'chat-now',
       paragraphs: [chatTexts.confirmQuestion, chatTexts.confirmStart],
-      dismissLabel: 'No',
-      actionLabel: 'Yes',
+      dismissLabel: chatTexts.confirmNo,
+      actionLabel: chatTexts.confirmYes,
       actionClass: 'button-chat-confirm',
     },
     opener,

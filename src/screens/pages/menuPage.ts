@@ -13,8 +13,8 @@ export const COMPLETION_POPUP_ID = 'popup-complete';
 export function buildMenuPage(): HTMLElement {
   return makePage({
     id: 'menu',
-    label: 'Home',
-    header: headerBar(null, 'Tamsel Harvel', exitButton()),
+    label: menuTexts.pageLabel,
+    header: headerBar(null, menuTexts.title, exitButton()),
     content: h(
       'div',
       { class: 'menu-content' },
@@ -27,22 +27,22 @@ export function buildMenuPage(): HTMLElement {
       ),
       h('p', { class: 'menu-leave-note' }, menuTexts.leaveAnyTime),
       popup(AUDIENCE_POPUP_ID, menuTexts.audiencePopup, [
-        popupButton('button-reset-confirm button-primary', 'Ok, Start'),
+        popupButton('button-reset-confirm button-primary', menuTexts.okStart),
         // An Enter meant for the audience button must not wipe the stored run.
-        popupButton('button-popup-close', 'Close', true),
+        popupButton('button-popup-close', menuTexts.close, true),
       ]),
       popup(COMPLETION_POPUP_ID, menuTexts.completionPopup, [
-        popupButton('button-return button-primary', 'See Your Results'),
-        popupButton('button-reset-confirm', 'Start Over'),
-        popupButton('button-popup-close', 'Close'),
+        popupButton('button-return button-primary', menuTexts.seeResults),
+        popupButton('button-reset-confirm', menuTexts.startOver),
+        popupButton('button-popup-close', menuTexts.close),
       ]),
     ),
     footer: h(
       'nav',
-      { class: 'menu-bar', 'aria-label': 'More' },
-      h('button', { type: 'button', class: 'menu-bar-button button-chat' }, 'Live Chat'),
-      h('button', { type: 'button', class: 'menu-bar-button button-resources' }, 'Resources'),
-      h('button', { type: 'button', class: 'menu-bar-button button-about' }, 'About Us'),
+      { class: 'menu-bar', 'aria-label': menuTexts.moreLabel },
+      h('button', { type: 'button', class: 'menu-bar-button button-chat' }, menuTexts.liveChat),
+      h('button', { type: 'button', class: 'menu-bar-button button-resources' }, menuTexts.resources),
+      h('button', { type: 'button', class: 'menu-bar-button button-about' }, menuTexts.about),
     ),
   });
 }

@@ -1,5 +1,5 @@
 import { disclaimerParagraphs, pinInstructionLines } from '../../data/disclaimer';
-import { lockoutLines, openElsewhereText, pinPrompts } from '../../data/texts';
+import { lockoutLines, openElsewhereText, pinPageText, pinPrompts } from '../../data/texts';
 import { h, svg } from '../dom';
 import { headerBar, makePage } from '../page';
 import './pin.css';
@@ -17,8 +17,8 @@ const KEYPAD_ROWS = [
 export function buildPinPage(): HTMLElement {
   return makePage({
     id: 'pin-page',
-    label: 'PIN Code',
-    header: headerBar(null, 'PIN Code', null),
+    label: pinPageText.title,
+    header: headerBar(null, pinPageText.title, null),
     content: h(
       'div',
       { class: 'pin-panels' },
@@ -30,11 +30,11 @@ export function buildPinPage(): HTMLElement {
     footer: h(
       'div',
       { class: 'footer-buttons' },
-      h('button', { type: 'button', class: 'button-footer button-primary button-pin-set' }, 'Next'),
+      h('button', { type: 'button', class: 'button-footer button-primary button-pin-set' }, pinPageText.next),
       h(
         'button',
         { type: 'button', class: 'button-footer button-primary button-pin-start', hidden: true },
-        'Next',
+        pinPageText.next,
       ),
     ),
   });
@@ -57,8 +57,7 @@ export interface PinPageParts {
 
 /** What the keypad says after a key: how many digits the field holds. */
 export function pinCountText(length: number): string {
-  if (length === 0) return 'No digits entered';
-  return `${length} of 4 digits entered`;
+  return length === 0 ? pinPageText.noDigits : pinPageText.digits(length);
 }
 
 export function getPinPageParts(): PinPageParts | null {
@@ -115,7 +114,7 @@ function entryPanel(): HTMLElement {
     h('p', { class: 'visually-hidden pin-count', 'aria-live': 'polite' }),
     h(
       'div',
-      { class: 'pin-keypad', role: 'group', 'aria-label': 'Keypad' },
+      { class: 'pin-keypad', role: 'group', 'aria-label': pinPageText.keypad },
       KEYPAD_ROWS.flat().map(digitKey),
       digitKey('0'),
       h('button', { type: 'button', class: 'pin-key pin-key-clear button-clear-pin' }, 'CLEAR'),
