@@ -56,11 +56,11 @@ async function review(page: Page, nodes: { rule: string; target: string }[]): Pr
     type RGBA = [number, number, number, number];
     const parse = (colour: string): RGBA => {
       const parts = (colour.match(/[\d.]+/g) ?? ['0', '0', '0', '0']).map(Number);
-      return [parts[0], parts[1], parts[2], parts[3] ?? 1];
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
     };
     const over = (top: RGBA, under: RGBA): RGBA => {
       const a = top[3] + under[3] * (1 - top[3]);
-      const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / (a || 1);
+      const mix = (i: number) => (top[i]! * top[3] + under[i]! * under[3] * (1 - top[3])) / (a || 1);
       return [mix(0), mix(1), mix(2), a];
     };
     const luminance = ([r, g, b]: RGBA) => {
@@ -72,7 +72,7 @@ async function review(page: Page, nodes: { rule: string; target: string }[]): Pr
     };
     const ratio = (a: RGBA, b: RGBA) => {
       const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (hi + 0.05) / (lo + 0.05);
+      return (hi! + 0.05) / (lo! + 0.05);
     };
     /**
      * The colour behind an element, layer by layer up to the first opaque one. A layer
@@ -88,7 +88,7 @@ async function review(page: Page, nodes: { rule: string; target: string }[]): Pr
         if (layer[3] >= 1) break;
       }
       const bottoms: RGBA[] =
-        layers.length && layers[layers.length - 1][3] >= 1
+        layers.length && layers[layers.length - 1]![3] >= 1
           ? [layers.pop()!]
           : [
               [255, 255, 255, 1],

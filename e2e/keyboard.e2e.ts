@@ -16,7 +16,7 @@ interface Road {
   pairPage: string;
 }
 
-const road = (audience: Road['audience'], titles: string[], pairPage: string): Road => {
+const road = (audience: Road['audience'], titles: [string, string], pairPage: string): Road => {
   const [assessment, safety] = titles;
   return {
     audience,
@@ -129,7 +129,7 @@ async function sidePagesAndChatBox(page: Page): Promise<void> {
   ]) {
     const opener = menu.getByRole('button', { name: button, exact: true });
     await press(page, opener);
-    await expectArrival(page, heading === 'Resources' ? 'resources-page' : 'about-page', heading);
+    await expectArrival(page, heading === 'Resources' ? 'resources-page' : 'about-page', heading!);
     await press(page, shownPage(page).getByRole('button', { name: 'Back' }));
     await expectMenu(page, opener);
   }
@@ -200,7 +200,8 @@ for (const r of roads) {
     await sidePagesAndChatBox(page);
 
     await press(page, page.locator(`#${r.audience}-button`));
-    const [[firstId, firstHeading], ...rest] = r.pages;
+    const [first, ...rest] = r.pages;
+    const [firstId, firstHeading] = first!;
     await expectArrival(page, firstId, firstHeading);
     for (const [id, heading] of rest) {
       await pressNext(page);

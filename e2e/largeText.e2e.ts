@@ -93,15 +93,15 @@ async function layoutFaults(page: Page): Promise<string[]> {
         for (let j = i + 1; j < rects.length; j++) {
           const a = rects[i];
           const b = rects[j];
-          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-          const hit = a.rects.some((p) =>
-            b.rects.some(
+          if (a!.el.contains(b!.el) || b!.el.contains(a!.el)) continue;
+          const hit = a!.rects.some((p) =>
+            b!.rects.some(
               (q) =>
                 Math.min(p.right, q.right) - Math.max(p.left, q.left) > 1 &&
                 Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 1,
             ),
           );
-          if (hit) faults.push(`${name(a.el)} overlaps ${name(b.el)}`);
+          if (hit) faults.push(`${name(a!.el)} overlaps ${name(b!.el)}`);
         }
       }
       // A box of the overlay stays on the screen, scrolling within itself if need be.

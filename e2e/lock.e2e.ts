@@ -233,36 +233,36 @@ test('one tab is live: the others say so, take over on request, and the count ad
     await expect(tab.locator('.pin-keypad')).toBeHidden();
     await expect(tab.locator('.button-pin-set')).toBeHidden();
   }
-  await expectAccessiblePinPage(others[0]);
+  await expectAccessiblePinPage(others[0]!);
   const [second, third] = others;
 
   // Two wrong guesses in each tab in turn: the count carries over, never resets.
   await first.reload();
   await wrongPin(first);
   await wrongPin(first);
-  await second.bringToFront();
-  await second.getByRole('button', { name: 'Use it here' }).click();
-  await expect(prompt(second)).toHaveText(prompts.enter);
+  await second!.bringToFront();
+  await second!.getByRole('button', { name: 'Use it here' }).click();
+  await expect(prompt(second!)).toHaveText(prompts.enter);
   await expect(first.getByText(ELSEWHERE)).toBeVisible();
-  await expect(third.getByText(ELSEWHERE)).toBeVisible();
-  await wrongPin(second);
-  await wrongPin(second);
-  await third.bringToFront();
-  await third.getByRole('button', { name: 'Use it here' }).click();
-  await expect(second.getByText(ELSEWHERE)).toBeVisible();
-  await wrongPin(third);
-  expect(await storedCount(third)).toBe(5);
-  await submitPin(third, '3333');
-  await expect(third.locator('.pin-lockout')).toBeVisible();
+  await expect(third!.getByText(ELSEWHERE)).toBeVisible();
+  await wrongPin(second!);
+  await wrongPin(second!);
+  await third!.bringToFront();
+  await third!.getByRole('button', { name: 'Use it here' }).click();
+  await expect(second!.getByText(ELSEWHERE)).toBeVisible();
+  await wrongPin(third!);
+  expect(await storedCount(third!)).toBe(5);
+  await submitPin(third!, '3333');
+  await expect(third!.locator('.pin-lockout')).toBeVisible();
 
   // The lockout holds in every tab that takes over.
   for (const tab of [first, second]) {
-    await tab.bringToFront();
-    await tab.getByRole('button', { name: 'Use it here' }).click();
-    await expect(tab.locator('.pin-lockout')).toBeVisible();
-    await expect(tab.locator('.pin-keypad')).toBeHidden();
+    await tab!.bringToFront();
+    await tab!.getByRole('button', { name: 'Use it here' }).click();
+    await expect(tab!.locator('.pin-lockout')).toBeVisible();
+    await expect(tab!.locator('.pin-keypad')).toBeHidden();
   }
-  expect(await storedCount(second)).toBe(5);
+  expect(await storedCount(second!)).toBe(5);
 });
 
 test('a tab that is no longer live cannot undo what the live tab saved', async ({ context }) => {
@@ -416,7 +416,7 @@ test('the chat line and the PIN field do not teach the phone keyboard her words'
       ['autocorrect', 'off'],
       ['autocapitalize', 'off'],
       ['spellcheck', 'false'],
-    ])
+    ] as const)
       await expect(control).toHaveAttribute(name, value);
   }
 });

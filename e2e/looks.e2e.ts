@@ -106,7 +106,7 @@ for (const { width, pageId, left } of missing) {
       await expect(group).toHaveAttribute('aria-describedby', `${name}-missing`);
     }
     // Focus is on the first unanswered question's first answer, which is in sight.
-    await expect(page.locator(':focus')).toHaveAttribute('name', left[0]);
+    await expect(page.locator(':focus')).toHaveAttribute('name', left[0]!);
     const place = await focusPlacement(page);
     expect(place!.top).toBeGreaterThanOrEqual(place!.clearTop - 0.5);
     expect(place!.bottom).toBeLessThanOrEqual(place!.clearBottom + 0.5);
@@ -140,10 +140,10 @@ function contrast(a: string, b: string): number {
       const s = c / 255;
       return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
     };
-    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+    return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(bl!);
   };
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  return (hi! + 0.05) / (lo! + 0.05);
 }
 
 for (const { audience, width, whose } of [
@@ -282,11 +282,11 @@ async function ringContrast(page: Page) {
         const s = c / 255;
         return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
       };
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
     };
     const ratio = (a: number[], b: number[]) => {
       const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (hi + 0.05) / (lo + 0.05);
+      return (hi! + 0.05) / (lo! + 0.05);
     };
     const width = parseFloat(style.outlineWidth);
     const inside = parseFloat(style.outlineOffset) < 0;

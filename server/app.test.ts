@@ -433,7 +433,7 @@ describe('the built app as the server sends it', () => {
       const response = await app.inject({ url, headers: { 'accept-encoding': accepted } });
       const encoding = accepted === 'gzip' ? 'gzip' : 'br';
       expect(response.headers['content-encoding']).toBe(encoding);
-      expect(response.rawPayload.length).toBeLessThan(text.length);
+      expect(response.rawPayload.length).toBeLessThan(text!.length);
       expect(decode(response.rawPayload).toString()).toBe(text);
       if (url === '/') expect(response.headers['content-security-policy']).toContain("worker-src 'self'");
     }

@@ -88,7 +88,7 @@ describe('connection caps', () => {
     expect(await extra.ended).toBe('');
     for (const c of held) expect(await healthy(c.socket)).toMatch(/^HTTP\/1\.1 200/);
     // Once one of them has gone, a new one gets its place.
-    held[0].socket.destroy();
+    held[0]!.socket.destroy();
     await expect.poll(() => servedOnce(port)).toBe(true);
     for (const c of held) c.socket.destroy();
   });

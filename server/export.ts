@@ -65,8 +65,9 @@ async function* rows(store: ParticipantStore): AsyncGenerator<ParticipantExportR
   for (;;) {
     const page = await store.exportPage(after, pageSize);
     yield* page;
-    if (page.length < pageSize) return;
-    after = page[page.length - 1].id;
+    const last = page[page.length - 1];
+    if (last === undefined || page.length < pageSize) return;
+    after = last.id;
   }
 }
 
@@ -131,7 +132,7 @@ function parseArguments(argv: string[]): Arguments {
   let out: string | undefined;
   let codebook = false;
   for (let i = 0; i < argv.length; i++) {
-    const argument = argv[i];
+    const argument = argv[i] ?? '';
     if (argument === '--format') format = argv[++i];
     else if (argument.startsWith('--format=')) format = argument.slice('--format='.length);
     else if (argument === '--out') out = argv[++i];

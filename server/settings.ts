@@ -185,7 +185,7 @@ function trustProxySetting(value: string | undefined): TrustProxy {
 
 function isProxyEntry(entry: string): boolean {
   if (proxyRangeNames.has(entry)) return true;
-  const [address, prefix, ...rest] = entry.split('/');
+  const [address = '', prefix, ...rest] = entry.split('/');
   const family = isIP(address);
   if (family === 0 || rest.length > 0) return false;
   if (prefix === undefined) return true;

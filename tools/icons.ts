@@ -142,7 +142,9 @@ function draw(icon: Icon): Buffer {
         continue;
       }
       const share = inside === 0 ? 0 : inHeartCount / inside;
-      for (let c = 0; c < 3; c++) row[at + c] = Math.round(brand[c] + (heartColour[c] - brand[c]) * share);
+      brand.forEach(
+        (from, c) => (row[at + c] = Math.round(from + ((heartColour[c] ?? from) - from) * share)),
+      );
       if (!icon.opaque) row[at + 3] = Math.round((255 * inside) / all);
     }
     rows.push(row);

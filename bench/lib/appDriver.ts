@@ -87,7 +87,7 @@ export async function answerCurrentPage(page: Page): Promise<number> {
     let answered = 0;
     for (const inputs of groups.values()) {
       if (inputs.some((i) => i.checked)) continue;
-      inputs[0].click();
+      inputs[0]!.click();
       answered++;
     }
     return answered;

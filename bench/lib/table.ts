@@ -58,10 +58,10 @@ export function renderTable(sections: Section[]): string {
     r.met === undefined ? '' : r.met ? 'yes' : 'MISSED',
   ];
   const all = sections.flatMap((s) => s.rows.map(cells));
-  const widths = HEADERS.map((h, i) => Math.max(h.length, ...all.map((c) => c[i].length)));
+  const widths = HEADERS.map((h, i) => Math.max(h.length, ...all.map((c) => c[i]!.length)));
   const line = (c: string[]) =>
     c
-      .map((text, i) => (i >= 2 && i <= 7 ? text.padStart(widths[i]) : text.padEnd(widths[i])))
+      .map((text, i) => (i >= 2 && i <= 7 ? text.padStart(widths[i]!) : text.padEnd(widths[i]!)))
       .join('  ')
       .trimEnd();
   const rule = widths.map((w) => '-'.repeat(w)).join('  ');

@@ -28,7 +28,7 @@ export function buildTree(node: TreeNode): Node {
   if (typeof node === 'string') return document.createTextNode(node);
   const [tag, attrs, children, ns] = node;
   const el = ns === undefined ? document.createElement(tag) : document.createElementNS(ns, tag);
-  for (let i = 0; i < attrs.length; i += 2) el.setAttribute(attrs[i], attrs[i + 1]);
+  for (let i = 0; i < attrs.length; i += 2) el.setAttribute(attrs[i]!, attrs[i + 1]!);
   for (const child of children) el.appendChild(buildTree(child));
   return el;
 }

@@ -64,7 +64,7 @@ export async function captureApp(browser: Browser, appUrl: string): Promise<AppS
   page.on('response', async (response) => {
     const request = response.request();
     const url = new URL(request.url());
-    const name = Object.keys(ENDPOINTS).find((key) => ENDPOINTS[key].test(url.pathname));
+    const name = Object.keys(ENDPOINTS).find((key) => ENDPOINTS[key]!.test(url.pathname));
     if (!name) return;
     const body = request.postData();
     const text = await response.text().catch(() => '');

@@ -51,7 +51,7 @@ export async function measureLighthouse(url: string): Promise<LighthouseFigures>
         )
         .map(
           (audit) =>
-            `${audit.id} (${audit.score}): ${audit.title}${audit.displayValue ? `, ${audit.displayValue}` : ''}`,
+            `${audit!.id} (${audit!.score}): ${audit!.title}${audit!.displayValue ? `, ${audit!.displayValue}` : ''}`,
         );
     }
     return { scores, misses };

@@ -146,7 +146,7 @@ export async function measureServices(
       path: captured.path,
       body: captured.body ?? undefined,
     };
-    bodies[captured.path.split('?')[0]] = captured.response;
+    bodies[captured.path.split('?')[0]!] = captured.response;
     bodyBytes[name] = Buffer.byteLength(captured.response);
   }
   const dir = mkdtempSync(join(tmpdir(), 'harvel-bench-sql-'));
@@ -163,11 +163,11 @@ export async function measureServices(
     const rows: ServiceRow[] = [];
     for (const name of LOAD_ENDPOINTS) {
       // A short run on each side first, so both are measured warm.
-      await load(appUrl, targets[name], 10, 1);
-      await load(bare.url, targets[name], 10, 1);
+      await load(appUrl, targets[name]!, 10, 1);
+      await load(bare.url, targets[name]!, 10, 1);
       for (const connections of CONNECTIONS) {
-        const ours = await load(appUrl, targets[name], connections, seconds);
-        const base = await load(bare.url, targets[name], connections, seconds);
+        const ours = await load(appUrl, targets[name]!, connections, seconds);
+        const base = await load(bare.url, targets[name]!, connections, seconds);
         rows.push({ endpoint: name, connections, ours, bare: base });
         log(
           `  ${name} at ${connections} connections: ${Math.round(ours.rps)}/s p99 ${ours.p99.toFixed(2)} ms ` +
@@ -176,7 +176,7 @@ export async function measureServices(
         );
       }
     }
-    const form = parseForm(targets.upload.body ?? '');
+    const form = parseForm(targets.upload!.body ?? '');
     const sqlite = sqliteLoop(dir, JSON.stringify(form.responseData), seconds);
     log(`  raw SQLite loop: ${Math.round(sqlite.rps)}/s p99 ${sqlite.p99.toFixed(2)} ms`);
     return { rows, sqlite, seconds, bodyBytes };

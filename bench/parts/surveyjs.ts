@@ -25,7 +25,7 @@ async function answerPage(page: Page): Promise<void> {
     for (const q of survey.currentPage?.questions ?? []) {
       const choices = (q as unknown as { choices?: { value: unknown }[] }).choices;
       if (q.getType() === 'radiogroup' && choices?.length && q.isEmpty())
-        window.peer.answer(q.name, choices[0].value);
+        window.peer.answer(q.name, choices[0]!.value);
     }
   });
 }

@@ -12,7 +12,7 @@ const fallback = Buffer.from('{"status":"ok"}');
 const server = createServer((request, response) => {
   const path = (request.url ?? '/').split('?')[0];
   const send = () => {
-    const body = fixed.get(path) ?? fallback;
+    const body = fixed.get(path!) ?? fallback;
     response.writeHead(200, {
       'content-type': 'application/json; charset=utf-8',
       'content-length': body.length,

@@ -79,7 +79,8 @@ export class AdvocateSessions {
     const now = this.now();
     const recent = this.recentFailures(address, now);
     if (recent.length >= this.options.maxFailures) {
-      const retryAfterS = Math.ceil((recent[0] + this.options.failureWindowMs - now) / 1000);
+      const oldest = recent[0] ?? now;
+      const retryAfterS = Math.ceil((oldest + this.options.failureWindowMs - now) / 1000);
       return { ok: false, reason: 'limited', retryAfterS };
     }
     if (now < this.globalWaitUntil) {

@@ -84,7 +84,7 @@ function takeFrames(bytes: { rest: Buffer }): Record<string, unknown>[] {
   for (;;) {
     const b = bytes.rest;
     if (b.length < 2) return messages;
-    let length = b[1] & 0x7f;
+    let length = b[1]! & 0x7f;
     let offset = 2;
     if (length === 126) {
       if (b.length < 4) return messages;
@@ -92,7 +92,7 @@ function takeFrames(bytes: { rest: Buffer }): Record<string, unknown>[] {
       offset = 4;
     }
     if (b.length < offset + length) return messages;
-    if ((b[0] & 0x0f) === 1) messages.push(JSON.parse(b.subarray(offset, offset + length).toString()));
+    if ((b[0]! & 0x0f) === 1) messages.push(JSON.parse(b.subarray(offset, offset + length).toString()));
     bytes.rest = b.subarray(offset + length);
   }
 }
@@ -146,7 +146,7 @@ async function signIn(port: number): Promise<string> {
     body: JSON.stringify({ secret, name: 'Rosa' }),
   });
   expect(response.status).toBe(200);
-  return (response.headers.get('set-cookie') ?? '').split(';')[0];
+  return (response.headers.get('set-cookie') ?? '').split(';')[0]!;
 }
 
 /** Writes the frames, then waits for the socket to end or a short while for the server. */

@@ -74,8 +74,8 @@ function parseMessage(
   }
   const message = value as Record<string, unknown>;
   const type = message.type;
-  if (typeof type !== 'string' || !Object.hasOwn(table, type)) throw new MessageError('Unknown message type');
-  const rules = table[type];
+  const rules = typeof type === 'string' && Object.hasOwn(table, type) ? table[type] : undefined;
+  if (typeof type !== 'string' || rules === undefined) throw new MessageError('Unknown message type');
   for (const key of Object.keys(message)) {
     if (key !== 'type' && !Object.hasOwn(rules, key))
       throw new MessageError(`A ${type} message has no field ${key}`);

@@ -171,12 +171,12 @@ describe('the chat relay', () => {
     for (let i = 1; i <= 15; i++) v.say({ type: 'name', name: `Name ${i}` });
     // The same name again changes nothing and costs nothing.
     v.say({ type: 'name', name: 'Name 10' });
-    expect(a.chats()[0].name).toBe('Name 10');
+    expect(a.chats()[0]!.name).toBe('Name 10');
     expect(a.peer.sent.filter((m) => m.type === 'chats').length - listsBefore).toBe(10);
 
     clock.now += 60_000;
     v.say({ type: 'name', name: 'Later' });
-    expect(a.chats()[0].name).toBe('Later');
+    expect(a.chats()[0]!.name).toBe('Later');
   });
 
   it('relays both ways once an advocate has taken the chat, and not before', () => {
@@ -190,9 +190,9 @@ describe('the chat relay', () => {
     expect(v.peer.last('error')).toMatchObject({ id: visitorErrors.notStarted });
     expect(a.peer.last('line')).toBeUndefined();
 
-    const chatId = a.chats()[0].id;
+    const chatId = a.chats()[0]!.id;
     a.say({ type: 'take', chatId });
-    expect(a.chats()[0].state).toBe('yours');
+    expect(a.chats()[0]!.state).toBe('yours');
     a.say({ type: 'line', chatId, text: 'Hi, I am here.' });
     v.say({ type: 'name', name: 'Tamsel Harvel' });
     v.say({ type: 'line', text: '<b>thank you</b>' });
@@ -260,7 +260,7 @@ describe('the chat relay', () => {
     // The visitor whose chat was ended may ask again and gets a new chat.
     ended.say({ type: 'request' });
     expect(a.chats()).toHaveLength(1);
-    expect(a.chats()[0].id).not.toBe(endedId);
+    expect(a.chats()[0]!.id).not.toBe(endedId);
   });
 
   it('hands an advocate’s chats back to the queue when her console goes', () => {
@@ -268,7 +268,7 @@ describe('the chat relay', () => {
     const rosa = advocate('Rosa');
     const v = visitor();
     v.say({ type: 'request' });
-    const chatId = rosa.chats()[0].id;
+    const chatId = rosa.chats()[0]!.id;
     rosa.say({ type: 'take', chatId });
     const mia = advocate('Mia');
     expect(mia.chats()).toEqual([]);

@@ -77,7 +77,7 @@ async function signIn(body: object = { secret, name: 'Rosa' }) {
 async function sessionCookie(): Promise<string> {
   const response = await signIn();
   expect(response.status).toBe(200);
-  return (response.headers.get('set-cookie') ?? '').split(';')[0];
+  return (response.headers.get('set-cookie') ?? '').split(';')[0]!;
 }
 
 /** A socket that keeps what arrives and hands it out in order. */
@@ -92,7 +92,7 @@ function connect(path: string, headers: Record<string, string> = { origin: origi
   const next = async (type: string): Promise<Record<string, unknown>> => {
     for (;;) {
       const index = inbox.findIndex((m) => m.type === type);
-      if (index >= 0) return inbox.splice(index, 1)[0];
+      if (index >= 0) return inbox.splice(index, 1)[0]!;
       await new Promise<void>((wake) => waiters.push(wake));
     }
   };
@@ -157,7 +157,7 @@ describe('advocate sign-in', () => {
     expect(cookie).toContain('SameSite=Strict');
     expect(cookie).toContain('Path=/advocate');
     const status = await fetch(`${origin()}/advocate/api/status`, {
-      headers: { cookie: cookie.split(';')[0] },
+      headers: { cookie: cookie.split(';')[0]! },
     });
     expect(await status.json()).toEqual({ signInEnabled: true, signedIn: true, name: 'Rosa' });
 
@@ -168,7 +168,7 @@ describe('advocate sign-in', () => {
     expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
 
     expect(logLines.join('')).not.toContain(secret);
-    expect(logLines.join('')).not.toContain(cookie.split(';')[0].split('=')[1]);
+    expect(logLines.join('')).not.toContain(cookie.split(';')[0]!.split('=')[1]);
   });
 
   it('says what a sign-in body must be when given a form', async () => {
@@ -225,13 +225,13 @@ describe('the chat sockets', () => {
     v.send({ type: 'request' });
     const waiting = (await desk.next('chats')).chats as { id: string; state: string }[];
     expect(waiting).toEqual([expect.objectContaining({ name: 'Visitor', state: 'waiting' })]);
-    const chatId = waiting[0].id;
+    const chatId = waiting[0]!.id;
 
     v.send({ type: 'line', text: 'too early' });
     expect(await v.next('error')).toMatchObject({ id: 13 });
 
     desk.send({ type: 'take', chatId });
-    expect(((await desk.next('chats')).chats as { state: string }[])[0].state).toBe('yours');
+    expect(((await desk.next('chats')).chats as { state: string }[])[0]!.state).toBe('yours');
     v.send({ type: 'line', text: 'I need help' });
     expect(await desk.next('line')).toEqual({ type: 'line', chatId, by: 'Visitor', text: 'I need help' });
     desk.send({ type: 'line', chatId, text: 'I am here with you' });

@@ -51,7 +51,7 @@ function friendList(): string {
 }
 
 function cap(text: string): string {
-  return text[0].toUpperCase() + text.slice(1);
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export const dangerLevels: DangerLevel[] = [

@@ -252,7 +252,7 @@ describe('danger texts', () => {
   it.each(['self', 'friend'] as const)(
     'leads the extreme-danger text for %s with 911 and the hotline’s number and text code',
     (audience) => {
-      const first = dangerLevels[0].texts[audience].message.match(/^<p>(.*?)<\/p>/)![1];
+      const first = dangerLevels[0]!.texts[audience].message.match(/^<p>(.*?)<\/p>/)![1];
       expect(first).toMatch(/^<strong>If (you are|she is) in danger now, call 911\.<\/strong>/);
       expect(first).toContain('1-800-799-7233');
       expect(first).toContain('text START to 88788');

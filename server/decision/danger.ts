@@ -65,11 +65,13 @@ export function scoreDanger(variant: VariantWeights, answers: Record<string, str
   // item costs more than the sum.
   const cancelled = new Set<string>();
   for (const item of Object.keys(variant.cancels)) {
-    if (answers[item] === '1') for (const target of variant.cancels[item]) cancelled.add(target);
+    const targets = variant.cancels[item];
+    if (targets !== undefined && answers[item] === '1') for (const target of targets) cancelled.add(target);
   }
   let score = 0;
   for (const item of Object.keys(variant.weights)) {
-    if (answers[item] === '1' && !cancelled.has(item)) score += variant.weights[item];
+    const weight = variant.weights[item];
+    if (weight !== undefined && answers[item] === '1' && !cancelled.has(item)) score += weight;
   }
   for (const floor of variant.floors) {
     if (score >= floor.min) continue;
@@ -80,9 +82,15 @@ export function scoreDanger(variant: VariantWeights, answers: Record<string, str
   return Math.max(0, score);
 }
 
+// The levels are highest first and the last has no lower bound.
+const lowestLevel = (() => {
+  const last = dangerLevels[dangerLevels.length - 1];
+  if (last === undefined) throw new Error('there are no danger levels');
+  return last;
+})();
+
 export function levelFor(score: number): DangerLevel {
-  // The levels are highest first and the last has no lower bound.
-  return dangerLevels.find((level) => score >= level.minScore) ?? dangerLevels[dangerLevels.length - 1];
+  return dangerLevels.find((level) => score >= level.minScore) ?? lowestLevel;
 }
 
 // The variant's items as sent. Unknown names are ignored (the app sends the page's

@@ -513,8 +513,8 @@ describe('the serialised plan', () => {
 
   it('hands out plans that changing does not reach the next one', () => {
     const first = plan('self');
-    first['safety planning']![0].declarative = 'changed';
-    first['safety planning']![0].resourceTypes?.push('changed');
+    first['safety planning']![0]!.declarative = 'changed';
+    first['safety planning']![0]!.resourceTypes?.push('changed');
     expect(plan('self')).toEqual(referencePlan(planQuery('self')));
   });
 

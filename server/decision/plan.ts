@@ -86,7 +86,9 @@ export function getActionPlanJson(query: Query): string {
   // The key names what the answer holds: the audience and which of its listed
   // strategies fired (a fired strategy without a wording for her adds nothing).
   let key: string = facts.audience;
-  for (let i = 0; i < listed.length; i++) if (chosen.has(listed[i].id)) key += `,${i}`;
+  listed.forEach((strategy, i) => {
+    if (chosen.has(strategy.id)) key += `,${i}`;
+  });
   const hit = planJsonCache.get(key);
   if (hit !== undefined) return hit;
   let json = '{';

@@ -37,19 +37,19 @@ function geometricMeanWeights(matrix: number[][]): number[] {
 /** Power iteration written with map and reduce, as the service first computed it. */
 function referenceEigenvector(matrix: number[][]): { weights: number[]; lambdaMax: number } {
   const multiply = (vector: number[]) =>
-    matrix.map((row) => row.reduce((sum, x, j) => sum + x * vector[j], 0));
+    matrix.map((row) => row.reduce((sum, x, j) => sum + x * vector[j]!, 0));
   const n = matrix.length;
   let weights = new Array<number>(n).fill(1 / n);
   for (let iteration = 0; iteration < 10_000; iteration++) {
     const next = multiply(weights);
     const total = next.reduce((sum, x) => sum + x, 0);
     const normalised = next.map((x) => x / total);
-    const change = Math.max(...normalised.map((x, i) => Math.abs(x - weights[i])));
+    const change = Math.max(...normalised.map((x, i) => Math.abs(x - weights[i]!)));
     weights = normalised;
     if (change < 1e-15) break;
   }
   const product = multiply(weights);
-  return { weights, lambdaMax: product.reduce((sum, x, i) => sum + x / weights[i], 0) / n };
+  return { weights, lambdaMax: product.reduce((sum, x, i) => sum + x / weights[i]!, 0) / n };
 }
 
 describe('slider to ratio', () => {
@@ -114,7 +114,7 @@ describe('AHP weights', () => {
     expect(result.consistencyRatio).toBeLessThan(0.1);
     const expected = geometricMeanWeights(result.comparisons);
     result.comparisonCriteria.forEach((name, i) =>
-      expect(Math.abs(result.weights[name] - expected[i])).toBeLessThan(0.02),
+      expect(Math.abs(result.weights[name]! - expected[i]!)).toBeLessThan(0.02),
     );
   });
 
@@ -125,11 +125,11 @@ describe('AHP weights', () => {
   ])('give the principal eigenvector, summing to 1, even for %s', (_, sliders) => {
     const result = getPrioritiesResult(query(sliders));
     const w = result.comparisonCriteria.map((name) => result.weights[name]);
-    const product = result.comparisons.map((row) => row.reduce((sum, x, j) => sum + x * w[j], 0));
-    const lambda = product[0] / w[0];
-    product.forEach((x, i) => expect(x / w[i]).toBeCloseTo(lambda, 9));
-    expect(w.reduce((sum, x) => sum + x, 0)).toBeCloseTo(1, 12);
-    expect(w.every((x) => x > 0)).toBe(true);
+    const product = result.comparisons.map((row) => row.reduce((sum, x, j) => sum + x * w[j]!, 0));
+    const lambda = product[0]! / w[0]!;
+    product.forEach((x, i) => expect(x / w[i]!).toBeCloseTo(lambda, 9));
+    expect(w.reduce((sum, x) => sum! + x!, 0)).toBeCloseTo(1, 12);
+    expect(w.every((x) => x! > 0)).toBe(true);
     expect(result.consistencyRatio).toBeGreaterThan(0.1);
   });
 
@@ -192,7 +192,7 @@ describe('AHP weights', () => {
         const result = getPrioritiesResult(
           query(sliders, { kiv_strat1: type, kiv_app: app, kiv_section: section }),
         );
-        const shown = result.criteria.map((c) => shownPercent(result.weights[c]));
+        const shown = result.criteria.map((c) => shownPercent(result.weights[c]!));
         const top = shown.filter((p) => p === shown[0]).length;
         expect(Math.max(...shown)).toBe(shown[0]);
         expect(result.userSet).toBe(top === 1 ? 1 : 0);
@@ -222,8 +222,8 @@ describe('AHP weights', () => {
     expect(right.criteria[0]).toBe('PRI_SAFETY');
     expect(left.criteria[0]).toBe('PRI_RESOURCES');
     const [resources, safety] = [0, 4];
-    expect(right.comparisons[safety][resources]).toBe(9);
-    expect(right.comparisons[resources][safety]).toBeCloseTo(1 / 9, 12);
+    expect(right.comparisons[safety]![resources]).toBe(9);
+    expect(right.comparisons[resources]![safety]).toBeCloseTo(1 / 9, 12);
   });
 
   it.each([

@@ -58,13 +58,14 @@ export function getPrioritiesResult(query: Query): PrioritiesResult {
   const n = criteria.length;
   const consistencyRatio = (lambdaMax - n) / (n - 1) / randomIndex5;
 
-  const order = criteria.map((name, index) => ({ name, weight: weights[index], index }));
+  // One weight per criterion, in the criteria's order.
+  const order = criteria.map((name, index) => ({ name, weight: weights[index]!, index }));
   order.sort((a, b) => (nearlyEqual(a.weight, b.weight) ? a.index - b.index : b.weight - a.weight));
   return {
     criteria: order.map((entry) => entry.name),
     labels: { ...variant.labels },
-    weights: Object.fromEntries(criteria.map((name, index) => [name, weights[index]])),
-    userSet: shownPercent(order[0].weight) > shownPercent(order[1].weight) ? 1 : 0,
+    weights: Object.fromEntries(criteria.map((name, index) => [name, weights[index]!])),
+    userSet: shownPercent(order[0]!.weight) > shownPercent(order[1]!.weight) ? 1 : 0,
     comparisons: matrix,
     comparisonCriteria: criteria,
     // A consistent matrix gives exactly 0 in theory; rounding noise may dip below.
@@ -96,9 +97,9 @@ export function comparisonMatrix(
     const right = index.get(pair.rightItem);
     if (left === undefined || right === undefined)
       throw new Error(`pair ${pair.standardName} names an unknown criterion`);
-    const ratio = sliderRatio(sliders[pair.standardName]);
-    matrix[right][left] = ratio;
-    matrix[left][right] = 1 / ratio;
+    const ratio = sliderRatio(sliders[pair.standardName]!);
+    matrix[right]![left] = ratio;
+    matrix[left]![right] = 1 / ratio;
   }
   if (matrix.some((row) => row.some(Number.isNaN))) throw new Error('the pair table leaves a comparison out');
   return matrix;
@@ -110,33 +111,34 @@ export function comparisonMatrix(
  */
 export function principalEigenvector(matrix: number[][]): { weights: number[]; lambdaMax: number } {
   // Plain loops over reused arrays: the sums run in the same order as a reduce
-  // from the left, so every weight is the same number to the last bit.
+  // from the left, so every weight is the same number to the last bit. Every index
+  // is within the n-by-n matrix and the n-long vectors, hence the assertions.
   const n = matrix.length;
   let weights = new Array<number>(n).fill(1 / n);
   let next = new Array<number>(n);
   for (let iteration = 0; iteration < 10_000; iteration++) {
     multiplyInto(matrix, weights, next);
     let total = 0;
-    for (let i = 0; i < n; i++) total += next[i];
+    for (let i = 0; i < n; i++) total += next[i]!;
     let change = -Infinity;
     for (let i = 0; i < n; i++) {
-      next[i] = next[i] / total;
-      change = Math.max(change, Math.abs(next[i] - weights[i]));
+      next[i] = next[i]! / total;
+      change = Math.max(change, Math.abs(next[i]! - weights[i]!));
     }
     [weights, next] = [next, weights];
     if (change < 1e-15) break;
   }
   const product = multiplyInto(matrix, weights, new Array<number>(n));
   let sum = 0;
-  for (let i = 0; i < n; i++) sum += product[i] / weights[i];
+  for (let i = 0; i < n; i++) sum += product[i]! / weights[i]!;
   return { weights, lambdaMax: sum / n };
 }
 
 function multiplyInto(matrix: number[][], vector: number[], out: number[]): number[] {
   for (let i = 0; i < matrix.length; i++) {
-    const row = matrix[i];
+    const row = matrix[i]!;
     let sum = 0;
-    for (let j = 0; j < row.length; j++) sum += row[j] * vector[j];
+    for (let j = 0; j < row.length; j++) sum += row[j]! * vector[j]!;
     out[i] = sum;
   }
   return out;

@@ -149,7 +149,9 @@ function addPair(
   let gaps = false;
   // Lists are arrays, keyed by element number; records are keyed by name.
   let container = form as Record<string | number, FormValue>;
-  let key: string | number = parts[0];
+  const first = parts[0];
+  if (first === undefined) return false;
+  let key: string | number = first;
   const last = parts.length - 1;
   for (let i = 1; i <= last + 1; i++) {
     const existing: FormValue | undefined = container[key];
@@ -159,6 +161,7 @@ function addPair(
       break;
     }
     const part = parts[i];
+    if (part === undefined) return false;
     if (part === '') {
       // "name[]" adds to a list of its own, and only as the last part.
       if (i !== last) return false;
@@ -220,7 +223,7 @@ function closeGaps(value: FormValue): FormValue {
     value.forEach((element) => dense.push(closeGaps(element)));
     return dense;
   }
-  for (const key of Object.keys(value)) value[key] = closeGaps(value[key]);
+  for (const [key, element] of Object.entries(value)) value[key] = closeGaps(element);
   return value;
 }
 
@@ -335,7 +338,8 @@ function splitName(name: string): string[] {
   pattern.lastIndex = open;
   let end = open;
   for (let match = pattern.exec(name); match && match.index === end; match = pattern.exec(name)) {
-    parts.push(match[1]);
+    // The group always takes part in a match; it may be empty.
+    parts.push(match[1] ?? '');
     end = pattern.lastIndex;
   }
   if (end < name.length) parts.push(name.slice(end));

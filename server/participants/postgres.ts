@@ -43,8 +43,8 @@ export async function openPostgresStore(connectionString: string): Promise<Parti
           'UPDATE participants SET last_version = last_version + 1 WHERE id = $1 RETURNING last_version',
           [participantId],
         );
-        if (next.rowCount === 0) return null;
-        const version = next.rows[0].last_version;
+        const version = next.rows[0]?.last_version;
+        if (version === undefined) return null;
         await client.query(
           'INSERT INTO records (participant_id, version, received_at, record) VALUES ($1, $2, $3, $4)',
           [participantId, version, receivedAt, record],
@@ -63,7 +63,8 @@ export async function openPostgresStore(connectionString: string): Promise<Parti
         'SELECT participant_id, version, received_at, record FROM records WHERE participant_id = $1 AND version = $2',
         [participantId, version],
       );
-      return result.rows.length === 0 ? null : toRecord(result.rows[0]);
+      const row = result.rows[0];
+      return row === undefined ? null : toRecord(row);
     },
     async listRecords(participantId) {
       const result = await pool.query<RecordRow>(

@@ -146,7 +146,7 @@ export async function participantRoutes(
 /** The charset parameter of a Content-Type, in lower case, or undefined when none is given. */
 function charsetOf(contentType: string | undefined): string | undefined {
   const match = /;\s*charset\s*=\s*("?)([^";\s]*)\1/i.exec(contentType ?? '');
-  return match ? match[2].toLowerCase() : undefined;
+  return match?.[2]?.toLowerCase();
 }
 
 /**

@@ -86,7 +86,11 @@ export function openSqliteStore(file: string): ParticipantStore {
         for (const upload of group) upload.reject(error);
         continue;
       }
-      group.forEach((upload, i) => upload.resolve(versions[i]));
+      group.forEach((upload, i) => {
+        const version = versions[i];
+        if (version === undefined) upload.reject(new Error('the store gave no version for this upload'));
+        else upload.resolve(version);
+      });
     }
   };
 

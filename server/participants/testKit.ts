@@ -114,7 +114,7 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         await store.saveRecord('1'.repeat(32), at, '{"v":2}');
         await store.saveRecord('3'.repeat(32), at, '{"v":1}');
         const first = await store.exportPage('', 2);
-        const rest = await store.exportPage(first[1].id, 2);
+        const rest = await store.exportPage(first[1]!.id, 2);
         expect(
           [...first, ...rest].map((row) => [
             row.username,
@@ -381,7 +381,7 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
           [5, 'upload 5'],
           [6, 'upload 6'],
         ]);
-        expect((await store.exportPage('', 10))[0].latest?.version).toBe(6);
+        expect((await store.exportPage('', 10))[0]!.latest?.version).toBe(6);
       });
 
       it('stores SQL and markup characters verbatim', async () => {
@@ -532,7 +532,7 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
           );
         const batch = (port: number, from: number, to: number) =>
           Array.from({ length: to - from }, (_, k) =>
-            send(port, ids[(from + k) % participants], `upload ${from + k}`),
+            send(port, ids[(from + k) % participants]!, `upload ${from + k}`),
           );
 
         // First 500: all sent at once, all acknowledged.
@@ -567,7 +567,7 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         );
         expect(missing.length).toBe(1000 - cutOff);
         const retries = await Promise.all(
-          missing.map((n) => send(port(app), ids[n % participants], `upload ${n}`)),
+          missing.map((n) => send(port(app), ids[n % participants]!, `upload ${n}`)),
         );
         expect(retries.every((status) => status === 200)).toBe(true);
         await app.close();
