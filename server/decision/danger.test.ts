@@ -218,9 +218,9 @@ describe('the danger result at every score', () => {
       const at = dangerLevels.findIndex((level) => level.name === result.levelName);
       expect(at).toBeGreaterThanOrEqual(0);
       if (at < dangerLevels.length - 1)
-        expect(result.score).toBeGreaterThanOrEqual(dangerLevels[at].minScore);
-      if (at > 0) expect(result.score).toBeLessThan(dangerLevels[at - 1].minScore);
-      const texts = dangerLevels[at].texts[query.kiv_app === 'ts_fri_2' ? 'friend' : 'self'];
+        expect(result.score).toBeGreaterThanOrEqual(dangerLevels[at]!.minScore);
+      if (at > 0) expect(result.score).toBeLessThan(dangerLevels[at - 1]!.minScore);
+      const texts = dangerLevels[at]!.texts[query.kiv_app === 'ts_fri_2' ? 'friend' : 'self'];
       expect(result).toMatchObject(texts);
     }
     expect(scores.size).toBeGreaterThan(20);

@@ -264,7 +264,7 @@ describe('reading a form body in one pass', () => {
           // Names as the record has them: question and page names, texts with
           // spaces, numbered names (a name of digits alone is a list index, which
           // the cases above cover).
-          ['k', 'school and work', 'DA1', 'P'][next(4)] + i,
+          ['k', 'school and work', 'DA1', 'P'][next(4)]! + i,
           value(depth + 1),
         ]),
       );
