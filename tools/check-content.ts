@@ -15,6 +15,7 @@ const { disclaimerParagraphs } = await import('../src/data/disclaimer');
 const { resources } = await import('../src/data/resources');
 const { strategies } = await import('../server/data/strategies');
 const { dangerLevels } = await import('../server/data/danger-levels');
+const { audienceNames } = await import('../server/data/audiences');
 const { audienceList } = await import('../src/data/audiences');
 
 const sets = audienceList.map((row) => [row.contentName, row.keyword, row.content] as const);
@@ -46,7 +47,7 @@ const texts = [
     text: resources.flatMap((r) => (r.kind === 'divider' ? [] : [r.title])).join('\n'),
   },
   ...strategies.flatMap((entry) =>
-    (['self', 'friend'] as const).flatMap((audience) => {
+    audienceNames.flatMap((audience) => {
       const w = entry[audience];
       return w
         ? [{ where: `strategy:${entry.id}/${audience}`, text: [w.title, w.intro, ...w.steps].join('\n') }]

@@ -1,4 +1,4 @@
-import type { AudienceCode, PrioritiesType } from '../../protocol/services';
+import { audienceCodes, type AudienceCode, type PrioritiesType } from '../../protocol/services';
 import {
   priorities_order_academic,
   priorities_order_child,
@@ -23,7 +23,7 @@ export interface PriorityVariant {
 
 export const priorityVariants: Record<PriorityType, PriorityVariant> = {
   PRI_CHILD: {
-    app: 'ts_surv_2',
+    app: audienceCodes.self,
     section: 'priorities',
     table: priorities_order_child,
     labels: {
@@ -35,7 +35,7 @@ export const priorityVariants: Record<PriorityType, PriorityVariant> = {
     },
   },
   PRI_ACADEMIC: {
-    app: 'ts_surv_2',
+    app: audienceCodes.self,
     section: 'priorities_nc',
     table: priorities_order_academic,
     labels: {
@@ -47,7 +47,7 @@ export const priorityVariants: Record<PriorityType, PriorityVariant> = {
     },
   },
   NONE: {
-    app: 'ts_fri_2',
+    app: audienceCodes.friend,
     section: 'priorities',
     table: priorities_order_none,
     labels: {

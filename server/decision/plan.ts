@@ -286,9 +286,10 @@ export function checkCatalogue(catalogue: StrategyEntry[]): StrategyEntry[] {
     if (!(planCategories as readonly string[]).includes(entry.category)) {
       throw new Error(`strategies: "${entry.id}" has the unknown category "${entry.category}"`);
     }
-    if (entry.self === undefined && entry.friend === undefined)
+    const wordings = audienceNames.map((audience) => entry[audience]);
+    if (wordings.every((wording) => wording === undefined))
       throw new Error(`strategies: "${entry.id}" has no wording`);
-    for (const wording of [entry.self, entry.friend]) {
+    for (const wording of wordings) {
       for (const link of wording?.links ?? []) {
         if (!link.url.startsWith('https://'))
           throw new Error(`strategies: "${entry.id}" links to a non-https address`);

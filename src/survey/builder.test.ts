@@ -87,6 +87,7 @@ describe('the pages of a build', () => {
     for (const page of generatedPages()) {
       const bar = page.querySelector('header .header-bar')!;
       expect(bar.classList.contains('friends')).toBe(true);
+      expect(bar.classList.contains('audience-header')).toBe(true);
       expect(bar.querySelector('.button-logout')?.textContent).toBe('Exit');
       const body = page.querySelector('main.page-content')!;
       expect(body.children[0]!.matches('nav.module-nav[aria-label="Sections"]')).toBe(true);

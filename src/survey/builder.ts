@@ -275,7 +275,7 @@ function surveyPage(
     module: moduleKey,
     kind,
     label: longName,
-    header: headerBar(null, audienceTitle(), exitButton(), [state.harvelObj.surveyTypeKeyword ?? '']),
+    header: headerBar(null, audienceTitle(), exitButton(), audienceClasses()),
     content: [
       h('nav', { class: 'module-nav', 'aria-label': 'Sections' }, bar.cloneNode(true)),
       h('h2', { class: 'section-title' }, longName),
@@ -283,6 +283,12 @@ function surveyPage(
     ],
     footer: renderFooter(kind, id),
   });
+}
+
+/** The title bar's classes: the run's keyword, and the badge look when it names an audience. */
+function audienceClasses(): string[] {
+  const keyword = state.harvelObj.surveyTypeKeyword ?? '';
+  return audienceOfKeyword(keyword) ? [keyword, 'audience-header'] : [keyword];
 }
 
 /** The audience's header picture, or the app's name when no audience is set. */

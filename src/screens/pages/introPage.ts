@@ -23,7 +23,7 @@ export function buildIntroPage(): HTMLElement {
         h('span', { class: 'visually-hidden' }, 'Tamsel Harvel'),
       ],
       exitButton(),
-      ['intro-header', first.keyword],
+      ['intro-header', 'audience-header', first.keyword],
     ),
     content: [
       h('h2', { class: 'section-title' }, 'Intro'),
