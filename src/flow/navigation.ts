@@ -6,7 +6,13 @@ import { collectPageAnswers, pageForm } from '../screens/forms';
 import { currentPage, pageOf, showPage } from '../screens/frame';
 import { inform } from '../shell/notices';
 import { state } from '../shell/state';
-import { markProgress, recordAnswers, recordForwardMove, writeRecord } from '../shell/record';
+import {
+  type ForwardMove,
+  markProgress,
+  recordAnswers,
+  recordForwardMove,
+  writeRecord,
+} from '../shell/record';
 import { checkForPostHandling, checkForPreHandling, checkForSavedHandling } from './hooks';
 import {
   findSurveyPage,
@@ -27,13 +33,7 @@ import {
 export type Direction = 'forward' | 'back';
 
 /** The navigation record passed between the steps of a move. */
-export interface NavRecord {
-  goToPage: string;
-  /** Module of the target page; absent when it has none. */
-  currentNav?: string;
-  /** Module of the page being left (forward moves only); absent when leaving the intro page. */
-  prevModule?: string;
-}
+export type NavRecord = ForwardMove;
 
 /** The done flash shows at once; after this delay it starts fading and the done mark goes on. */
 export const FLASH_DELAY_MS = 500;

@@ -5,9 +5,10 @@ import { getDateNow, removeKeptCopies, updateStorage } from './store';
 
 // The one owner of changes to the participant record. Every other module changes the
 // record through the operations here, each named for what the user did or what came
-// back, and each user action or arriving result writes the record once. A field that
-// is not yet in the record is appended when it is first set, so the fields keep the
-// order in which the run reached them: the defaults, then the audience, the
+// back, and each user action or arriving result writes the record once (Start Over,
+// which stores the fresh record before its registration leaves, writes twice). A
+// field not yet in the record is appended when it is first set, so the fields keep
+// the order in which the run reached them: the defaults, then the audience, the
 // navigation, and the results and weights in the order they came in.
 //
 // Changes that are "noted" reach the store with the next write; the others write at
