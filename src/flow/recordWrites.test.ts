@@ -17,7 +17,7 @@ import { addPages } from '../screens/page';
 import { buildPinPage } from '../screens/pages/pinPage';
 import { exitApp, showPinPage } from '../shell/lifecycle';
 import { state } from '../shell/state';
-import { flush } from '../shell/store';
+import { flush, stopWriting } from '../shell/store';
 import { navPreStart, startOver } from './menu';
 import { navModuleBarTap } from './navigation';
 import { chooseAll, type MemoryStore, setUpFlowPages, shown, tapBack, tapNext } from './testKit';
@@ -156,5 +156,18 @@ describe('one write per user action', () => {
   it('Start Over writes the fresh record before the registration, then the new run', async () => {
     walkTo('myth_main');
     expect(await writesOf(() => startOver())).toBe(2);
+  });
+
+  it('a tab that has lost the app to another writes nothing, whatever she does', async () => {
+    walkTo('DA1');
+    chooseAll(1);
+    stopWriting();
+    expect(
+      await writesOf(() => {
+        tapNext();
+        tapBack();
+        exitApp(shown());
+      }),
+    ).toBe(0);
   });
 });
