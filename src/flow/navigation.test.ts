@@ -165,6 +165,13 @@ describe('Next', () => {
     const pages = surveyPageIds().length;
     expect(document.querySelectorAll('td[data-module="myths"] > .mod-flash')).toHaveLength(pages);
     expect(document.querySelectorAll('td[data-module="myths"] > .mod-done')).toHaveLength(0);
+    // The buttons say the module is done while it flashes, before the check mark comes.
+    const names = () =>
+      [...document.querySelectorAll('td[data-module="myths"] .nav-bar-button-small')].map((b) =>
+        b.getAttribute('aria-label'),
+      );
+    expect(names()).toHaveLength(pages);
+    for (const name of names()) expect(name).toMatch(/, done$/);
     vi.advanceTimersByTime(FLASH_DELAY_MS);
     expect(document.querySelectorAll('td[data-module="myths"] > .mod-done')).toHaveLength(pages);
     expect(document.querySelectorAll('.mod-flash')).toHaveLength(pages);

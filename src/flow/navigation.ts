@@ -120,13 +120,15 @@ export function markModuleDone(moduleKey: string): void {
     cell.querySelector(':scope > .mod-flash')?.remove();
     const flash = h('div', { class: 'mod-flash', 'aria-hidden': 'true' });
     cell.append(flash);
+    // The flash already shows the module done, so its button says so from now on,
+    // not only once the check mark has come.
+    const page = pageOf(cell);
+    if (page) describeModuleBar(page);
     setTimeout(() => {
       // Marks lie in the order added, the latest on top: the check mark shows over
       // the fading flash.
       if (!cell.querySelector(':scope > .mod-done'))
         cell.append(h('div', { class: 'mod-done', 'aria-hidden': 'true' }));
-      const page = pageOf(cell);
-      if (page) describeModuleBar(page);
       setTimeout(() => flash.remove(), FLASH_FADE_MS);
     }, FLASH_DELAY_MS);
   }

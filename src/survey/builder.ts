@@ -220,7 +220,7 @@ export function describeModuleBar(page: HTMLElement): void {
   for (const cell of page.querySelectorAll<HTMLElement>('.menu-nav-bar td[data-module]')) {
     const button = cell.querySelector<HTMLElement>('.nav-bar-button-small');
     if (!button) continue;
-    const done = !!cell.querySelector(':scope > .mod-done');
+    const done = !!cell.querySelector(':scope > .mod-done, :scope > .mod-flash');
     const open = done || !!cell.querySelector(':scope > .mod-active') || cell.dataset.module === reached;
     const title = button.dataset.title ?? '';
     button.setAttribute('aria-label', done ? `${title}, done` : open ? title : `${title}, locked`);
