@@ -12,7 +12,31 @@ export interface PairRecord {
 /** An ordered map from pair name (`P1` to `P10`) to pair record. */
 export type PairTable = Record<string, PairRecord>;
 
-type PairRow = [name: string, left: string, right: string];
+/**
+ * Every criterion a pair table compares. A priorities result gives each criterion of
+ * its table a weight under these names.
+ */
+export const criterionNames = [
+  'PRI_RESOURCES',
+  'PRI_PRIVACY',
+  'PRI_CHILD',
+  'PRI_ACADEMIC',
+  'PRI_PARTNER',
+  'PRI_SAFETY',
+  'PRI_MY_SAFETY',
+  'PRI_HELP',
+  'PRI_FRIENDSHIP',
+] as const;
+
+export type CriterionName = (typeof criterionNames)[number];
+
+const criterionNameSet: ReadonlySet<string> = new Set(criterionNames);
+
+export function isCriterionName(name: string): name is CriterionName {
+  return criterionNameSet.has(name);
+}
+
+type PairRow = [name: string, left: CriterionName, right: CriterionName];
 
 function table(rows: PairRow[]): PairTable {
   const out: PairTable = {};

@@ -1,3 +1,5 @@
+import type { CriterionName } from '../../protocol/pairs';
+
 // Shapes of the records the app keeps and the content it ships. Field order in the
 // default records is the order the store writes, so keep it as it stands.
 
@@ -17,8 +19,14 @@ export interface NavigationRecord {
   moduleProgress: string;
 }
 
+/**
+ * The weights of a priorities result. Stored records keep each weight as a top-level
+ * field of the participant record, named by its criterion.
+ */
+export type CriterionWeights = { [criterion in CriterionName]?: number };
+
 /** The participant record `harvelObj`. Later fields are appended as they are first set. */
-export interface ParticipantRecord {
+export interface ParticipantRecord extends CriterionWeights {
   id: string;
   username: string;
   visit: string;
@@ -38,8 +46,6 @@ export interface ParticipantRecord {
   DA_RESULTS?: unknown;
   PRIORITIES_RESULTS?: unknown;
   ACTION_PLAN?: unknown;
-  /** Priority weights are stored as top-level fields named by their criterion. */
-  [field: string]: unknown;
 }
 
 /** The PIN record `harvelPinObj`. */

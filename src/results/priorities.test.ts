@@ -395,15 +395,21 @@ describe('the priorities page', () => {
     expect(written.NAVIGATION.completedTriggers.decision_aid).toBe(0);
   });
 
-  it('never lets a weight overwrite one of the record own fields', async () => {
+  it("stores only the criteria's numeric weights: never a record field, an unknown name or a non-number", async () => {
     const navigation = state.harvelObj.NAVIGATION;
-    const hostile = { ...result, weights: { NAVIGATION: 0.5, QUESTIONS: 0.2, PRI_SAFETY: 0.3 } };
+    // Parsed as the service's answer would be, so `__proto__` is a field of its own.
+    const weights: unknown = JSON.parse(
+      '{"NAVIGATION":0.5,"QUESTIONS":0.2,"__proto__":0.1,"PRI_OTHER":0.4,"PRI_CHILD":"0.2","PRI_SAFETY":0.3}',
+    );
     await handlePrioritiesResults(
       [],
-      fakeHttp(() => hostile),
+      fakeHttp(() => ({ ...result, weights })),
     );
     expect(state.harvelObj.NAVIGATION).toBe(navigation);
     expect(typeof state.harvelObj.QUESTIONS).toBe('object');
     expect(state.harvelObj.PRI_SAFETY).toBe(0.3);
+    expect(state.harvelObj).not.toHaveProperty('PRI_CHILD');
+    expect(state.harvelObj).not.toHaveProperty('PRI_OTHER');
+    expect(Object.getPrototypeOf(state.harvelObj)).toBe(Object.prototype);
   });
 });

@@ -1,3 +1,4 @@
+import { isCriterionName } from '../../protocol/pairs';
 import { participantTemplate } from '../data/defaults';
 import type { NavigationRecord, PageAnswer, ParticipantRecord } from '../data/types';
 import { state } from './state';
@@ -5,8 +6,7 @@ import { getDateNow, removeKeptCopies, updateStorage } from './store';
 
 // The one owner of changes to the participant record. Every other module changes the
 // record through the operations here, each named for what the user did or what came
-// back, and each user action or arriving result writes the record once (Start Over,
-// which stores the fresh record before its registration leaves, writes twice). A
+// back, and each user action or arriving result writes the record once. A
 // field not yet in the record is appended when it is first set, so the fields keep
 // the order in which the run reached them: the defaults, then the audience, the
 // navigation, and the results and weights in the order they came in.
@@ -51,7 +51,10 @@ export function recordAnswers(answers: readonly PageAnswer[]): void {
 }
 
 /** Sets a top-level field of the participant record and writes it. */
-export function addToDataObject(name: string, value: unknown): void {
+export function addToDataObject<K extends keyof ParticipantRecord>(
+  name: K,
+  value: ParticipantRecord[K],
+): void {
   state.harvelObj[name] = value;
   updateStorage();
 }
@@ -118,9 +121,10 @@ export function storeDangerResult(result: unknown): void {
 
 /**
  * A priorities result came in: the result and then each criterion's weight, in the
- * order given, in one write. A criterion named like one of the record's own fields
- * would overwrite the record itself, so its weight is left out. The step's flag is noted after that write and reaches
- * the store with the next one (the next move, or the plan's arrival).
+ * order given, in one write. Only the criteria of the pair tables are weights: any
+ * other name in the answer (one of the record's own fields among them) is left out,
+ * and so is a weight that is not a number. The step's flag is noted after that write
+ * and reaches the store with the next one (the next move, or the plan's arrival).
  */
 export function storePrioritiesResult(
   result: unknown,
@@ -128,7 +132,11 @@ export function storePrioritiesResult(
 ): void {
   const record = state.harvelObj;
   record.PRIORITIES_RESULTS = result;
-  for (const [criterion, weight] of weights) if (isWeightField(criterion)) record[criterion] = weight;
+  for (const [criterion, weight] of weights) {
+    if (isCriterionName(criterion) && typeof weight === 'number' && Number.isFinite(weight)) {
+      record[criterion] = weight;
+    }
+  }
   updateStorage();
   markStepPassed('decision_aid');
 }
@@ -175,13 +183,20 @@ export function noteUnanswered(name: string): void {
 }
 
 /**
- * Start Over: a fresh record in place of the old one, written at once, with the kept
- * copy of an unreadable record gone with it.
+ * Start Over: a fresh record in place of the old one, noted. The new run's start
+ * writes it, and `recordStartedOver` ends the action.
  */
 export function replaceWithFreshRecord(): void {
   state.harvelObj = participantTemplate();
   state.harvelObj.date_started = getDateNow();
-  updateStorage();
+}
+
+/**
+ * The end of Start Over: the fresh record is written, by the new run's start or here
+ * when no run could start, and the kept copy of an unreadable record goes with the old.
+ */
+export function recordStartedOver(runStarted: boolean): void {
+  if (!runStarted) updateStorage();
   removeKeptCopies();
 }
 
@@ -207,22 +222,6 @@ export function writeRecord(): void {
 export function stripPunctuation(value: string): string {
   return value.replace(/[^A-Za-z0-9_\p{White_Space}]/gu, '');
 }
-
-function isWeightField(name: string): boolean {
-  return !reservedFields.has(name);
-}
-
-const reservedFields = new Set<string>([
-  ...Object.keys(participantTemplate()),
-  'surveyTypeKeyword',
-  'NAVIGATION',
-  'DA_RESULTS',
-  'PRIORITIES_RESULTS',
-  'ACTION_PLAN',
-  '__proto__',
-  'constructor',
-  'prototype',
-]);
 
 function keepsPunctuation(name: string): boolean {
   return name === 'date_started' || name === 'date_completed' || name.includes('meta_');

@@ -1,3 +1,4 @@
+import { criterionNames } from '../../protocol/pairs';
 import { participantTemplate } from '../data/defaults';
 import type { NavigationRecord, ParticipantRecord, StoredAnswer } from '../data/types';
 
@@ -10,7 +11,8 @@ import type { NavigationRecord, ParticipantRecord, StoredAnswer } from '../data/
 /**
  * The record with its damaged fields repaired from the default record, or null when
  * it cannot be resumed: a run under way ("return") whose `QUESTIONS` or `NAVIGATION`
- * is missing or not a record. Fields the app does not know are kept as they are.
+ * is missing or not a record. A criterion's weight that is not a number is dropped.
+ * Fields the app does not know are kept as they are.
  */
 export function repairParticipantRecord(stored: Record<string, unknown>): ParticipantRecord | null {
   const defaults = participantTemplate();
@@ -42,7 +44,13 @@ export function repairParticipantRecord(stored: Record<string, unknown>): Partic
   if (record.surveyTypeKeyword !== undefined && typeof record.surveyTypeKeyword !== 'string') {
     delete record.surveyTypeKeyword;
   }
-  return record as ParticipantRecord;
+  for (const name of criterionNames) {
+    const weight = record[name];
+    if (weight !== undefined && !(typeof weight === 'number' && Number.isFinite(weight))) delete record[name];
+  }
+  // Every field the type names now has its type; the fields it does not name stay
+  // in the record as they came.
+  return record as unknown as ParticipantRecord;
 }
 
 /** Answers are texts or numbers; anything else counts as never answered. */

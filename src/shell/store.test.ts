@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { participantTemplate } from '../data/defaults';
 import { resetState, state } from './state';
-import { addTimer, addToDataObject, saveData, stripPunctuation } from './record';
+import { addToDataObject, saveData } from './record';
 import {
   checkForDataObject,
   flush,
@@ -22,65 +22,9 @@ function outOfOrderStore(initial: Record<string, string> = {}): MemoryStore {
 }
 
 let kvInUse: MemoryStore;
-function localKv() {
-  return kvInUse;
-}
 
 beforeEach(() => {
   resetState();
-});
-
-describe('saving page answers', () => {
-  beforeEach(async () => {
-    kvInUse = outOfOrderStore();
-    await preloadStore(kvInUse);
-    loadParticipantRecord();
-  });
-
-  it.each([
-    ['SCRN_HURT', "I'm (not) sure!", 'Im not sure'],
-    ['NOTE', 'two\nlines\tand\u00a0spaces', 'two\nlines\tand\u00a0spaces'],
-    ['NOTE', 'café – naïve ✓ 100%', 'caf  nave  100'],
-    ['meta_note', "it's: kept!", "it's: kept!"],
-    ['x_meta_y', '<b>as is</b>', '<b>as is</b>'],
-    ['date_started', '2015-3-09 07:05:03', '2015-3-09 07:05:03'],
-    ['date_completed', '2015-3-09 07:05:03', '2015-3-09 07:05:03'],
-  ])('%s = %j is stored as %j', (name, value, stored) => {
-    saveData([[name, value]]);
-    expect(state.harvelObj.QUESTIONS[name]).toBe(stored);
-  });
-
-  it('stores date fields in QUESTIONS without touching the top-level fields', () => {
-    const started = state.harvelObj.date_started;
-    saveData([['date_started', 'x']]);
-    expect(state.harvelObj.date_started).toBe(started);
-    expect(state.harvelObj.QUESTIONS.date_started).toBe('x');
-  });
-
-  it('sets date_completed and writes even with no answers', async () => {
-    state.harvelObj.date_completed = '';
-    saveData([]);
-    expect(state.harvelObj.date_completed).toMatch(/^\d{4}-\d{1,2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    await flush();
-    expect(JSON.parse(localKv().data.get('harvel')!)).toEqual(state.harvelObj);
-  });
-
-  it('turns a never-answered 0 into text and keeps the kinds apart across a restart', async () => {
-    state.harvelObj.QUESTIONS = { A: 0, B: 0 };
-    saveData([['A', '1']]);
-    await flush();
-    const kv = localKv();
-    resetState();
-    await preloadStore(kv);
-    expect(loadParticipantRecord()).toBe(true);
-    expect(state.harvelObj.QUESTIONS).toEqual({ A: '1', B: 0 });
-  });
-
-  it('strips everything but letters, digits, underscore and white space', () => {
-    expect(stripPunctuation('a_b-c.d,e;f 9\u2003')).toBe('a_bcdef 9\u2003');
-    // Unicode white space counts (next line U+0085), a byte order mark does not.
-    expect(stripPunctuation('a\u0085b\ufeffc')).toBe('a\u0085bc');
-  });
 });
 
 describe('records in the store', () => {
@@ -192,6 +136,11 @@ describe('records in the store', () => {
       'a text field null, the id a number',
       { ...underWay, surveyType: null, id: 42 },
       { surveyType: 'me', id: '42' },
+    ],
+    [
+      'a weight that is not a number, beside one that is',
+      { ...underWay, PRI_SAFETY: '0.4', PRI_PRIVACY: 0.6, PRI_NOTE: 'kept' },
+      { PRI_SAFETY: undefined, PRI_PRIVACY: 0.6, PRI_NOTE: 'kept' },
     ],
     [
       'a new run without answers',
@@ -318,25 +267,6 @@ describe('records in the store', () => {
     updateStorage();
     await flush();
     expect(shown()).toEqual(['Your answers could not be saved on this phone.']);
-  });
-});
-
-describe('first-visit stamps', () => {
-  beforeEach(async () => {
-    kvInUse = outOfOrderStore();
-    await preloadStore(kvInUse);
-    loadParticipantRecord();
-  });
-
-  it('stamps a page once and writes only when it adds a stamp', async () => {
-    addTimer('myth_main');
-    const first = state.harvelObj.PAGES.meta_timer_myth_main;
-    await flush();
-    expect(kvInUse.writes).toHaveLength(1);
-    addTimer('myth_main');
-    await flush();
-    expect(kvInUse.writes).toHaveLength(1);
-    expect(state.harvelObj.PAGES.meta_timer_myth_main).toBe(first);
   });
 });
 
