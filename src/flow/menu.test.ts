@@ -243,6 +243,12 @@ describe('Start Over', () => {
       seen = JSON.parse(cachedValue('harvel') ?? 'null');
     });
     await finishedFriendRunThenStartOver('me');
-    expect(seen).toMatchObject({ id: '', userStatus: 'new' });
+    expect(seen).toMatchObject({
+      id: '',
+      username: '',
+      userStatus: 'return',
+      NAVIGATION: { pageProgress: 'myth_main' },
+    });
+    expect(seen).not.toHaveProperty('DA_RESULTS');
   });
 });

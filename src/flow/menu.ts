@@ -9,7 +9,13 @@ import { AUDIENCE_POPUP_ID, COMPLETION_POPUP_ID } from '../screens/pages/menuPag
 import { renderContent, setNavBarPosition } from '../survey/builder';
 import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
-import { noteAudience, noteRunUnderWay, recordRunStarted, replaceWithFreshRecord } from '../shell/record';
+import {
+  noteAudience,
+  noteRunUnderWay,
+  recordRunStarted,
+  recordStartedOver,
+  replaceWithFreshRecord,
+} from '../shell/record';
 import { forgetRemovedSections } from './branching';
 import { findSurveyPage, firstGeneratedPage, generatedPages, moduleOf } from './pageOrder';
 import { rerunLogic } from './rerun';
@@ -46,14 +52,15 @@ export function navPreStart(button: HTMLElement): void {
 
 /**
  * Starts a new run at the intro page, written once with its audience and first page,
- * or resumes the stored run where it stopped, which changes nothing stored.
+ * or resumes the stored run where it stopped, which changes nothing stored. True when
+ * it started a new run.
  */
-export function navStart(_control?: HTMLElement): void {
+export function navStart(_control?: HTMLElement): boolean {
   const choice = run.harvelTemp;
   const content = run.survey_content;
   if (!choice || !content) {
     removeSpinner('nav-spinner');
-    return;
+    return false;
   }
   noteAudience(choice);
   handleAPIReturn(content, { type: 'menu' });
@@ -65,26 +72,27 @@ export function navStart(_control?: HTMLElement): void {
     showPage(introPage() ?? first ?? 'new', { transition: 'slide' });
     if (first) setNavBarPosition(first, firstModule);
     recordRunStarted(first?.id, firstModule);
-    return;
+    return true;
   }
 
   rerunLogic();
   const { target, moduleKey } = resumeTarget();
   showPage(target ?? 'new', { transition: 'slide' });
   if (target) setNavBarPosition(target, moduleKey);
+  return false;
 }
 
 /**
- * Start Over: a fresh record, written at once, registered when due, and a new run.
+ * Start Over: a fresh record and a new run, written once, then registered when due.
  * Her answers "will be removed": a kept copy of an unreadable record goes with them.
+ * The registration leaves after the write, so the store already holds the fresh
+ * record; the user name it sets reaches the store with the next write.
  */
 export function startOver(button?: HTMLElement): void {
   addSpinner('nav-spinner');
-  // The fresh record is stored before the registration leaves, and then again by the
-  // new run's start: the one action that writes twice.
   replaceWithFreshRecord();
+  recordStartedOver(navStart(button));
   if (config.saveFlag === 'yes' && isOnline()) void addUser();
-  navStart(button);
 }
 
 /** Hands a content set of the kind "menu" to the page builder; other kinds are ignored. */

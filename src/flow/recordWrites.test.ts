@@ -153,9 +153,9 @@ describe('one write per user action', () => {
     expect(stored).toEqual(JSON.parse(JSON.stringify(state.harvelObj)));
   });
 
-  it('Start Over writes the fresh record before the registration, then the new run', async () => {
+  it('Start Over writes the fresh record once, with its new run', async () => {
     walkTo('myth_main');
-    expect(await writesOf(() => startOver())).toBe(2);
+    expect(await writesOf(() => startOver())).toBe(1);
   });
 
   it('a tab that has lost the app to another writes nothing, whatever she does', async () => {
