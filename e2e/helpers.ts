@@ -67,6 +67,34 @@ export async function answerAll(page: Page, code: number | string): Promise<void
   for (const name of names) await answer(page, name, code);
 }
 
+/** What a walk answers on the way to the danger questions. */
+export interface WalkToDanger {
+  /** Radio answers ticked on the screening page; left untouched when absent. */
+  screening?: Record<string, number>;
+  /** 1 a man (the `DA` pages), 0 a woman (the `DAf` pages). */
+  partner?: 0 | 1;
+  children?: 0 | 1;
+}
+
+/**
+ * From a run's intro page through the screening and the background page (no plans to
+ * leave) to the first danger question page of the partner's variant.
+ */
+export async function walkToDanger(page: Page, walk: WalkToDanger = {}): Promise<void> {
+  const { screening, partner = 1, children = 1 } = walk;
+  if (screening) {
+    await nextUntil(page, 'SCRN_TIME');
+    for (const [name, code] of Object.entries(screening)) await answer(page, name, code);
+    await tapNext(page);
+  }
+  await nextUntil(page, 'PARTNER_GENDER');
+  await answer(page, 'PARTNER_GENDER', partner);
+  await answer(page, 'CHILDREN', children);
+  await answer(page, 'RELATIONSHIP_PLANS', 2);
+  await tapNext(page);
+  await nextUntil(page, partner === 1 ? 'DA1' : 'DAf1');
+}
+
 export async function tapNext(page: Page): Promise<void> {
   await shownPage(page).locator('.nav-forward').click();
 }

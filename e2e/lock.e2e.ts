@@ -15,6 +15,7 @@ import {
   submitPin,
   tapNext,
   TEST_PIN,
+  walkToDanger,
 } from './helpers';
 
 // The lock on the paths nobody scripts: switching away with a box or popup open, a
@@ -169,15 +170,7 @@ test('a busy indicator waits behind the PIN page and shows again once it is pass
   await page.route('**/api/kiv*.php*', () => undefined);
   await openFresh(page);
   await page.locator('#me-button').click();
-  await nextUntil(page, 'SCRN_TIME');
-  await answer(page, 'SCRN_HURT', 1);
-  await tapNext(page);
-  await nextUntil(page, 'PARTNER_GENDER');
-  await answer(page, 'PARTNER_GENDER', 1);
-  await answer(page, 'CHILDREN', 1);
-  await answer(page, 'RELATIONSHIP_PLANS', 2);
-  await tapNext(page);
-  await nextUntil(page, 'DA1');
+  await walkToDanger(page, { screening: { SCRN_HURT: 1 } });
   await answerAll(page, 1);
   await tapNext(page);
   await expect(page.locator('#busy-da-spinner')).toBeVisible();

@@ -4,7 +4,6 @@ import { join, relative } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import {
-  answer,
   answerAll,
   enterPin,
   expectShown,
@@ -13,6 +12,7 @@ import {
   shownPage,
   tapBack,
   tapNext,
+  walkToDanger,
 } from './helpers';
 
 // The app after one online visit: it starts and runs with no connection, keeps only
@@ -57,8 +57,8 @@ async function cachedPaths(page: Page): Promise<string[]> {
 const launchOptions = config.use?.launchOptions ?? {};
 
 const roads = [
-  { audience: 'me', danger: 'DA1', pairs: 'PRI_RESOURCES' },
-  { audience: 'friends', danger: 'DA1', pairs: 'PRI_MY_SAFETY' },
+  { audience: 'me', pairs: 'PRI_RESOURCES' },
+  { audience: 'friends', pairs: 'PRI_MY_SAFETY' },
 ] as const;
 
 for (const road of roads) {
@@ -81,16 +81,7 @@ for (const road of roads) {
 
     await page.locator(`#${road.audience}-button`).click();
     await expectShown(page, 'new');
-    await tapNext(page);
-    await nextUntil(page, 'SCRN_TIME');
-    await answer(page, 'SCRN_UNSAFE', 1);
-    await tapNext(page);
-    await nextUntil(page, 'PARTNER_GENDER');
-    await answer(page, 'PARTNER_GENDER', 1);
-    await answer(page, 'CHILDREN', 1);
-    await answer(page, 'RELATIONSHIP_PLANS', 2);
-    await tapNext(page);
-    await nextUntil(page, road.danger);
+    await walkToDanger(page, { screening: { SCRN_UNSAFE: 1 } });
     await answerAll(page, 0);
     await tapNext(page);
     await expect(notices(page, NO_CONNECTION_NOTICE)).toHaveCount(1);
@@ -157,12 +148,7 @@ test('keeps only its own built files, and a service answer always comes from the
     }
   });
   await page.locator('#me-button').click();
-  await nextUntil(page, 'PARTNER_GENDER');
-  await answer(page, 'PARTNER_GENDER', 1);
-  await answer(page, 'CHILDREN', 0);
-  await answer(page, 'RELATIONSHIP_PLANS', 2);
-  await tapNext(page);
-  await nextUntil(page, 'DA1');
+  await walkToDanger(page, { children: 0 });
   await answerAll(page, 1);
   await tapNext(page);
   await nextUntil(page, 'danger_results');

@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
-  answer,
   answerAll,
   enterPin,
   expectShown,
@@ -12,6 +11,7 @@ import {
   tapBack,
   tapNext,
   transitionsDone,
+  walkToDanger,
 } from './helpers';
 
 // The results against the substitute services: the danger chart, the live slider
@@ -83,15 +83,7 @@ test('results are drawn from the services, report a lost connection, and come ba
   await openFresh(page);
   await page.locator('#me-button').click();
   await expectShown(page, 'new');
-  await nextUntil(page, 'SCRN_TIME');
-  await answer(page, 'SCRN_HURT', 1);
-  await tapNext(page);
-  await nextUntil(page, 'PARTNER_GENDER');
-  await answer(page, 'PARTNER_GENDER', 1);
-  await answer(page, 'CHILDREN', 1);
-  await answer(page, 'RELATIONSHIP_PLANS', 2);
-  await tapNext(page);
-  await nextUntil(page, 'DA1');
+  await walkToDanger(page, { screening: { SCRN_HURT: 1 } });
 
   // Every danger sign present: the score lands on the extreme level.
   await answerAll(page, 1);

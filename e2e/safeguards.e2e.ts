@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import {
-  answer,
   answerAll,
   enterPin,
   expectShown,
@@ -9,6 +8,7 @@ import {
   shownPage,
   storedRecord,
   tapNext,
+  walkToDanger,
 } from './helpers';
 
 // Small things that decide whether she trusts the app: the busy indicator visibly
@@ -20,13 +20,7 @@ test('the busy ring turns while the danger result is on its way, and two Enters 
 }) => {
   await openFresh(page);
   await page.locator('#me-button').click();
-  await tapNext(page);
-  await nextUntil(page, 'PARTNER_GENDER');
-  await answer(page, 'PARTNER_GENDER', 1);
-  await answer(page, 'CHILDREN', 1);
-  await answer(page, 'RELATIONSHIP_PLANS', 2);
-  await tapNext(page);
-  await nextUntil(page, 'DA1');
+  await walkToDanger(page);
   await answerAll(page, 1);
 
   // The answer is held back until the ring has been looked at.
@@ -72,13 +66,7 @@ test('the busy ring turns while the danger result is on its way, and two Enters 
 test('two priorities that share the top are named together, never called equal', async ({ page }) => {
   await openFresh(page);
   await page.locator('#me-button').click();
-  await tapNext(page);
-  await nextUntil(page, 'PARTNER_GENDER');
-  await answer(page, 'PARTNER_GENDER', 1);
-  await answer(page, 'CHILDREN', 1);
-  await answer(page, 'RELATIONSHIP_PLANS', 2);
-  await tapNext(page);
-  await nextUntil(page, 'DA1');
+  await walkToDanger(page);
   await answerAll(page, 0);
   await tapNext(page);
   await nextUntil(page, 'PRI_RESOURCES');

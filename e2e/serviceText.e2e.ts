@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import {
-  answer,
   answerAll,
   expectShown,
   nextUntil,
@@ -8,6 +7,7 @@ import {
   restart,
   storedRecord,
   tapNext,
+  walkToDanger,
 } from './helpers';
 
 // A danger answer whose texts carry markup made to look like the app's own controls
@@ -30,15 +30,7 @@ test('controls planted in the danger result do nothing when tapped', async ({ pa
   await openFresh(page);
   await page.locator('#me-button').click();
   await expectShown(page, 'new');
-  await nextUntil(page, 'SCRN_TIME');
-  await answer(page, 'SCRN_HURT', 1);
-  await tapNext(page);
-  await nextUntil(page, 'PARTNER_GENDER');
-  await answer(page, 'PARTNER_GENDER', 1);
-  await answer(page, 'CHILDREN', 1);
-  await answer(page, 'RELATIONSHIP_PLANS', 2);
-  await tapNext(page);
-  await nextUntil(page, 'DA1');
+  await walkToDanger(page, { screening: { SCRN_HURT: 1 } });
   await answerAll(page, 1);
   await tapNext(page);
   await nextUntil(page, 'danger_results');
