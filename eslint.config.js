@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+const markupDoors =
+  'Build DOM with h(); markup goes only through contentMarkup() (checked content) or serviceMarkup().';
 const platformOnly = 'Only src/platform/ touches the platform: import its adapter instead.';
 const restrictedGlobals = [
   'window',
@@ -100,10 +102,15 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         ...noOnly,
-        { property: 'innerHTML', message: 'Build DOM with h(); markup goes only through rich().' },
-        { property: 'outerHTML', message: 'Build DOM with h(); markup goes only through rich().' },
+        { property: 'innerHTML', message: markupDoors },
+        { property: 'outerHTML', message: markupDoors },
       ],
     },
+  },
+  {
+    // The one parse of markup: checked content, in contentMarkup() and parseTemplate().
+    files: ['src/screens/dom.ts'],
+    rules: { 'no-restricted-properties': ['error', ...noOnly] },
   },
   // The layers of the app, for its modules, its tests and its test kits.
   ...layers.flatMap((layer) => [

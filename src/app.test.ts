@@ -11,7 +11,8 @@ vi.mock('./platform/network', () => ({
 }));
 
 import { appInit, installBindings, installEarlyBindings } from './app';
-import { h, serviceMarkup } from './screens/dom';
+import { h } from './screens/dom';
+import { serviceMarkup } from './screens/sanitise';
 import { isOnline } from './platform/network';
 import { addUser } from './results/client';
 import { allPages, showPage } from './screens/frame';

@@ -21,7 +21,11 @@ export function allowContentImports(): void {
       encodeURIComponent(`
         export async function load(url, context, next) {
           if (url.endsWith('.svg')) {
-            return { format: 'module', source: 'export default ' + JSON.stringify(url), shortCircuit: true };
+            // The address from the project's root, as the dev server gives it.
+            const path = new URL(url).pathname;
+            const at = path.lastIndexOf('/src/');
+            const address = at >= 0 ? path.slice(at) : path;
+            return { format: 'module', source: 'export default ' + JSON.stringify(address), shortCircuit: true };
           }
           return next(url, context);
         }

@@ -391,6 +391,49 @@ const faults: [fixture: string, audience: Audience, fault: Fault, rule: ContentR
     'narrative-markup',
     'question:screen/SCRN_TECH',
   ],
+  // The app ships narratives as parsed, without a sanitiser: whatever it would change
+  // may not ship, nor markup that leaks out of its block into the next narrative.
+  [
+    'new-window link that still gives the opened page its opener',
+    'me',
+    (set) => {
+      const s = sectionOf(set, 'danger_results_intro');
+      s.narrative = s.narrative.replace(' rel="noopener noreferrer"', '');
+    },
+    'narrative-markup',
+    'section:danger_results_intro',
+  ],
+  [
+    'link that would replace the whole app',
+    'friends',
+    (set) =>
+      (sectionOf(set, 'screen').narrative += '<p><a href="https://example.org" target="_top">x</a></p>'),
+    'narrative-markup',
+    'section:screen',
+  ],
+  [
+    'narrative block left open',
+    'me',
+    (set) => (sectionOf(set, 'screen').narrative += '<div class="ins-desc">'),
+    'narrative-markup',
+    'section:screen',
+  ],
+  [
+    'stray closing tag that would close the block around a narrative',
+    'friends',
+    (set) => (sectionOf(set, 'danger').narrative = '</div>' + sectionOf(set, 'danger').narrative),
+    'narrative-markup',
+    'section:danger',
+  ],
+  [
+    'label whose link the sanitiser would change',
+    'me',
+    (set) =>
+      (questionOf(set, 'screen', 'SCRN_TECH').label =
+        'Does your partner check <a href="https://example.org" target="_blank">your phone</a>?'),
+    'narrative-markup',
+    'question:screen/SCRN_TECH',
+  ],
 ];
 
 describe('the content checker', () => {

@@ -2,6 +2,7 @@ import { priorities_order_academic, priorities_order_child, priorities_order_non
 import { audiences, pairPages, type AudienceKeyword } from '../src/data/audiences';
 import type { ContentSet, PairTable, QuestionRecord, SectionRecord } from '../src/data/types';
 import { findSection, getModules, getQuestions, getSections, isQuestion } from '../src/survey/model';
+import { contentSanitiser, sanitiseContent } from '../src/screens/sanitise';
 import { gradeSet, gradeText, plainText, type TextGrade } from './readability';
 
 // The content checker: everything the pages, hooks and results rely on in a content
@@ -538,6 +539,7 @@ function checkNarrativeMarkup(set: ContentSet, audience: Audience): Breach[] {
     const where = `section:${name}`;
     const doc = parse(section.narrative);
     for (const problem of unsafeMarkup(doc)) push(where, problem);
+    for (const problem of unshippableMarkup(section.narrative)) push(where, problem);
     // Every page of a run lives in one document, so an id may appear once per set.
     for (const el of Array.from(doc.querySelectorAll('[id]'))) {
       const other = idHomes.get(el.id);
@@ -547,7 +549,7 @@ function checkNarrativeMarkup(set: ContentSet, audience: Audience): Breach[] {
     for (const q of getQuestions(section)) {
       // Most labels are plain text; only those with markup need parsing.
       if (!/[<&]/.test(q.label)) continue;
-      for (const problem of unsafeMarkup(parse(q.label)))
+      for (const problem of [...unsafeMarkup(parse(q.label)), ...unshippableMarkup(q.label)])
         push(questionRecord(section, q), `label: ${problem}`);
     }
     if (name === 'background') for (const p of screeningBlocks(doc)) push(where, p);
@@ -561,6 +563,43 @@ function checkNarrativeMarkup(set: ContentSet, audience: Audience): Breach[] {
 
 function parse(html: string): Document {
   return new DOMParser().parseFromString(`<body>${typeof html === 'string' ? html : ''}</body>`, 'text/html');
+}
+
+let purifier: ReturnType<typeof contentSanitiser> | null = null;
+
+/**
+ * The app parses the content's markup as it ships, without a sanitiser, so markup the
+ * sanitiser's content rules would change in any way may not ship; nor markup that
+ * leaks out of the block it is put in (an unclosed or a stray closing tag), since a
+ * set's narratives are parsed together.
+ */
+function unshippableMarkup(html: unknown): string[] {
+  const text = typeof html === 'string' ? html : '';
+  const problems: string[] = [];
+  const template = document.createElement('template');
+  template.innerHTML = text;
+  purifier ??= contentSanitiser(document.defaultView as Window & typeof globalThis);
+  const box = document.createElement('div');
+  box.append(sanitiseContent(purifier, text));
+  const clean = box.innerHTML;
+  if (clean !== template.innerHTML) {
+    problems.push(`the sanitiser would change the markup: ${firstDifference(template.innerHTML, clean)}`);
+  }
+  // In its block, followed by a marker: a tag left open swallows the marker, a stray
+  // closing tag spills the rest of the text after the block.
+  template.innerHTML = `<div>${text}</div><i></i>`;
+  const nodes = template.content.childNodes;
+  if (nodes.length !== 2 || nodes[1]?.nodeName !== 'I') {
+    problems.push('the markup does not stay inside its block (a tag left open or closed twice)');
+  }
+  return problems;
+}
+
+function firstDifference(shipped: string, clean: string): string {
+  let at = 0;
+  while (at < shipped.length && shipped[at] === clean[at]) at++;
+  const from = Math.max(0, at - 30);
+  return `"...${shipped.slice(from, at + 40)}..." becomes "...${clean.slice(from, at + 40)}..."`;
 }
 
 function unsafeMarkup(doc: Document): string[] {

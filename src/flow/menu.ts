@@ -95,11 +95,15 @@ export function startOver(button?: HTMLElement): void {
   if (config.saveFlag === 'yes' && isOnline()) void addUser();
 }
 
-/** Hands a content set of the kind "menu" to the page builder; other kinds are ignored. */
+/**
+ * Hands a content set of the kind "menu" to the page builder; other kinds are ignored.
+ * A new run's pages are built in steps behind its intro page; a resumed run needs its
+ * pages at once, for its branching and the page where she stopped.
+ */
 export function handleAPIReturn(content: ContentSet, descriptor: ContentDescriptor): void {
   if (descriptor.type !== 'menu') return;
   forgetRemovedSections();
-  renderContent(content);
+  renderContent(content, { inSteps: state.harvelObj.userStatus === 'new' });
 }
 
 /** "Close" in a home menu popup: nothing changes; focus goes back to the button that asked. */

@@ -1,14 +1,17 @@
-import { allPages } from '../screens/frame';
+import { allPages, completePages } from '../screens/frame';
 
 // The survey's page order is the DOM order of the generated pages (`active-page`)
 // at the moment of a tap, so pages a branching hook has removed are simply gone
-// from it. Ids can repeat (both priorities variants open with the same criterion
-// while both exist), so pages are found by walking the order, never by id alone.
+// from it. A lookup that may reach past the pages built so far first has the build
+// finished (a new run's pages are built in steps). Ids can repeat (both priorities
+// variants open with the same criterion while both exist), so pages are found by
+// walking the order, never by id alone.
 
 const GENERATED = 'active-page';
 
 /** The nearest generated page after `page`, or null. */
 export function nextGeneratedPage(page: HTMLElement): HTMLElement | null {
+  completePages();
   const pages = allPages();
   const at = pages.indexOf(page);
   if (at < 0) return null;
@@ -27,6 +30,7 @@ export function previousPrePage(page: HTMLElement): HTMLElement | null {
 
 /** The first generated page of a module, or null. */
 export function firstPageOfModule(moduleKey: string): HTMLElement | null {
+  completePages();
   return allPages().find((p) => isGenerated(p) && p.dataset.module === moduleKey) ?? null;
 }
 
@@ -37,11 +41,13 @@ export function firstGeneratedPage(): HTMLElement | null {
 
 /** Every generated page, in page order. */
 export function generatedPages(): HTMLElement[] {
+  completePages();
   return allPages().filter(isGenerated);
 }
 
 /** The first generated page with this id; a fixed page when no generated page has it. */
 export function findSurveyPage(id: string): HTMLElement | null {
+  completePages();
   const pages = allPages();
   return pages.find((p) => p.id === id && isGenerated(p)) ?? pages.find((p) => p.id === id) ?? null;
 }

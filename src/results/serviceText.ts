@@ -1,4 +1,4 @@
-import { serviceMarkup } from '../screens/dom';
+import { serviceMarkup } from '../screens/sanitise';
 
 // Texts the decision-aid service sends as rich text. They reach the page only through
 // the service's sanitising door, which leaves no control of the app's in them; a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rich } from './dom';
+import { rich } from './sanitise';
 
 // rich() keeps the sanitised nodes of each text and hands out copies: every call must
 // still look like a fresh, sanitised result that the caller owns.

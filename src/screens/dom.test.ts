@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { h, isServiceElement, rich, serviceMarkup } from './dom';
+import { h, isServiceElement } from './dom';
+import { rich, serviceMarkup } from './sanitise';
 
 function richHtml(html: string): HTMLElement {
   const box = document.createElement('div');

@@ -35,6 +35,7 @@ let pending: { from: HTMLElement; timer: ReturnType<typeof setTimeout> } | null 
 let lockPageId: string | null = null;
 const created = new WeakSet<HTMLElement>();
 const deferred = new WeakMap<HTMLElement, () => void>();
+let inProgress: (() => void) | null = null;
 
 /** The element that holds every page; created on first use. */
 export function getPagesContainer(): HTMLElement {
@@ -47,10 +48,31 @@ export function getPagesContainer(): HTMLElement {
   return el;
 }
 
-/** The first page with this id in page order (ids may repeat across variants). */
+/**
+ * The first page with this id in page order (ids may repeat across variants). A page
+ * not found while pages are still being built is looked for again once they all are.
+ */
 export function findPage(id: string): HTMLElement | null {
   for (const page of allPages()) if (page.id === id) return page;
+  if (!inProgress) return null;
+  completePages();
+  for (const page of allPages()) if (page.id === id) return page;
   return null;
+}
+
+/**
+ * Notes that pages are still being built, with the call that finishes them at once
+ * (null once they are all in place). A lookup that may need a later page runs it.
+ */
+export function setPagesInProgress(finish: (() => void) | null): void {
+  inProgress = finish;
+}
+
+/** Finishes the pages still being built, so every page stands in place and in order. */
+export function completePages(): void {
+  const finish = inProgress;
+  inProgress = null;
+  finish?.();
 }
 
 export function allPages(): HTMLElement[] {

@@ -8,7 +8,8 @@ import {
 } from '../../protocol/pairs';
 import type { PairTable } from '../data/types';
 import { state } from '../shell/state';
-import { renderContent, renderFooter, renderMenuNavBar, setNavBarPosition } from './builder';
+import { completePages, findPage } from '../screens/frame';
+import { pagesBuilt, renderContent, renderFooter, renderMenuNavBar, setNavBarPosition } from './builder';
 import { twoPageSection } from './fixtures/two-page-section';
 import { freshPageFile, generatedPages, pageRow, pagesContainer, startRecord } from './fixtures/pages';
 
@@ -414,5 +415,50 @@ describe('footers', () => {
       `button-footer button-primary nav-forward button-${kind}`,
       'button',
     ]);
+  });
+});
+
+describe('a build in steps', () => {
+  const laterTask = () => new Promise((done) => setTimeout(done, 0));
+
+  it('puts the first section up at once, the rest in later tasks, in order, the record whole from the start', async () => {
+    renderContent(survivors_content, { inSteps: true });
+    expect(generatedPages().map(pageRow)).toEqual(selfPages.slice(0, 1));
+    // A write before the last step must not lose a question of a later page.
+    expect(state.harvelObj.QUESTIONS).toMatchObject({ DA1: 0, DAf1: 0, PRI_RESOURCES: 0 });
+    await pagesBuilt();
+    expect(generatedPages().map(pageRow)).toEqual(selfPages);
+    await laterTask();
+    expect(generatedPages().map(pageRow)).toEqual(selfPages);
+  });
+
+  it.each([
+    ['a late page by id', () => expect(findPage('plan_end')?.classList.contains('active-page')).toBe(true)],
+    ['an id no page has', () => expect(findPage('no-such-page')).toBeNull()],
+    ['the whole page order', () => completePages()],
+  ])('a lookup of %s finishes the build at once, in order', async (_name, lookup) => {
+    renderContent(survivors_content, { inSteps: true });
+    lookup();
+    expect(generatedPages().map(pageRow)).toEqual(selfPages);
+    await laterTask();
+    await pagesBuilt();
+    expect(generatedPages().map(pageRow)).toEqual(selfPages);
+  });
+
+  it('finds a page already built without finishing the build', () => {
+    renderContent(survivors_content, { inSteps: true });
+    expect(findPage('myth_main')).not.toBeNull();
+    expect(generatedPages()).toHaveLength(1);
+    completePages();
+  });
+
+  it('a new build drops what an earlier one under way had yet to build', async () => {
+    startRecord('friends');
+    renderContent(friends_content, { inSteps: true });
+    startRecord('me');
+    renderContent(survivors_content, { inSteps: true });
+    await pagesBuilt();
+    await laterTask();
+    expect(generatedPages().map(pageRow)).toEqual(selfPages);
   });
 });

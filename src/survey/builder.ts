@@ -9,8 +9,8 @@ import type {
   SectionQuestion,
   SectionRecord,
 } from '../data/types';
-import { h, picture, rich } from '../screens/dom';
-import { findPage, getPagesContainer } from '../screens/frame';
+import { h, parseTemplate, picture } from '../screens/dom';
+import { findPage, getPagesContainer, setPagesInProgress } from '../screens/frame';
 import { exitButton, headerBar, makePage } from '../screens/page';
 import { noteNewNavigation, noteUnanswered } from '../shell/record';
 import { state } from '../shell/state';
@@ -18,13 +18,25 @@ import { getSurveyQuestions, type BlockCursor } from './controls';
 import { getModules, isQuestion } from './model';
 import { getPrioritiesQuestions } from './pairs';
 
-// The page builder: turns the run's content set into its pages, all in one pass. Each
-// section gives a section page with its narrative, and its questions give one or more
-// question pages with a form. Pages are built off-document into one fragment and put
-// in place at once, after the intro page, so the build costs one layout, not one per
-// page.
+// The page builder: turns the run's content set into its pages. Each section gives a
+// section page with its narrative, and its questions give one or more question pages
+// with a form. The narratives are checked content (see `npm run check:content`): all
+// of a set's are parsed once, as one template, and each page takes a copy. The frame
+// parts every page shares (title bar, module bar) are made once per build and copied.
+//
+// A new run is built in steps: the first section's pages at once, so the intro page
+// can show, then the others in later tasks, a few pages at a time, each put in place
+// after the pages before it, so no task holds the page for long. Whatever looks a page
+// up before the last step (a Next, the module bar, a resume) first finishes the build
+// at once, through the frame's page lookup, so a page that should exist is never
+// missing and page order always holds.
 
 export type FooterKind = 'section' | 'question';
+
+export interface BuildOptions {
+  /** Builds after the first section in later tasks, yielding between them. */
+  inSteps?: boolean;
+}
 
 /** The id of the intro page, after which the survey pages stand. */
 const INTRO_PAGE = 'new';
@@ -32,18 +44,119 @@ const INTRO_PAGE = 'new';
 /** Sections shown as the pair controls of the priorities comparison. */
 const PAIR_SECTIONS = new Set(['priorities', 'priorities_nc']);
 
+/** How long one step of a build in steps may run before it yields, in ms. */
+const STEP_BUDGET_MS = 6;
+
+/** The parts every page of one build shares, made once and copied into each page. */
+interface PageKit {
+  header: HTMLElement;
+  nav: HTMLElement;
+}
+
+/** A build under way: one step per section, and the page the next ones follow. */
+interface Build {
+  steps: (() => HTMLElement[])[];
+  next: number;
+  /** The last page put in place; null before the first (they then follow the intro). */
+  last: HTMLElement | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  done: Promise<void>;
+  resolve: () => void;
+}
+
+let building: Build | null = null;
+
 /**
  * Builds every page of a content set and puts them after the intro page, in place of
  * every page of an earlier build. For a new record it first creates the navigation
- * state and an unanswered entry for every question.
+ * state and an unanswered entry for every question. In steps, only the first
+ * section's pages exist on return; the others follow in later tasks.
  */
-export function renderContent(content: ContentSet): void {
+export function renderContent(content: ContentSet, options: BuildOptions = {}): void {
+  dropBuild();
   const bar = renderMenuNavBar(content);
-  const pages = renderSections(content, bar);
+  if (state.harvelObj.userStatus === 'new') noteEveryUnanswered(content);
   for (const page of Array.from(document.querySelectorAll('.page.active-page'))) page.remove();
-  const intro = findPage(INTRO_PAGE);
-  if (intro) intro.after(pages);
-  else getPagesContainer().append(pages);
+  let resolve = (): void => undefined;
+  const done = new Promise<void>((r) => (resolve = r));
+  const build: Build = { steps: sectionSteps(content, bar), next: 0, last: null, timer: null, done, resolve };
+  building = build;
+  if (!options.inSteps) {
+    finishBuild();
+    return;
+  }
+  runSteps(build, 1);
+  if (building === build) {
+    setPagesInProgress(finishBuild);
+    scheduleStep(build);
+  }
+}
+
+/** Finishes a build under way at once (nothing happens when none is). */
+export function finishBuild(): void {
+  const build = building;
+  if (build) runSteps(build, Infinity);
+}
+
+/** Settles once the pages of the latest build all stand in place. */
+export function pagesBuilt(): Promise<void> {
+  return building?.done ?? Promise.resolve();
+}
+
+function runSteps(build: Build, count: number, budgetMs = Infinity): void {
+  const t0 = performance.now();
+  const pages = document.createDocumentFragment();
+  let last: HTMLElement | null = null;
+  for (let n = 0; n < count && build.next < build.steps.length; n++) {
+    const step = build.steps[build.next++] as () => HTMLElement[];
+    const made = step();
+    pages.append(...made);
+    last = made[made.length - 1] ?? last;
+    if (performance.now() - t0 >= budgetMs) break;
+  }
+  if (build.last) build.last.after(pages);
+  else {
+    const intro = findPage(INTRO_PAGE);
+    if (intro) intro.after(pages);
+    else getPagesContainer().append(pages);
+  }
+  if (last) build.last = last;
+  if (build.next >= build.steps.length) endBuild(build);
+}
+
+function scheduleStep(build: Build): void {
+  build.timer = setTimeout(() => {
+    build.timer = null;
+    if (building !== build) return;
+    runSteps(build, Infinity, STEP_BUDGET_MS);
+    if (building === build) scheduleStep(build);
+  }, 0);
+}
+
+function endBuild(build: Build): void {
+  if (build.timer !== null) clearTimeout(build.timer);
+  build.timer = null;
+  if (building === build) {
+    building = null;
+    setPagesInProgress(null);
+  }
+  build.resolve();
+}
+
+/** A new build replaces one under way: what it had yet to build is never built. */
+function dropBuild(): void {
+  if (building) endBuild(building);
+}
+
+/** Every question of a new record starts unanswered, in content order. */
+function noteEveryUnanswered(content: ContentSet): void {
+  for (const [, module] of getModules(content)) {
+    for (const section of module.sections) {
+      for (const q of section.questions) {
+        if (isQuestion(q) && q.fieldType !== 'label') noteUnanswered(q.questionShortName);
+      }
+    }
+  }
 }
 
 /**
@@ -86,18 +199,68 @@ export function renderMenuNavBar(content: ContentSet): HTMLTableElement {
 /** Every page of a content set in content order, each carrying a copy of the module bar. */
 export function renderSections(content: ContentSet, bar: HTMLElement): DocumentFragment {
   const pages = document.createDocumentFragment();
+  for (const step of sectionSteps(content, bar)) pages.append(...step());
+  return pages;
+}
+
+/** One step per section, in content order: its section page, then its question pages. */
+function sectionSteps(content: ContentSet, bar: HTMLElement): (() => HTMLElement[])[] {
+  const kit: PageKit = {
+    header: headerBar(null, audienceTitle(), exitButton(), audienceClasses()),
+    nav: h('nav', { class: 'module-nav', 'aria-label': 'Sections' }, bar),
+  };
+  const narratives = narrativeBlocks(content);
+  const steps: (() => HTMLElement[])[] = [];
+  let at = 0;
   for (const [key, module] of getModules(content)) {
     for (const section of module.sections) {
-      const id = section.sectionShortName;
-      const narrative = h('div', { class: 'section-container' }, rich(section.narrative));
-      for (const item of Array.from(narrative.querySelectorAll('.show-nested'))) {
-        item.setAttribute('aria-expanded', 'false');
-      }
-      pages.append(surveyPage(id, key, id, 'section', section.longName, bar, narrative));
-      if (isQuestion(section.questions[0])) pages.append(...renderQuestions(section.questions, section, bar));
+      const narrative = narratives[at++] as Element;
+      steps.push(() => {
+        const id = section.sectionShortName;
+        const block = document.importNode(narrative, true) as HTMLElement;
+        const pages = [surveyPage(id, key, id, 'section', section.longName, kit, block)];
+        if (isQuestion(section.questions[0])) pages.push(...renderQuestions(section.questions, section, kit));
+        return pages;
+      });
     }
   }
-  return pages;
+  return steps;
+}
+
+// The narrative blocks of a set, parsed once per set and kept for its later builds
+// (Start Over, a resume), in a template's inert document until a page takes a copy.
+const narrativeSets = new WeakMap<ContentSet, Element[]>();
+
+/** Each section's narrative in its container, in content order, ready to copy. */
+function narrativeBlocks(content: ContentSet): Element[] {
+  const kept = narrativeSets.get(content);
+  if (kept) return kept;
+  const sections = getModules(content).flatMap(([, module]) => module.sections);
+  const open = '<div class="section-container">';
+  let blocks = Array.from(
+    parseTemplate(sections.map((s) => `${open}${s.narrative ?? ''}</div>`).join('')).childNodes,
+  ) as Element[];
+  // A narrative whose markup leaks out of its container would shift the others; the
+  // content check refuses such markup, and here it would only cost one parse each.
+  if (blocks.length !== sections.length || blocks.some((b) => !isContainer(b))) {
+    blocks = sections.map((s) => {
+      const block = document.createElement('div');
+      block.className = 'section-container';
+      block.append(parseTemplate(String(s.narrative ?? '')));
+      return block;
+    });
+  }
+  for (const block of blocks) {
+    for (const item of Array.from(block.querySelectorAll('.show-nested'))) {
+      item.setAttribute('aria-expanded', 'false');
+    }
+  }
+  narrativeSets.set(content, blocks);
+  return blocks;
+}
+
+function isContainer(node: Node): boolean {
+  return node instanceof Element && node.tagName === 'DIV' && node.className === 'section-container';
 }
 
 /**
@@ -108,11 +271,9 @@ export function renderSections(content: ContentSet, bar: HTMLElement): DocumentF
 export function renderQuestions(
   questions: SectionQuestion[],
   section: SectionRecord,
-  bar: HTMLElement,
+  kit: PageKit,
 ): HTMLElement[] {
-  const record = state.harvelObj;
-  const isNew = record.userStatus === 'new';
-  const stored = record.QUESTIONS;
+  const stored = state.harvelObj.QUESTIONS;
   const pages: HTMLElement[] = [];
   let cursor: BlockCursor | null = null;
   let previousPageNum = 1;
@@ -122,7 +283,6 @@ export function renderQuestions(
   const pairPage = PAIR_SECTIONS.has(list[0]?.sectionShortName ?? '');
 
   for (const q of list) {
-    if (isNew && q.fieldType !== 'label') noteUnanswered(q.questionShortName);
     const pageBreak = first || q.pageNum !== previousPageNum;
     if (pageBreak && cursor) cursor = null;
     if ((pageBreak && canOpenPage(q)) || !cursor) {
@@ -142,7 +302,7 @@ export function renderQuestions(
           q.sectionShortName,
           'question',
           section.longName,
-          bar,
+          kit,
           form,
         ),
       );
@@ -266,7 +426,7 @@ function surveyPage(
   sectionName: string,
   kind: FooterKind,
   longName: string,
-  bar: HTMLElement,
+  kit: PageKit,
   body: HTMLElement,
 ): HTMLElement {
   return makePage({
@@ -275,12 +435,8 @@ function surveyPage(
     module: moduleKey,
     kind,
     label: longName,
-    header: headerBar(null, audienceTitle(), exitButton(), audienceClasses()),
-    content: [
-      h('nav', { class: 'module-nav', 'aria-label': 'Sections' }, bar.cloneNode(true)),
-      h('h2', { class: 'section-title' }, longName),
-      body,
-    ],
+    header: kit.header.cloneNode(true),
+    content: [kit.nav.cloneNode(true), h('h2', { class: 'section-title' }, longName), body],
     footer: renderFooter(kind, id),
   });
 }

@@ -1,5 +1,5 @@
 import type { AnswerRecord, FieldType, PairRecord, QuestionRecord, StoredAnswer } from '../data/types';
-import { h, rich } from '../screens/dom';
+import { contentMarkup, h } from '../screens/dom';
 
 // The question controls: one block per question with its number, its label and the
 // control for its field type, every control named after the question so the page's
@@ -135,11 +135,11 @@ export function getStoredNumber(value: StoredAnswer | undefined | null): number 
 }
 
 /**
- * Label text as nodes. Text without markup skips the sanitiser, the dearest step of
- * a build, since it would come out the same.
+ * Label text as nodes: checked markup of the content (see `contentMarkup`), or plain
+ * text, which needs no parse.
  */
 export function getLabelNodes(html: string): Node {
-  return /[<&]/.test(html) ? rich(html) : document.createTextNode(html);
+  return /[<&]/.test(html) ? contentMarkup(html) : document.createTextNode(html);
 }
 
 type ControlBuilder = (

@@ -65,5 +65,5 @@ export function screeningResult(id: 'scrn_yes' | 'scrn_no_1' | 'scrn_no_0', html
 
 /** A one-entry list holding an outside link, opened in the in-app browser. */
 export function outsideLinkEntry(title: string, url: string): string {
-  return `<ul class="outside-links"><li><a href="${url}" target="_blank" rel="noopener">${title}</a></li></ul>`;
+  return `<ul class="outside-links"><li><a href="${url}" target="_blank" rel="noopener noreferrer">${title}</a></li></ul>`;
 }
