@@ -280,6 +280,12 @@ async function main(): Promise<void> {
 
 const at4 = (s: number) => s === 4;
 
+/** A longest-task figure: the browser reports only tasks over 50 ms, so 0 means none. */
+function longTaskMs(value: number): string {
+  if (!Number.isFinite(value)) return '—';
+  return value > 0 ? ms(value) : 'none > 50 ms';
+}
+
 function sections(f: {
   app?: AppFigures;
   build?: BuildFigures;
@@ -292,7 +298,7 @@ function sections(f: {
   const { app, build, peer, size, services, lighthouse } = f;
 
   if (app || peer) {
-    const rows: Row[] = SLOWDOWNS.map((s) => {
+    const rows: Row[] = SLOWDOWNS.map((s): Row => {
       const ours = app ? median(app.startup[s].ours) : Number.NaN;
       const a = app ? median(app.startup[s].dom) : Number.NaN;
       const p = peer ? median(peer.interactive[s]) : Number.NaN;
@@ -308,6 +314,16 @@ function sections(f: {
         met: at4(s) && app ? ours <= 250 : undefined,
       };
     });
+    for (const s of SLOWDOWNS) {
+      const longest = app ? median(app.longTask[s].startup) : Number.NaN;
+      rows.push({
+        figure: 'longest task, navigation start to interactive PIN page',
+        at: `${s}x`,
+        ours: longTaskMs(longest),
+        target: at4(s) ? '<= 50 ms' : undefined,
+        met: at4(s) && app ? longest <= 50 : undefined,
+      });
+    }
     out.push({
       title:
         '1. Start-up. (a) the same PIN page made by createElement, no app script; SurveyJS: its first page, interactive',
@@ -334,10 +350,30 @@ function sections(f: {
           b: ms(b),
           peer: audience === 'me' ? ms(p) : undefined,
           ratioPeer: audience === 'me' ? ratio(ours, p) : undefined,
-          target: at4(s) ? '<= 1.3x (a), < 50 ms' : undefined,
-          met: at4(s) && build ? r <= 1.3 && ours < 50 : undefined,
+          target: at4(s) ? '<= 1.3x (a)' : undefined,
+          met: at4(s) && build ? r <= 1.3 : undefined,
         });
       }
+      for (const s of SLOWDOWNS) {
+        const longest = build ? median(build.longestStep[s][audience]) : Number.NaN;
+        rows.push({
+          figure: `  longest task of the build in steps, ${audience === 'me' ? 'self' : 'friends'} set`,
+          at: `${s}x`,
+          ours: longTaskMs(longest),
+          target: at4(s) ? '<= 50 ms' : undefined,
+          met: at4(s) && build ? longest <= 50 : undefined,
+        });
+      }
+    }
+    for (const s of SLOWDOWNS) {
+      const longest = app ? median(app.longTask[s].tap) : Number.NaN;
+      rows.push({
+        figure: 'longest task, "My Relationship" tap to all pages built (app)',
+        at: `${s}x`,
+        ours: longTaskMs(longest),
+        target: at4(s) ? '<= 50 ms' : undefined,
+        met: at4(s) && app ? longest <= 50 : undefined,
+      });
     }
     out.push({
       title:
@@ -367,6 +403,21 @@ function sections(f: {
           ratioPeer: ratio(ours, p),
           target: at4(s) ? `<= ${target} ms` : undefined,
           met: at4(s) && app ? ours <= target : undefined,
+        });
+      }
+    }
+    for (const [label, key] of [
+      ['longest task over the walk (every Next)', 'walk'],
+      ['longest task, navigation start to the end of the run', 'run'],
+    ] as const) {
+      for (const s of SLOWDOWNS) {
+        const longest = app ? median(app.longTask[s][key]) : Number.NaN;
+        rows.push({
+          figure: label,
+          at: `${s}x`,
+          ours: longTaskMs(longest),
+          target: at4(s) ? '<= 50 ms' : undefined,
+          met: at4(s) && app ? longest <= 50 : undefined,
         });
       }
     }

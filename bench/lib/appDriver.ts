@@ -42,6 +42,51 @@ export const PIN_PROBE = `(() => {
   timer = setInterval(probe, 10);
 })();`;
 
+/**
+ * Installed before any script of the page runs: notes every main-thread task over
+ * 50 ms (the browser's long tasks) from the start of the document on, as
+ * [start, duration] pairs in the page's clock.
+ */
+export const LONG_TASK_PROBE = `(() => {
+  const tasks = [];
+  window.__longTasks = tasks;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (error) {
+    window.__longTasks = null;
+  }
+})();`;
+
+/**
+ * The longest task over 50 ms that started in [from, to) of the page's clock, 0 when
+ * there was none. Waits a task first, so that the entries of a task just ended are in.
+ */
+export async function longestTask(page: Page, from: number, to = Infinity): Promise<number> {
+  return page.evaluate(
+    ([start, end]) =>
+      new Promise<number>((resolve, reject) => {
+        setTimeout(() => {
+          const tasks = (window as unknown as { __longTasks: [number, number][] | null }).__longTasks;
+          if (!tasks) {
+            reject(new Error('this browser does not report long tasks'));
+            return;
+          }
+          let longest = 0;
+          for (const [at, ms] of tasks) if (at >= start && at < end && ms > longest) longest = ms;
+          resolve(longest);
+        }, 20);
+      }),
+    [from, to] as const,
+  );
+}
+
+/** The page's clock now. */
+export async function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
 export interface Interactive {
   detected: number;
   frame: number;
@@ -69,10 +114,14 @@ export async function setPinAndOpenMenu(page: Page): Promise<void> {
   await page.waitForSelector('#menu.page-active', { timeout: 10_000 });
 }
 
-/** "My Relationship" on the home menu: builds every page and shows the intro page. */
+/**
+ * "My Relationship" on the home menu: shows the intro page, and builds every page
+ * (the later ones in tasks after the intro page shows; this waits for the last).
+ */
 export async function startSelfRun(page: Page): Promise<void> {
   await page.tap('#me-button');
   await page.waitForSelector('#new.page-active', { timeout: 30_000 });
+  await page.waitForSelector('#pages > #plan_end.active-page', { state: 'attached', timeout: 30_000 });
 }
 
 /** On a question page, picks the first answer of every radio group not yet answered. */

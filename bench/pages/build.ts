@@ -7,7 +7,7 @@ import { run } from '../../src/flow/run';
 import { setTransitionsEnabled, showPage } from '../../src/screens/frame';
 import { buildFixedPages } from '../../src/screens/pages/fixedPages';
 import { state } from '../../src/shell/state';
-import { renderContent } from '../../src/survey/builder';
+import { pagesBuilt, renderContent } from '../../src/survey/builder';
 import { toSurveyJson, type SurveyJson } from './surveyjsJson';
 import { afterFrame, buildForest, snapshotTree, type TreeNode } from './tree';
 
@@ -37,6 +37,8 @@ declare global {
     bench: {
       ready: Promise<void>;
       ours(audience: AudienceKeyword): BuildFigure;
+      /** The build in steps as a new run makes it: its longest task (0: none over 50 ms). */
+      oursInSteps(audience: AudienceKeyword): Promise<number>;
       snapshot(audience: AudienceKeyword): Snapshot;
       /** Holds the snapshot handed in before a timed baseline build. */
       input: TreeNode[] | string | null;
@@ -96,6 +98,22 @@ window.bench = {
     const t0 = performance.now();
     renderContent(content);
     return figure(t0);
+  },
+  async oursInSteps(audience) {
+    const content = prepare(audience);
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    renderContent(content, { inSteps: true });
+    await pagesBuilt();
+    void document.body.offsetHeight;
+    // The entries of the last task come in once it has ended.
+    await new Promise((done) => setTimeout(done, 50));
+    for (const entry of observer.takeRecords()) tasks.push(entry.duration);
+    observer.disconnect();
+    return Math.max(0, ...tasks);
   },
   snapshot(audience) {
     const content = prepare(audience);

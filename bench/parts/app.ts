@@ -1,6 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 import type { TreeNode } from '../pages/tree';
 import {
+  LONG_TASK_PROBE,
+  longestTask,
+  pageNow,
   PIN_PROBE,
   setPinAndOpenMenu,
   startSelfRun,
@@ -42,9 +45,14 @@ export interface AppFigures {
   /** The slowest step of each run, for the notes. */
   worstSteps: Record<Slowdown, string[]>;
   heap: Record<Slowdown, { ours: number[]; dom: number[] }>;
+  /** The longest main-thread task of each step of a run (0: none over 50 ms). */
+  longTask: Record<Slowdown, Record<LongTaskStep, number[]>>;
   elements: Record<Slowdown, { ours: number[]; dom: number[] }>;
   steps: number;
 }
+
+/** Start-up, the audience tap with its build, the walk's Next taps, the whole run. */
+export type LongTaskStep = 'startup' | 'tap' | 'walk' | 'run';
 
 const ENDPOINTS: Record<string, RegExp> = {
   danger: /\/api\/kivCalcDangerAssessment\.php/,
@@ -108,6 +116,10 @@ export async function measureApp(
     walkWorst: { 1: [], 4: [] },
     worstSteps: { 1: [], 4: [] },
     heap: { 1: { ours: [], dom: [] }, 4: { ours: [], dom: [] } },
+    longTask: {
+      1: { startup: [], tap: [], walk: [], run: [] },
+      4: { startup: [], tap: [], walk: [], run: [] },
+    },
     elements: { 1: { ours: [], dom: [] }, 4: { ours: [], dom: [] } },
     steps: 0,
   };
@@ -117,15 +129,24 @@ export async function measureApp(
       const cold = await coldPage(browser, slowdown, { reducedMotion: true });
       try {
         const { page, cdp } = cold;
+        await page.addInitScript(LONG_TASK_PROBE);
         await page.addInitScript(PIN_PROBE);
         await page.goto(appUrl + '/');
-        figures.startup[slowdown].ours.push((await waitInteractive(page)).frame);
+        const interactive = (await waitInteractive(page)).frame;
+        figures.startup[slowdown].ours.push(interactive);
+        const longTask = figures.longTask[slowdown];
+        longTask.startup.push(await longestTask(page, 0, interactive));
         await setPinAndOpenMenu(page);
+        const tapped = await pageNow(page);
         await startSelfRun(page);
         await settle(page);
+        longTask.tap.push(await longestTask(page, tapped));
         figures.heap[slowdown].ours.push(await heapAfterGc(cdp));
         figures.elements[slowdown].ours.push(await elementCount(page));
+        const walked = await pageNow(page);
         const steps: Step[] = await walkSelfSet(page, pause(page));
+        longTask.walk.push(await longestTask(page, walked));
+        longTask.run.push(await longestTask(page, 0));
         figures.steps = steps.length;
         const times = steps.map((s) => s.ms);
         figures.walkMedian[slowdown].push(median(times));
@@ -156,11 +177,18 @@ export async function measureApp(
     }
     log(
       `  app at ${slowdown}x: start-up ${median(figures.startup[slowdown].ours).toFixed(1)} ms, ` +
-        `Next median ${median(figures.walkMedian[slowdown]).toFixed(2)} ms, worst ${median(figures.walkWorst[slowdown]).toFixed(2)} ms` +
+        `Next median ${median(figures.walkMedian[slowdown]).toFixed(2)} ms, worst ${median(figures.walkWorst[slowdown]).toFixed(2)} ms, ` +
+        `longest task: start-up ${longest(figures.longTask[slowdown].startup)}, tap ${longest(figures.longTask[slowdown].tap)}, ` +
+        `walk ${longest(figures.longTask[slowdown].walk)}` +
         ` (slowest tap most often ${mostOften(figures.worstSteps[slowdown])})`,
     );
   }
   return figures;
+}
+
+function longest(list: number[]): string {
+  const value = median(list);
+  return value > 0 ? `${value.toFixed(1)} ms` : 'none over 50 ms';
 }
 
 function mostOften(list: string[]): string {

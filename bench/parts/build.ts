@@ -15,6 +15,8 @@ const METHODS: Method[] = ['ours', 'dom', 'html'];
 
 export interface BuildFigures {
   ms: Record<Slowdown, Record<Audience, Record<Method, number[]>>>;
+  /** The longest task of the build in steps, as a new run makes it (0: none over 50 ms). */
+  longestStep: Record<Slowdown, Record<Audience, number[]>>;
   pages: Record<Audience, number>;
   elements: Record<Audience, number>;
   /** Baseline (a) page changes along the app's walk: per-run median and worst. */
@@ -52,6 +54,7 @@ export async function measureBuild(
   });
   const figures: BuildFigures = {
     ms: { 1: empty(), 4: empty() },
+    longestStep: { 1: { me: [], friends: [] }, 4: { me: [], friends: [] } },
     pages: { me: 0, friends: 0 },
     elements: { me: 0, friends: 0 },
     switchMedian: { 1: [], 4: [] },
@@ -70,6 +73,15 @@ export async function measureBuild(
               result = await page.evaluate((a) => window.bench.ours(a), audience);
               figures.pages[audience] = result.pages;
               figures.elements[audience] = await elementCount(page);
+              // The same build in steps, in a cold page of its own.
+              const steps = await coldPage(browser, slowdown);
+              try {
+                await openBenchPage(steps.page, url);
+                const longest = await steps.page.evaluate((a) => window.bench.oursInSteps(a), audience);
+                figures.longestStep[slowdown][audience].push(longest);
+              } finally {
+                await steps.close();
+              }
             } else {
               const input = method === 'dom' ? snapshots[audience].tree : snapshots[audience].html;
               // Handed in before the clock starts, as plain data.
