@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enterPin, expectShown, openFresh, shownPage, storedRecord, submitPin, tapNext } from './helpers';
+import { enterPin, expectShown, openFresh, shownPage, storedRecord, tapNext } from './helpers';
 
 // A new run's pages are built in steps after "My Relationship": the first section at
 // once, the others in later tasks behind the intro page. Whatever she does before the
@@ -93,29 +93,27 @@ test.describe('a new run whose pages are still being built', () => {
     await expectShown(page, 'myth_main');
   });
 
-  test('switching away right after the tap locks; unlocked, the run goes on page by page', async ({
+  test('switching away right after the tap locks; unlocked, the run resumes with every page', async ({
     page,
   }) => {
     expect(await tapAudienceThen(page, 'switch away')).toBeLessThan(SELF_PAGES.length);
     await expectShown(page, 'pin-page');
-    // Unlocked, she is back where she was.
-    await submitPin(page);
-    await expectShown(page, 'new');
-    await expectWholeOrder(page);
-    await tapNext(page);
+    await enterPin(page);
+    await page.locator('#me-button').click();
     await expectShown(page, 'myth_main');
+    await expectWholeOrder(page);
     await tapNext(page);
     await expectShown(page, 'screen');
   });
 
-  test('a reload right after the tap resumes the run at its intro page with every page', async ({ page }) => {
+  test('a reload right after the tap resumes the run at its first page with every page', async ({ page }) => {
     expect(await tapAudienceThen(page, 'reload')).toBeLessThan(SELF_PAGES.length);
     await page.waitForLoadState('load');
     await enterPin(page);
     await page.locator('#me-button').click();
-    await expectShown(page, 'new');
+    await expectShown(page, 'myth_main');
     await expectWholeOrder(page);
     await tapNext(page);
-    await expectShown(page, 'myth_main');
+    await expectShown(page, 'screen');
   });
 });
