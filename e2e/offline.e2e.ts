@@ -126,6 +126,31 @@ for (const road of roads) {
   });
 }
 
+test('after an online visit that ran one audience, a run of the other starts offline', async ({
+  page,
+  context,
+}) => {
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await expectShown(page, 'new');
+  await tapNext(page);
+  await offlineFilesReady(page);
+  await context.setOffline(true);
+
+  await page.reload();
+  await enterPin(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The friends' questions were never fetched online: the service worker has them.
+  await page.locator('#friends-button').click();
+  await expect(page.locator('#popup-audience')).toBeVisible();
+  await page.locator('#popup-audience .button-reset-confirm').click();
+  await expectShown(page, 'new');
+  await tapNext(page);
+  await nextUntil(page, 'SCRN_TIME');
+  await expect(shownPage(page).locator('.audience-header.friends')).toBeAttached();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
 test('keeps only its own built files, and a service answer always comes from the service', async ({
   page,
   context,

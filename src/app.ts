@@ -26,7 +26,16 @@ import { loadParticipantRecord, loadPinRecord, stopWriting } from './shell/store
 import { addUser } from './results/client';
 import { handlePlanFilter, handlePlanItem, showPlanPage } from './results/plan';
 import { handleSliderChange } from './results/priorities';
-import { closeMenuPopup, navPreStart, navStart, showMenu, showMenuLink, startOver } from './flow/menu';
+import {
+  closeMenuPopup,
+  navPreStart,
+  navStart,
+  prefetchStoredAudience,
+  retryContent,
+  showMenu,
+  showMenuLink,
+  startOver,
+} from './flow/menu';
 import { labelPlanEnd, navAction, navBack, navForward, navModuleBarTap } from './flow/navigation';
 import { showDefinition, toggleMythItem, toggleTickValue, updatePairValueText } from './survey/handlers';
 import { addChatLine, chatConfirm, closeChat, loadChatClient, startChat } from './support/chat';
@@ -78,6 +87,7 @@ export const bindings: Binding[] = [
       navPreStart(el);
     },
   },
+  { event: 'click', selector: '.button-content-retry', handler: (el) => retryContent(el) },
   { event: 'click', selector: '.button-return', handler: (el) => navStart(el) },
   { event: 'click', selector: '.button-reset-confirm', handler: (el) => startOver(el) },
   { event: 'click', selector: '.button-popup-close', handler: (el) => closeMenuPopup(el) },
@@ -147,6 +157,7 @@ export function appInit(): void {
   onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
   onPageEvent('page:beforeshow', (page) => showPlanPage(page), 'plan');
   onPageEvent('page:beforeshow', (page) => resetResourcesFilter(page), 'resources-page');
+  onPageEvent('page:show', () => prefetchStoredAudience(), 'menu');
   loadChatClient();
 }
 

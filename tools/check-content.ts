@@ -18,7 +18,9 @@ const { dangerLevels } = await import('../server/data/danger-levels');
 const { audienceNames } = await import('../server/data/audiences');
 const { audienceList } = await import('../src/data/audiences');
 
-const sets = audienceList.map((row) => [row.contentName, row.keyword, row.content] as const);
+const sets = await Promise.all(
+  audienceList.map(async (row) => [row.contentName, row.keyword, await row.loadContent()] as const),
+);
 
 let failures = 0;
 for (const [name, audience, set] of sets) {

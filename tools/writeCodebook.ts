@@ -12,7 +12,13 @@ export async function writeCodebook(folder: string): Promise<string[]> {
   const { audienceList } = await import('../src/data/audiences');
   const { codebookColumns, codebookEntries, codebookMarkdown } = await import('./codebook');
   const entries = codebookEntries(
-    audienceList.map((row) => ({ name: row.contentName, code: row.code, content: row.content })),
+    await Promise.all(
+      audienceList.map(async (row) => ({
+        name: row.contentName,
+        code: row.code,
+        content: await row.loadContent(),
+      })),
+    ),
   );
   mkdirSync(folder, { recursive: true });
   const csv = join(folder, 'codebook.csv');

@@ -2,8 +2,7 @@ import '../../src/screens/base.css';
 import { participantTemplate } from '../../src/data/defaults';
 import type { ContentSet } from '../../src/data/types';
 import type { AudienceKeyword } from '../../src/data/audiences';
-import { chooseAudience } from '../../src/flow/run';
-import { run } from '../../src/flow/run';
+import { chooseAudience, loadContent, loadedContent } from '../../src/flow/run';
 import { setTransitionsEnabled, showPage } from '../../src/screens/frame';
 import { buildFixedPages } from '../../src/screens/pages/fixedPages';
 import { state } from '../../src/shell/state';
@@ -50,13 +49,15 @@ declare global {
 }
 
 function prepare(audience: AudienceKeyword): ContentSet {
-  const choice = chooseAudience(audience);
+  const content = loadedContent(audience);
+  if (!content) throw new Error(`the ${audience} content set is not loaded`);
+  const choice = chooseAudience(audience, content);
   const record = participantTemplate();
   record.surveyType = choice.surveyType;
   record.surveyTypeDisplay = choice.surveyTypeDisplay;
   record.surveyTypeKeyword = choice.surveyTypeKeyword;
   state.harvelObj = record;
-  return run.survey_content as ContentSet;
+  return content;
 }
 
 function generatedPages(): Element[] {
@@ -87,11 +88,16 @@ buildFixedPages();
 showPage('menu', { transition: 'none' });
 
 window.bench = {
-  ready: new Promise<void>((done) => {
-    const settle = () => void afterFrame().then(() => afterFrame().then(() => done()));
-    if (document.readyState === 'complete') settle();
-    else window.addEventListener('load', settle);
-  }),
+  // Both content sets are fetched before any timed build, as the home menu has its
+  // set in hand when it builds.
+  ready: Promise.all([loadContent('me'), loadContent('friends')]).then(
+    () =>
+      new Promise<void>((done) => {
+        const settle = () => void afterFrame().then(() => afterFrame().then(() => done()));
+        if (document.readyState === 'complete') settle();
+        else window.addEventListener('load', settle);
+      }),
+  ),
   input: null,
   ours(audience) {
     const content = prepare(audience);

@@ -5,8 +5,6 @@ import {
   type PairTable,
 } from '../../protocol/pairs';
 import { audienceCodes, type PrioritiesType } from '../../protocol/services';
-import { friends_content } from './content/friends';
-import { survivors_content } from './content/survivors';
 import { introBlocks, type IntroBlock } from './intro';
 import headerFriends from './pictures/header_friends.svg';
 import headerMe from './pictures/header_me.svg';
@@ -19,6 +17,8 @@ import type { ContentSet } from './types';
 // them is a field here; the rest of the app looks the row up by the keyword the
 // home menu uses or by the code the record stores (`surveyType`), so another
 // audience is one more row, its content set, its intro block and its pictures.
+// A content set is a chunk of its own, fetched when its audience is first chosen,
+// so the PIN page loads neither set and a run loads only its own.
 
 /** A priorities section's pair page: the table it shows and the variant the service weighs. */
 export interface PairPage {
@@ -41,7 +41,8 @@ export interface AudienceRow {
   display: string;
   /** The content set's name, as the codebook and the content checker name it. */
   contentName: string;
-  content: ContentSet;
+  /** Fetches the content set (a chunk of its own; a failed fetch may be tried again). */
+  loadContent: () => Promise<ContentSet>;
   intro: IntroBlock;
   /** The home menu's button: its id and label. */
   menuButton: { id: string; label: string };
@@ -60,7 +61,7 @@ const me = {
   code: audienceCodes.self,
   display: 'My Relationship',
   contentName: 'survivors_content',
-  content: survivors_content,
+  loadContent: () => import('./content/survivors').then((m) => m.survivors_content),
   intro: introBlocks.me,
   menuButton: { id: 'me-button', label: 'My Relationship' },
   pictures: { header: headerMe, menu: menuMe },
@@ -86,7 +87,7 @@ const friends = {
   code: audienceCodes.friend,
   display: "My Friend's Relationship",
   contentName: 'friends_content',
-  content: friends_content,
+  loadContent: () => import('./content/friends').then((m) => m.friends_content),
   intro: introBlocks.friends,
   menuButton: { id: 'friends-button', label: 'For Friends' },
   pictures: { header: headerFriends, menu: menuFriends },

@@ -10,6 +10,8 @@ export const notices = {
   chatNotLoaded: 'Live Chat could not be reached. Please restart the app while online to try again.',
   noConnection: 'No connection.  Please go online to get results.',
   processingError: 'There was an error processing your results.  Please try again later.',
+  /** An audience's questions could not be fetched (offline before the app's files were kept). */
+  contentNotLoaded: 'The questions could not be loaded. Please check your connection and try again.',
 } as const;
 
 export const busyText = 'Loading...';
@@ -64,6 +66,7 @@ export const menuTexts = {
   title: 'Tamsel Harvel',
   okStart: 'Ok, Start',
   close: 'Close',
+  tryAgain: 'Try Again',
   seeResults: 'See Your Results',
   startOver: 'Start Over',
   moreLabel: 'More',

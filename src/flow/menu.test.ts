@@ -9,8 +9,9 @@ import { currentPage, showPage } from '../screens/frame';
 import { addSpinner, isSpinnerUp } from '../shell/notices';
 import { state } from '../shell/state';
 import { cachedValue, flush } from '../shell/store';
-import { handleAPIReturn, navPreStart, navStart, startOver } from './menu';
-import { run } from './run';
+import { audiences } from '../data/audiences';
+import { handleAPIReturn, navPreStart, navStart, prefetchStoredAudience, startOver } from './menu';
+import { forgetLoadedContent, loadContent, loadedContent, run } from './run';
 import {
   choose,
   type MemoryStore,
@@ -250,5 +251,37 @@ describe('Start Over', () => {
       NAVIGATION: { pageProgress: 'myth_main' },
     });
     expect(seen).not.toHaveProperty('DA_RESULTS');
+  });
+});
+
+describe('a content set not fetched yet', () => {
+  beforeEach(() => forgetLoadedContent());
+
+  it('is asked for once by calls at the same time, kept, and asked for again after a failure', async () => {
+    const fetch = vi.spyOn(audiences.friends, 'loadContent').mockRejectedValueOnce(new Error('offline'));
+    await expect(loadContent('friends')).rejects.toThrow('offline');
+    expect(loadedContent('friends')).toBeUndefined();
+    const [first, second] = await Promise.all([loadContent('friends'), loadContent('friends')]);
+    expect(first).toBe(second);
+    expect(loadedContent('friends')).toBe(first);
+    await loadContent('friends');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a new record', 'new', undefined, []],
+    ["a stored friends' run", 'returning', 'friends', ['friends']],
+    ['a stored self run', 'returning', 'me', ['me']],
+    ['a stored run of no known audience', 'returning', 'someone', []],
+  ] as const)('the home menu shown with %s fetches %j', async (_name, userStatus, keyword, fetched) => {
+    const calls = {
+      me: vi.spyOn(audiences.me, 'loadContent'),
+      friends: vi.spyOn(audiences.friends, 'loadContent'),
+    };
+    state.harvelObj.userStatus = userStatus;
+    state.harvelObj.surveyTypeKeyword = keyword;
+    prefetchStoredAudience();
+    await Promise.resolve();
+    expect((['me', 'friends'] as const).filter((k) => calls[k].mock.calls.length > 0)).toEqual(fetched);
   });
 });

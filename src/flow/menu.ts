@@ -3,11 +3,12 @@ import { config } from '../data/config';
 import type { ContentSet } from '../data/types';
 import { isOnline } from '../platform/network';
 import { addUser } from '../results/client';
-import { closePopup, findPage, openPopup, showPage } from '../screens/frame';
+import { notices, menuTexts } from '../data/texts';
+import { closePopup, currentPage, findPage, openPopup, showPage } from '../screens/frame';
 import { setIntroAudience } from '../screens/pages/introPage';
 import { AUDIENCE_POPUP_ID, COMPLETION_POPUP_ID } from '../screens/pages/menuPage';
 import { renderContent, setNavBarPosition } from '../survey/builder';
-import { addSpinner, removeSpinner } from '../shell/notices';
+import { addSpinner, closeConfirmBox, removeSpinner, showConfirmBox } from '../shell/notices';
 import { state } from '../shell/state';
 import {
   noteAudience,
@@ -19,21 +20,98 @@ import {
 import { forgetRemovedSections } from './branching';
 import { findSurveyPage, firstGeneratedPage, generatedPages, moduleOf } from './pageOrder';
 import { rerunLogic } from './rerun';
-import { chooseAudience, run } from './run';
+import { chooseAudience, loadContent, loadedContent, run } from './run';
 
 // The home menu: choosing an audience starts a new run, resumes the stored one, or
 // asks first (another audience than the stored run, or a run that reached its plan).
 // Every start builds all pages afresh; a resumed run then gets its branching and
 // results redrawn before the page where the user stopped is shown.
+//
+// The first press of an audience button fetches its content set. While it is on its
+// way the busy indicator stays up, the menu is marked busy and further audience
+// presses do nothing; when it arrives the press goes on as if the set had been there,
+// unless another page (the PIN page, a side page) has been shown meanwhile. A fetch
+// that fails (offline before the app's files were kept) says so and offers to try again.
 
 interface ContentDescriptor {
   type: string;
 }
 
-/** An audience button: record the choice, then start, resume, or ask. */
+/** The id of the box that says a content set could not be fetched. */
+export const CONTENT_FAILED_ID = 'content-failed';
+
+/** True while an audience's content set is on its way. */
+let fetchingContent = false;
+
+/** An audience button: fetch its content set when due, then go on with the press. */
 export function navPreStart(button: HTMLElement): void {
+  if (fetchingContent) return;
   const keyword = audienceOf(button);
-  const choice = chooseAudience(keyword);
+  const content = loadedContent(keyword);
+  if (content) {
+    pressAudience(button, keyword, content);
+    return;
+  }
+  const menu = currentPage();
+  fetchingContent = true;
+  menu?.setAttribute('aria-busy', 'true');
+  const done = () => {
+    fetchingContent = false;
+    menu?.removeAttribute('aria-busy');
+  };
+  loadContent(keyword).then(
+    (set) => {
+      done();
+      if (currentPage() !== menu || !button.isConnected) removeSpinner('nav-spinner');
+      else pressAudience(button, keyword, set);
+    },
+    () => {
+      done();
+      removeSpinner('nav-spinner');
+      if (currentPage() !== menu || !button.isConnected) return;
+      retryButton = button;
+      showConfirmBox(
+        {
+          id: CONTENT_FAILED_ID,
+          paragraphs: [notices.contentNotLoaded],
+          dismissLabel: menuTexts.close,
+          actionLabel: menuTexts.tryAgain,
+          actionClass: 'button-content-retry',
+        },
+        button,
+      );
+    },
+  );
+}
+
+/** "Try Again" in the box that says a content set could not be fetched: the same press again. */
+export function retryContent(control: HTMLElement): void {
+  closeConfirmBox(control);
+  const button = retryButton;
+  retryButton = null;
+  if (!button?.isConnected || currentPage() !== button.closest('.page')) return;
+  addSpinner('nav-spinner');
+  navPreStart(button);
+}
+
+/**
+ * When the home menu shows with a run stored, its audience's content set is fetched
+ * already, so that the press that resumes it goes on at once. Nothing is said when
+ * this fails: the press fetches it again and says so then.
+ */
+export function prefetchStoredAudience(): void {
+  const record = state.harvelObj;
+  if (record.userStatus === 'new') return;
+  const row = audienceOfKeyword(record.surveyTypeKeyword);
+  if (row) loadContent(row.keyword).catch(() => undefined);
+}
+
+/** The audience button whose content set could not be fetched. */
+let retryButton: HTMLElement | null = null;
+
+/** An audience press with its content set at hand: record the choice, then start, resume, or ask. */
+function pressAudience(button: HTMLElement, keyword: AudienceKeyword, content: ContentSet): void {
+  const choice = chooseAudience(keyword, content);
   setIntroAudience(keyword);
   opener = button;
   const record = state.harvelObj;

@@ -5,6 +5,9 @@ import type { ContentSet } from '../data/types';
 // audience choice (`harvelTemp`) and the content set it builds (`survey_content`).
 // Neither is stored: a restart forgets both until the next press of an audience
 // button, which is also the only way to reach the popups that use them.
+//
+// Each content set is fetched the first time its audience is chosen (a chunk of its
+// own) and kept in memory from then on.
 
 /** The three audience fields copied into the participant record when a run starts. */
 export interface AudienceChoice {
@@ -23,17 +26,52 @@ export const run: RunState = {
   survey_content: null,
 };
 
+const loaded = new Map<AudienceKeyword, ContentSet>();
+const fetching = new Map<AudienceKeyword, Promise<ContentSet>>();
+
+/** The content set of an audience, when it is in memory already. */
+export function loadedContent(keyword: AudienceKeyword): ContentSet | undefined {
+  return loaded.get(keyword);
+}
+
+/**
+ * Fetches the content set of an audience, once: calls while it is on its way share
+ * the one fetch. A failed fetch is forgotten, so the next call tries again.
+ */
+export function loadContent(keyword: AudienceKeyword): Promise<ContentSet> {
+  const have = loaded.get(keyword);
+  if (have) return Promise.resolve(have);
+  let pending = fetching.get(keyword);
+  if (!pending) {
+    pending = audiences[keyword]
+      .loadContent()
+      .then((set) => {
+        loaded.set(keyword, set);
+        return set;
+      })
+      .finally(() => fetching.delete(keyword));
+    fetching.set(keyword, pending);
+  }
+  return pending;
+}
+
 /** Sets the pending choice and the content set for an audience. */
-export function chooseAudience(keyword: AudienceKeyword): AudienceChoice {
+export function chooseAudience(keyword: AudienceKeyword, content: ContentSet): AudienceChoice {
   const row = audiences[keyword];
   const choice = { surveyType: row.code, surveyTypeDisplay: row.display, surveyTypeKeyword: keyword };
   run.harvelTemp = choice;
-  run.survey_content = row.content;
+  run.survey_content = content;
   return choice;
 }
 
-/** For tests: forget the pending choice. */
+/** For tests: forget the pending choice (the content sets fetched stay in memory). */
 export function resetRun(): void {
   run.harvelTemp = null;
   run.survey_content = null;
+}
+
+/** For tests: forget the content sets fetched, as a fresh start of the app has none. */
+export function forgetLoadedContent(): void {
+  loaded.clear();
+  fetching.clear();
 }

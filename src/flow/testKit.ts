@@ -6,7 +6,8 @@ import { resetNotices } from '../shell/notices';
 import { resetState } from '../shell/state';
 import { preloadStore } from '../shell/store';
 import { navAction, navBack, navForward } from './navigation';
-import { resetRun } from './run';
+import { loadContent, resetRun } from './run';
+import { audienceList } from '../data/audiences';
 import { memoryStore, type MemoryStore } from '../platform/testKit';
 
 export type { MemoryStore };
@@ -15,8 +16,12 @@ export type { MemoryStore };
 // document, an in-memory store that remembers what was written, and taps on the
 // current page's Back and Next as the app's bindings make them.
 
-/** A fresh document with the home menu and intro page; the menu is showing. */
+/**
+ * A fresh document with the home menu and intro page; the menu is showing. Both
+ * content sets are in memory, so an audience press goes on at once.
+ */
 export async function setUpFlowPages(initial: Record<string, string> = {}): Promise<MemoryStore> {
+  await Promise.all(audienceList.map((row) => loadContent(row.keyword)));
   document.body.replaceChildren();
   resetFrame();
   resetState();

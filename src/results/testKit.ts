@@ -77,7 +77,7 @@ export async function setUpResultPages(
   state.harvelObj.surveyType = audience;
   const row = audienceOfCode(audience);
   state.harvelObj.surveyTypeKeyword = row.keyword;
-  renderContent(row.content);
+  renderContent(await row.loadContent());
   return store;
 }
 

@@ -1,0 +1,129 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { enterPin, expectShown, openFresh, shownPage, tapNext } from './helpers';
+
+// Each audience's questions are a file of their own, fetched on the first press of
+// its button. These tests hold that file back, or make it fail, to see the press
+// through: the busy indicator while it comes, further presses ignored, the lock
+// coming up meanwhile, and a failure that says so and can be tried again.
+
+const FAILED_TEXT = 'The questions could not be loaded. Please check your connection and try again.';
+
+/** The chunk of one audience's content set (self: `survivors-*.js`, friends: `friends-*.js`). */
+const chunkOf = (audience: 'me' | 'friends') =>
+  audience === 'me' ? /\/assets\/survivors-[^/]+\.js$/ : /\/assets\/friends-[^/]+\.js$/;
+
+/** Holds the audience's chunk until `release` is called; counts how often it was asked for. */
+async function holdChunk(page: Page, audience: 'me' | 'friends') {
+  const held: Route[] = [];
+  let asked = 0;
+  let holding = true;
+  await page.route(chunkOf(audience), async (route) => {
+    asked++;
+    if (holding) held.push(route);
+    else await route.continue();
+  });
+  return {
+    asked: () => asked,
+    held: () => held.length,
+    release: async () => {
+      holding = false;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+async function switchAwayAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const visibility of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+const busy = (page: Page) => page.locator('#overlay #busy-nav-spinner');
+
+test('the first press of an audience fetches only its own questions', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/assets\/(survivors|friends)-[^/]+\.js$/.exec(request.url())?.[1];
+    if (name) fetched.push(name);
+  });
+  await openFresh(page);
+  expect(fetched).toEqual([]);
+  await page.locator('#friends-button').click();
+  await expectShown(page, 'new');
+  await expect(shownPage(page)).toContainText('friend');
+  expect(fetched).toEqual(['friends']);
+});
+
+test('while the questions are on their way: busy, one press counts, and the menu stays put', async ({
+  page,
+}) => {
+  await openFresh(page);
+  const chunk = await holdChunk(page, 'me');
+  await page.locator('#me-button').click();
+  await expect.poll(chunk.held).toBe(1);
+  await expect(busy(page)).toBeVisible();
+  await expect(page.locator('#menu')).toHaveAttribute('aria-busy', 'true');
+  // A second press of the same button and a press of the other audience do nothing.
+  await page.locator('#me-button').click();
+  await page.locator('#friends-button').click();
+  await expectShown(page, 'menu');
+  expect(chunk.asked()).toBe(1);
+
+  await chunk.release();
+  await expectShown(page, 'new');
+  await expect(busy(page)).toHaveCount(0);
+  await expect(page.locator('#menu')).not.toHaveAttribute('aria-busy', /.*/);
+  await tapNext(page);
+  await expect(shownPage(page)).not.toHaveAttribute('id', 'new');
+  // The run is the self audience's, pressed first, not the friends' pressed during the wait.
+  await expect(page.locator('#pages .audience-header.me').first()).toBeAttached();
+  await expect(page.locator('#pages .audience-header.friends')).toHaveCount(0);
+});
+
+test('the lock coming up while the questions are on their way stays up when they arrive', async ({
+  page,
+}) => {
+  await openFresh(page);
+  const chunk = await holdChunk(page, 'friends');
+  await page.locator('#friends-button').click();
+  await expect.poll(chunk.held).toBe(1);
+  await switchAwayAndBack(page);
+  await expectShown(page, 'pin-page');
+  await chunk.release();
+  // Nothing is shown over the lock, and the run does not start behind it.
+  await page.waitForTimeout(300);
+  await expectShown(page, 'pin-page');
+  await enterPin(page);
+  await expect(busy(page)).toHaveCount(0);
+  // The questions are in memory now: the press goes on at once.
+  await page.locator('#friends-button').click();
+  await expectShown(page, 'new');
+});
+
+test('questions that cannot be fetched say so, and Try Again fetches them', async ({ page }) => {
+  await openFresh(page);
+  let failing = true;
+  await page.route(chunkOf('friends'), (route) =>
+    failing ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.locator('#friends-button').click();
+  const box = page.getByRole('alertdialog');
+  await expect(box).toContainText(FAILED_TEXT);
+  await expect(busy(page)).toHaveCount(0);
+  await expectShown(page, 'menu');
+
+  // Close: back on the menu with focus on the button pressed; the next press tries again.
+  await box.getByRole('button', { name: 'Close' }).click();
+  await expect(box).toHaveCount(0);
+  await expect(page.locator('#friends-button')).toBeFocused();
+  await page.locator('#friends-button').click();
+  await expect(box).toContainText(FAILED_TEXT);
+
+  failing = false;
+  await box.getByRole('button', { name: 'Try Again' }).click();
+  await expectShown(page, 'new');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
