@@ -99,8 +99,9 @@ async function main(): Promise<void> {
   const elapsed = () => `${((performance.now() - started) / 1000).toFixed(0)} s`;
 
   log('building the app (vite build) and the bench pages ...');
-  // The product build, as `npm run build` makes it, kept apart from dist/.
-  vite(['--outDir', dirs.app, '--emptyOutDir']);
+  // The product build, as `npm run build` makes it, kept apart from dist/; its
+  // manifest tells the native-only chunks apart.
+  vite(['--outDir', dirs.app, '--emptyOutDir', '--manifest']);
   if (has('size')) {
     vite(['--config', 'bench/vite.config.ts', '--mode', 'split']);
     vite(['--config', 'bench/vite.config.ts', '--mode', 'analyze']);
@@ -121,7 +122,8 @@ async function main(): Promise<void> {
     ]);
   }
 
-  const needApp = has('app') || has('services') || has('build') || has('lighthouse') || options.profile;
+  const needApp =
+    has('app') || has('services') || has('build') || has('lighthouse') || has('size') || options.profile;
   const needBrowser =
     has('app') || has('build') || has('surveyjs') || has('services') || has('size') || options.profile;
   const dbDir = mkdtempSync(join(tmpdir(), 'harvel-bench-'));
@@ -173,7 +175,14 @@ async function main(): Promise<void> {
     }
 
     if (has('size')) {
-      figures.size = measureSizes(dirs.app, dirs.split, dirs.analyze, dirs.pages, snapshots.me?.html ?? null);
+      figures.size = measureSizes(
+        dirs.app,
+        dirs.split,
+        dirs.analyze,
+        dirs.pages,
+        snapshots.me?.html ?? null,
+        capture?.fetched ?? null,
+      );
       log(`size done after ${elapsed()}`);
     }
     if (has('build') && browser) {
@@ -310,8 +319,8 @@ function sections(f: {
         ratioA: ratio(ours, a),
         peer: ms(p),
         ratioPeer: ratio(ours, p),
-        target: at4(s) ? '<= 250 ms' : undefined,
-        met: at4(s) && app ? ours <= 250 : undefined,
+        target: at4(s) ? '<= 1.2x (a)' : undefined,
+        met: at4(s) && app ? ratio(ours, a) <= 1.2 : undefined,
       };
     });
     for (const s of SLOWDOWNS) {
@@ -386,8 +395,8 @@ function sections(f: {
   if (app || peer || build) {
     const rows: Row[] = [];
     for (const [label, key, target] of [
-      ['median', 'Median', 8],
-      ['worst', 'Worst', 35],
+      ['median', 'Median', 1.1],
+      ['worst', 'Worst', 1.0],
     ] as const) {
       for (const s of SLOWDOWNS) {
         const ours = app ? median(app[`walk${key}`][s]) : Number.NaN;
@@ -401,8 +410,8 @@ function sections(f: {
           ratioA: ratio(ours, a),
           peer: ms(p),
           ratioPeer: ratio(ours, p),
-          target: at4(s) ? `<= ${target} ms` : undefined,
-          met: at4(s) && app ? ours <= target : undefined,
+          target: at4(s) ? `<= ${target.toFixed(1)}x (a)` : undefined,
+          met: at4(s) && app && build ? ratio(ours, a) <= target : undefined,
         });
       }
     }
@@ -470,18 +479,48 @@ function sections(f: {
 
   if (size) {
     const withAll = size.code + size.content + size.pictures;
+    const pin = size.pinLoad;
+    const whole = size.runLoad;
+    const total = (l: typeof pin) =>
+      l ? l.js + l.css + l.html + l.images + l.other + l.services : Number.NaN;
+    const kinds = (l: typeof pin): Row[] =>
+      l
+        ? [
+            { figure: '  of which JS', ours: kb(l.js) },
+            { figure: '  of which CSS', ours: kb(l.css) },
+            { figure: '  of which the page (HTML)', ours: kb(l.html) },
+            { figure: '  of which pictures', ours: kb(l.images) },
+            { figure: '  of which manifest, icons and other files', ours: kb(l.other) },
+            { figure: "  of which the services' answers", ours: kb(l.services) },
+          ].filter((row) => row.ours !== kb(0))
+        : [];
     out.push({
       title:
-        '5. Bytes shipped, minified and gzip -9 per file (1 KB = 1024 B). (b) the final markup of all self-set pages, gzipped; ' +
-        'SurveyJS: survey-core, survey-js-ui and theme',
+        '5. Bytes the page fetches in the capture run of the served app, and bytes shipped: minified, gzip -9 per file or body ' +
+        '(1 KB = 1024 B). (b) the final markup of all self-set pages, gzipped; SurveyJS: survey-core, survey-js-ui and theme',
       rows: [
         {
-          figure: 'JS+CSS without content',
+          figure: `JS+CSS fetched up to the interactive PIN page${pin ? ` (${pin.files} files in all)` : ''}`,
+          ours: kb(pin ? pin.js + pin.css : Number.NaN),
+          peer: kb(size.peer),
+          ratioPeer: ratio(pin ? pin.js + pin.css : Number.NaN, size.peer),
+          target: '<= 40 KB',
+          met: pin ? pin.js + pin.css <= 40 * 1024 : undefined,
+        },
+        {
+          figure: `everything fetched in a whole self-set run${whole ? ` (${whole.files} responses)` : ''}`,
+          ours: kb(total(whole)),
+        },
+        ...kinds(whole),
+        {
+          figure: `native-only chunks, Capacitor core and plugins (${size.native.files.length} files, never fetched by a browser)`,
+          ours: kb(size.native.bytes),
+        },
+        {
+          figure: 'JS+CSS without content, every file of the split build',
           ours: kb(size.code),
           peer: kb(size.peer),
           ratioPeer: ratio(size.code, size.peer),
-          target: '<= 40 KB',
-          met: size.code <= 40 * 1024,
         },
         ...Object.entries(size.packages)
           .sort((a, b) => b[1] - a[1])

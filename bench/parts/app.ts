@@ -14,6 +14,7 @@ import {
 import { coldPage, elementCount, heapAfterGc, settle, SLOWDOWNS, type Slowdown } from '../lib/browser';
 import { snapshotBody } from '../lib/staticPage';
 import { max, median } from '../lib/stats';
+import { gz } from './size';
 
 // The real app, built and served by its own server: start-up to an interactive PIN
 // page, the heap and element count once all pages of the self set are built, and a
@@ -29,6 +30,20 @@ export interface Captured {
   response: string;
 }
 
+/** One response the page fetched in the capture run (the service worker's own fetches are not the page's). */
+export interface Fetched {
+  url: string;
+  /** The request's kind as the browser names it: document, script, stylesheet, image, fetch, ... */
+  type: string;
+  /** The body as received (decoded), gzipped at level 9. */
+  gzip: number;
+  raw: number;
+  /** Asked for before the first interactive frame of the PIN page. */
+  beforePin: boolean;
+  /** An answer of one of the services, not a file of the app. */
+  service: boolean;
+}
+
 export interface AppSnapshot {
   pinBody: TreeNode[];
   builtBody: TreeNode[];
@@ -36,6 +51,8 @@ export interface AppSnapshot {
   requests: Record<string, Captured>;
   /** Page sequence of the walk, as ids. */
   walk: string[];
+  /** Everything the page fetched from navigation to the end of the walk. */
+  fetched: Fetched[];
 }
 
 export interface AppFigures {
@@ -69,6 +86,26 @@ export async function captureApp(browser: Browser, appUrl: string): Promise<AppS
   const cold = await coldPage(browser, 1, { reducedMotion: true });
   const { page } = cold;
   const requests: Record<string, Captured> = {};
+  // Every response the page receives, with when it was asked for; the start-up probe
+  // says when the PIN page first answered, in the page's clock.
+  const seen: Promise<Omit<Fetched, 'beforePin'> & { started: number }>[] = [];
+  page.on('requestfinished', (request) => {
+    seen.push(
+      (async () => {
+        const response = await request.response();
+        const body = (await response?.body().catch(() => null)) ?? Buffer.alloc(0);
+        const url = new URL(request.url());
+        return {
+          url: url.pathname + url.search,
+          type: request.resourceType(),
+          gzip: body.length === 0 ? 0 : gz(body),
+          raw: body.length,
+          started: request.timing().startTime,
+          service: Object.values(ENDPOINTS).some((re) => re.test(url.pathname)),
+        };
+      })(),
+    );
+  });
   page.on('response', async (response) => {
     const request = response.request();
     const url = new URL(request.url());
@@ -88,7 +125,8 @@ export async function captureApp(browser: Browser, appUrl: string): Promise<AppS
   try {
     await page.addInitScript(PIN_PROBE);
     await page.goto(appUrl + '/');
-    await waitInteractive(page);
+    const interactive = await waitInteractive(page);
+    const interactiveAt = (await page.evaluate(() => performance.timeOrigin)) + interactive.frame;
     await settle(page);
     const pinBody = await snapshotBody(page);
     await setPinAndOpenMenu(page);
@@ -97,7 +135,11 @@ export async function captureApp(browser: Browser, appUrl: string): Promise<AppS
     const builtBody = await snapshotBody(page);
     const steps = await walkSelfSet(page, pause(page));
     await settle(page, 1000);
-    return { pinBody, builtBody, requests, walk: ['new', ...steps.map((s) => s.to)] };
+    const fetched = (await Promise.all(seen)).map(({ started, ...rest }) => ({
+      ...rest,
+      beforePin: started <= interactiveAt,
+    }));
+    return { pinBody, builtBody, requests, walk: ['new', ...steps.map((s) => s.to)], fetched };
   } finally {
     await cold.close();
   }

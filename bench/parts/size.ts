@@ -1,10 +1,28 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Fetched } from './app';
 
 // Bytes shipped: every JS and CSS file of a build, minified by Vite and gzipped at
 // level 9, file by file (as a server or an app store would send them). The split
 // build puts the content modules in a chunk of their own; pictures are the SVG files.
+//
+// Bytes loaded: what the page itself fetched in the capture run of the served app,
+// each body gzipped at level 9, up to the interactive PIN page and over the whole
+// run. The native-only files are the chunks of the Capacitor packages (and what
+// only they import), found in the build's manifest: a browser never asks for them.
+
+export interface Loaded {
+  js: number;
+  css: number;
+  html: number;
+  images: number;
+  /** The manifest, the icons, anything else of the app's own. */
+  other: number;
+  /** The services' answers. */
+  services: number;
+  files: number;
+}
 
 export interface SizeFigures {
   /** The product build as `vite build` makes it. */
@@ -19,6 +37,60 @@ export interface SizeFigures {
   markup: number;
   /** From the analyze build: each npm package's chunk, gzipped (chunk edges are approximate). */
   packages: Record<string, number>;
+  /** Fetched up to the interactive PIN page, and over the whole capture run; null without one. */
+  pinLoad: Loaded | null;
+  runLoad: Loaded | null;
+  /** The product build's files only the native shells load. */
+  native: { bytes: number; files: string[] };
+}
+
+function loaded(list: Fetched[]): Loaded {
+  const out: Loaded = { js: 0, css: 0, html: 0, images: 0, other: 0, services: 0, files: list.length };
+  for (const f of list) {
+    if (f.service) out.services += f.gzip;
+    else if (f.type === 'script') out.js += f.gzip;
+    else if (f.type === 'stylesheet') out.css += f.gzip;
+    else if (f.type === 'document') out.html += f.gzip;
+    else if (f.type === 'image') out.images += f.gzip;
+    else out.other += f.gzip;
+  }
+  return out;
+}
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/**
+ * The files of the Capacitor packages' chunks and of the chunks only they import,
+ * from the build's manifest (`vite build --manifest`).
+ */
+export function nativeOnlyFiles(appDir: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const isNative = (key: string) => key.startsWith('node_modules/@capacitor/');
+  const native = new Set(Object.keys(manifest).filter(isNative));
+  // A shared chunk is native-only when every chunk that imports it is.
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const key of Object.keys(manifest)) {
+      if (native.has(key) || key === 'index.html') continue;
+      const importers = Object.entries(manifest).filter(([, c]) =>
+        [...(c.imports ?? []), ...(c.dynamicImports ?? [])].includes(key),
+      );
+      if (importers.length > 0 && importers.every(([k]) => native.has(k))) {
+        native.add(key);
+        grew = true;
+      }
+    }
+  }
+  return [...native].map((key) => manifest[key]!.file).sort();
 }
 
 function files(dir: string): string[] {
@@ -48,7 +120,9 @@ export function measureSizes(
   analyzeDir: string,
   pagesDir: string,
   selfMarkup: string | null,
+  fetched: Fetched[] | null,
 ): SizeFigures {
+  const nativeFiles = nativeOnlyFiles(appDir);
   const packages: Record<string, number> = {};
   for (const file of files(analyzeDir)) {
     const name = /[/\\]pkg-(.+)\.js$/.exec(file)?.[1];
@@ -91,5 +165,14 @@ export function measureSizes(
     peer: sum(peer, gzFile),
     markup: selfMarkup === null ? Number.NaN : gz(selfMarkup),
     packages,
+    pinLoad: fetched ? loaded(fetched.filter((f) => f.beforePin)) : null,
+    runLoad: fetched ? loaded(fetched) : null,
+    native: {
+      bytes: sum(
+        nativeFiles.map((f) => join(appDir, f)),
+        gzFile,
+      ),
+      files: nativeFiles,
+    },
   };
 }
