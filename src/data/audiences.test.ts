@@ -29,7 +29,9 @@ describe('the audience registry', () => {
   it("opens each pair page at its first criterion, a question of the row's own section", async () => {
     for (const row of audienceList) {
       for (const page of pairPages(row)) {
-        const section = (await row.loadContent()).decision_aid?.sections.find((s) => s.sectionShortName === page.section);
+        const section = (await row.loadContent()).decision_aid?.sections.find(
+          (s) => s.sectionShortName === page.section,
+        );
         expect(section, `${row.keyword}/${page.section}`).toBeDefined();
         const first = section?.questions.find((q) => 'questionShortName' in q && q.questionShortName !== '');
         expect(first && 'questionShortName' in first ? first.questionShortName : '').toBe(
