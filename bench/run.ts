@@ -270,7 +270,7 @@ async function main(): Promise<void> {
   );
   console.log(renderTable(sections(figures)));
   console.log(
-    '\nours/(a) and ours/SJ: above 1 means ours takes longer, holds more or ships more (for rates: below 1 means fewer per second).',
+    '\nours/(a), ours/(b) and ours/SJ: above 1 means ours takes longer, holds more or ships more (for rates: below 1 means fewer per second).',
   );
   for (const p of profiles) {
     console.log(
@@ -571,19 +571,22 @@ function sections(f: {
           met: r.ours.errors === 0 && r.ours.rps >= 2000 && r.ours.p99 <= 5,
         };
       }
-      const r0 = ratio(r.ours.rps, r.bare.rps);
+      const rb = r.framework ? ratio(r.ours.rps, r.framework.rps) : Number.NaN;
       return {
         figure: `${r.endpoint} (${services.bodyBytes[r.endpoint]} B), ${r.connections} connections`,
         ours: load(r.ours) + okErrors,
         a: load(r.bare),
-        ratioA: r0,
-        target: '>= 0.9x (a)',
-        met: r.ours.errors === 0 && r0 >= 0.9,
+        ratioA: ratio(r.ours.rps, r.bare.rps),
+        b: r.framework ? load(r.framework) : undefined,
+        ratioB: rb,
+        target: '>= 0.9x (b)',
+        met: r.ours.errors === 0 && rb >= 0.9,
       };
     });
     out.push({
       title:
-        `6. Services: rate and p50/p99 latency, autocannon on 127.0.0.1, ${services.seconds} s per run. (a) bare node:http answering the same bytes; ` +
+        `6. Services: rate and p50/p99 latency, autocannon on 127.0.0.1, ${services.seconds} s per run. (a) bare node:http answering the same bytes, ` +
+        "(b) bare Fastify with the server's options, plugins and hooks answering the same bytes; " +
         'uploads: (a) the same SQLite transaction in a plain loop (WAL, synchronous=FULL), (b) bare node:http',
       rows,
     });

@@ -4,7 +4,14 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { pagePolicy } from '../protocol/csp';
 import { chatRoutes } from './chat/routes';
 import { capConnections, timeoutCheckMs } from './connections';
@@ -35,14 +42,74 @@ export async function buildServer(
   store: ParticipantStore,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const logger =
-    options.logStream !== undefined
-      ? { level: 'info', stream: options.logStream }
-      : settings.logRequests
-        ? { level: 'info' }
-        : false;
-  const app = Fastify({
-    logger,
+  const app = Fastify(serverOptions(settings, options));
+  await addServiceFrame(app, settings, options);
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  await app.register(decisionRoutes);
+  await app.register(participantRoutes, {
+    store,
+    passcode: settings.passcode,
+    registrationRateLimit: settings.registrationRateLimit,
+    storeFullUserAgent: settings.storeFullUserAgent,
+    uploadBodyBytes: settings.uploadBodyBytes,
+    uploadsPerParticipantPerMinute: settings.uploadsPerParticipantPerMinute,
+    uploadsPerAddressPerMinute: settings.uploadsPerAddressPerMinute,
+    recordVersionsKept: settings.recordVersionsKept,
+  });
+  await app.register(chatRoutes, {
+    advocateSecret: settings.advocateSecret,
+    apiKey: settings.chatApiKey,
+    site: settings.chatSite,
+    allowedOrigins: settings.allowedOrigins,
+    cookieSecure: settings.cookieSecure,
+    visitorSocketsPerAddress: settings.chatVisitorSocketsPerAddress,
+    socketLimits: {
+      messagesPerSecond: settings.chatMessagesPerSecond,
+      messageBurst: settings.chatMessageBurst,
+      sendBufferBytes: settings.chatSendBufferBytes,
+    },
+    listIntervalMs: settings.chatListIntervalMs,
+    signInGlobalFailures: settings.advocateSignInGlobalFailures,
+  });
+
+  const staticRoot = resolve(settings.staticDir);
+  if (existsSync(join(staticRoot, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      index: ['index.html'],
+      // The build writes a Brotli and a gzip copy beside each text file; the copy the
+      // browser accepts is sent, else the file itself.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', staticCacheControl(relative(staticRoot, path)));
+      },
+    });
+  } else {
+    const notBuilt = async (_request: unknown, reply: FastifyReply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send(notBuiltText);
+    app.get('/', notBuilt);
+    app.get('/index.html', notBuilt);
+  }
+
+  return app;
+}
+
+/** Where the request log goes, or false for none. */
+function loggerOption(settings: Settings, options: BuildOptions): FastifyServerOptions['logger'] {
+  if (options.logStream !== undefined) return { level: 'info', stream: options.logStream };
+  return settings.logRequests ? { level: 'info' } : false;
+}
+
+/**
+ * Fastify's own options for the services process. The bench builds its bare Fastify
+ * app from this and from `addServiceFrame`, so the floor it measures against is the
+ * same framework set up the same way.
+ */
+export function serverOptions(settings: Settings, options: BuildOptions = {}) {
+  return {
+    logger: loggerOption(settings, options),
     // Fastify's own request lines carry the URL with its query: ours replace them.
     logController: new LogController({ disableRequestLogging: true }),
     connectionTimeout: settings.connectionTimeoutMs,
@@ -60,14 +127,26 @@ export async function buildServer(
     // request.protocol say whether she reached it over HTTPS.
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     // These answers leave before any hook runs, so they get their headers here.
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       setCommonHeaders(reply);
       reply
         .code(400)
         .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'Bad request' });
     },
-  });
+  };
+}
 
+/**
+ * What every route of the process runs inside: the connection caps, the headers and
+ * request-log hooks, the refusal of compressed bodies, the error and not-found
+ * answers, CORS and the rate limiter. The log hook is added only when the app was
+ * made with a logger.
+ */
+export async function addServiceFrame(
+  app: FastifyInstance,
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<void> {
   capConnections(
     app.server,
     {
@@ -99,7 +178,7 @@ export async function buildServer(
     done(null, payload);
   });
 
-  if (logger !== false) {
+  if (loggerOption(settings, options) !== false) {
     app.addHook('onResponse', (request, reply, done) => {
       request.log.info(
         {
@@ -154,56 +233,6 @@ export async function buildServer(
     errorResponseBuilder: (_request, context) =>
       new ClientError(429, `Too many registrations from this address. Please try again in ${context.after}.`),
   });
-
-  app.get('/healthz', async () => ({ status: 'ok' }));
-  await app.register(decisionRoutes);
-  await app.register(participantRoutes, {
-    store,
-    passcode: settings.passcode,
-    registrationRateLimit: settings.registrationRateLimit,
-    storeFullUserAgent: settings.storeFullUserAgent,
-    uploadBodyBytes: settings.uploadBodyBytes,
-    uploadsPerParticipantPerMinute: settings.uploadsPerParticipantPerMinute,
-    uploadsPerAddressPerMinute: settings.uploadsPerAddressPerMinute,
-    recordVersionsKept: settings.recordVersionsKept,
-  });
-  await app.register(chatRoutes, {
-    advocateSecret: settings.advocateSecret,
-    apiKey: settings.chatApiKey,
-    site: settings.chatSite,
-    allowedOrigins: settings.allowedOrigins,
-    cookieSecure: settings.cookieSecure,
-    visitorSocketsPerAddress: settings.chatVisitorSocketsPerAddress,
-    socketLimits: {
-      messagesPerSecond: settings.chatMessagesPerSecond,
-      messageBurst: settings.chatMessageBurst,
-      sendBufferBytes: settings.chatSendBufferBytes,
-    },
-    listIntervalMs: settings.chatListIntervalMs,
-    signInGlobalFailures: settings.advocateSignInGlobalFailures,
-  });
-
-  const staticRoot = resolve(settings.staticDir);
-  if (existsSync(join(staticRoot, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: staticRoot,
-      index: ['index.html'],
-      // The build writes a Brotli and a gzip copy beside each text file; the copy the
-      // browser accepts is sent, else the file itself.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (response, path) => {
-        response.setHeader('cache-control', staticCacheControl(relative(staticRoot, path)));
-      },
-    });
-  } else {
-    const notBuilt = async (_request: unknown, reply: FastifyReply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send(notBuiltText);
-    app.get('/', notBuilt);
-    app.get('/index.html', notBuilt);
-  }
-
-  return app;
 }
 
 // Fastify takes a bare number as "trust nobody", so a hop count becomes the

@@ -86,24 +86,25 @@ export async function startAppServer(
   const port = await freePort();
   return startNodeChild(
     'server/main.ts',
-    {
-      NODE_ENV: 'production',
-      STATIC_DIR: staticDir,
-      DATABASE_FILE: databaseFile,
-      LOG_REQUESTS: '0',
-      // Every cold browser run registers a new participant, and the load test
-      // registers too: the per-address limit would refuse most of them.
-      REGISTRATION_RATE_LIMIT: '1000000',
-      // The load test holds 100 connections and uploads far faster than any person.
-      MAX_CONNECTIONS_PER_ADDRESS: '1000',
-      UPLOADS_PER_ADDRESS_PER_MINUTE: '1000000',
-      UPLOADS_PER_PARTICIPANT_PER_MINUTE: '1000000',
-    },
+    { ...appServerEnv, STATIC_DIR: staticDir, DATABASE_FILE: databaseFile },
     port,
     '/healthz',
     nodeArgs,
   );
 }
+
+/** The settings the bench gives the services process (and the bare Fastify floor beside it). */
+export const appServerEnv: Record<string, string> = {
+  NODE_ENV: 'production',
+  LOG_REQUESTS: '0',
+  // Every cold browser run registers a new participant, and the load test
+  // registers too: the per-address limit would refuse most of them.
+  REGISTRATION_RATE_LIMIT: '1000000',
+  // The load test holds 100 connections and uploads far faster than any person.
+  MAX_CONNECTIONS_PER_ADDRESS: '1000',
+  UPLOADS_PER_ADDRESS_PER_MINUTE: '1000000',
+  UPLOADS_PER_PARTICIPANT_PER_MINUTE: '1000000',
+};
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -8,6 +8,7 @@ export interface Row {
   a?: string;
   ratioA?: number;
   b?: string;
+  ratioB?: number;
   peer?: string;
   ratioPeer?: number;
   target?: string;
@@ -20,7 +21,19 @@ export interface Section {
   rows: Row[];
 }
 
-const HEADERS = ['figure', 'at', 'ours', '(a)', 'ours/(a)', '(b)', 'SurveyJS', 'ours/SJ', 'target', 'met'];
+const HEADERS = [
+  'figure',
+  'at',
+  'ours',
+  '(a)',
+  'ours/(a)',
+  '(b)',
+  'ours/(b)',
+  'SurveyJS',
+  'ours/SJ',
+  'target',
+  'met',
+];
 
 export function formatRatio(value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return '—';
@@ -52,6 +65,7 @@ export function renderTable(sections: Section[]): string {
     r.a ?? '',
     r.a === undefined && r.ratioA === undefined ? '' : formatRatio(r.ratioA),
     r.b ?? '',
+    r.ratioB === undefined ? '' : formatRatio(r.ratioB),
     r.peer ?? '',
     r.peer === undefined && r.ratioPeer === undefined ? '' : formatRatio(r.ratioPeer),
     r.target ?? '',
@@ -61,7 +75,7 @@ export function renderTable(sections: Section[]): string {
   const widths = HEADERS.map((h, i) => Math.max(h.length, ...all.map((c) => c[i]!.length)));
   const line = (c: string[]) =>
     c
-      .map((text, i) => (i >= 2 && i <= 7 ? text.padStart(widths[i]!) : text.padEnd(widths[i]!)))
+      .map((text, i) => (i >= 2 && i <= 8 ? text.padStart(widths[i]!) : text.padEnd(widths[i]!)))
       .join('  ')
       .trimEnd();
   const rule = widths.map((w) => '-'.repeat(w)).join('  ');

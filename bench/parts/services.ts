@@ -5,15 +5,17 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { migrations } from '../../server/participants/migrations';
 import { parseForm } from '../../server/participants/form';
-import { freePort, startNodeChild, type Child } from '../lib/servers';
+import { appServerEnv, freePort, startNodeChild, type Child } from '../lib/servers';
 import { percentile } from '../lib/stats';
 import type { Captured } from './app';
 
 // The services under load: each decision-aid endpoint and the upload, with the very
 // requests the app sent in the capture run, from autocannon over loopback at 10 and
 // 100 connections, in runs that stop by themselves. Beside them: a bare node:http
-// server answering the same bytes, and for uploads the raw SQLite floor, the same
-// transaction in a plain loop with the same durability (WAL, synchronous=FULL).
+// server answering the same bytes; for the decision-aid endpoints a bare Fastify app
+// set up as the server is, answering the same bytes; and for uploads the raw SQLite
+// floor, the same transaction in a plain loop with the same durability (WAL,
+// synchronous=FULL).
 
 export interface Load {
   rps: number;
@@ -28,6 +30,8 @@ export interface ServiceRow {
   connections: number;
   ours: Load;
   bare: Load;
+  /** The bare Fastify app with the server's set-up; decision-aid endpoints only. */
+  framework?: Load;
 }
 
 export interface ServiceFigures {
@@ -38,6 +42,8 @@ export interface ServiceFigures {
 }
 
 export const LOAD_ENDPOINTS = ['danger', 'priorities', 'plan', 'upload'] as const;
+/** The endpoints that answer from the query alone, measured against the Fastify floor too. */
+const DECISION_ENDPOINTS: ReadonlySet<string> = new Set(['danger', 'priorities', 'plan']);
 const CONNECTIONS = [10, 100];
 
 export interface Target {
@@ -136,6 +142,7 @@ export async function measureServices(
 ): Promise<ServiceFigures> {
   const targets: Record<string, Target> = {};
   const bodies: Record<string, string> = {};
+  const decisionBodies: Record<string, string> = {};
   const bodyBytes: Record<string, number> = {};
   for (const name of LOAD_ENDPOINTS) {
     const captured = requests[name];
@@ -147,16 +154,26 @@ export async function measureServices(
       body: captured.body ?? undefined,
     };
     bodies[captured.path.split('?')[0]!] = captured.response;
+    if (DECISION_ENDPOINTS.has(name)) decisionBodies[captured.path.split('?')[0]!] = captured.response;
     bodyBytes[name] = Buffer.byteLength(captured.response);
   }
   const dir = mkdtempSync(join(tmpdir(), 'harvel-bench-sql-'));
   const bodiesFile = join(dir, 'bodies.json');
   writeFileSync(bodiesFile, JSON.stringify(bodies));
+  const decisionFile = join(dir, 'decision-bodies.json');
+  writeFileSync(decisionFile, JSON.stringify(decisionBodies));
   let bare: Child | null = null;
+  let framework: Child | null = null;
   try {
     bare = await startNodeChild(
       'bench/services/bare.ts',
       { BARE_BODIES: bodiesFile },
+      await freePort(),
+      '/healthz',
+    );
+    framework = await startNodeChild(
+      'bench/services/fastify.ts',
+      { ...appServerEnv, BARE_BODIES: decisionFile },
       await freePort(),
       '/healthz',
     );
@@ -165,13 +182,17 @@ export async function measureServices(
       // A short run on each side first, so both are measured warm.
       await load(appUrl, targets[name]!, 10, 1);
       await load(bare.url, targets[name]!, 10, 1);
+      const floor = DECISION_ENDPOINTS.has(name) ? framework : null;
+      if (floor) await load(floor.url, targets[name]!, 10, 1);
       for (const connections of CONNECTIONS) {
         const ours = await load(appUrl, targets[name]!, connections, seconds);
         const base = await load(bare.url, targets[name]!, connections, seconds);
-        rows.push({ endpoint: name, connections, ours, bare: base });
+        const same = floor ? await load(floor.url, targets[name]!, connections, seconds) : undefined;
+        rows.push({ endpoint: name, connections, ours, bare: base, framework: same });
         log(
           `  ${name} at ${connections} connections: ${Math.round(ours.rps)}/s p99 ${ours.p99.toFixed(2)} ms ` +
-            `(bare ${Math.round(base.rps)}/s p99 ${base.p99.toFixed(2)} ms)` +
+            `(bare ${Math.round(base.rps)}/s p99 ${base.p99.toFixed(2)} ms` +
+            (same ? `, Fastify ${Math.round(same.rps)}/s p99 ${same.p99.toFixed(2)} ms)` : ')') +
             (ours.errors ? `, ${ours.errors} errors` : ''),
         );
       }
@@ -182,6 +203,7 @@ export async function measureServices(
     return { rows, sqlite, seconds, bodyBytes };
   } finally {
     await bare?.stop();
+    await framework?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
