@@ -1,6 +1,6 @@
 import type { DangerType } from '../../protocol/services';
 import weightsFile from '../data/danger-weights.json';
-import type { Audience } from '../data/audiences';
+import { audienceNames, type Audience } from '../data/audiences';
 import { dangerLevels, type DangerLevel } from '../data/danger-levels';
 import { badRequest } from '../errors';
 import { checkLanguage, readAudience, readRequired, readSingle, type Query } from './query';
@@ -39,44 +39,119 @@ export interface DangerResult {
 
 export const defaultDangerWeights: DangerWeights = checkDangerWeights(weightsFile);
 
-/** Answers the danger scoring request; a 400 for anything it cannot score as sent. */
-export function getDangerResult(query: Query, weights: DangerWeights = defaultDangerWeights): DangerResult {
-  const { audience, score, level } = scoreQuery(query, weights);
-  return { score, level: level.level, levelName: level.name, ...level.texts[audience] };
-}
-
-function scoreQuery(
-  query: Query,
-  weights: DangerWeights,
-): { audience: Audience; score: number; level: DangerLevel } {
+/**
+ * Answers the danger scoring request, serialised; a 400 for anything it cannot
+ * score as sent. Everything after the score depends on the level and the audience
+ * alone, so that part of the JSON is made once per level and audience; the bytes
+ * are those of JSON.stringify of the `DangerResult`.
+ */
+export function getDangerResultJson(query: Query, weights: DangerWeights = defaultDangerWeights): string {
   const audience = readAudience(query);
   checkLanguage(query);
   const type = readRequired(query, 'kiv_da_type');
   if (type !== 'M' && type !== 'F') throw badRequest('kiv_da_type must be M or F');
   const match = readSingle(query, 'kiv_match_value');
   if (match !== undefined && match !== '1') throw badRequest('kiv_match_value must be 1');
-  const score = scoreDanger(weights[type], readAnswers(query, weights[type]));
-  return { audience, score, level: levelFor(score) };
+  const score = scoreAnswers(compiled(weights[type]), query);
+  return `{"score":${score},${levelTail(levelFor(score), audience)}`;
 }
 
-/** The score of a set of answers: names not in the variant are not counted. */
-export function scoreDanger(variant: VariantWeights, answers: Record<string, string>): number {
-  // Plain loops: this runs on every request, and a closure or an entry pair per
-  // item costs more than the sum.
-  const cancelled = new Set<string>();
-  for (const item of Object.keys(variant.cancels)) {
-    const targets = variant.cancels[item];
-    if (targets !== undefined && answers[item] === '1') for (const target of targets) cancelled.add(target);
+/** The danger result as an object: the served JSON, read back. */
+export function getDangerResult(query: Query, weights: DangerWeights = defaultDangerWeights): DangerResult {
+  return JSON.parse(getDangerResultJson(query, weights)) as DangerResult;
+}
+
+// Per level and audience, the JSON of the result after its score.
+const levelTails = new Map(
+  dangerLevels.map((level) => {
+    const tail = (audience: Audience) => {
+      const texts = level.texts[audience];
+      const rest = { level: level.level, levelName: level.name, ...texts };
+      return JSON.stringify(rest).slice(1);
+    };
+    return [level, Object.fromEntries(audienceNames.map((a) => [a, tail(a)])) as Record<Audience, string>];
+  }),
+);
+
+function levelTail(level: DangerLevel, audience: Audience): string {
+  const tails = levelTails.get(level);
+  if (tails === undefined) throw new Error(`level ${level.level} is not one of the danger levels`);
+  return tails[audience];
+}
+
+/** A variant's weights as lists, made once per weights object and kept with it. */
+interface CompiledVariant {
+  items: string[];
+  weights: number[];
+  /** Per item, the answer codes besides "0" and "1" it may carry; undefined for none. */
+  otherAnswers: (string[] | undefined)[];
+  /** Per item, the indexes of the items its yes takes out of the sum; undefined for none. */
+  cancels: (number[] | undefined)[];
+  anyCancels: boolean;
+  floors: { items: number[]; min: number }[];
+}
+
+const compiledVariants = new WeakMap<VariantWeights, CompiledVariant>();
+
+function compiled(variant: VariantWeights): CompiledVariant {
+  let out = compiledVariants.get(variant);
+  if (out === undefined) {
+    const items = Object.keys(variant.weights);
+    const index = new Map(items.map((item, i) => [item, i]));
+    const at = (item: string) => {
+      const i = index.get(item);
+      if (i === undefined) throw new Error(`danger weights: ${item} is not an item of the variant`);
+      return i;
+    };
+    out = {
+      items,
+      weights: items.map((item) => variant.weights[item]!),
+      otherAnswers: items.map((item) =>
+        Object.hasOwn(variant.otherAnswers, item) ? variant.otherAnswers[item] : undefined,
+      ),
+      cancels: items.map((item) =>
+        Object.hasOwn(variant.cancels, item) ? variant.cancels[item]!.map(at) : undefined,
+      ),
+      anyCancels: Object.keys(variant.cancels).length > 0,
+      floors: variant.floors.map((floor) => ({ items: floor.items.map(at), min: floor.min })),
+    };
+    compiledVariants.set(variant, out);
+  }
+  return out;
+}
+
+/**
+ * The score of the variant's items as sent. Unknown names are ignored (the app
+ * sends the page's answers, and a later content set may add questions), but an
+ * item of the variant with a value that is no answer code of it is refused:
+ * scoring it as "no" would understate the danger.
+ */
+function scoreAnswers(variant: CompiledVariant, query: Query): number {
+  const { items } = variant;
+  const yes: boolean[] = new Array<boolean>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]!;
+    const value = readSingle(query, item);
+    yes[i] = value === '1';
+    if (value === undefined || value === '' || value === '0' || value === '1') continue;
+    if (!(variant.otherAnswers[i]?.includes(value) ?? false)) throw badRequest(`${item} must be 0 or 1`);
+  }
+  // An item taken out of the sum counts as no everywhere, floors included; an item
+  // taken out still takes out the items it names.
+  if (variant.anyCancels) {
+    const cancelled: number[] = [];
+    for (let i = 0; i < items.length; i++) {
+      const targets = variant.cancels[i];
+      if (targets !== undefined && yes[i] === true) cancelled.push(...targets);
+    }
+    for (const target of cancelled) yes[target] = false;
   }
   let score = 0;
-  for (const item of Object.keys(variant.weights)) {
-    const weight = variant.weights[item];
-    if (weight !== undefined && answers[item] === '1' && !cancelled.has(item)) score += weight;
-  }
+  for (let i = 0; i < items.length; i++) if (yes[i] === true) score += variant.weights[i]!;
   for (const floor of variant.floors) {
     if (score >= floor.min) continue;
     let all = true;
-    for (const item of floor.items) if (answers[item] !== '1' || cancelled.has(item)) all = false;
+    for (const i of floor.items) if (yes[i] !== true) all = false;
     if (all) score = floor.min;
   }
   return Math.max(0, score);
@@ -91,22 +166,6 @@ const lowestLevel = (() => {
 
 export function levelFor(score: number): DangerLevel {
   return dangerLevels.find((level) => score >= level.minScore) ?? lowestLevel;
-}
-
-// The variant's items as sent. Unknown names are ignored (the app sends the page's
-// answers, and a later content set may add questions), but an item of the variant
-// with a value that is no answer code of it is refused: scoring it as "no" would
-// understate the danger.
-function readAnswers(query: Query, variant: VariantWeights): Record<string, string> {
-  const answers: Record<string, string> = {};
-  for (const item of Object.keys(variant.weights)) {
-    const value = readSingle(query, item);
-    if (value === undefined || value === '') continue;
-    const allowed = value === '0' || value === '1' || (variant.otherAnswers[item] ?? []).includes(value);
-    if (!allowed) throw badRequest(`${item} must be 0 or 1`);
-    answers[item] = value;
-  }
-  return answers;
 }
 
 /** Checks a weights file as loaded, so a deployment's edit fails at start-up, not on a user's request. */

@@ -1,6 +1,6 @@
 import { servicePaths } from '../../protocol/services';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { getDangerResult } from './danger';
+import { getDangerResultJson } from './danger';
 import { getActionPlanJson } from './plan';
 import { getPrioritiesResult } from './priorities';
 import type { Query } from './query';
@@ -16,9 +16,12 @@ import type { Query } from './query';
 const jsonType = 'application/json; charset=utf-8';
 
 export async function decisionRoutes(app: FastifyInstance): Promise<void> {
-  app.get(`/${servicePaths.danger}`, (request) => getDangerResult(request.query as Query));
-  // The plan is serialised by its builder, which keeps the plans it made (see
-  // getActionPlanJson for what that buys); the bytes are those Fastify would make.
+  // The danger result and the plan are serialised by their builders, which make
+  // the parts that many answers share once (see getDangerResultJson and
+  // getActionPlanJson); the bytes are those Fastify would make.
+  app.get(`/${servicePaths.danger}`, (request, reply) =>
+    sendJson(reply, getDangerResultJson(request.query as Query)),
+  );
   app.get(`/${servicePaths.plan}`, (request, reply) =>
     sendJson(reply, getActionPlanJson(request.query as Query)),
   );
