@@ -4,8 +4,10 @@ import { enterPin, expectShown, openFresh, shownPage, storedRecord, tapNext } fr
 // A new run's pages are built in steps after "My Relationship": the first section at
 // once, the others in later tasks behind the intro page. Whatever she does before the
 // last step (Next, the module bar, switching away, a reload) must meet every page in
-// its place. Each action here runs in the very task of the audience tap, before any
-// later step, so the build is sure to be under way.
+// its place. Each action here runs in the very task that starts the build, before any
+// later step, so the build is sure to be under way: the task of the audience tap when
+// the content set is in memory, else the one in which it arrives (the first tap fetches
+// it), caught by a mutation observer as the first page goes in.
 
 const SELF_PAGES = [
   'myth_main',
@@ -31,12 +33,25 @@ const SELF_PAGES = [
 
 type Action = 'next' | 'next and the module bar' | 'switch away' | 'reload';
 
-/** Taps "My Relationship", then does `action` in the same task; gives the pages built by then. */
+/** Taps "My Relationship", then does `action` in the task the build starts in; gives the pages built by then. */
 async function tapAudienceThen(page: Page, action: Action): Promise<number> {
-  return page.evaluate((what) => {
+  return page.evaluate(async (what) => {
     const shown = () => document.querySelector<HTMLElement>('#pages > .page.page-active:not(.page-out)');
+    const generated = () => document.querySelectorAll('#pages > .page.active-page').length;
+    const pages = document.getElementById('pages')!;
+    const started = new Promise<void>((done) => {
+      const watch = new MutationObserver(() => {
+        if (generated() === 0) return;
+        watch.disconnect();
+        done();
+      });
+      watch.observe(pages, { childList: true });
+    });
     document.querySelector<HTMLElement>('#me-button')!.click();
-    const built = document.querySelectorAll('#pages > .page.active-page').length;
+    // The observer's callback, and so what follows the await, runs in the microtasks
+    // of the task that inserted the first page.
+    await started;
+    const built = generated();
     if (what === 'next' || what === 'next and the module bar') {
       shown()!.querySelector<HTMLElement>('.nav-forward')!.click();
     }
