@@ -60,3 +60,41 @@ test('controls planted in the danger result do nothing when tapped', async ({ pa
     }
   }
 });
+
+test('the sanitiser comes with the first service text; a failed load draws the kept answer on Try again', async ({
+  page,
+}) => {
+  const sanitiser = /\/sanitise-[^/]*\.js$/;
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (sanitiser.test(new URL(request.url()).pathname)) fetched.push(request.url());
+  });
+  let reachable = false;
+  await page.route(sanitiser, (route) =>
+    reachable ? route.continue() : route.abort('internetdisconnected'),
+  );
+  const dangerRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('kivCalcDangerAssessment')) dangerRequests.push(request.url());
+  });
+
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await expectShown(page, 'new');
+  await walkToDanger(page, { screening: { SCRN_HURT: 1 } });
+  expect(fetched).toEqual([]);
+  await answerAll(page, 1);
+  await tapNext(page);
+  await nextUntil(page, 'danger_results');
+
+  const area = page.locator('#pages > .page[id="danger_results"] .section-container');
+  await expect(area.getByRole('button', { name: 'Try again' })).toBeVisible();
+  expect(fetched.length).toBeGreaterThan(0);
+  expect((await storedRecord(page)).DA_RESULTS).toBeUndefined();
+  reachable = true;
+  await area.getByRole('button', { name: 'Try again' }).click();
+  await expect(area.locator('.da-graph')).toBeVisible();
+  expect((await storedRecord(page)).DA_RESULTS).toBeTruthy();
+  // The answer that came in was kept: drawing it sent nothing again.
+  expect(dangerRequests).toHaveLength(1);
+});

@@ -1,4 +1,9 @@
-import { afterAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
+import { loadServiceText } from './results/serviceText';
+
+// The app loads the service text's sanitiser with the first answer that needs it; the
+// unit tests draw results directly, so it is loaded before each file.
+beforeAll(() => loadServiceText());
 
 // A timer a test leaves running (a module's done flash, a notice's fade) would fire after
 // the test file's jsdom is gone and fail the run with "document is not defined". Every

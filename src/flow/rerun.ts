@@ -2,14 +2,16 @@ import { renderError } from '../results/client';
 import { getDAGraph, handleDAResults, renderDAGraph } from '../results/danger';
 import { getActionPlanList, renderActionPlan } from '../results/plan';
 import { getPrioritiesGraph, renderPrioritiesGraph, setSliders } from '../results/priorities';
+import { withServiceText } from '../results/serviceText';
 import { collectPageAnswers, pageForm } from '../screens/forms';
-import { state } from '../shell/state';
+import { isCurrentRecord, state } from '../shell/state';
 import { handleChild, handlePartnerGender, handleScreening } from './branching';
 import { findSurveyPage } from './pageOrder';
 
 // Redrawing a resumed run: the freshly built pages get the stored branching and the
 // stored results again, so they look as they did when the user left. Nothing is sent;
-// the highest completed step decides how much is redrawn.
+// the highest completed step decides how much is redrawn. Results are drawn once the
+// service text's sanitiser is in (at once when an answer of this start loaded it).
 
 const SLIDERS = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'P8', 'P9', 'P10'];
 
@@ -52,7 +54,7 @@ function redrawDanger(): void {
     });
     return;
   }
-  renderDAGraph(getDAGraph(result), result);
+  whenDrawable(() => renderDAGraph(getDAGraph(result), result));
 }
 
 function redrawPriorities(): void {
@@ -61,12 +63,23 @@ function redrawPriorities(): void {
     if (questions[id] !== undefined) setSliders(id, questions[id]);
   }
   const result = state.harvelObj.PRIORITIES_RESULTS;
-  if (result !== undefined && result !== null) renderPrioritiesGraph(getPrioritiesGraph(result), result);
+  if (result !== undefined && result !== null) {
+    whenDrawable(() => renderPrioritiesGraph(getPrioritiesGraph(result), result));
+  }
 }
 
 /** An absent plan is the plan module's to draw (an empty plan page). */
 function redrawPlan(): void {
-  renderActionPlan(getActionPlanList(state.harvelObj.ACTION_PLAN), 'return');
+  const plan = state.harvelObj.ACTION_PLAN;
+  whenDrawable(() => renderActionPlan(getActionPlanList(plan), 'return'));
+}
+
+/** Draws a stored result once service text can be drawn, unless Start Over came first. */
+function whenDrawable(draw: () => void): void {
+  const record = state.harvelObj;
+  withServiceText(() => {
+    if (isCurrentRecord(record)) draw();
+  });
 }
 
 function isSet(flag: unknown): boolean {

@@ -11,6 +11,7 @@ import { noteParticipantId, noteUserName } from '../shell/record';
 import { isCurrentRecord, state } from '../shell/state';
 import { formEncode, formValue, nestedPairs, type FormPair } from './encoding';
 import { narrativeArea, replaceNarrative } from './narrative';
+import { loadServiceText } from './serviceText';
 
 // The service client: the three decision-aid requests, registration and the record
 // upload, with what each failure shows. Every request is tagged with the participant
@@ -241,6 +242,23 @@ async function exchange(
     if (handling.spinner) removeSpinner(handling.spinner);
     if (!handling.quiet) inform(notices.processingError);
     return;
+  }
+  // A result page draws the service's rich text, through a sanitiser loaded with the
+  // first such answer; registration and uploads draw nothing.
+  if (handling.page) {
+    try {
+      await loadServiceText();
+    } catch (err) {
+      // It could not be loaded (no connection, nothing kept): the answer is kept, and
+      // "Try again" loads it once more before drawing.
+      console.warn('could not load the service text door', err);
+      if (handling.spinner) removeSpinner(handling.spinner);
+      inform(notices.noConnection);
+      const kept = answer;
+      renderError(handling.page, () => retryExchange(record, () => Promise.resolve(kept), handling));
+      return;
+    }
+    if (!isCurrentRecord(record)) return dropStale(handling);
   }
   try {
     handling.onResult(answer);
