@@ -41,8 +41,11 @@ export async function profileBrowser(
     await waitInteractive(cold.page);
     out.push(summarise(dir, 'startup', await stopProfile(cold.cdp)));
     await setPinAndOpenMenu(cold.page);
+    // The audience tap: the intro page and the build in steps behind it.
+    await startProfile(cold.cdp);
     await startSelfRun(cold.page);
     await settle(cold.page);
+    out.push(summarise(dir, 'tap', await stopProfile(cold.cdp)));
     // The walk: every tap on Next and what follows it (answering included).
     await startProfile(cold.cdp);
     await walkSelfSet(cold.page, () => settle(cold.page, 40));

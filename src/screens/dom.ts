@@ -41,7 +41,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(
  * shows, and its decoding never holds up a frame.
  */
 export function picture(src: string, width: number, height: number, cls?: string): HTMLImageElement {
-  return h('img', { class: cls, src, alt: '', width, height, loading: 'lazy', decoding: 'async' });
+  // Lazy before the address: the picture is never asked for before it is known to wait.
+  return h('img', { class: cls, loading: 'lazy', decoding: 'async', alt: '', width, height, src });
 }
 
 /** Creates an SVG element (icons drawn in code). */

@@ -209,15 +209,14 @@ function sectionSteps(content: ContentSet, bar: HTMLElement): (() => HTMLElement
     header: headerBar(null, audienceTitle(), exitButton(), audienceClasses()),
     nav: h('nav', { class: 'module-nav', 'aria-label': 'Sections' }, bar),
   };
-  const narratives = narrativeBlocks(content);
   const steps: (() => HTMLElement[])[] = [];
   let at = 0;
   for (const [key, module] of getModules(content)) {
     for (const section of module.sections) {
-      const narrative = narratives[at++] as Element;
+      const index = at++;
       steps.push(() => {
         const id = section.sectionShortName;
-        const block = document.importNode(narrative, true) as HTMLElement;
+        const block = document.importNode(narrativeBlock(content, index), true) as HTMLElement;
         const pages = [surveyPage(id, key, id, 'section', section.longName, kit, block)];
         if (isQuestion(section.questions[0])) pages.push(...renderQuestions(section.questions, section, kit));
         return pages;
@@ -231,11 +230,17 @@ function sectionSteps(content: ContentSet, bar: HTMLElement): (() => HTMLElement
 // (Start Over, a resume), in a template's inert document until a page takes a copy.
 const narrativeSets = new WeakMap<ContentSet, Element[]>();
 
-/** Each section's narrative in its container, in content order, ready to copy. */
-function narrativeBlocks(content: ContentSet): Element[] {
+/**
+ * The narrative of the section at `index` (in content order) in its container, ready
+ * to copy. The first section's is parsed on its own when the set has not been parsed
+ * yet, so the step that shows the intro page parses no more than it needs; the next
+ * request parses the whole set at once.
+ */
+function narrativeBlock(content: ContentSet, index: number): Element {
   const kept = narrativeSets.get(content);
-  if (kept) return kept;
+  if (kept) return kept[index] as Element;
   const sections = getModules(content).flatMap(([, module]) => module.sections);
+  if (index === 0) return prepared([singleBlock(sections[0]?.narrative)])[0] as Element;
   const open = '<div class="section-container">';
   let blocks = Array.from(
     parseTemplate(sections.map((s) => `${open}${s.narrative ?? ''}</div>`).join('')).childNodes,
@@ -243,19 +248,26 @@ function narrativeBlocks(content: ContentSet): Element[] {
   // A narrative whose markup leaks out of its container would shift the others; the
   // content check refuses such markup, and here it would only cost one parse each.
   if (blocks.length !== sections.length || blocks.some((b) => !isContainer(b))) {
-    blocks = sections.map((s) => {
-      const block = document.createElement('div');
-      block.className = 'section-container';
-      block.append(parseTemplate(String(s.narrative ?? '')));
-      return block;
-    });
+    blocks = sections.map((s) => singleBlock(s.narrative));
   }
+  narrativeSets.set(content, prepared(blocks));
+  return blocks[index] as Element;
+}
+
+function singleBlock(narrative: unknown): Element {
+  const block = document.createElement('div');
+  block.className = 'section-container';
+  block.append(parseTemplate(typeof narrative === 'string' ? narrative : ''));
+  return block;
+}
+
+/** Myth items start folded. */
+function prepared(blocks: Element[]): Element[] {
   for (const block of blocks) {
     for (const item of Array.from(block.querySelectorAll('.show-nested'))) {
       item.setAttribute('aria-expanded', 'false');
     }
   }
-  narrativeSets.set(content, blocks);
   return blocks;
 }
 
@@ -325,22 +337,30 @@ export function renderQuestions(
 
 /** Back and Next of a page, named after the page and marked with its kind. */
 export function renderFooter(kind: FooterKind, pageId: string): HTMLElement {
+  let model = footerModels.get(kind);
+  if (!model) {
+    model = footerModel(kind);
+    footerModels.set(kind, model);
+  }
+  // A copy of the kind's footer, with the page's ids: cheaper than making it anew.
+  const footer = model.cloneNode(true) as HTMLElement;
+  const [back, next] = Array.from(footer.children);
+  back?.setAttribute('id', `${pageId}_back`);
+  next?.setAttribute('id', `${pageId}_forward`);
+  return footer;
+}
+
+const footerModels = new Map<FooterKind, HTMLElement>();
+
+function footerModel(kind: FooterKind): HTMLElement {
   const kindClass = `button-${kind}`;
   return h(
     'div',
     { class: 'footer-buttons' },
+    h('button', { type: 'button', class: ['button-footer', 'nav-back', kindClass] }, 'Back'),
     h(
       'button',
-      { type: 'button', id: `${pageId}_back`, class: ['button-footer', 'nav-back', kindClass] },
-      'Back',
-    ),
-    h(
-      'button',
-      {
-        type: 'button',
-        id: `${pageId}_forward`,
-        class: ['button-footer', 'button-primary', 'nav-forward', kindClass],
-      },
+      { type: 'button', class: ['button-footer', 'button-primary', 'nav-forward', kindClass] },
       'Next',
     ),
   );
