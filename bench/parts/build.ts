@@ -15,6 +15,8 @@ const METHODS: Method[] = ['ours', 'dom', 'html'];
 
 export interface BuildFigures {
   ms: Record<Slowdown, Record<Audience, Record<Method, number[]>>>;
+  /** The script and DOM part of each build, before the forced style and layout pass. */
+  scriptMs: Record<Slowdown, Record<Audience, Record<Method, number[]>>>;
   /** The longest task of the build in steps, as a new run makes it (0: none over 50 ms). */
   longestStep: Record<Slowdown, Record<Audience, number[]>>;
   pages: Record<Audience, number>;
@@ -54,6 +56,7 @@ export async function measureBuild(
   });
   const figures: BuildFigures = {
     ms: { 1: empty(), 4: empty() },
+    scriptMs: { 1: empty(), 4: empty() },
     longestStep: { 1: { me: [], friends: [] }, 4: { me: [], friends: [] } },
     pages: { me: 0, friends: 0 },
     elements: { me: 0, friends: 0 },
@@ -104,6 +107,7 @@ export async function measureBuild(
               }
             }
             figures.ms[slowdown][audience][method].push(result.ms);
+            figures.scriptMs[slowdown][audience][method].push(result.scriptMs);
             if (method === 'dom' && audience === 'me' && walk) {
               const times = await page.evaluate((ids) => window.bench.switchWalk(ids), walk);
               figures.switchMedian[slowdown].push(median(times));
@@ -116,9 +120,12 @@ export async function measureBuild(
       }
     }
     const m = figures.ms[slowdown];
+    const sm = figures.scriptMs[slowdown];
     log(
       `  build at ${slowdown}x: self ${median(m.me.ours).toFixed(1)} ms (a ${median(m.me.dom).toFixed(1)}, b ${median(m.me.html).toFixed(1)}), ` +
-        `friends ${median(m.friends.ours).toFixed(1)} ms (a ${median(m.friends.dom).toFixed(1)}, b ${median(m.friends.html).toFixed(1)})`,
+        `friends ${median(m.friends.ours).toFixed(1)} ms (a ${median(m.friends.dom).toFixed(1)}, b ${median(m.friends.html).toFixed(1)}); ` +
+        `before the layout pass: self ${median(sm.me.ours).toFixed(1)} ms (a ${median(sm.me.dom).toFixed(1)}), ` +
+        `friends ${median(sm.friends.ours).toFixed(1)} ms (a ${median(sm.friends.dom).toFixed(1)})`,
     );
   }
   return figures;

@@ -21,8 +21,9 @@ import { getPrioritiesQuestions } from './pairs';
 // The page builder: turns the run's content set into its pages. Each section gives a
 // section page with its narrative, and its questions give one or more question pages
 // with a form. The narratives are checked content (see `npm run check:content`): all
-// of a set's are parsed once, as one template, and each page takes a copy. The frame
-// parts every page shares (title bar, module bar) are made once per build and copied.
+// of a set's are parsed at once, as one template, and moved into their pages. The
+// frame parts every page shares (title bar, module bar) are made once per build and
+// copied.
 //
 // A new run is built in steps: the first section's pages at once, so the intro page
 // can show, then the others in later tasks, a few pages at a time, each put in place
@@ -209,6 +210,7 @@ function sectionSteps(content: ContentSet, bar: HTMLElement): (() => HTMLElement
     header: headerBar(null, audienceTitle(), exitButton(), audienceClasses()),
     nav: h('nav', { class: 'module-nav', 'aria-label': 'Sections' }, bar),
   };
+  const narratives = new NarrativeBlocks(content);
   const steps: (() => HTMLElement[])[] = [];
   let at = 0;
   for (const [key, module] of getModules(content)) {
@@ -216,7 +218,7 @@ function sectionSteps(content: ContentSet, bar: HTMLElement): (() => HTMLElement
       const index = at++;
       steps.push(() => {
         const id = section.sectionShortName;
-        const block = document.importNode(narrativeBlock(content, index), true) as HTMLElement;
+        const block = narratives.take(index) as HTMLElement;
         const pages = [surveyPage(id, key, id, 'section', section.longName, kit, block)];
         if (isQuestion(section.questions[0])) pages.push(...renderQuestions(section.questions, section, kit));
         return pages;
@@ -226,49 +228,60 @@ function sectionSteps(content: ContentSet, bar: HTMLElement): (() => HTMLElement
   return steps;
 }
 
-// The narrative blocks of a set, parsed once per set and kept for its later builds
-// (Start Over, a resume), in a template's inert document until a page takes a copy.
-const narrativeSets = new WeakMap<ContentSet, Element[]>();
-
 /**
- * The narrative of the section at `index` (in content order) in its container, ready
- * to copy. The first section's is parsed on its own when the set has not been parsed
- * yet, so the step that shows the intro page parses no more than it needs; the next
- * request parses the whole set at once.
+ * The narratives of one build, each in its container, in content order. They are
+ * parsed for each build and the parsed blocks themselves go into the pages (moved into
+ * the app's document, not copied): the first section's alone, in the step that shows
+ * the intro page, every other in one parse of the whole set at the next step.
  */
-function narrativeBlock(content: ContentSet, index: number): Element {
-  const kept = narrativeSets.get(content);
-  if (kept) return kept[index] as Element;
-  const sections = getModules(content).flatMap(([, module]) => module.sections);
-  if (index === 0) return prepared([singleBlock(sections[0]?.narrative)])[0] as Element;
-  const open = '<div class="section-container">';
-  let blocks = Array.from(
-    parseTemplate(sections.map((s) => `${open}${s.narrative ?? ''}</div>`).join('')).childNodes,
-  ) as Element[];
-  // A narrative whose markup leaks out of its container would shift the others; the
-  // content check refuses such markup, and here it would only cost one parse each.
-  if (blocks.length !== sections.length || blocks.some((b) => !isContainer(b))) {
-    blocks = sections.map((s) => singleBlock(s.narrative));
+class NarrativeBlocks {
+  private all: Element[] | null = null;
+  private readonly sections: SectionRecord[];
+
+  constructor(content: ContentSet) {
+    this.sections = getModules(content).flatMap(([, module]) => module.sections);
   }
-  narrativeSets.set(content, prepared(blocks));
-  return blocks[index] as Element;
+
+  /** The block of the section at `index`; each is handed out once. */
+  take(index: number): Element {
+    if (index === 0 && !this.all)
+      return document.adoptNode(prepared(singleBlock(this.sections[0]?.narrative)));
+    this.all ??= this.parseAll();
+    return document.adoptNode(this.all[index] as Element);
+  }
+
+  private parseAll(): Element[] {
+    const open = '<div class="section-container">';
+    const parsed = parseTemplate(this.sections.map((s) => `${open}${s.narrative ?? ''}</div>`).join(''));
+    let blocks = Array.from(parsed.childNodes) as Element[];
+    // A narrative whose markup leaks out of its container would shift the others; the
+    // content check refuses such markup, and here it would only cost one parse each.
+    if (blocks.length !== this.sections.length || blocks.some((b) => !isContainer(b))) {
+      blocks = this.sections.map((s) => singleBlock(s.narrative));
+    }
+    for (const block of blocks) prepared(block);
+    return blocks;
+  }
 }
 
 function singleBlock(narrative: unknown): Element {
-  const block = document.createElement('div');
-  block.className = 'section-container';
-  block.append(parseTemplate(typeof narrative === 'string' ? narrative : ''));
-  return block;
+  const parsed = parseTemplate(
+    `<div class="section-container">${typeof narrative === 'string' ? narrative : ''}</div>`,
+  );
+  const block = parsed.firstElementChild;
+  if (parsed.childNodes.length === 1 && block) return block;
+  const holder = document.createElement('div');
+  holder.className = 'section-container';
+  holder.append(parseTemplate(typeof narrative === 'string' ? narrative : ''));
+  return holder;
 }
 
 /** Myth items start folded. */
-function prepared(blocks: Element[]): Element[] {
-  for (const block of blocks) {
-    for (const item of Array.from(block.querySelectorAll('.show-nested'))) {
-      item.setAttribute('aria-expanded', 'false');
-    }
+function prepared(block: Element): Element {
+  for (const item of Array.from(block.querySelectorAll('.show-nested'))) {
+    item.setAttribute('aria-expanded', 'false');
   }
-  return blocks;
+  return block;
 }
 
 function isContainer(node: Node): boolean {

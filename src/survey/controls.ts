@@ -232,21 +232,27 @@ function radioGroup(
   );
 }
 
+/** One answer's radio button; a copy of one model, the commonest control of a build. */
 function radioOption(q: QuestionRecord, answer: AnswerRecord, value: StoredAnswer | undefined): HTMLElement {
   const id = `${q.standardName}${answer.data}`;
-  return h(
+  radioModel ??= h(
     'label',
-    { class: 'radio-option', for: id },
-    h('input', {
-      type: 'radio',
-      id,
-      name: q.standardName,
-      value: String(answer.data),
-      checked: isPreselected(value, answer.data),
-    }),
-    h('span', { class: 'radio-text' }, answer.display),
+    { class: 'radio-option' },
+    h('input', { type: 'radio' }),
+    h('span', { class: 'radio-text' }),
   );
+  const option = radioModel.cloneNode(true) as HTMLLabelElement;
+  option.setAttribute('for', id);
+  const input = option.firstChild as HTMLInputElement;
+  input.setAttribute('id', id);
+  input.setAttribute('name', q.standardName);
+  input.setAttribute('value', String(answer.data));
+  if (isPreselected(value, answer.data)) input.setAttribute('checked', '');
+  (option.lastChild as HTMLElement).textContent = answer.display;
+  return option;
 }
+
+let radioModel: HTMLLabelElement | null = null;
 
 /**
  * A tick box captioned with the question's label. Its value is 1 while ticked and 0
