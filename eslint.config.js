@@ -159,7 +159,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app.ts', 'src/main.ts'],
+    files: ['src/app.ts', 'src/appRun.ts', 'src/main.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, kitsOnlyInTests] }] },
   },
   {

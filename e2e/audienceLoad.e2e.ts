@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { enterPin, expectShown, openFresh, shownPage, tapNext } from './helpers';
+import { enterPin, expectShown, openFresh, setPin, shownPage, tapNext } from './helpers';
 
 // Each audience's questions are a file of their own, fetched on the first press of
 // its button. These tests hold that file back, or make it fail, to see the press
@@ -126,4 +126,27 @@ test('questions that cannot be fetched say so, and Try Again fetches them', asyn
   await box.getByRole('button', { name: 'Try Again' }).click();
   await expectShown(page, 'new');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('the app past the lock fetched after the PIN page: a failed fetch is asked for again by the menu', async ({
+  page,
+}) => {
+  let failing = true;
+  const asked: string[] = [];
+  await page.route(/\/assets\/appRun-[^/]+\.js$/, (route) => {
+    asked.push(failing ? 'failed' : 'served');
+    return failing ? route.abort('internetdisconnected') : route.continue();
+  });
+  await page.goto('/');
+  await expect.poll(() => asked).toEqual(['failed']);
+  // The PIN page works without it.
+  await expectShown(page, 'pin-page');
+  failing = false;
+  await setPin(page);
+  await expect.poll(() => asked).toEqual(['failed', 'served']);
+  // Its controls answer once it has arrived, a moment after the menu shows.
+  await expect(async () => {
+    await page.locator('#me-button').click({ timeout: 1000 });
+    await expectShown(page, 'new');
+  }).toPass({ timeout: 10_000 });
 });

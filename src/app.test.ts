@@ -11,6 +11,7 @@ vi.mock('./platform/network', () => ({
 }));
 
 import { appInit, installBindings, installEarlyBindings } from './app';
+import { installRun } from './appRun';
 import { h } from './screens/dom';
 import { serviceMarkup } from './screens/sanitise';
 import { isOnline } from './platform/network';
@@ -37,7 +38,7 @@ describe('start-up', () => {
       vi.mocked(isOnline).mockReturnValue(online);
       const kv = memoryStore(stored);
       await preloadStore(kv);
-      appInit();
+      await appInit();
       await flush();
       expect(vi.mocked(addUser).mock.calls).toHaveLength(registrations);
       expect(kv.writes).toEqual([]);
@@ -53,6 +54,7 @@ describe('the side pages of the home menu', () => {
     document.getElementById('pages')?.remove();
     buildFixedPages();
     installEarlyBindings();
+    installRun({ registerDue: false });
     expect(allPages().map((p) => p.id)).toEqual([
       'pin-page',
       'menu',

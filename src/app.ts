@@ -5,13 +5,7 @@ import { followBarHeights } from './screens/barHeights';
 import { isServiceElement } from './screens/dom';
 import { currentPage, onPageEvent, setLockPage } from './screens/frame';
 import { exitApp, openOutsideLink, pinPageCoversOverlay, showPinPage } from './shell/lifecycle';
-import {
-  addSpinner,
-  closeConfirmBox,
-  closeLastingNotice,
-  removeSpinner,
-  setOverlayBehindLock,
-} from './shell/notices';
+import { closeConfirmBox, closeLastingNotice, removeSpinner, setOverlayBehindLock } from './shell/notices';
 import { useAppHere } from './shell/liveTab';
 import {
   addPinDigit,
@@ -23,33 +17,19 @@ import {
   startFromPin,
 } from './shell/pin';
 import { loadParticipantRecord, loadPinRecord, stopWriting } from './shell/store';
-import { addUser } from './results/client';
-import { handlePlanFilter, handlePlanItem, showPlanPage } from './results/plan';
-import { handleSliderChange } from './results/priorities';
-import {
-  closeMenuPopup,
-  navPreStart,
-  navStart,
-  prefetchStoredAudience,
-  retryContent,
-  showMenu,
-  showMenuLink,
-  startOver,
-} from './flow/menu';
-import { labelPlanEnd, navAction, navBack, navForward, navModuleBarTap } from './flow/navigation';
-import { showDefinition, toggleMythItem, toggleTickValue, updatePairValueText } from './survey/handlers';
-import { addChatLine, chatConfirm, closeChat, loadChatClient, startChat } from './support/chat';
-import { addLinkAddresses, filterResources, resetResourcesFilter } from './support/resources';
 
-// Start-up and the table that wires every control and event to its handler. Controls
-// are bound by delegation on the document, so one row serves every matching control,
-// including those on pages built later. Only the app's own elements are controls: an
-// element that came in a service's text never answers to a row, even if its markup
-// looked like a control's.
+// Start-up and the table that wires the controls of the PIN page (and Exit and the
+// confirmation boxes) to their handlers. Everything past the lock (the home menu, the
+// survey, the results, the resources and the chat) is a chunk of its own, `appRun.ts`,
+// with its own table: start-up fetches it once the PIN page has shown, so the PIN
+// page loads and runs none of that code. Controls are bound by delegation on the
+// document, so one row serves every matching control, including those on pages built
+// later. Only the app's own elements are controls: an element that came in a
+// service's text never answers to a row, even if its markup looked like a control's.
 
-type Handler = (el: HTMLElement, event: Event) => void;
+export type Handler = (el: HTMLElement, event: Event) => void;
 
-interface Binding {
+export interface Binding {
   event: 'click' | 'change' | 'input' | 'keydown';
   /** The control, as a selector matched from the event's target outwards. */
   selector: string;
@@ -66,74 +46,11 @@ export const bindings: Binding[] = [
   { event: 'click', selector: '.button-pin-start', handler: () => startFromPin() },
   { event: 'keydown', selector: '.pin-field', handler: (_el, event) => onEnter(event, () => void setPin()) },
   { event: 'input', selector: '.pin-field', handler: () => notePinTyping() },
-  { event: 'change', selector: 'input.survey-checkbox', handler: (el) => toggleTickValue(el) },
-  { event: 'click', selector: '.show-nested', handler: (el) => toggleMythItem(el) },
-  { event: 'click', selector: '.priority-definition', handler: (el) => showDefinition(el) },
-  { event: 'input', selector: 'input.priority-slider', handler: (el) => updatePairValueText(el) },
-  {
-    event: 'input',
-    selector: '.slider-container input[type=range]',
-    handler: (el) => handleSliderChange(el as HTMLInputElement),
-  },
-  // The action plan: category buttons filter the list; a strategy title opens its text.
-  { event: 'click', selector: '.button-plan-filter', handler: (el) => handlePlanFilter(el) },
-  { event: 'click', selector: '.button-plan-item', handler: (el) => handlePlanItem(el) },
-  // Home menu, popups and the side pages it leads to.
-  {
-    event: 'click',
-    selector: '.menu-button',
-    handler: (el) => {
-      addSpinner('nav-spinner');
-      navPreStart(el);
-    },
-  },
-  { event: 'click', selector: '.button-content-retry', handler: (el) => retryContent(el) },
-  { event: 'click', selector: '.button-return', handler: (el) => navStart(el) },
-  { event: 'click', selector: '.button-reset-confirm', handler: (el) => startOver(el) },
-  { event: 'click', selector: '.button-popup-close', handler: (el) => closeMenuPopup(el) },
-  { event: 'click', selector: '.button-resources', handler: (el) => showMenuLink('resources-page', el) },
-  { event: 'click', selector: '.button-about', handler: (el) => showMenuLink('about-page', el) },
-  { event: 'click', selector: '.button-home', handler: () => showMenu() },
-  // Resources list and live chat.
-  { event: 'click', selector: '.button-resources-filter', handler: (el) => filterResources(el) },
-  { event: 'click', selector: '.button-chat', handler: (el) => chatConfirm(el) },
-  {
-    event: 'click',
-    selector: '.button-chat-confirm',
-    handler: (el) => {
-      closeConfirmBox(el);
-      startChat();
-    },
-  },
-  { event: 'click', selector: '.button-chat-close', handler: () => closeChat() },
-  { event: 'click', selector: '.button-chat-send', handler: () => addChatLine() },
-  { event: 'keydown', selector: '#chat-line', handler: (_el, event) => onEnter(event, () => addChatLine()) },
-  // Survey navigation: Back always moves; Next only when the page may be left.
-  {
-    event: 'click',
-    selector: '.nav-back',
-    handler: (el) => {
-      navAction(el, 'back');
-      navBack(el);
-    },
-  },
-  {
-    event: 'click',
-    selector: '.nav-forward',
-    handler: (el) => {
-      if (navAction(el, 'forward') === true) navForward(el);
-    },
-  },
-  {
-    event: 'click',
-    selector: '.nav-bar-button-small, .mod-done, .mod-active, .mod-flash',
-    handler: (el) => navModuleBarTap(el),
-  },
 ];
 
 /**
- * Reactions in force from the moment the page file has loaded: lifecycle events,
- * page shows, outside links and the creation of the resources page.
+ * Reactions in force from the moment the page file has loaded: lifecycle events and
+ * page shows.
  */
 export function installEarlyBindings(): void {
   setLockPage('pin-page');
@@ -142,23 +59,53 @@ export function installEarlyBindings(): void {
   onPageEvent('page:show', () => removeSpinner('nav-spinner'));
   // A text kept up for reading goes when she moves on to another page.
   onPageEvent('page:beforeshow', () => closeLastingNotice());
-  onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');
 }
 
-/** Start-up: records, registration when due, the PIN page, and every control. */
-export function appInit(): void {
+/**
+ * Start-up: records, the PIN page and its controls; then, once the PIN page has
+ * shown, the rest of the app (`appRun.ts`): every other control, registration when
+ * due and the chat client. Resolves once the rest is in place.
+ */
+export function appInit(): Promise<void> {
   const stored = loadParticipantRecord();
-  if (!stored && config.saveFlag === 'yes' && isOnline()) void addUser();
+  const registerDue = !stored && config.saveFlag === 'yes' && isOnline();
   loadPinRecord();
   setupPinPage();
   installBindings(bindings);
   installOutsideLinksAndBack();
   followBarHeights();
-  onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
-  onPageEvent('page:beforeshow', (page) => showPlanPage(page), 'plan');
-  onPageEvent('page:beforeshow', (page) => resetResourcesFilter(page), 'resources-page');
-  onPageEvent('page:show', () => prefetchStoredAudience(), 'menu');
-  loadChatClient();
+  // Should the fetch fail (the connection lost right after the page loaded), the home
+  // menu asks for it again each time it is about to show.
+  onPageEvent('page:beforeshow', () => void loadRun(registerDue).catch(() => undefined), 'menu');
+  return afterFirstFrame().then(() => loadRun(registerDue));
+}
+
+let run: Promise<void> | null = null;
+
+/** Fetches and installs the part of the app past the lock, once; a failed fetch is tried again. */
+function loadRun(registerDue: boolean): Promise<void> {
+  run ??= import('./appRun').then(
+    (part) => part.installRun({ registerDue }),
+    (error: unknown) => {
+      run = null;
+      throw error;
+    },
+  );
+  return run;
+}
+
+/** After the next frame (or soon, where no frame comes: a tab in the background). */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        done();
+      }, 0),
+    );
+  });
 }
 
 /**
@@ -200,7 +147,7 @@ function installOutsideLinksAndBack(): void {
   });
 }
 
-function onEnter(event: Event, action: () => void): void {
+export function onEnter(event: Event, action: () => void): void {
   if (!(event instanceof KeyboardEvent) || event.key !== 'Enter' || event.isComposing) return;
   event.preventDefault();
   action();

@@ -19,7 +19,11 @@ installEarlyBindings();
 showPage('pin-page', { transition: 'none' });
 onDeviceReady(() => {
   void becomeLiveTab(loseLiveTab).then((live) =>
-    live ? Promise.all([preloadStore(), startNetworkWatch()]).then(appInit) : appInitElsewhere(),
+    live
+      ? Promise.all([preloadStore(), startNetworkWatch()])
+          .then(appInit)
+          .catch((error: unknown) => console.warn('start-up did not finish', error))
+      : appInitElsewhere(),
   );
 });
 registerOfflineFiles();

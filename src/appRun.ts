@@ -1,0 +1,102 @@
+import { installBindings, onEnter, type Binding } from './app';
+import { onPageEvent } from './screens/frame';
+import { addSpinner, closeConfirmBox } from './shell/notices';
+import { addUser } from './results/client';
+import { handlePlanFilter, handlePlanItem, showPlanPage } from './results/plan';
+import { handleSliderChange } from './results/priorities';
+import {
+  closeMenuPopup,
+  navPreStart,
+  navStart,
+  prefetchStoredAudience,
+  retryContent,
+  showMenu,
+  showMenuLink,
+  startOver,
+} from './flow/menu';
+import { labelPlanEnd, navAction, navBack, navForward, navModuleBarTap } from './flow/navigation';
+import { showDefinition, toggleMythItem, toggleTickValue, updatePairValueText } from './survey/handlers';
+import { addChatLine, chatConfirm, closeChat, loadChatClient, startChat } from './support/chat';
+import { addLinkAddresses, filterResources, resetResourcesFilter } from './support/resources';
+
+// The app past the lock, a chunk of its own that start-up fetches once the PIN page
+// has shown: the table that wires the controls of the home menu, the survey, the
+// results, the resources and the chat, and the reactions to their pages showing.
+
+export const runBindings: Binding[] = [
+  { event: 'change', selector: 'input.survey-checkbox', handler: (el) => toggleTickValue(el) },
+  { event: 'click', selector: '.show-nested', handler: (el) => toggleMythItem(el) },
+  { event: 'click', selector: '.priority-definition', handler: (el) => showDefinition(el) },
+  { event: 'input', selector: 'input.priority-slider', handler: (el) => updatePairValueText(el) },
+  {
+    event: 'input',
+    selector: '.slider-container input[type=range]',
+    handler: (el) => handleSliderChange(el as HTMLInputElement),
+  },
+  // The action plan: category buttons filter the list; a strategy title opens its text.
+  { event: 'click', selector: '.button-plan-filter', handler: (el) => handlePlanFilter(el) },
+  { event: 'click', selector: '.button-plan-item', handler: (el) => handlePlanItem(el) },
+  // Home menu, popups and the side pages it leads to.
+  {
+    event: 'click',
+    selector: '.menu-button',
+    handler: (el) => {
+      addSpinner('nav-spinner');
+      navPreStart(el);
+    },
+  },
+  { event: 'click', selector: '.button-content-retry', handler: (el) => retryContent(el) },
+  { event: 'click', selector: '.button-return', handler: (el) => navStart(el) },
+  { event: 'click', selector: '.button-reset-confirm', handler: (el) => startOver(el) },
+  { event: 'click', selector: '.button-popup-close', handler: (el) => closeMenuPopup(el) },
+  { event: 'click', selector: '.button-resources', handler: (el) => showMenuLink('resources-page', el) },
+  { event: 'click', selector: '.button-about', handler: (el) => showMenuLink('about-page', el) },
+  { event: 'click', selector: '.button-home', handler: () => showMenu() },
+  // Resources list and live chat.
+  { event: 'click', selector: '.button-resources-filter', handler: (el) => filterResources(el) },
+  { event: 'click', selector: '.button-chat', handler: (el) => chatConfirm(el) },
+  {
+    event: 'click',
+    selector: '.button-chat-confirm',
+    handler: (el) => {
+      closeConfirmBox(el);
+      startChat();
+    },
+  },
+  { event: 'click', selector: '.button-chat-close', handler: () => closeChat() },
+  { event: 'click', selector: '.button-chat-send', handler: () => addChatLine() },
+  { event: 'keydown', selector: '#chat-line', handler: (_el, event) => onEnter(event, () => addChatLine()) },
+  // Survey navigation: Back always moves; Next only when the page may be left.
+  {
+    event: 'click',
+    selector: '.nav-back',
+    handler: (el) => {
+      navAction(el, 'back');
+      navBack(el);
+    },
+  },
+  {
+    event: 'click',
+    selector: '.nav-forward',
+    handler: (el) => {
+      if (navAction(el, 'forward') === true) navForward(el);
+    },
+  },
+  {
+    event: 'click',
+    selector: '.nav-bar-button-small, .mod-done, .mod-active, .mod-flash',
+    handler: (el) => navModuleBarTap(el),
+  },
+];
+
+/** Every control past the lock, the run's page reactions, registration when due, the chat client. */
+export function installRun({ registerDue }: { registerDue: boolean }): void {
+  installBindings(runBindings);
+  onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');
+  onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
+  onPageEvent('page:beforeshow', (page) => showPlanPage(page), 'plan');
+  onPageEvent('page:beforeshow', (page) => resetResourcesFilter(page), 'resources-page');
+  onPageEvent('page:show', () => prefetchStoredAudience(), 'menu');
+  if (registerDue) void addUser();
+  loadChatClient();
+}
