@@ -1,138 +1,120 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
-import { migrations, migrationsTable } from './migrations';
-import { toExportRow, toRecord, type ExportRow, type RecordRow } from './rows';
-import type { NewParticipant, ParticipantStore } from './store';
+import { Worker } from 'node:worker_threads';
+import { openSqliteEngine, type EngineAnswers, type EngineRequest, type UploadToSave } from './sqliteEngine';
+import { fromWireError, type FromWorker, type ToWorker } from './sqliteWire';
+import type { ParticipantStore } from './store';
 
 // The embedded store. An upload is acknowledged only after its transaction has
 // committed, and with WAL plus synchronous=FULL a commit is on disk when it returns,
 // so an acknowledged upload survives a crash or a power cut.
 //
+// A file is owned by a worker thread (sqliteWorker.ts), which runs every statement:
+// a commit waits for its flush to the disk there, while this thread goes on reading
+// and parsing requests. ":memory:" has no disk to wait for, and a second thread
+// could not see it, so it runs on this thread, through the same requests.
+//
 // Uploads are committed in groups, because the disk allows only so many commits a
-// second (each waits for its flush to the disk) and one commit can hold many
-// uploads. better-sqlite3 runs on this thread and a commit returns only once it is
-// on disk, so a group is simply what arrives within one turn of the event loop:
-// an upload is queued, and the first one queued in a turn schedules one commit
-// for after the turn's I/O (setImmediate). While that commit runs, nothing else
-// runs; the requests that arrive meanwhile wait in their sockets and make up the
-// next group. Inside the transaction each upload takes its participant's next
-// version in the order the uploads arrived; each promise is settled only after
-// the transaction returned: with its version once it has committed, or, when the
-// transaction failed and was rolled back, with the failure, for every upload in
-// it, none of which is then stored.
+// second and one commit can hold many uploads. The uploads that arrive within one
+// turn of the event loop are queued, and the first one schedules a commit for after
+// the turn's I/O (setImmediate). While a commit runs, the uploads that arrive are
+// queued for the next one, which starts as soon as it returns. Inside the
+// transaction each upload takes its participant's next version in the order the
+// uploads arrived; each promise is settled only once the transaction has returned:
+// with its version once it has committed, or, when it failed and was rolled back,
+// with the failure, for every upload in it, none of which is then stored.
+//
+// A worker that stops without being asked (an error in it, or it was ended) fails
+// every request it had not answered, an upload among them perhaps committed (the
+// app sends it again: kept twice, which loses nothing), and a new worker takes the
+// requests that follow. A worker that cannot open the file fails every request,
+// and `ready` tells the service so at start.
 
-export function openSqliteStore(file: string): ParticipantStore {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
+export interface SqliteStore extends ParticipantStore {
+  /** Resolves once the database is open and migrated; rejects when it cannot be. */
+  ready(): Promise<void>;
+}
 
-  const insertParticipant = db.prepare(
-    'INSERT INTO participants (id, username, agent, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const findParticipant = db.prepare('SELECT 1 FROM participants WHERE id = ?');
-  const nextVersion = db.prepare(
-    'UPDATE participants SET last_version = last_version + 1 WHERE id = ? RETURNING last_version',
-  );
-  const insertRecord = db.prepare(
-    'INSERT INTO records (participant_id, version, received_at, record) VALUES (?, ?, ?, ?)',
-  );
-  const dropMiddleVersions = db.prepare(
-    'DELETE FROM records WHERE participant_id = ? AND version > 1 AND version <= ?',
-  );
-  const selectRecord = db.prepare(
-    'SELECT participant_id, version, received_at, record FROM records WHERE participant_id = ? AND version = ?',
-  );
-  const selectRecords = db.prepare(
-    'SELECT participant_id, version, received_at, record FROM records WHERE participant_id = ? ORDER BY version',
-  );
-  const selectExportPage = db.prepare(
-    `SELECT p.id, p.username, p.agent, p.created_at, r.version, r.received_at, r.record
-     FROM participants p
-     LEFT JOIN records r ON r.participant_id = p.id AND r.version = p.last_version
-     WHERE p.id > ? ORDER BY p.id LIMIT ?`,
-  );
+export interface SqliteStoreOptions {
+  /** Told when the worker stops unasked and is replaced. Default: a line on stderr. */
+  onWorkerError?: (error: Error) => void;
+  /** The worker's entry; only tests change it. */
+  workerEntry?: URL;
+}
 
-  // IMMEDIATE takes the write lock at the start, so two processes sharing the
-  // file cannot both read the same last_version.
-  const saveAll = db.transaction((uploads: PendingUpload[]) =>
-    uploads.map((upload) => {
-      const row = nextVersion.get(upload.participantId) as { last_version: number } | undefined;
-      if (row === undefined) return null;
-      insertRecord.run(upload.participantId, row.last_version, upload.receivedAt, upload.record);
-      if (upload.keepVersions !== undefined) {
-        dropMiddleVersions.run(upload.participantId, row.last_version - upload.keepVersions + 1);
-      }
-      return row.last_version;
-    }),
-  );
+interface Executor {
+  ready: Promise<void>;
+  run<R extends EngineRequest>(request: R): Promise<EngineAnswers[R['op']]>;
+  /** Runs `close` and waits until everything of the database is let go. */
+  close(): Promise<void>;
+}
 
+export function openSqliteStore(file: string, options: SqliteStoreOptions = {}): SqliteStore {
+  const executor =
+    file === ':memory:' ? inThread(file) : inWorker(file, options.workerEntry ?? defaultEntry, options);
   let queue: PendingUpload[] = [];
   let scheduled = false;
+  let committing: Promise<void> | null = null;
+  let closed = false;
 
-  const commitQueued = () => {
+  const commitNext = () => {
     scheduled = false;
-    while (queue.length > 0) {
-      const group = queue.slice(0, maxGroup);
-      queue = queue.slice(group.length);
-      let versions: (number | null)[];
-      try {
-        versions = saveAll.immediate(group);
-      } catch (error) {
-        for (const upload of group) upload.reject(error);
-        continue;
-      }
-      group.forEach((upload, i) => {
-        const version = versions[i];
-        if (version === undefined) upload.reject(new Error('the store gave no version for this upload'));
-        else upload.resolve(version);
+    if (committing !== null || queue.length === 0) return;
+    const group = queue.slice(0, maxGroup);
+    queue = queue.slice(group.length);
+    committing = executor
+      .run({ op: 'save', uploads: group.map((upload) => upload.upload) })
+      .then(
+        (versions) =>
+          group.forEach((upload, i) => {
+            const version = versions[i];
+            if (version === undefined) upload.reject(new Error('the store gave no version for this upload'));
+            else upload.resolve(version);
+          }),
+        (error: unknown) => {
+          for (const upload of group) upload.reject(error);
+        },
+      )
+      .finally(() => {
+        committing = null;
+        // What came in meanwhile goes at once: it has waited a whole commit.
+        commitNext();
       });
-    }
   };
 
+  const run = <R extends EngineRequest>(request: R): Promise<EngineAnswers[R['op']]> =>
+    closed ? Promise.reject(new Error('the participant store is closed')) : executor.run(request);
+
   return {
-    async addParticipant(p: NewParticipant) {
-      insertParticipant.run(p.id, p.username, p.agent, p.createdAt);
+    ready: () => executor.ready,
+    async addParticipant(participant) {
+      await run({ op: 'addParticipant', participant });
     },
-    async hasParticipant(id) {
-      return findParticipant.get(id) !== undefined;
-    },
+    hasParticipant: (id) => run({ op: 'hasParticipant', id }),
     saveRecord(participantId, receivedAt, record, keepVersions) {
+      if (closed) return Promise.reject(new Error('the participant store is closed'));
       return new Promise<number | null>((resolve, reject) => {
-        queue.push({ participantId, receivedAt, record, keepVersions, resolve, reject });
-        if (!scheduled) {
+        queue.push({ upload: { participantId, receivedAt, record, keepVersions }, resolve, reject });
+        if (!scheduled && committing === null) {
           scheduled = true;
-          setImmediate(commitQueued);
+          setImmediate(commitNext);
         }
       });
     },
-    async getRecord(participantId, version) {
-      const row = selectRecord.get(participantId, version) as RecordRow | undefined;
-      return row === undefined ? null : toRecord(row);
-    },
-    async listRecords(participantId) {
-      return (selectRecords.all(participantId) as RecordRow[]).map(toRecord);
-    },
-    async exportPage(afterId, limit) {
-      return (selectExportPage.all(afterId, limit) as ExportRow[]).map(toExportRow);
-    },
+    getRecord: (participantId, version) => run({ op: 'getRecord', participantId, version }),
+    listRecords: (participantId) => run({ op: 'listRecords', participantId }),
+    exportPage: (afterId, limit) => run({ op: 'exportPage', afterId, limit }),
     async close() {
+      if (closed) return;
+      closed = true;
       // Uploads still queued are committed first, so closing loses none of them.
-      if (db.open) commitQueued();
-      if (db.open) db.close();
+      commitNext();
+      while (committing !== null) await committing;
+      await executor.close();
     },
   };
 }
 
 interface PendingUpload {
-  participantId: string;
-  receivedAt: string;
-  record: string;
-  keepVersions: number | undefined;
+  upload: UploadToSave;
   resolve: (version: number | null) => void;
   reject: (error: unknown) => void;
 }
@@ -140,17 +122,114 @@ interface PendingUpload {
 /** Most uploads in one transaction, so that one commit stays short. */
 const maxGroup = 256;
 
-function migrate(db: Database.Database): void {
-  db.exec(migrationsTable);
-  const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-  for (const migration of migrations) {
-    // Checked inside the write lock: two processes opening a new file at once
-    // must not both apply the same migration.
-    db.transaction(() => {
-      if (isApplied.get(migration.version) !== undefined) return;
-      for (const statement of migration.statements) db.exec(statement);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    }).immediate();
-  }
+const defaultEntry = new URL('./sqliteWorker.mjs', import.meta.url);
+
+function inThread(file: string): Executor {
+  const engine = openSqliteEngine(file);
+  return {
+    ready: Promise.resolve(),
+    // A promise job of its own, so that a request behaves as it does with a worker:
+    // its answer comes later, never within the call.
+    run: (request) => Promise.resolve(request).then((r) => engine.handle(r)),
+    close: async () => {
+      engine.handle({ op: 'close' });
+    },
+  };
+}
+
+function inWorker(file: string, entry: URL, options: SqliteStoreOptions): Executor {
+  const report =
+    options.onWorkerError ??
+    ((error: Error) => process.stderr.write(`participant store: ${error.message}; starting it again\n`));
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  let nextId = 1;
+  let closing = false;
+  /** Set when no worker can open the database: every request fails with it. */
+  let broken: Error | null = null;
+  let worker!: Worker;
+  let ready!: Promise<void>;
+  let exited!: Promise<void>;
+
+  // An idle store does not keep the process alive; one with requests out does.
+  const holdProcess = () => {
+    if (pending.size > 0) worker.ref();
+    else worker.unref();
+  };
+
+  const start = () => {
+    let opened = false;
+    let settleReady!: (error: Error | null) => void;
+    const current = new Worker(entry, { workerData: { file } });
+    worker = current;
+    ready = new Promise<void>((resolve, reject) => {
+      settleReady = (error) => (error === null ? resolve() : reject(error));
+    });
+    // Whoever asks for `ready` sees a failure; a request sees it through `broken`.
+    ready.catch(() => {});
+    exited = new Promise<void>((resolve) => current.once('exit', () => resolve()));
+    // Until it is open, the worker holds the process: the service waits for it.
+    current.ref();
+    let lastError: Error | null = null;
+    current.on('message', (message: FromWorker) => {
+      if (message.kind === 'ready') {
+        opened = true;
+        settleReady(null);
+        holdProcess();
+        return;
+      }
+      const waiting = pending.get(message.id);
+      if (waiting === undefined) return;
+      pending.delete(message.id);
+      if (message.kind === 'answer') waiting.resolve(message.value);
+      else waiting.reject(fromWireError(message.error));
+      holdProcess();
+    });
+    current.on('error', (error) => {
+      lastError ??= error;
+    });
+    current.once('exit', (code) => {
+      const cause = lastError ?? new Error(`the SQLite worker stopped (exit code ${code})`);
+      if (!opened) {
+        broken = new Error(`the participant store cannot open ${file}: ${cause.message}`);
+        settleReady(broken);
+      }
+      const failure = broken ?? withContext(cause);
+      for (const waiting of pending.values()) waiting.reject(failure);
+      pending.clear();
+      if (!closing && opened) {
+        report(failure);
+        start();
+      }
+    });
+  };
+
+  const post = (request: EngineRequest): Promise<unknown> => {
+    if (broken !== null) return Promise.reject(broken);
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      holdProcess();
+      worker.postMessage({ id, request } satisfies ToWorker);
+    });
+  };
+
+  start();
+  return {
+    get ready() {
+      return ready;
+    },
+    run: post as Executor['run'],
+    async close() {
+      if (broken !== null) return;
+      closing = true;
+      await post({ op: 'close' }).catch(() => {});
+      await exited;
+    },
+  };
+}
+
+function withContext(cause: Error): Error {
+  const error = new Error(`the participant store's worker stopped: ${cause.message}`);
+  (error as Error & { cause: Error }).cause = cause;
+  return error;
 }
