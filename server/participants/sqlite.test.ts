@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -105,5 +105,77 @@ describe('uploads committed together on SQLite', () => {
   it('refuses an upload sent after it closed', async () => {
     await store.close();
     await expect(store.saveRecord(alice, new Date().toISOString(), '{}')).rejects.toThrow();
+  });
+});
+
+describe('the SQLite worker thread', () => {
+  const alice = 'a'.repeat(32);
+  let dir: string;
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'harvel-worker-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('fails the uploads it held when it stops, and a new worker takes those that follow', async () => {
+    const reported: Error[] = [];
+    const store = openSqliteStore(join(dir, 'harvel.db'), {
+      workerEntry: new URL('./fixtures/workerDyingMidCommit.mjs', import.meta.url),
+      onWorkerError: (error) => reported.push(error),
+    });
+    try {
+      const at = new Date().toISOString();
+      await store.addParticipant({ id: alice, username: 'a', agent: '', createdAt: at });
+      const lost = [
+        store.saveRecord(alice, at, '{"n":1}'),
+        store.saveRecord(alice, at, '"die"'),
+        store.saveRecord(alice, at, '{"n":2}'),
+      ].map((upload) => upload.then(String, (error: Error) => error.message));
+      expect(await Promise.all(lost)).toEqual(
+        Array(3).fill(expect.stringMatching(/worker stopped.*exit code 7/)),
+      );
+      expect(reported.map((error) => error.message)).toEqual([expect.stringMatching(/exit code 7/)]);
+
+      // Nothing of the lost group was stored, and the store goes on as before.
+      expect(
+        await Promise.all([store.saveRecord(alice, at, '{"n":3}'), store.hasParticipant(alice)]),
+      ).toEqual([1, true]);
+      expect((await store.listRecords(alice)).map((r) => r.record)).toEqual(['{"n":3}']);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('gives up, failing every request, when workers keep stopping before they answer', async () => {
+    const reported: string[] = [];
+    const store = openSqliteStore(join(dir, 'harvel.db'), {
+      workerEntry: new URL('./fixtures/workerDyingMidCommit.mjs', import.meta.url),
+      onWorkerError: (error) => reported.push(error.message),
+    });
+    try {
+      const at = new Date().toISOString();
+      await store.addParticipant({ id: alice, username: 'a', agent: '', createdAt: at });
+      for (let i = 0; i < 4; i++) await expect(store.saveRecord(alice, at, '"die"')).rejects.toThrow();
+      expect(reported).toEqual([
+        ...Array(3).fill(expect.stringMatching(/exit code 7.*starting a new one/)),
+        expect.stringMatching(/stopped 4 times without answering/),
+      ]);
+      await expect(store.saveRecord(alice, at, '{}')).rejects.toThrow(/stopped 4 times/);
+      await expect(store.hasParticipant(alice)).rejects.toThrow(/stopped 4 times/);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('says at start, and to every request, that the file cannot be opened', async () => {
+    writeFileSync(join(dir, 'taken'), '');
+    const file = join(dir, 'taken', 'harvel.db');
+    const store = openSqliteStore(file);
+    await expect(store.ready()).rejects.toThrow(`cannot open ${file}`);
+    await expect(store.saveRecord(alice, new Date().toISOString(), '{}')).rejects.toThrow(
+      `cannot open ${file}`,
+    );
+    await expect(store.listRecords(alice)).rejects.toThrow(`cannot open ${file}`);
+    await store.close();
   });
 });

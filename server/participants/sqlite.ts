@@ -34,7 +34,7 @@ export interface SqliteStore extends ParticipantStore {
 }
 
 export interface SqliteStoreOptions {
-  /** Told when the worker stops unasked and is replaced. Default: a line on stderr. */
+  /** Told when the worker stops unasked, and whether another is started. Default: a line on stderr. */
   onWorkerError?: (error: Error) => void;
   /** The worker's entry; only tests change it. */
   workerEntry?: URL;
@@ -122,6 +122,9 @@ interface PendingUpload {
 /** Most uploads in one transaction, so that one commit stays short. */
 const maxGroup = 256;
 
+/** Workers in a row that may stop before one answers, before the store gives up. */
+const maxStopsWithoutAnswer = 3;
+
 const defaultEntry = new URL('./sqliteWorker.mjs', import.meta.url);
 
 function inThread(file: string): Executor {
@@ -140,12 +143,14 @@ function inThread(file: string): Executor {
 function inWorker(file: string, entry: URL, options: SqliteStoreOptions): Executor {
   const report =
     options.onWorkerError ??
-    ((error: Error) => process.stderr.write(`participant store: ${error.message}; starting it again\n`));
+    ((error: Error) => process.stderr.write(`participant store: ${error.message}\n`));
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   let nextId = 1;
   let closing = false;
   /** Set when no worker can open the database: every request fails with it. */
   let broken: Error | null = null;
+  /** Workers that stopped unasked since the last answer: past a few, none is started again. */
+  let stopsWithoutAnswer = 0;
   let worker!: Worker;
   let ready!: Promise<void>;
   let exited!: Promise<void>;
@@ -180,6 +185,7 @@ function inWorker(file: string, entry: URL, options: SqliteStoreOptions): Execut
       const waiting = pending.get(message.id);
       if (waiting === undefined) return;
       pending.delete(message.id);
+      stopsWithoutAnswer = 0;
       if (message.kind === 'answer') waiting.resolve(message.value);
       else waiting.reject(fromWireError(message.error));
       holdProcess();
@@ -193,12 +199,19 @@ function inWorker(file: string, entry: URL, options: SqliteStoreOptions): Execut
         broken = new Error(`the participant store cannot open ${file}: ${cause.message}`);
         settleReady(broken);
       }
+      if (opened && !closing && ++stopsWithoutAnswer > maxStopsWithoutAnswer) {
+        broken = new Error(
+          `the participant store's worker stopped ${stopsWithoutAnswer} times without answering: ${cause.message}`,
+        );
+      }
       const failure = broken ?? withContext(cause);
       for (const waiting of pending.values()) waiting.reject(failure);
       pending.clear();
-      if (!closing && opened) {
-        report(failure);
-        start();
+      if (opened && !closing) {
+        if (broken === null) {
+          report(new Error(`${failure.message}; starting a new one`));
+          start();
+        } else report(broken);
       }
     });
   };
