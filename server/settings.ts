@@ -15,6 +15,13 @@ export interface Settings {
   /** DATABASE_URL: a postgres:// (or postgresql://) address selects PostgreSQL instead of SQLite. */
   databaseUrl: string | undefined;
   /**
+   * DATABASE_POOL_SIZE: connections to PostgreSQL one process holds at most. Default
+   * 10: an upload is one round trip, so ten cover a busy process's uploads (more
+   * wait their turn for a moment) and leave room in the server's max_connections,
+   * 100 by default, for several processes.
+   */
+  databasePoolSize: number;
+  /**
    * PASSCODE: the registration pass code every installation of the app sends.
    * Default "harvel-dev-passcode", the code the app sends unless built with another.
    */
@@ -91,6 +98,8 @@ export interface Settings {
   storeFullUserAgent: boolean;
 }
 
+export const defaultDatabasePoolSize = 10;
+
 /** false, true, a hop count, or the trusted proxies' addresses and ranges. */
 export type TrustProxy = boolean | number | string[];
 
@@ -116,6 +125,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     host,
     databaseFile: text(env.DATABASE_FILE) ?? './data/harvel.db',
     databaseUrl,
+    databasePoolSize: integerSetting(env, 'DATABASE_POOL_SIZE', defaultDatabasePoolSize, 1, 1000),
     passcode: passcodeSetting(env.PASSCODE),
     allowedOrigins,
     registrationRateLimit: integerSetting(env, 'REGISTRATION_RATE_LIMIT', 30, 1, 1_000_000),

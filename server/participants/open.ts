@@ -9,9 +9,11 @@ import type { ParticipantStore } from './store';
  * service does not start without its store.
  */
 export async function openStore(
-  settings: Pick<Settings, 'databaseUrl' | 'databaseFile'>,
+  settings: Pick<Settings, 'databaseUrl' | 'databaseFile' | 'databasePoolSize'>,
 ): Promise<ParticipantStore> {
-  if (settings.databaseUrl !== undefined) return openPostgresStore(settings.databaseUrl);
+  if (settings.databaseUrl !== undefined) {
+    return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize });
+  }
   const store = openSqliteStore(settings.databaseFile);
   await store.ready();
   return store;

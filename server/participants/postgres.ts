@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { defaultDatabasePoolSize } from '../settings';
 import { migrations, migrationsTable } from './migrations';
 import { toExportRow, toRecord, type ExportRow, type RecordRow } from './rows';
 import type { NewParticipant, ParticipantStore } from './store';
@@ -8,12 +9,40 @@ import type { NewParticipant, ParticipantStore } from './store';
 // incrementing the participant's last_version, which locks that participant's row
 // until the commit, so concurrent uploads for one participant queue up while
 // uploads for different participants go on side by side.
+//
+// An upload is one statement, prepared once per connection under its own name: it
+// takes the version, inserts the record and drops the versions no longer kept, in
+// one round trip and, being one statement, in one transaction of its own. Its
+// parts all see the database as it was when it began, so the drop never sees the
+// record it inserts (which it would keep anyway: the newest always stays).
 
 // Any number identifies the migration lock among the database's advisory locks.
 const migrationLockKey = 7_300_417;
 
-export async function openPostgresStore(connectionString: string): Promise<ParticipantStore> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+export interface PostgresStoreOptions {
+  /** Connections the store may hold open at once (DATABASE_POOL_SIZE, whose default it takes). */
+  poolSize?: number;
+}
+
+const saveUpload = {
+  name: 'harvel_save_upload',
+  text: `WITH next AS (
+      UPDATE participants SET last_version = last_version + 1 WHERE id = $1 RETURNING last_version
+    ), saved AS (
+      INSERT INTO records (participant_id, version, received_at, record)
+      SELECT $1, last_version, $2, $3 FROM next
+    ), dropped AS (
+      DELETE FROM records
+      WHERE participant_id = $1 AND version > 1 AND version <= (SELECT last_version FROM next) - $4::integer + 1
+    )
+    SELECT last_version FROM next`,
+};
+
+export async function openPostgresStore(
+  connectionString: string,
+  options: PostgresStoreOptions = {},
+): Promise<ParticipantStore> {
+  const pool = new pg.Pool({ connectionString, max: options.poolSize ?? defaultDatabasePoolSize });
   // An idle client losing its connection must not bring the process down; the
   // pool replaces it on the next query.
   pool.on('error', () => {});
@@ -38,25 +67,13 @@ export async function openPostgresStore(connectionString: string): Promise<Parti
       return result.rowCount !== 0;
     },
     async saveRecord(participantId, receivedAt, record, keepVersions) {
-      return transaction(pool, async (client) => {
-        const next = await client.query<{ last_version: number }>(
-          'UPDATE participants SET last_version = last_version + 1 WHERE id = $1 RETURNING last_version',
-          [participantId],
-        );
-        const version = next.rows[0]?.last_version;
-        if (version === undefined) return null;
-        await client.query(
-          'INSERT INTO records (participant_id, version, received_at, record) VALUES ($1, $2, $3, $4)',
-          [participantId, version, receivedAt, record],
-        );
-        if (keepVersions !== undefined) {
-          await client.query(
-            'DELETE FROM records WHERE participant_id = $1 AND version > 1 AND version <= $2',
-            [participantId, version - keepVersions + 1],
-          );
-        }
-        return version;
+      // Without versions to keep, $4 is null and the drop matches no row.
+      const result = await pool.query<{ last_version: number }>({
+        ...saveUpload,
+        values: [participantId, receivedAt, record, keepVersions ?? null],
       });
+      const version = result.rows[0]?.last_version;
+      return version === undefined ? null : Number(version);
     },
     async getRecord(participantId, version) {
       const result = await pool.query<RecordRow>(
