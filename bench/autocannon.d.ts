@@ -9,6 +9,13 @@ declare module 'autocannon' {
     duration?: number;
     amount?: number;
     timeout?: number;
+    requests?: { setupRequest?: (request: RequestData) => RequestData }[];
+  }
+  interface RequestData {
+    method?: string;
+    path?: string;
+    body?: string;
+    headers?: Record<string, string>;
   }
   interface Result {
     requests: { total: number; average: number };

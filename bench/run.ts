@@ -8,6 +8,7 @@ import { captureApp, measureApp, type AppFigures, type AppSnapshot } from './par
 import { AUDIENCES, measureBuild, snapshotBuild, type Audience, type BuildFigures } from './parts/build';
 import { profileBrowser, profileServices, type ProfileSummary } from './parts/profile';
 import { measureServices, type Load, type ServiceFigures } from './parts/services';
+import { measurePostgresUploads } from './parts/servicesPostgres';
 import { measureSizes, type SizeFigures } from './parts/size';
 import { measurePeer, type PeerFigures } from './parts/surveyjs';
 import { LIGHTHOUSE_CATEGORIES, measureLighthouse, type LighthouseFigures } from './parts/lighthouse';
@@ -250,6 +251,17 @@ async function main(): Promise<void> {
     if (has('services') && server && serverAlive && capture) {
       log('services under load ...');
       figures.services = await measureServices(server.url, capture.requests, options.seconds, log);
+      const pgUrl = process.env.PG_TEST_URL;
+      const upload = capture.requests.upload;
+      if (pgUrl && upload) {
+        figures.services.postgres = await measurePostgresUploads(
+          pgUrl,
+          dirs.app,
+          { method: 'POST', path: upload.path, body: upload.body ?? undefined },
+          options.seconds,
+          log,
+        );
+      }
       log(`services done after ${elapsed()}`);
     }
     if (options.profile && capture && serverAlive) {
@@ -583,11 +595,23 @@ function sections(f: {
         met: r.ours.errors === 0 && rb >= 0.9,
       };
     });
+    for (const r of services.postgres?.rows ?? []) {
+      const floor = services.postgres!.floor;
+      rows.push({
+        figure: `upload on PostgreSQL, ${r.connections} connections`,
+        ours: load(r.ours) + (r.ours.errors === 0 ? '' : ` (${r.ours.errors} errors)`),
+        a: load(floor),
+        ratioA: ratio(r.ours.rps, floor.rps),
+      });
+    }
     out.push({
       title:
         `6. Services: rate and p50/p99 latency, autocannon on 127.0.0.1, ${services.seconds} s per run. (a) bare node:http answering the same bytes, ` +
         "(b) bare Fastify with the server's options, plugins and hooks answering the same bytes; " +
-        'uploads: (a) the same SQLite transaction in a plain loop (WAL, synchronous=FULL), (b) bare node:http',
+        'uploads: (a) the same SQLite transaction in a plain loop (WAL, synchronous=FULL), (b) bare node:http' +
+        (services.postgres
+          ? `; on PostgreSQL (pool of ${services.postgres.poolSize}, 100 participants): (a) the store's statement in ${services.postgres.poolSize} plain loops`
+          : ''),
       rows,
     });
   }

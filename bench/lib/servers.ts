@@ -82,11 +82,12 @@ export async function startAppServer(
   staticDir: string,
   databaseFile: string,
   nodeArgs: string[] = [],
+  env: Record<string, string> = {},
 ): Promise<Child> {
   const port = await freePort();
   return startNodeChild(
     'server/main.ts',
-    { ...appServerEnv, STATIC_DIR: staticDir, DATABASE_FILE: databaseFile },
+    { ...appServerEnv, STATIC_DIR: staticDir, DATABASE_FILE: databaseFile, ...env },
     port,
     '/healthz',
     nodeArgs,

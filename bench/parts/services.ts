@@ -8,6 +8,7 @@ import { parseForm } from '../../server/participants/form';
 import { appServerEnv, freePort, startNodeChild, type Child } from '../lib/servers';
 import { percentile } from '../lib/stats';
 import type { Captured } from './app';
+import type { PostgresUploads } from './servicesPostgres';
 
 // The services under load: each decision-aid endpoint and the upload, with the very
 // requests the app sent in the capture run, from autocannon over loopback at 10 and
@@ -36,6 +37,8 @@ export interface ServiceRow {
 
 export interface ServiceFigures {
   rows: ServiceRow[];
+  /** Uploads on PostgreSQL, when the run was given a server. */
+  postgres?: PostgresUploads;
   sqlite: Load;
   seconds: number;
   bodyBytes: Record<string, number>;
@@ -50,6 +53,8 @@ export interface Target {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
+  /** Bodies sent in turn instead of `body`, one per request. */
+  bodies?: string[];
 }
 
 export async function load(
@@ -68,6 +73,9 @@ export async function load(
     connections,
     duration: seconds,
     timeout: 10,
+    requests: target.bodies && [
+      { setupRequest: (request) => ({ ...request, body: nextBody(target.bodies!) }) },
+    ],
   });
   const statuses = new Map<number, number>();
   instance.on('response', (_client: unknown, status: number, _bytes: number, responseTime: number) => {
@@ -93,6 +101,9 @@ export async function load(
     errors: errors + result.errors + result.timeouts,
   };
 }
+
+let sent = 0;
+const nextBody = (bodies: string[]) => bodies[sent++ % bodies.length];
 
 /** The store's own transaction, in a loop: the floor for an upload under synchronous=FULL. */
 function sqliteLoop(dir: string, record: string, seconds: number): Load {

@@ -24,7 +24,8 @@ export interface PostgresStoreOptions {
   poolSize?: number;
 }
 
-const saveUpload = {
+/** The upload's statement: $1 participant, $2 received at, $3 record, $4 versions kept or null. */
+export const saveUploadStatement = {
   name: 'harvel_save_upload',
   text: `WITH next AS (
       UPDATE participants SET last_version = last_version + 1 WHERE id = $1 RETURNING last_version
@@ -69,7 +70,7 @@ export async function openPostgresStore(
     async saveRecord(participantId, receivedAt, record, keepVersions) {
       // Without versions to keep, $4 is null and the drop matches no row.
       const result = await pool.query<{ last_version: number }>({
-        ...saveUpload,
+        ...saveUploadStatement,
         values: [participantId, receivedAt, record, keepVersions ?? null],
       });
       const version = result.rows[0]?.last_version;
