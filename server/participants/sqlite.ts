@@ -1,6 +1,5 @@
-import { Worker } from 'node:worker_threads';
 import { openSqliteEngine, type EngineAnswers, type EngineRequest, type UploadToSave } from './sqliteEngine';
-import { fromWireError, type FromWorker, type ToWorker } from './sqliteWire';
+import { startThread } from './thread';
 import type { ParticipantStore } from './store';
 
 // The embedded store. An upload is acknowledged only after its transaction has
@@ -22,11 +21,11 @@ import type { ParticipantStore } from './store';
 // with its version once it has committed, or, when it failed and was rolled back,
 // with the failure, for every upload in it, none of which is then stored.
 //
-// A worker that stops without being asked (an error in it, or it was ended) fails
-// every request it had not answered, an upload among them perhaps committed (the
-// app sends it again: kept twice, which loses nothing), and a new worker takes the
-// requests that follow. A worker that cannot open the file fails every request,
-// and `ready` tells the service so at start.
+// A worker that stops without being asked fails every request it had not answered,
+// an upload among them perhaps committed (the app sends it again: kept twice, which
+// loses nothing), and a new worker takes the requests that follow (thread.ts says
+// when it gives up). A worker that cannot open the file fails every request, and
+// `ready` tells the service so at start.
 
 export interface SqliteStore extends ParticipantStore {
   /** Resolves once the database is open and migrated; rejects when it cannot be. */
@@ -122,9 +121,6 @@ interface PendingUpload {
 /** Most uploads in one transaction, so that one commit stays short. */
 const maxGroup = 256;
 
-/** Workers in a row that may stop before one answers, before the store gives up. */
-const maxStopsWithoutAnswer = 3;
-
 const defaultEntry = new URL('./sqliteWorker.mjs', import.meta.url);
 
 function inThread(file: string): Executor {
@@ -141,108 +137,19 @@ function inThread(file: string): Executor {
 }
 
 function inWorker(file: string, entry: URL, options: SqliteStoreOptions): Executor {
-  const report =
-    options.onWorkerError ??
-    ((error: Error) => process.stderr.write(`participant store: ${error.message}\n`));
-  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
-  let nextId = 1;
-  let closing = false;
-  /** Set when no worker can open the database: every request fails with it. */
-  let broken: Error | null = null;
-  /** Workers that stopped unasked since the last answer: past a few, none is started again. */
-  let stopsWithoutAnswer = 0;
-  let worker!: Worker;
-  let ready!: Promise<void>;
-  let exited!: Promise<void>;
-
-  // An idle store does not keep the process alive; one with requests out does.
-  const holdProcess = () => {
-    if (pending.size > 0) worker.ref();
-    else worker.unref();
-  };
-
-  const start = () => {
-    let opened = false;
-    let settleReady!: (error: Error | null) => void;
-    const current = new Worker(entry, { workerData: { file } });
-    worker = current;
-    ready = new Promise<void>((resolve, reject) => {
-      settleReady = (error) => (error === null ? resolve() : reject(error));
-    });
-    // Whoever asks for `ready` sees a failure; a request sees it through `broken`.
-    ready.catch(() => {});
-    exited = new Promise<void>((resolve) => current.once('exit', () => resolve()));
-    // Until it is open, the worker holds the process: the service waits for it.
-    current.ref();
-    let lastError: Error | null = null;
-    current.on('message', (message: FromWorker) => {
-      if (message.kind === 'ready') {
-        opened = true;
-        settleReady(null);
-        holdProcess();
-        return;
-      }
-      const waiting = pending.get(message.id);
-      if (waiting === undefined) return;
-      pending.delete(message.id);
-      stopsWithoutAnswer = 0;
-      if (message.kind === 'answer') waiting.resolve(message.value);
-      else waiting.reject(fromWireError(message.error));
-      holdProcess();
-    });
-    current.on('error', (error) => {
-      lastError ??= error;
-    });
-    current.once('exit', (code) => {
-      const cause = lastError ?? new Error(`the SQLite worker stopped (exit code ${code})`);
-      if (!opened) {
-        broken = new Error(`the participant store cannot open ${file}: ${cause.message}`);
-        settleReady(broken);
-      }
-      if (opened && !closing && ++stopsWithoutAnswer > maxStopsWithoutAnswer) {
-        broken = new Error(
-          `the participant store's worker stopped ${stopsWithoutAnswer} times without answering: ${cause.message}`,
-        );
-      }
-      const failure = broken ?? withContext(cause);
-      for (const waiting of pending.values()) waiting.reject(failure);
-      pending.clear();
-      if (opened && !closing) {
-        if (broken === null) {
-          report(new Error(`${failure.message}; starting a new one`));
-          start();
-        } else report(broken);
-      }
-    });
-  };
-
-  const post = (request: EngineRequest): Promise<unknown> => {
-    if (broken !== null) return Promise.reject(broken);
-    const id = nextId++;
-    return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      holdProcess();
-      worker.postMessage({ id, request } satisfies ToWorker);
-    });
-  };
-
-  start();
+  const thread = startThread({
+    entry,
+    workerData: { file },
+    name: "the participant store's worker",
+    cannotStart: (cause) => new Error(`the participant store cannot open ${file}: ${cause.message}`),
+    onStop:
+      options.onWorkerError ?? ((error) => process.stderr.write(`participant store: ${error.message}\n`)),
+  });
   return {
     get ready() {
-      return ready;
+      return thread.ready;
     },
-    run: post as Executor['run'],
-    async close() {
-      if (broken !== null) return;
-      closing = true;
-      await post({ op: 'close' }).catch(() => {});
-      await exited;
-    },
+    run: thread.request as Executor['run'],
+    close: () => thread.close({ op: 'close' } satisfies EngineRequest),
   };
-}
-
-function withContext(cause: Error): Error {
-  const error = new Error(`the participant store's worker stopped: ${cause.message}`);
-  (error as Error & { cause: Error }).cause = cause;
-  return error;
 }
