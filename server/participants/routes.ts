@@ -1,9 +1,10 @@
 import { servicePaths } from '../../protocol/services';
-import { isUtf8 } from 'node:buffer';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, ClientError } from '../errors';
-import { FormError, formLimits, parseForm, type FormValue } from './form';
+import { formLimits } from './form';
+import type { ReadForm } from './formBody';
+import { useSharedFormReaders } from './formReaders';
 import { coarsePlatform } from './platform';
 import type { ParticipantStore } from './store';
 
@@ -42,35 +43,22 @@ export async function participantRoutes(
   const expectedDigest = sha256(options.passcode);
 
   // Only form bodies reach these routes: the protocol sends nothing else, and a
-  // JSON or text body is refused before any handler runs. The body is UTF-8, as
-  // the protocol says, and both stores must refuse the same bodies: a declared
-  // charset of another kind, bytes that are not UTF-8 (raw or escaped), and NUL,
-  // which PostgreSQL cannot hold in a text and SQLite would keep.
+  // JSON or text body is refused before any handler runs. A declared charset other
+  // than UTF-8 is refused here; the form readers check and parse the rest.
+  const readers = useSharedFormReaders();
+  app.addHook('onClose', () => readers.close());
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer' },
-    (request, body, done) => {
+    async (request: FastifyRequest, body: Buffer) => {
       const charset = charsetOf(request.headers['content-type']);
       if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
-        done(new ClientError(415, 'The body must be UTF-8 (charset=UTF-8)'), undefined);
-        return;
+        throw new ClientError(415, 'The body must be UTF-8 (charset=UTF-8)');
       }
-      const bytes = body as Buffer;
-      if (!isUtf8(bytes)) {
-        done(badRequest('The body is not valid UTF-8'), undefined);
-        return;
-      }
-      const text = bytes.toString('utf8');
-      if (text.includes('%00') || text.includes('\u0000')) {
-        done(badRequest('The form must not hold a NUL character'), undefined);
-        return;
-      }
-      try {
-        done(null, parseForm(text));
-      } catch (error) {
-        done(error instanceof FormError ? badRequest(error.message) : (error as Error), undefined);
-      }
+      const result = await readers.read(body);
+      if ('refused' in result) throw badRequest(result.refused);
+      return result.form;
     },
   );
 
@@ -121,8 +109,7 @@ export async function participantRoutes(
       if (!participantIdPattern.test(userId)) throw badRequest('userId is not a participant id');
       const record = form.responseData;
       if (record === undefined) throw badRequest('responseData is missing');
-      if (typeof record !== 'object' || Array.isArray(record))
-        throw badRequest('responseData must be a record');
+      if (typeof record !== 'object' || record.list) throw badRequest('responseData must be a record');
       const wait = uploadsPerParticipant.take(userId);
       if (wait > 0) {
         request.log.warn({ event: 'upload refused: too many for one participant' }, 'refused');
@@ -134,7 +121,7 @@ export async function participantRoutes(
       const version = await store.saveRecord(
         userId,
         new Date().toISOString(),
-        JSON.stringify(record),
+        record.json,
         options.recordVersionsKept ?? 50,
       );
       if (version === null) return reply.code(404).send({ error: 'No participant has this userId' });
@@ -174,12 +161,12 @@ class MinuteCounter {
   }
 }
 
-function formOf(body: unknown): Record<string, FormValue> {
+function formOf(body: unknown): ReadForm {
   if (typeof body !== 'object' || body === null) throw badRequest('The body must be a form');
-  return body as Record<string, FormValue>;
+  return body as ReadForm;
 }
 
-function optionalText(form: Record<string, FormValue>, name: string, maxLength: number): string | undefined {
+function optionalText(form: ReadForm, name: string, maxLength: number): string | undefined {
   if (!Object.hasOwn(form, name)) return undefined;
   const value = form[name];
   if (typeof value !== 'string') throw badRequest(`${name} must be a single text`);
