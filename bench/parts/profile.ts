@@ -93,11 +93,23 @@ export async function profileServices(
     } finally {
       await server.stop();
     }
-    // The main thread's profile is the largest; worker threads write small ones.
-    const files = readdirSync(profDir).map((f) => join(profDir, f));
-    const biggest = files.sort((a, b) => readFileSync(b).length - readFileSync(a).length)[0];
-    if (biggest)
-      out.push(summarise(dir, `server-${name}`, JSON.parse(readFileSync(biggest, 'utf8')) as CpuProfile));
+    // One file per thread, named CPU.<date>.<time>.<pid>.<thread id>.<n>.cpuprofile;
+    // thread 0 is the service's own. The store's and the form readers' threads are
+    // summarised too when they were busy for at least a twentieth of it.
+    const threads = readdirSync(profDir)
+      .map((file) => ({ file, thread: Number(file.split('.')[4]) }))
+      .sort((a, b) => a.thread - b.thread);
+    let mainBusy = 0;
+    for (const { file, thread } of threads) {
+      const profile = JSON.parse(readFileSync(join(profDir, file), 'utf8')) as CpuProfile;
+      const summary = summarise(
+        dir,
+        thread === 0 ? `server-${name}` : `server-${name}-thread-${thread}`,
+        profile,
+      );
+      if (thread === 0) mainBusy = summary.busyMs;
+      if (thread === 0 || summary.busyMs >= mainBusy / 20) out.push(summary);
+    }
   }
   return out;
 }

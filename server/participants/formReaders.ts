@@ -10,6 +10,8 @@ import { startThread, type Thread } from './thread';
 // (their requests are answered 500) and another takes its place (thread.ts).
 
 export interface FormReaders {
+  /** Resolves once every reader has started; rejects when one could not. */
+  ready(): Promise<void>;
   read(body: Buffer): Promise<FormBodyResult>;
   close(): Promise<void>;
 }
@@ -41,6 +43,9 @@ export function openFormReaders(options: FormReaderOptions = {}): FormReaders {
     }),
   );
   return {
+    ready: async () => {
+      await Promise.all(threads.map((thread) => thread.ready));
+    },
     read(body) {
       let least = threads[0]!;
       for (const thread of threads) if (thread.waiting < least.waiting) least = thread;
@@ -63,6 +68,7 @@ export function useSharedFormReaders(): FormReaders {
   mine.users++;
   let released = false;
   return {
+    ready: () => mine.readers.ready(),
     read: (body) => mine.readers.read(body),
     async close() {
       if (released) return;

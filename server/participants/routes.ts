@@ -45,8 +45,15 @@ export async function participantRoutes(
   // Only form bodies reach these routes: the protocol sends nothing else, and a
   // JSON or text body is refused before any handler runs. A declared charset other
   // than UTF-8 is refused here; the form readers check and parse the rest.
+  // The service starts with its readers, or says why it cannot.
   const readers = useSharedFormReaders();
   app.addHook('onClose', () => readers.close());
+  try {
+    await readers.ready();
+  } catch (error) {
+    await readers.close();
+    throw error;
+  }
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
