@@ -34,8 +34,14 @@ export interface PrioritiesResult {
   consistencyRatio: number;
 }
 
-/** Answers the priorities request; a 400 for anything it cannot weigh as sent. */
-export function getPrioritiesResult(query: Query): PrioritiesResult {
+/**
+ * Answers the priorities request, serialised; a 400 for anything it cannot weigh
+ * as sent. The bytes are those of JSON.stringify of the `PrioritiesResult`: the
+ * parts that depend on the variant alone (the names, the labels) and the texts of
+ * the few ratios a comparison can take are made once, so only the weights and the
+ * consistency ratio are written for each answer.
+ */
+export function getPrioritiesResultJson(query: Query): string {
   const audience = readAudience(query);
   checkLanguage(query);
   const type = readRequired(query, 'kiv_strat1');
@@ -52,7 +58,8 @@ export function getPrioritiesResult(query: Query): PrioritiesResult {
   const count = readSingle(query, 'kiv_criteria_num');
   if (count !== undefined && count !== '5') throw badRequest('kiv_criteria_num must be 5');
 
-  const criteria = Object.keys(variant.labels);
+  const parts = variantParts(type as PriorityType);
+  const { criteria } = parts;
   const matrix = comparisonMatrix(criteria, variant.table, readSliders(query, variant.table));
   const { weights, lambdaMax } = principalEigenvector(matrix);
   const n = criteria.length;
@@ -61,16 +68,71 @@ export function getPrioritiesResult(query: Query): PrioritiesResult {
   // One weight per criterion, in the criteria's order.
   const order = criteria.map((name, index) => ({ name, weight: weights[index]!, index }));
   order.sort((a, b) => (nearlyEqual(a.weight, b.weight) ? a.index - b.index : b.weight - a.weight));
-  return {
-    criteria: order.map((entry) => entry.name),
-    labels: { ...variant.labels },
-    weights: Object.fromEntries(criteria.map((name, index) => [name, weights[index]!])),
-    userSet: shownPercent(order[0]!.weight) > shownPercent(order[1]!.weight) ? 1 : 0,
-    comparisons: matrix,
-    comparisonCriteria: criteria,
-    // A consistent matrix gives exactly 0 in theory; rounding noise may dip below.
-    consistencyRatio: Math.max(0, consistencyRatio),
-  };
+  const userSet = shownPercent(order[0]!.weight) > shownPercent(order[1]!.weight) ? 1 : 0;
+
+  let json = '{"criteria":[';
+  for (let i = 0; i < n; i++) json += (i === 0 ? '' : ',') + parts.quoted[order[i]!.index];
+  json += `],"labels":${parts.labels},"weights":{`;
+  for (let i = 0; i < n; i++) json += (i === 0 ? '' : ',') + parts.quoted[i] + ':' + numberJson(weights[i]!);
+  json += `},"userSet":${userSet},"comparisons":[`;
+  for (let i = 0; i < n; i++) {
+    const row = matrix[i]!;
+    json += i === 0 ? '[' : ',[';
+    for (let j = 0; j < n; j++) json += (j === 0 ? '' : ',') + ratioJson(row[j]!);
+    json += ']';
+  }
+  // A consistent matrix gives exactly 0 in theory; rounding noise may dip below.
+  json += `],"comparisonCriteria":${parts.criteriaList},"consistencyRatio":${numberJson(Math.max(0, consistencyRatio))}}`;
+  return json;
+}
+
+/** The priorities result as an object: the served JSON, read back. */
+export function getPrioritiesResult(query: Query): PrioritiesResult {
+  return JSON.parse(getPrioritiesResultJson(query)) as PrioritiesResult;
+}
+
+/** What a variant's answers share, serialised once. */
+interface VariantParts {
+  criteria: string[];
+  /** Each criterion's name as JSON. */
+  quoted: string[];
+  labels: string;
+  criteriaList: string;
+}
+
+const partsByType = Object.fromEntries(
+  Object.entries(priorityVariants).map(([type, variant]) => {
+    const criteria = Object.keys(variant.labels);
+    const parts: VariantParts = {
+      criteria,
+      quoted: criteria.map((name) => JSON.stringify(name)),
+      labels: JSON.stringify(variant.labels),
+      criteriaList: JSON.stringify(criteria),
+    };
+    return [type, parts];
+  }),
+) as Record<PriorityType, VariantParts>;
+
+function variantParts(type: PriorityType): VariantParts {
+  return partsByType[type];
+}
+
+/** A number as JSON.stringify writes it. */
+function numberJson(value: number): string {
+  return Number.isFinite(value) ? String(value) : 'null';
+}
+
+// Every entry of a comparison matrix is 1, a slider's ratio or its inverse: their
+// texts are made once.
+const ratioTexts = new Map<number, string>();
+for (let value = 0; value <= 100; value++) {
+  const ratio = sliderRatio(value);
+  ratioTexts.set(ratio, numberJson(ratio));
+  ratioTexts.set(1 / ratio, numberJson(1 / ratio));
+}
+
+function ratioJson(value: number): string {
+  return ratioTexts.get(value) ?? numberJson(value);
 }
 
 /** A weight as the app's bars show it: a whole percentage, halves rounded up. */
@@ -90,18 +152,26 @@ export function comparisonMatrix(
   table: PairTable,
   sliders: Record<string, number>,
 ): number[][] {
-  const index = new Map(criteria.map((name, i) => [name, i]));
-  const matrix = criteria.map((_, i) => criteria.map((__, j) => (i === j ? 1 : Number.NaN)));
-  for (const pair of Object.values(table)) {
-    const left = index.get(pair.leftItem);
-    const right = index.get(pair.rightItem);
-    if (left === undefined || right === undefined)
-      throw new Error(`pair ${pair.standardName} names an unknown criterion`);
+  const n = criteria.length;
+  const matrix: number[][] = [];
+  for (let i = 0; i < n; i++) {
+    const row = new Array<number>(n).fill(Number.NaN);
+    row[i] = 1;
+    matrix.push(row);
+  }
+  for (const name of Object.keys(table)) {
+    const pair = table[name]!;
+    const left = criteria.indexOf(pair.leftItem);
+    const right = criteria.indexOf(pair.rightItem);
+    if (left < 0 || right < 0) throw new Error(`pair ${pair.standardName} names an unknown criterion`);
     const ratio = sliderRatio(sliders[pair.standardName]!);
     matrix[right]![left] = ratio;
     matrix[left]![right] = 1 / ratio;
   }
-  if (matrix.some((row) => row.some(Number.isNaN))) throw new Error('the pair table leaves a comparison out');
+  for (const row of matrix) {
+    for (const entry of row)
+      if (Number.isNaN(entry)) throw new Error('the pair table leaves a comparison out');
+  }
   return matrix;
 }
 
@@ -153,9 +223,21 @@ function readSliders(query: Query, table: PairTable): Record<string, number> {
   for (const name of Object.keys(table)) {
     const raw = readSingle(query, name);
     if (raw === undefined || raw === '') throw badRequest(`${name} is missing`);
-    if (!/^\d{1,3}$/.test(raw) || Number(raw) > 100)
-      throw badRequest(`${name} must be a whole number from 0 to 100`);
-    sliders[name] = Number(raw);
+    const value = sliderValue(raw);
+    if (value === undefined) throw badRequest(`${name} must be a whole number from 0 to 100`);
+    sliders[name] = value;
   }
   return sliders;
+}
+
+/** One to three digits 0-9 for a number up to 100, else undefined. */
+function sliderValue(raw: string): number | undefined {
+  if (raw.length > 3) return undefined;
+  let value = 0;
+  for (let i = 0; i < raw.length; i++) {
+    const digit = raw.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return undefined;
+    value = value * 10 + digit;
+  }
+  return value <= 100 ? value : undefined;
 }

@@ -2,7 +2,7 @@ import { servicePaths } from '../../protocol/services';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { getDangerResultJson } from './danger';
 import { getActionPlanJson } from './plan';
-import { getPrioritiesResult } from './priorities';
+import { getPrioritiesResultJson } from './priorities';
 import type { Query } from './query';
 
 // The decision-aid service on the paths the app appends to its `apiDir`. Each
@@ -16,16 +16,17 @@ import type { Query } from './query';
 const jsonType = 'application/json; charset=utf-8';
 
 export async function decisionRoutes(app: FastifyInstance): Promise<void> {
-  // The danger result and the plan are serialised by their builders, which make
-  // the parts that many answers share once (see getDangerResultJson and
-  // getActionPlanJson); the bytes are those Fastify would make.
+  // Each answer is serialised by its builder, which makes the parts that many
+  // answers share once; the bytes are those Fastify would make of the result.
   app.get(`/${servicePaths.danger}`, (request, reply) =>
     sendJson(reply, getDangerResultJson(request.query as Query)),
   );
   app.get(`/${servicePaths.plan}`, (request, reply) =>
     sendJson(reply, getActionPlanJson(request.query as Query)),
   );
-  app.get(`/${servicePaths.priorities}`, (request) => getPrioritiesResult(request.query as Query));
+  app.get(`/${servicePaths.priorities}`, (request, reply) =>
+    sendJson(reply, getPrioritiesResultJson(request.query as Query)),
+  );
 }
 
 function sendJson(reply: FastifyReply, json: string): void {
