@@ -51,12 +51,24 @@ export const defaultRules: Rule[] = checkRules(
   checkCatalogue(strategies),
 );
 
-const defaultPredicates: CompiledRule[] = defaultRules.map((rule) => ({
-  holds: compileCondition(rule.when),
-  strategies: rule.strategies,
-}));
+const defaultCompiled = compileRules(defaultRules);
 
 const defaultPrepared = prepareCatalogue(strategies);
+
+// Per audience and default rule, where its strategies stand in the audience's list
+// (a strategy without a wording for her is in no list and adds nothing).
+const defaultRuleListing = Object.fromEntries(
+  audienceNames.map((audience) => {
+    const at = new Map(defaultPrepared[audience].map((strategy, i) => [strategy.id, i]));
+    const listing = defaultRules.map((rule) =>
+      rule.strategies.flatMap((id) => {
+        const i = at.get(id);
+        return i === undefined ? [] : [i];
+      }),
+    );
+    return [audience, listing];
+  }),
+) as Record<Audience, number[][]>;
 
 // Every plan of an audience is one of the subsets of its strategies; a few hundred
 // of them cover the answers people give, each at most some tens of KB.
@@ -81,20 +93,31 @@ export function getActionPlan(query: Query): ActionPlan {
  */
 export function getActionPlanJson(query: Query): string {
   const facts = readPlanFacts(query);
-  const chosen = chosenStrategies(facts, defaultPredicates);
-  const listed = defaultPrepared[facts.audience];
+  const { audience } = facts;
+  const listed = defaultPrepared[audience];
+  const listing = defaultRuleListing[audience];
+  const values = readValues(defaultCompiled.names, facts.answers);
+  const fired = new Uint8Array(listed.length);
+  const rules = defaultCompiled.rules;
+  for (let r = 0; r < rules.length; r++) {
+    if (rules[r]!.holds(values, audience)) for (const i of listing[r]!) fired[i] = 1;
+  }
   // The key names what the answer holds: the audience and which of its listed
-  // strategies fired (a fired strategy without a wording for her adds nothing).
-  let key: string = facts.audience;
-  listed.forEach((strategy, i) => {
-    if (chosen.has(strategy.id)) key += `,${i}`;
-  });
+  // strategies fired, sixteen to a character (a short key hashes fast).
+  let key = `${audience}:`;
+  for (let start = 0; start < listed.length; start += 16) {
+    let word = 0;
+    for (let i = start; i < start + 16 && i < listed.length; i++)
+      if (fired[i] === 1) word |= 1 << (i - start);
+    key += String.fromCharCode(word);
+  }
   const hit = planJsonCache.get(key);
   if (hit !== undefined) return hit;
   let json = '{';
   let category: PlanCategory | undefined;
-  for (const strategy of listed) {
-    if (!chosen.has(strategy.id)) continue;
+  for (let i = 0; i < listed.length; i++) {
+    if (fired[i] !== 1) continue;
+    const strategy = listed[i]!;
     if (strategy.category !== category) {
       json += `${category === undefined ? '' : '],'}${JSON.stringify(strategy.category)}:[`;
       category = strategy.category;
@@ -127,11 +150,15 @@ export function buildPlan(
   rules: Rule[] = defaultRules,
   catalogue = strategies,
 ): ActionPlan {
-  const predicates =
-    rules === defaultRules
-      ? defaultPredicates
-      : rules.map((rule) => ({ holds: (f: PlanFacts) => holds(rule.when, f), strategies: rule.strategies }));
-  const chosen = chosenStrategies(facts, predicates);
+  const chosen = new Set<string>();
+  if (rules === defaultRules) {
+    const values = readValues(defaultCompiled.names, facts.answers);
+    for (const rule of defaultCompiled.rules) {
+      if (rule.holds(values, facts.audience)) for (const id of rule.strategies) chosen.add(id);
+    }
+  } else {
+    for (const rule of rules) if (holds(rule.when, facts)) for (const id of rule.strategies) chosen.add(id);
+  }
   const listed = (catalogue === strategies ? defaultPrepared : prepareCatalogue(catalogue))[facts.audience];
   const plan: ActionPlan = {};
   for (const strategy of listed) {
@@ -144,60 +171,93 @@ export function buildPlan(
   return plan;
 }
 
-/** A rule whose condition is a function. */
+/** The answers the compiled rules read, one entry per name, in the order of `names`. */
+type Values = (string | undefined)[];
+
+/** A rule whose condition is a function over the values read once per request. */
 interface CompiledRule {
-  holds: (facts: PlanFacts) => boolean;
+  holds: (values: Values, audience: Audience) => boolean;
   strategies: string[];
 }
 
-function chosenStrategies(facts: PlanFacts, rules: CompiledRule[]): Set<string> {
-  const chosen = new Set<string>();
-  for (const rule of rules) {
-    if (rule.holds(facts)) for (const id of rule.strategies) chosen.add(id);
+interface CompiledRules {
+  /** Every answer name a condition reads, each once. */
+  names: string[];
+  rules: CompiledRule[];
+}
+
+function compileRules(rules: Rule[]): CompiledRules {
+  const slots = new Map<string, number>();
+  const slot = (name: string) => {
+    let at = slots.get(name);
+    if (at === undefined) {
+      at = slots.size;
+      slots.set(name, at);
+    }
+    return at;
+  };
+  const compiled = rules.map((rule) => ({
+    holds: compileCondition(rule.when, slot),
+    strategies: rule.strategies,
+  }));
+  return { names: [...slots.keys()], rules: compiled };
+}
+
+// Read as they are: a condition reads only the query's own names, so an answer may
+// be called anything, "__proto__" included.
+function readValues(names: string[], answers: Record<string, string>): Values {
+  const values: Values = new Array<string | undefined>(names.length);
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
+    values[i] = Object.hasOwn(answers, name) ? answers[name] : undefined;
   }
-  return chosen;
+  return values;
 }
 
 /**
  * A checked condition as a function that decides as `holds` does. Each condition
  * object has its own shape, so testing which kind it is on every request costs
- * more than the test itself; here it is decided once.
+ * more than the test itself; here it is decided once, and each answer it reads
+ * has its place in the values read once per request.
  */
-function compileCondition(condition: Condition): (facts: PlanFacts) => boolean {
+function compileCondition(
+  condition: Condition,
+  slot: (name: string) => number,
+): (values: Values, audience: Audience) => boolean {
   if ('always' in condition) return () => true;
   if ('audience' in condition) {
-    const audience = condition.audience;
-    return (facts) => facts.audience === audience;
+    const wanted = condition.audience;
+    return (_values, audience) => audience === wanted;
   }
   if ('all' in condition) {
-    const parts = condition.all.map(compileCondition);
-    return (facts) => {
-      for (const part of parts) if (!part(facts)) return false;
+    const parts = condition.all.map((part) => compileCondition(part, slot));
+    return (values, audience) => {
+      for (const part of parts) if (!part(values, audience)) return false;
       return true;
     };
   }
   if ('any' in condition) {
-    const parts = condition.any.map(compileCondition);
-    return (facts) => {
-      for (const part of parts) if (part(facts)) return true;
+    const parts = condition.any.map((part) => compileCondition(part, slot));
+    return (values, audience) => {
+      for (const part of parts) if (part(values, audience)) return true;
       return false;
     };
   }
   if ('not' in condition) {
-    const inner = compileCondition(condition.not);
-    return (facts) => !inner(facts);
+    const inner = compileCondition(condition.not, slot);
+    return (values, audience) => !inner(values, audience);
   }
-  const name = condition.answer;
+  const at = slot(condition.answer);
   if ('is' in condition) {
     const codes = condition.is;
-    return (facts) => {
-      const value = Object.hasOwn(facts.answers, name) ? facts.answers[name] : undefined;
+    return (values) => {
+      const value = values[at];
       return value !== undefined && codes.includes(value);
     };
   }
   const { min, max } = condition;
-  return (facts) => {
-    const value = Object.hasOwn(facts.answers, name) ? facts.answers[name] : undefined;
+  return (values) => {
+    const value = values[at];
     if (value === undefined || value.trim() === '') return false;
     const number = Number(value);
     return (
