@@ -60,7 +60,7 @@ export function getPrioritiesResultJson(query: Query): string {
 
   const parts = variantParts(type as PriorityType);
   const { criteria } = parts;
-  const matrix = comparisonMatrix(criteria, variant.table, readSliders(query, variant.table));
+  const matrix = matrixOf(parts.pairs, criteria.length, (pair) => readSlider(query, pair.name));
   const { weights, lambdaMax } = principalEigenvector(matrix);
   const n = criteria.length;
   const consistencyRatio = (lambdaMax - n) / (n - 1) / randomIndex5;
@@ -94,6 +94,7 @@ export function getPrioritiesResult(query: Query): PrioritiesResult {
 /** What a variant's answers share, serialised once. */
 interface VariantParts {
   criteria: string[];
+  pairs: PairPlace[];
   /** Each criterion's name as JSON. */
   quoted: string[];
   labels: string;
@@ -105,6 +106,7 @@ const partsByType = Object.fromEntries(
     const criteria = Object.keys(variant.labels);
     const parts: VariantParts = {
       criteria,
+      pairs: pairPlaces(criteria, variant.table),
       quoted: criteria.map((name) => JSON.stringify(name)),
       labels: JSON.stringify(variant.labels),
       criteriaList: JSON.stringify(criteria),
@@ -152,21 +154,38 @@ export function comparisonMatrix(
   table: PairTable,
   sliders: Record<string, number>,
 ): number[][] {
-  const n = criteria.length;
+  return matrixOf(pairPlaces(criteria, table), criteria.length, (pair) => sliders[pair.name]!);
+}
+
+/** A pair of the table: its slider's name and the rows of its two criteria. */
+interface PairPlace {
+  name: string;
+  left: number;
+  right: number;
+}
+
+/** Where each pair of the table stands in the matrix, in the table's order. */
+function pairPlaces(criteria: string[], table: PairTable): PairPlace[] {
+  return Object.keys(table).map((key) => {
+    const pair = table[key]!;
+    const left = criteria.indexOf(pair.leftItem);
+    const right = criteria.indexOf(pair.rightItem);
+    if (left < 0 || right < 0) throw new Error(`pair ${pair.standardName} names an unknown criterion`);
+    return { name: pair.standardName, left, right };
+  });
+}
+
+function matrixOf(places: PairPlace[], n: number, slider: (pair: PairPlace) => number): number[][] {
   const matrix: number[][] = [];
   for (let i = 0; i < n; i++) {
     const row = new Array<number>(n).fill(Number.NaN);
     row[i] = 1;
     matrix.push(row);
   }
-  for (const name of Object.keys(table)) {
-    const pair = table[name]!;
-    const left = criteria.indexOf(pair.leftItem);
-    const right = criteria.indexOf(pair.rightItem);
-    if (left < 0 || right < 0) throw new Error(`pair ${pair.standardName} names an unknown criterion`);
-    const ratio = sliderRatio(sliders[pair.standardName]!);
-    matrix[right]![left] = ratio;
-    matrix[left]![right] = 1 / ratio;
+  for (const pair of places) {
+    const ratio = sliderRatio(slider(pair));
+    matrix[pair.right]![pair.left] = ratio;
+    matrix[pair.left]![pair.right] = 1 / ratio;
   }
   for (const row of matrix) {
     for (const entry of row)
@@ -218,16 +237,13 @@ function nearlyEqual(a: number, b: number): boolean {
   return Math.abs(a - b) < 1e-12;
 }
 
-function readSliders(query: Query, table: PairTable): Record<string, number> {
-  const sliders: Record<string, number> = {};
-  for (const name of Object.keys(table)) {
-    const raw = readSingle(query, name);
-    if (raw === undefined || raw === '') throw badRequest(`${name} is missing`);
-    const value = sliderValue(raw);
-    if (value === undefined) throw badRequest(`${name} must be a whole number from 0 to 100`);
-    sliders[name] = value;
-  }
-  return sliders;
+/** A slider's value as sent: a whole number from 0 to 100. */
+function readSlider(query: Query, name: string): number {
+  const raw = readSingle(query, name);
+  if (raw === undefined || raw === '') throw badRequest(`${name} is missing`);
+  const value = sliderValue(raw);
+  if (value === undefined) throw badRequest(`${name} must be a whole number from 0 to 100`);
+  return value;
 }
 
 /** One to three digits 0-9 for a number up to 100, else undefined. */
