@@ -57,12 +57,15 @@ export interface Target {
   bodies?: string[];
 }
 
-export async function load(
-  base: string,
-  target: Target,
-  connections: number,
-  seconds: number,
-): Promise<Load> {
+/** One run of load as measured, before it is summed up. */
+interface Sample {
+  latencies: number[];
+  errors: number;
+  requests: number;
+  seconds: number;
+}
+
+async function sample(base: string, target: Target, connections: number, seconds: number): Promise<Sample> {
   const latencies: number[] = [];
   let errors = 0;
   const instance = autocannon({
@@ -86,7 +89,6 @@ export async function load(
     }
   });
   const result = await instance;
-  const ok = latencies.length;
   if (errors > 0 || result.errors > 0) {
     const codes = [...statuses].map(([code, n]) => `${n} x ${code}`).join(', ');
     process.stderr.write(
@@ -94,12 +96,53 @@ export async function load(
     );
   }
   return {
-    rps: ok / seconds,
+    latencies,
+    errors: errors + result.errors + result.timeouts,
+    requests: result.requests.total,
+    seconds,
+  };
+}
+
+function summarise(samples: Sample[]): Load {
+  const latencies = samples.flatMap((s) => s.latencies);
+  const seconds = samples.reduce((sum, s) => sum + s.seconds, 0);
+  return {
+    rps: latencies.length / seconds,
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
-    requests: result.requests.total,
-    errors: errors + result.errors + result.timeouts,
+    requests: samples.reduce((sum, s) => sum + s.requests, 0),
+    errors: samples.reduce((sum, s) => sum + s.errors, 0),
   };
+}
+
+export async function load(
+  base: string,
+  target: Target,
+  connections: number,
+  seconds: number,
+): Promise<Load> {
+  return summarise([await sample(base, target, connections, seconds)]);
+}
+
+/**
+ * The servers in turns of one second each, `seconds` turns in all, the order moved
+ * on by one each turn: on a shared machine, load from elsewhere that comes and
+ * goes then falls on every server alike, and the ratios between them hold.
+ */
+async function inTurns(
+  bases: string[],
+  target: Target,
+  connections: number,
+  seconds: number,
+): Promise<Load[]> {
+  const samples = bases.map((): Sample[] => []);
+  for (let turn = 0; turn < seconds; turn++) {
+    for (let k = 0; k < bases.length; k++) {
+      const i = (turn + k) % bases.length;
+      samples[i]!.push(await sample(bases[i]!, target, connections, 1));
+    }
+  }
+  return samples.map(summarise);
 }
 
 let sent = 0;
@@ -196,9 +239,18 @@ export async function measureServices(
       const floor = DECISION_ENDPOINTS.has(name) ? framework : null;
       if (floor) await load(floor.url, targets[name]!, 10, 1);
       for (const connections of CONNECTIONS) {
-        const ours = await load(appUrl, targets[name]!, connections, seconds);
-        const base = await load(bare.url, targets[name]!, connections, seconds);
-        const same = floor ? await load(floor.url, targets[name]!, connections, seconds) : undefined;
+        let ours: Load, base: Load, same: Load | undefined;
+        if (floor) {
+          [ours, base, same] = (await inTurns(
+            [appUrl, bare.url, floor.url],
+            targets[name]!,
+            connections,
+            seconds,
+          )) as [Load, Load, Load];
+        } else {
+          ours = await load(appUrl, targets[name]!, connections, seconds);
+          base = await load(bare.url, targets[name]!, connections, seconds);
+        }
         rows.push({ endpoint: name, connections, ours, bare: base, framework: same });
         log(
           `  ${name} at ${connections} connections: ${Math.round(ours.rps)}/s p99 ${ours.p99.toFixed(2)} ms ` +
