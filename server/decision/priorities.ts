@@ -178,8 +178,8 @@ function pairPlaces(criteria: string[], table: PairTable): PairPlace[] {
 function matrixOf(places: PairPlace[], n: number, slider: (pair: PairPlace) => number): number[][] {
   const matrix: number[][] = [];
   for (let i = 0; i < n; i++) {
-    const row = new Array<number>(n).fill(Number.NaN);
-    row[i] = 1;
+    const row: number[] = [];
+    for (let j = 0; j < n; j++) row.push(i === j ? 1 : Number.NaN);
     matrix.push(row);
   }
   for (const pair of places) {
