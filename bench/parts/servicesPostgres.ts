@@ -7,7 +7,7 @@ import { percentile } from '../lib/stats';
 import { load, type Load, type Target } from './services';
 
 // Uploads on PostgreSQL, when the run is given a server (PG_TEST_URL, as
-// `eval "$(bash scripts/test-postgres.sh url)"` exports it): the product's server
+// `eval "$(bash scripts/test-postgres.sh start)"` exports it): the product's server
 // with DATABASE_URL on a database of the run's own, dropped at the end, loaded with
 // the captured upload at 10 and 100 connections; beside it the floor, the store's
 // own statement sent over as many connections as the pool holds, in plain loops
