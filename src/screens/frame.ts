@@ -132,8 +132,15 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
     if (from) {
       deactivate(from);
       scrollWindowToTop();
+      arrive(page, options.focus);
+    } else {
+      // The first page: focus moves in once it has been drawn, since a focus move
+      // before then would force the style and layout of the whole new document at
+      // once, ahead of the frame that does them anyway.
+      afterNextFrame(() => {
+        if (current === page) arrive(page, options.focus);
+      });
     }
-    arrive(page, options.focus);
     emit(page, 'page:show');
     return;
   }
@@ -322,6 +329,27 @@ function nameShownPage(page: HTMLElement): void {
  * Arrival on a page: focus moves to the control asked for, or to the page's start,
  * and the page's name is announced unless the focused element already says it.
  */
+/** Runs `task` once the next frame has been drawn (or soon, where none comes: a tab in the background). */
+function afterNextFrame(task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  const timer = setTimeout(run, 100);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      clearTimeout(timer);
+      run();
+    }, 0),
+  );
+}
+
 function arrive(page: HTMLElement, preferred: HTMLElement | null | undefined): void {
   let target: HTMLElement | null = null;
   if (preferred && page.contains(preferred) && canTakeFocus(preferred)) {

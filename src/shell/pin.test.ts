@@ -47,6 +47,8 @@ async function restart(): Promise<void> {
   loadPinRecord();
   setupPinPage();
   showPage('pin-page', { transition: 'none' });
+  // The first page takes focus once it has been drawn.
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
 function parts() {
