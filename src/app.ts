@@ -3,7 +3,7 @@ import { isOnline } from './platform/network';
 import { onBackButton, onLifecycle, reloadApp } from './platform/device';
 import { followBarHeights } from './screens/barHeights';
 import { isServiceElement } from './screens/dom';
-import { currentPage, onPageEvent, setLockPage } from './screens/frame';
+import { afterNextFrame, completePages, currentPage, onPageEvent, setLockPage } from './screens/frame';
 import { exitApp, openOutsideLink, pinPageCoversOverlay, showPinPage } from './shell/lifecycle';
 import { closeConfirmBox, closeLastingNotice, removeSpinner, setOverlayBehindLock } from './shell/notices';
 import { useAppHere } from './shell/liveTab';
@@ -77,7 +77,11 @@ export function appInit(): Promise<void> {
   // Should the fetch fail (the connection lost right after the page loaded), the home
   // menu asks for it again each time it is about to show.
   onPageEvent('page:beforeshow', () => void loadRun(registerDue).catch(() => undefined), 'menu');
-  return afterFirstFrame().then(() => loadRun(registerDue));
+  // The other fixed pages, then the rest of the app, once the PIN page has been drawn.
+  return new Promise<void>((done) => afterNextFrame(done)).then(() => {
+    completePages();
+    return loadRun(registerDue);
+  });
 }
 
 let run: Promise<void> | null = null;
@@ -94,25 +98,12 @@ function loadRun(registerDue: boolean): Promise<void> {
   return run;
 }
 
-/** After the next frame (or soon, where no frame comes: a tab in the background). */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((done) => {
-    const timer = setTimeout(done, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        done();
-      }, 0),
-    );
-  });
-}
-
 /**
  * Start-up of a tab that is not the live one: it writes nothing, registers nobody,
  * and its PIN page offers only to use the app here.
  */
 export function appInitElsewhere(): void {
+  afterNextFrame(() => completePages());
   stopWriting();
   showOpenElsewhere();
   installBindings([{ event: 'click', selector: '.button-use-here', handler: () => useAppHere() }]);

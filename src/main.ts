@@ -4,7 +4,7 @@ import { onDeviceReady, onLifecycle } from './platform/device';
 import { checkForNewVersion, registerOfflineFiles } from './platform/offline';
 import { protectScreen } from './platform/privacyScreen';
 import { showPage } from './screens/frame';
-import { buildFixedPages } from './screens/pages/fixedPages';
+import { buildFixedPagesInSteps } from './screens/pages/fixedPages';
 import { startNetworkWatch } from './platform/network';
 import { becomeLiveTab } from './shell/liveTab';
 import { preloadStore } from './shell/store';
@@ -14,7 +14,7 @@ import { preloadStore } from './shell/store';
 // and the network status is known (the native status arrives asynchronously, and
 // start-up decides on it). A tab that is not the live one reads nothing and says so.
 void protectScreen();
-buildFixedPages();
+buildFixedPagesInSteps();
 installEarlyBindings();
 showPage('pin-page', { transition: 'none' });
 onDeviceReady(() => {

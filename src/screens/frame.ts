@@ -330,7 +330,7 @@ function nameShownPage(page: HTMLElement): void {
  * and the page's name is announced unless the focused element already says it.
  */
 /** Runs `task` once the next frame has been drawn (or soon, where none comes: a tab in the background). */
-function afterNextFrame(task: () => void): void {
+export function afterNextFrame(task: () => void): void {
   let done = false;
   const run = () => {
     if (done) return;

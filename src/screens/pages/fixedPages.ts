@@ -1,3 +1,4 @@
+import { setPagesInProgress } from '../frame';
 import { addPages } from '../page';
 import { buildAboutPage } from './aboutPage';
 import { buildChatPage } from './chatPage';
@@ -6,18 +7,31 @@ import { buildMenuPage } from './menuPage';
 import { buildPinPage } from './pinPage';
 import { buildResourcesPage } from './resourcesPage';
 
+const pageBuilders = [
+  buildPinPage,
+  buildMenuPage,
+  () => buildAboutPage({ deferContent: true }),
+  () => buildResourcesPage({ deferContent: true }),
+  () => buildChatPage({ deferContent: true }),
+  buildIntroPage,
+];
+
 /**
  * The six fixed pages, in page-file order; the PIN page comes first. The side pages
  * of the home menu, which many runs never open, get their content on first showing.
  */
 export function buildFixedPages(): void {
-  const later = { deferContent: true };
-  addPages(
-    buildPinPage(),
-    buildMenuPage(),
-    buildAboutPage(later),
-    buildResourcesPage(later),
-    buildChatPage(later),
-    buildIntroPage(),
-  );
+  addPages(...pageBuilders.map((build) => build()));
+}
+
+/**
+ * The same pages at start: the PIN page at once, the other five left for
+ * `completePages()`, which start-up calls once the PIN page works and has been drawn,
+ * so start-up builds only what it shows. A lookup of one of them before then builds
+ * them at once.
+ */
+export function buildFixedPagesInSteps(): void {
+  const [pin, ...rest] = pageBuilders;
+  addPages(pin!());
+  setPagesInProgress(() => addPages(...rest.map((build) => build())));
 }
