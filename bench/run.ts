@@ -250,7 +250,22 @@ async function main(): Promise<void> {
     }
     if (has('services') && server && serverAlive && capture) {
       log('services under load ...');
-      figures.services = await measureServices(server.url, capture.requests, options.seconds, log);
+      // The decision-aid endpoints are measured on a fresh services process, as fresh
+      // as the floors beside it: the one that served the browser parts has run every
+      // other path of the framework, which leaves its request path slower (0.7-0.8x
+      // of a fresh floor where a fresh process reads 0.85-0.9x), and the floors have not.
+      const fresh = await startAppServer(dirs.app, join(dbDir, 'services.db'));
+      try {
+        figures.services = await measureServices(
+          server.url,
+          fresh.url,
+          capture.requests,
+          options.seconds,
+          log,
+        );
+      } finally {
+        await fresh.stop();
+      }
       const pgUrl = process.env.PG_TEST_URL;
       const upload = capture.requests.upload;
       if (pgUrl && upload) {

@@ -188,8 +188,15 @@ function sqliteLoop(dir: string, record: string, seconds: number): Load {
   };
 }
 
+/**
+ * `appUrl` is the services process that served the browser parts (the uploads go
+ * there, as its participants are in its database); `decisionUrl` a fresh one for
+ * the decision-aid endpoints, started as the floors are, so that ours and (b) are
+ * measured in the same state.
+ */
 export async function measureServices(
   appUrl: string,
+  decisionUrl: string,
   requests: Record<string, Captured>,
   seconds: number,
   log: (line: string) => void,
@@ -233,8 +240,9 @@ export async function measureServices(
     );
     const rows: ServiceRow[] = [];
     for (const name of LOAD_ENDPOINTS) {
+      const ourUrl = DECISION_ENDPOINTS.has(name) ? decisionUrl : appUrl;
       // A short run on each side first, so both are measured warm.
-      await load(appUrl, targets[name]!, 10, 1);
+      await load(ourUrl, targets[name]!, 10, 1);
       await load(bare.url, targets[name]!, 10, 1);
       const floor = DECISION_ENDPOINTS.has(name) ? framework : null;
       if (floor) await load(floor.url, targets[name]!, 10, 1);
@@ -242,13 +250,13 @@ export async function measureServices(
         let ours: Load, base: Load, same: Load | undefined;
         if (floor) {
           [ours, base, same] = (await inTurns(
-            [appUrl, bare.url, floor.url],
+            [ourUrl, bare.url, floor.url],
             targets[name]!,
             connections,
             seconds,
           )) as [Load, Load, Load];
         } else {
-          ours = await load(appUrl, targets[name]!, connections, seconds);
+          ours = await load(ourUrl, targets[name]!, connections, seconds);
           base = await load(bare.url, targets[name]!, connections, seconds);
         }
         rows.push({ endpoint: name, connections, ours, bare: base, framework: same });
