@@ -1,3 +1,5 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { readSettings, type Settings } from './settings';
 
 // Helpers shared by the services' tests: settings for a server under test, and the
@@ -68,4 +70,68 @@ export function asReceived(value: unknown): unknown {
     return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, asReceived(inner)]));
   }
   return String(value);
+}
+
+/** The services started as a process of their own, as `npm start` runs them. */
+export interface ServiceProcess {
+  port: number;
+  child: ChildProcess;
+  /** Its exit code, or null when a signal ended it. */
+  exited: Promise<number | null>;
+  /** What it has written to its error output so far. */
+  stderr(): string;
+  /** Resolves once it answers on `/healthz`; rejects with its error output if it ends first. */
+  answering(): Promise<void>;
+}
+
+/**
+ * Starts `server/main.ts` on a free loopback port with request logging off and no
+ * built app, the given settings on top; it is not waited for (see `answering`).
+ */
+export async function spawnService(env: Record<string, string>): Promise<ServiceProcess> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STATIC_DIR: '/nonexistent-harvel-dist',
+      LOG_REQUESTS: '0',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  let ended = false;
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => {
+      ended = true;
+      resolve(code);
+    }),
+  );
+  const answering = async () => {
+    for (;;) {
+      if (ended) throw new Error(`the service ended before answering:\n${stderr}`);
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  return { port, child, exited, stderr: () => stderr, answering };
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
 }

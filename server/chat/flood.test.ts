@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer, connect, type Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { spawnService } from '../test-support';
 
 // Chat sockets that flood the server and never read what it sends back. The server
 // runs as a process of its own, so that its resident memory is measured alone; each
@@ -24,41 +25,11 @@ afterEach(() => {
   server = null;
 });
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 async function startServer(env: Record<string, string>): Promise<number> {
-  const port = await freePort();
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_FILE: ':memory:',
-      STATIC_DIR: '/nonexistent-harvel-dist',
-      LOG_REQUESTS: '0',
-      ADVOCATE_SECRET: secret,
-      ...env,
-    },
-    stdio: 'ignore',
-  });
-  for (;;) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return port;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const service = await spawnService({ DATABASE_FILE: ':memory:', ADVOCATE_SECRET: secret, ...env });
+  server = service.child;
+  await service.answering();
+  return service.port;
 }
 
 function residentBytes(pid: number): number {

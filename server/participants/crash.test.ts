@@ -1,11 +1,17 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodeForm, formHeaders, sampleRecord, uploadBody } from '../test-support';
+import {
+  encodeForm,
+  formHeaders,
+  sampleRecord,
+  spawnService,
+  uploadBody,
+  type ServiceProcess,
+} from '../test-support';
 import { openSqliteStore } from './sqlite';
 
 // The services as a process of their own, on a SQLite file, killed with SIGKILL
@@ -26,60 +32,18 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
+function startService(databaseFile: string): Promise<ServiceProcess> {
+  return spawnService({
+    DATABASE_FILE: databaseFile,
+    STATIC_DIR: join(dir, 'no-app'),
+    PASSCODE: passcode,
+    UPLOADS_PER_PARTICIPANT_PER_MINUTE: '1000000',
+    UPLOADS_PER_ADDRESS_PER_MINUTE: '1000000',
+    RECORD_VERSIONS_KEPT: '1000000',
+  }).then((service) => {
+    child = service.child;
+    return service;
   });
-}
-
-function startService(port: number, databaseFile: string): { exited: Promise<number | null> } {
-  const started = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_FILE: databaseFile,
-      STATIC_DIR: join(dir, 'no-app'),
-      LOG_REQUESTS: '0',
-      PASSCODE: passcode,
-      UPLOADS_PER_PARTICIPANT_PER_MINUTE: '1000000',
-      UPLOADS_PER_ADDRESS_PER_MINUTE: '1000000',
-      RECORD_VERSIONS_KEPT: '1000000',
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  child = started;
-  let stderr = '';
-  started.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) =>
-    started.once('exit', (code) => {
-      lastStderr = stderr;
-      resolve(code);
-    }),
-  );
-  return { exited };
-}
-
-let lastStderr = '';
-
-async function untilAnswering(port: number, exited: Promise<number | null>): Promise<void> {
-  let stopped = false;
-  void exited.then(() => (stopped = true));
-  for (;;) {
-    if (stopped) throw new Error(`the service ended before answering:\n${lastStderr}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 async function post(port: number, path: string, body: string): Promise<{ status: number; json: unknown }> {
@@ -94,9 +58,8 @@ async function post(port: number, path: string, body: string): Promise<{ status:
 describe('the services killed with SIGKILL', () => {
   it('lose no upload they acknowledged, and number the versions without a gap', async () => {
     const file = join(dir, 'harvel.db');
-    const port = await freePort();
-    const { exited } = startService(port, file);
-    await untilAnswering(port, exited);
+    const { port, exited, answering } = await startService(file);
+    await answering();
 
     const ids: string[] = [];
     for (let i = 0; i < 5; i++) {
@@ -166,9 +129,8 @@ describe('the services killed with SIGKILL', () => {
   it('do not start, and say why, when the database cannot be opened', async () => {
     // A file where the database's folder should be.
     writeFileSync(join(dir, 'taken'), '');
-    const port = await freePort();
-    const { exited } = startService(port, join(dir, 'taken', 'harvel.db'));
+    const { exited, stderr } = await startService(join(dir, 'taken', 'harvel.db'));
     expect(await exited).toBe(1);
-    expect(lastStderr).toContain(join(dir, 'taken', 'harvel.db'));
+    expect(stderr()).toContain(join(dir, 'taken', 'harvel.db'));
   });
 });
