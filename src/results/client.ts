@@ -24,7 +24,8 @@ import { loadServiceText } from './serviceText';
 export type ResultPageId = 'danger_results' | 'priorities_results' | 'plan';
 
 /** Receives a successful answer; the record it was made for is still the current one. */
-export type ResultHandler = (answer: unknown) => void;
+/** Draws an answer; one that draws in several tasks settles once it has drawn. */
+export type ResultHandler = (answer: unknown) => void | Promise<void>;
 
 /** Sends the danger assessment answers for scoring. Any answer that reads as JSON succeeds. */
 export function getDAResults(
@@ -261,7 +262,7 @@ async function exchange(
     if (!isCurrentRecord(record)) return dropStale(handling);
   }
   try {
-    handling.onResult(answer);
+    await handling.onResult(answer);
   } catch (err) {
     // A result the screens cannot draw must not leave the app busy for good.
     console.error('could not apply a service answer', err);

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../data/config';
+import { participantTemplate } from '../data/defaults';
 import { noConnectionText } from '../data/texts';
 import { state } from '../shell/state';
 import { flush } from '../shell/store';
 import { renderError } from './client';
 import {
+  buildActionPlanList,
   getActionPlanList,
   handleActionPlan,
   handlePlanFilter,
@@ -253,6 +255,29 @@ describe('the plan request', () => {
     state.harvelObj.DA_RESULTS = { score: 4 };
     await handleActionPlan(fakeHttp(() => plan));
     expect(area('plan').textContent).not.toContain(noConnectionText);
+  });
+
+  it('makes the same list in slices as at once, yielding between strategies', async () => {
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const sliced = await buildActionPlanList(plan, 0);
+    expect(sliced.isEqualNode(getActionPlanList(plan))).toBe(true);
+    expect(timers.mock.calls.filter(([, ms]) => ms === 0).length).toBeGreaterThanOrEqual(5);
+    timers.mockRestore();
+  });
+
+  it('drops a plan whose run Start Over replaced while its list was being made', async () => {
+    // Every strategy takes a whole slice, so the list is made over several tasks.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    state.harvelObj.DA_RESULTS = { score: 4 };
+    const drawing = handleActionPlan(fakeHttp(() => plan));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    state.harvelObj = participantTemplate();
+    const page = area('plan').cloneNode(true) as HTMLElement;
+    await drawing;
+    now.mockRestore();
+    expect(area('plan').isEqualNode(page)).toBe(true);
+    expect(area('plan').querySelector('.plan-list')).toBeNull();
   });
 
   it('a resumed run with no stored plan shows an empty plan page without the no-connection text', () => {

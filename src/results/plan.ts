@@ -5,6 +5,7 @@ import { slideClose, toggleSlide } from '../screens/collapsible';
 import { findPage } from '../screens/frame';
 import { filterList } from '../screens/listFilter';
 import { storeActionPlan } from '../shell/record';
+import { isCurrentRecord, state } from '../shell/state';
 import { getActionPlanResults } from './client';
 import { narrativeArea, replaceNarrative } from './narrative';
 import { serviceRich } from './serviceText';
@@ -21,11 +22,38 @@ export function handleActionPlan(adapter?: HttpAdapter): Promise<void> {
 
 /** The category buttons and the strategy list of a plan. */
 export function getActionPlanList(plan: unknown): HTMLElement {
-  const categories = planCategories(plan);
+  const rows: HTMLElement[] = [];
+  for (const strategy of planStrategies(plan)) rows.push(...strategyRows(strategy));
+  return planList(plan, rows);
+}
+
+/**
+ * The same list made in tasks of at most `sliceMs` each: each strategy's texts pass
+ * the sanitiser, and a whole plan of them in one task would hold a slow phone's
+ * screen for longer than a frame should wait.
+ */
+export async function buildActionPlanList(plan: unknown, sliceMs = 8): Promise<HTMLElement> {
+  const rows: HTMLElement[] = [];
+  let sliceStart = performance.now();
+  for (const strategy of planStrategies(plan)) {
+    if (performance.now() - sliceStart >= sliceMs) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      sliceStart = performance.now();
+    }
+    rows.push(...strategyRows(strategy));
+  }
+  return planList(plan, rows);
+}
+
+function* planStrategies(plan: unknown): Generator<Strategy> {
+  for (const [, strategies] of planCategories(plan)) yield* strategies;
+}
+
+function planList(plan: unknown, rows: HTMLElement[]): HTMLElement {
   const filters = h(
     'div',
     { class: 'plan-filters', role: 'group', 'aria-label': 'Plan categories' },
-    categories.map(([category]) => {
+    planCategories(plan).map(([category]) => {
       const label = toTitleCase(category);
       return h(
         'button',
@@ -39,10 +67,7 @@ export function getActionPlanList(plan: unknown): HTMLElement {
       );
     }),
   );
-  const list = h('div', { class: 'plan-list', 'data-filter': '' });
-  for (const [, strategies] of categories) {
-    for (const strategy of strategies) list.append(...strategyRows(strategy));
-  }
+  const list = h('div', { class: 'plan-list', 'data-filter': '' }, rows);
   return h('div', { class: 'action-plan' }, filters, list);
 }
 
@@ -126,9 +151,12 @@ export function addLinkAddresses(root: ParentNode): void {
 
 type Strategy = Record<string, unknown>;
 
-function applyActionPlan(plan: unknown): void {
+async function applyActionPlan(plan: unknown): Promise<void> {
+  const record = state.harvelObj;
   storeActionPlan(plan);
-  renderActionPlan(getActionPlanList(plan), 'new');
+  const list = await buildActionPlanList(plan);
+  // Start Over while the list was being made: the new run has a plan page of its own.
+  if (isCurrentRecord(record)) renderActionPlan(list, 'new');
 }
 
 /** The plan's categories in order, each with its strategy records. */
