@@ -266,12 +266,7 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         const app = await server();
         const id = await register(app);
         for (const expected of [1, 2, 3]) {
-          const response = await app.inject({
-            method: 'POST',
-            url: '/com/saveData.php',
-            headers: formHeaders,
-            payload: uploadBody(sampleRecord(`upload ${expected}`), id),
-          });
+          const response = await uploadRecord(app, id, sampleRecord(`upload ${expected}`));
           expect(response.statusCode).toBe(200);
           expect(response.json()).toEqual({ success: 'saved', version: expected });
         }
@@ -319,12 +314,7 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
           }),
           ACTION_PLAN: buildPlan({ audience: 'self', answers: {} }, [everything]),
         };
-        const response = await app.inject({
-          method: 'POST',
-          url: '/com/saveData.php',
-          headers: formHeaders,
-          payload: uploadBody(record, id),
-        });
+        const response = await uploadRecord(app, id, record);
         expect(response.statusCode).toBe(200);
         expect(JSON.parse((await store.getRecord(id, 1))!.record)).toEqual(asReceived(record));
         // About 70 KB, against a default limit of 128 KB: room for half as much again.
@@ -334,11 +324,16 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
       });
 
       async function upload(app: Awaited<ReturnType<typeof server>>, id: string, marker: string) {
+        return uploadRecord(app, id, sampleRecord(marker));
+      }
+
+      /** Uploads a record for a participant as the app does. */
+      async function uploadRecord(app: Awaited<ReturnType<typeof server>>, id: string, record: unknown) {
         return app.inject({
           method: 'POST',
           url: '/com/saveData.php',
           headers: formHeaders,
-          payload: uploadBody(sampleRecord(marker), id),
+          payload: uploadBody(record, id),
         });
       }
 
@@ -394,12 +389,7 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         const id = await register(app);
         const nasty = `'); DROP TABLE records; -- " \\ %27 <script>x</script> ü 🌙 ; SELECT * FROM participants`;
         const record = { QUESTIONS: { [`odd'"; key`]: nasty }, note: nasty };
-        const response = await app.inject({
-          method: 'POST',
-          url: '/com/saveData.php',
-          headers: formHeaders,
-          payload: uploadBody(record, id),
-        });
+        const response = await uploadRecord(app, id, record);
         expect(response.statusCode).toBe(200);
         expect(JSON.parse((await store.getRecord(id, 1))!.record)).toEqual(record);
         expect(await store.hasParticipant(id)).toBe(true);
@@ -407,12 +397,7 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
 
       it('answers 404 for a well-formed id nobody registered', async () => {
         const app = await server();
-        const response = await app.inject({
-          method: 'POST',
-          url: '/com/saveData.php',
-          headers: formHeaders,
-          payload: uploadBody(sampleRecord('x'), 'f'.repeat(32)),
-        });
+        const response = await uploadRecord(app, 'f'.repeat(32), sampleRecord('x'));
         expect(response.statusCode).toBe(404);
         expect(response.json().error).toBeTruthy();
       });
