@@ -50,6 +50,9 @@ const offline = VitePWA({
   manifest: {
     id: './',
     name: 'Tamsel Harvel',
+    // No description: the plugin would otherwise copy the package's, which says what
+    // the app is to anyone who reads the installed app's details or the browser's cache.
+    description: undefined,
     short_name: 'Harvel',
     lang: 'en',
     start_url: './',
@@ -91,6 +94,16 @@ export default defineConfig(({ mode }) => ({
     // One entry with no static chunks: nothing to preload, so neither the preload
     // helper nor its polyfill is shipped. The native-only chunks load on demand.
     modulePreload: false,
+    // Built files are named by their hash alone. A name taken from a module or a
+    // picture ("survivors", "danger", "safety") would tell anyone reading the browser's
+    // cache what the app is about and which audience she chose.
+    rollupOptions: {
+      output: {
+        entryFileNames: 'assets/[hash].js',
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+      },
+    },
   },
   server: { port: 5173 },
   test: {

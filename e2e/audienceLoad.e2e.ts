@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { chunkHolding } from './built';
 import { enterPin, expectShown, openFresh, setPin, shownPage, tapNext } from './helpers';
 
 // Each audience's questions are a file of their own, fetched on the first press of
@@ -8,9 +9,8 @@ import { enterPin, expectShown, openFresh, setPin, shownPage, tapNext } from './
 
 const FAILED_TEXT = 'The questions could not be loaded. Please check your connection and try again.';
 
-/** The chunk of one audience's content set (self: `survivors-*.js`, friends: `friends-*.js`). */
-const chunkOf = (audience: 'me' | 'friends') =>
-  audience === 'me' ? /\/assets\/survivors-[^/]+\.js$/ : /\/assets\/friends-[^/]+\.js$/;
+/** The chunk of one audience's content set: the one that holds its audience code. */
+const chunkOf = (audience: 'me' | 'friends') => chunkHolding(audience === 'me' ? 'ts_surv_2' : 'ts_fri_2');
 
 /** Holds the audience's chunk until `release` is called; counts how often it was asked for. */
 async function holdChunk(page: Page, audience: 'me' | 'friends') {
@@ -46,8 +46,8 @@ const busy = (page: Page) => page.locator('#overlay #busy-nav-spinner');
 test('the first press of an audience fetches only its own questions', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => {
-    const name = /\/assets\/(survivors|friends)-[^/]+\.js$/.exec(request.url())?.[1];
-    if (name) fetched.push(name);
+    for (const audience of ['me', 'friends'] as const)
+      if (chunkOf(audience).test(request.url())) fetched.push(audience);
   });
   await openFresh(page);
   expect(fetched).toEqual([]);
@@ -133,7 +133,7 @@ test('the app past the lock fetched after the PIN page: a failed fetch is asked 
 }) => {
   let failing = true;
   const asked: string[] = [];
-  await page.route(/\/assets\/appRun-[^/]+\.js$/, (route) => {
+  await page.route(chunkHolding('installRun'), (route) => {
     asked.push(failing ? 'failed' : 'served');
     return failing ? route.abort('internetdisconnected') : route.continue();
   });
