@@ -50,6 +50,16 @@ export async function restart(page: Page, pin: string = TEST_PIN): Promise<void>
   await enterPin(page, pin);
 }
 
+/** The tab goes to the background and comes back, as when she switches apps. */
+export async function switchAwayAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const visibility of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
 /** Taps the answer with this code of a radio group on the page that is showing. */
 export async function answer(page: Page, name: string, code: number | string): Promise<void> {
   const option = shownPage(page).locator(

@@ -3,7 +3,8 @@ import { TEST_PIN, expectShown, shownPage } from './helpers';
 
 // A whole run for each audience with the keyboard only (Tab, Shift+Tab, Space, Enter,
 // Escape and the arrows; never a tap), checking after every page change and every
-// box where focus stands, what the document title says and what is announced.
+// box where focus stands, what is announced, and that the document title names only
+// the app.
 
 const APP = 'Tamsel Harvel';
 
@@ -64,11 +65,11 @@ async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> 
 
 const announcer = (page: Page) => page.locator('#page-announcer');
 
-/** Arrival on a page: its heading has focus and the document title names it. */
+/** Arrival on a page: its heading has focus, and the document title names only the app. */
 async function expectArrival(page: Page, id: string, heading: string): Promise<void> {
   await expectShown(page, id);
   await expect(shownPage(page).getByRole('heading', { name: heading, exact: true })).toBeFocused();
-  await expect(page).toHaveTitle(`${heading} - ${APP}`);
+  await expect(page).toHaveTitle(APP);
 }
 
 /** Arrival on the home menu: its heading, or the control asked for, and its name said. */
@@ -76,7 +77,7 @@ async function expectMenu(page: Page, focus?: Locator): Promise<void> {
   await expectShown(page, 'menu');
   await expect(focus ?? shownPage(page).getByRole('heading', { name: APP })).toBeFocused();
   await expect(announcer(page)).toHaveText('Home');
-  await expect(page).toHaveTitle(`Home - ${APP}`);
+  await expect(page).toHaveTitle(APP);
 }
 
 /** The PIN page: focus in the PIN field, and the title names nothing but the app. */

@@ -24,10 +24,6 @@ interface ShowOptions {
   focus?: HTMLElement | null;
 }
 
-/** The app's name: the document title whenever the PIN page shows. */
-const APP_TITLE = 'Tamsel Harvel';
-const PIN_PAGE = 'pin-page';
-
 const TRANSITION_MS = 260;
 let transitionsEnabled = true;
 let current: HTMLElement | null = null;
@@ -122,7 +118,6 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
   page.classList.add('page-active');
   page.removeAttribute('aria-hidden');
   page.removeAttribute('inert');
-  nameShownPage(page);
 
   // The window scrolls to the top only once both pages have their final classes: the
   // layout the scroll forces is then the frame's only one. Before the first page
@@ -317,18 +312,6 @@ function closeAllPopupsIn(page: HTMLElement): void {
 
 setFocusFallback(() => void focusPageStart());
 
-// While a page shows, the document title names it; the PIN page, and so every return
-// from another app, reads only the app's name, so that a tab list or app switcher
-// never shows what she was looking at.
-function nameShownPage(page: HTMLElement): void {
-  const name = pageName(page);
-  document.title = page.id === PIN_PAGE || !name || name === APP_TITLE ? APP_TITLE : `${name} - ${APP_TITLE}`;
-}
-
-/**
- * Arrival on a page: focus moves to the control asked for, or to the page's start,
- * and the page's name is announced unless the focused element already says it.
- */
 /** Runs `task` once the next frame has been drawn (or soon, where none comes: a tab in the background). */
 export function afterNextFrame(task: () => void): void {
   let done = false;
@@ -350,6 +333,14 @@ export function afterNextFrame(task: () => void): void {
   );
 }
 
+/**
+ * Arrival on a page: focus moves to the control asked for, or to the page's start,
+ * and the page's name is announced unless the focused element already says it.
+ * This is the only way a page's name is told: the document title stays the app's
+ * name on every page ("Tamsel Harvel", in the page file), because the browser keeps
+ * the titles of a visit in its history, its new-tab tiles and its session files, where
+ * a section's name would say what she was looking at.
+ */
 function arrive(page: HTMLElement, preferred: HTMLElement | null | undefined): void {
   let target: HTMLElement | null = null;
   if (preferred && page.contains(preferred) && canTakeFocus(preferred)) {

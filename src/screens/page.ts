@@ -17,8 +17,8 @@ export interface PageParts {
   content?: Child | (() => Child);
   footer?: Child;
   /**
-   * The page's name, as its heading says it: announced on arrival and shown in the
-   * document title (kept as data: a plain container takes no accessible name).
+   * The page's name, as its heading says it: announced on arrival (kept as data: a
+   * plain container takes no accessible name). The document title never shows it.
    */
   label?: string;
   /** Makes the content (given as a function) only when the page is first shown. */
