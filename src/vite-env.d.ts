@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_INTEGRITY?: string;
   readonly VITE_CHAT_PROVIDER_URL?: string;
   readonly VITE_CONTACT_EMAIL?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

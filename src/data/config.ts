@@ -18,6 +18,11 @@ export const config = {
   saveFlag: env.VITE_SAVE_FLAG ?? 'yes',
   /** Registration pass code sent with every registration; never shown. Default: the development code. */
   passcode: env.VITE_PASSCODE || 'harvel-dev-passcode',
+  /**
+   * How long a request to a service may take, in ms, before it counts as failed (the
+   * result page then offers "Try again"). Default: 20 s.
+   */
+  requestTimeoutMs: timeoutSetting(env.VITE_REQUEST_TIMEOUT_MS, 20_000),
   /** PBKDF2-HMAC-SHA256 iterations for a newly set PIN (OWASP's current figure for that function). */
   pinIterations: 600_000,
   /** Salt length in bytes for the PIN digest. */
@@ -39,3 +44,9 @@ export const config = {
   /** Contact address on the about page. */
   contactEmail: env.VITE_CONTACT_EMAIL || 'research@tamselfoundation.org',
 } as const;
+
+/** A whole number of ms from a build setting; anything else gives the default. */
+function timeoutSetting(value: string | undefined, fallback: number): number {
+  const ms = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(ms) && ms > 0 ? ms : fallback;
+}

@@ -1,9 +1,12 @@
-// HTTP: GET with a query and POST with a form-encoded body, both answering JSON.
-// A request fails when it cannot complete: no connection, an error status, or a
-// body that is not JSON. The adapter is passed to the service client so that tests
-// can hand it any of these.
+import { config } from '../data/config';
 
-export type HttpFailureKind = 'network' | 'status' | 'body';
+// HTTP: GET with a query and POST with a form-encoded body, both answering JSON.
+// A request fails when it cannot complete: no connection, an error status, a body
+// that is not JSON, or no whole answer within the time allowed (a connection that
+// hangs would otherwise keep her waiting for good). The adapter is passed to the
+// service client so that tests can hand it any of these.
+
+export type HttpFailureKind = 'network' | 'status' | 'body' | 'timeout';
 
 export class HttpFailure extends Error {
   constructor(
@@ -23,38 +26,62 @@ export interface HttpAdapter {
   postForm(url: string, body: string): Promise<unknown>;
 }
 
-export const http: HttpAdapter = {
-  get: (url) => send(url, { method: 'GET', headers: { Accept: 'application/json' } }),
-  postForm: (url, body) =>
-    send(url, {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      },
-      body,
-    }),
-};
+/** The adapter over `fetch`: a request with no whole answer after `timeoutMs` fails. */
+export function fetchHttp(timeoutMs: number): HttpAdapter {
+  return {
+    get: (url) => send(url, { method: 'GET', headers: { Accept: 'application/json' } }, timeoutMs),
+    postForm: (url, body) =>
+      send(
+        url,
+        {
+          method: 'POST',
+          headers: {
+            Accept: 'application/json',
+            'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+          },
+          body,
+        },
+        timeoutMs,
+      ),
+  };
+}
 
-async function send(url: string, init: RequestInit): Promise<unknown> {
-  let response: Response;
+export const http: HttpAdapter = fetchHttp(config.requestTimeoutMs);
+
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<unknown> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
+  const lost = (what: string) =>
+    timedOut
+      ? new HttpFailure('timeout', `no answer within ${timeoutMs} ms`)
+      : new HttpFailure('network', what);
   try {
-    response = await window.fetch(url, {
-      ...init,
-      credentials: 'omit',
-      cache: 'no-store',
-      referrerPolicy: 'no-referrer',
+    let response: Response;
+    try {
+      response = await window.fetch(url, {
+        ...init,
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+        signal: abort.signal,
+      });
+    } catch (err) {
+      throw lost(`request failed: ${String(err)}`);
+    }
+    if (!response.ok) throw new HttpFailure('status', `status ${response.status}`, response.status);
+    const text = await response.text().catch(() => {
+      throw lost('connection lost while reading');
     });
-  } catch (err) {
-    throw new HttpFailure('network', `request failed: ${String(err)}`);
-  }
-  if (!response.ok) throw new HttpFailure('status', `status ${response.status}`, response.status);
-  const text = await response.text().catch(() => {
-    throw new HttpFailure('network', 'connection lost while reading');
-  });
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new HttpFailure('body', 'answer is not JSON');
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new HttpFailure('body', 'answer is not JSON');
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }

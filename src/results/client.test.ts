@@ -437,6 +437,94 @@ describe('an answer for a record that Start Over has replaced', () => {
   });
 });
 
+describe('the latest submission wins', () => {
+  // A first submission held back, a second answered at once: whichever order the two
+  // answers come in, only the second is stored and drawn, and the busy indicator
+  // stays up for as long as the second is outstanding.
+  const cases: [string, (http: ReturnType<typeof heldHttp>) => Promise<void>, () => unknown, string][] = [
+    [
+      'danger',
+      (http) => handleDAResults([['DA1', '1']], http),
+      () => state.harvelObj.DA_RESULTS,
+      'da-spinner',
+    ],
+    [
+      'priorities',
+      (http) => handlePrioritiesResults(SLIDERS, http),
+      () => state.harvelObj.PRIORITIES_RESULTS,
+      'priorities-spinner',
+    ],
+  ];
+  const answerOf = (n: number) => ({
+    score: n,
+    header: `result ${n}`,
+    comparisons: [n],
+    criteria: ['PRI_SAFETY'],
+    weights: { PRI_SAFETY: 1 },
+    labels: { PRI_SAFETY: `label ${n}` },
+  });
+
+  it.each(cases)('%s: the older answer arriving last is dropped', async (_kind, send, stored, spinner) => {
+    const http = heldHttp();
+    const first = send(http);
+    const second = send(http);
+    http.held[1]!.resolve(answerOf(2));
+    await second;
+    expect(isSpinnerUp(spinner)).toBe(false);
+    const drawn = document.body.innerHTML;
+    const record = snapshot();
+    http.held[0]!.resolve(answerOf(1));
+    await first;
+    expect(stored()).toMatchObject({ score: 2 });
+    expect(snapshot()).toBe(record);
+    expect(document.body.innerHTML).toBe(drawn);
+  });
+
+  it.each(cases)(
+    '%s: the older answer arriving first changes nothing',
+    async (_kind, send, stored, spinner) => {
+      const http = heldHttp();
+      const first = send(http);
+      const second = send(http);
+      http.held[0]!.resolve(answerOf(1));
+      await first;
+      expect(stored()).toBeUndefined();
+      expect(isSpinnerUp(spinner)).toBe(true);
+      http.held[1]!.resolve(answerOf(2));
+      await second;
+      expect(stored()).toMatchObject({ score: 2 });
+      expect(isSpinnerUp(spinner)).toBe(false);
+    },
+  );
+
+  it('an older failure shows nothing while the newer is on its way', async () => {
+    const http = heldHttp();
+    const first = handleDAResults([], http);
+    const second = handleDAResults([], http);
+    http.held[0]!.reject(new Error('offline'));
+    await first;
+    expect(noticeTexts()).toEqual([]);
+    expect(area('danger_results').querySelector('.no-connection')).toBeNull();
+    expect(isSpinnerUp('da-spinner')).toBe(true);
+    http.held[1]!.resolve(answerOf(9));
+    await second;
+    expect(state.harvelObj.DA_RESULTS).toMatchObject({ score: 9 });
+  });
+
+  it('a plan asked for afresh without a danger result drops the answer to the earlier one', async () => {
+    state.harvelObj.DA_RESULTS = { score: 20 };
+    const http = heldHttp();
+    const first = handleActionPlan(http);
+    delete state.harvelObj.DA_RESULTS;
+    await handleActionPlan(http);
+    http.held[0]!.resolve({
+      safety: [{ strategyShortName: 's', declarative: 'Old', strategy: '', strategyType: 'safety' }],
+    });
+    await first;
+    expect(state.harvelObj.ACTION_PLAN).toBeUndefined();
+  });
+});
+
 describe('the no-connection text', () => {
   it('replaces the whole narrative area with the text in the error look and a "Try again" button', () => {
     renderError('priorities_results', async () => {});

@@ -16,12 +16,18 @@ import { loadServiceText } from './serviceText';
 // The service client: the three decision-aid requests, registration and the record
 // upload, with what each failure shows. Every request is tagged with the participant
 // record it was made for; an answer that arrives after Start Over has replaced that
-// record is dropped, so a late result never lands in the fresh run. The returned
+// record is dropped, so a late result never lands in the fresh run. Each decision-aid
+// request is also numbered: the latest submission of a kind wins, and an answer to an
+// older one (a slow first answer overtaken by her second) is dropped whole, neither
+// stored nor drawn, and leaves the busy indicator to the newer request. The returned
 // promises settle once an answer has been handled; nobody needs to wait for them.
-// The app never repeats a request by itself: the no-connection text offers "Try
-// again", which sends the very same request once more when she taps it.
+// The no-connection text offers "Try again", which sends the same request once more
+// when she taps it.
 
 export type ResultPageId = 'danger_results' | 'priorities_results' | 'plan';
+
+/** The decision-aid requests, each with its own count of submissions. */
+export type RequestKind = 'danger' | 'priorities' | 'plan';
 
 /** Receives a successful answer; the record it was made for is still the current one. */
 /** Draws an answer; one that draws in several tasks settles once it has drawn. */
@@ -44,6 +50,7 @@ export function getDAResults(
   // The services expect the "&" after the fourth pair even when no answer follows.
   const url = `${config.apiDir}${servicePaths.danger}?${lead}&${formEncode(answers)}`;
   return exchange(record, () => adapter.get(url), {
+    kind: 'danger',
     spinner: 'da-spinner',
     page: 'danger_results',
     accepts: () => true,
@@ -69,6 +76,7 @@ export function getPrioritiesResults(
   ]);
   const url = `${config.apiDir}${servicePaths.priorities}?${joinQuery(lead, formEncode(answers))}`;
   return exchange(record, () => adapter.get(url), {
+    kind: 'priorities',
     spinner: 'priorities-spinner',
     page: 'priorities_results',
     accepts: (answer) => isPresent(field(answer, 'comparisons')),
@@ -83,8 +91,9 @@ export function getPrioritiesResults(
 export function getActionPlanResults(onResult: ResultHandler, adapter: HttpAdapter = http): Promise<void> {
   const record = state.harvelObj;
   if (record.DA_RESULTS === undefined || record.DA_RESULTS === null) {
-    // Nothing to send yet; trying again asks afresh, which sends once the danger
-    // result has come in.
+    // Nothing to send yet, and a plan asked for earlier must not land now; trying
+    // again asks afresh, which sends once the danger result has come in.
+    newSubmission('plan');
     renderError('plan', () => getActionPlanResults(onResult, adapter));
     return Promise.resolve();
   }
@@ -95,6 +104,7 @@ export function getActionPlanResults(onResult: ResultHandler, adapter: HttpAdapt
   ]);
   const url = `${config.apiDir}${servicePaths.plan}?${joinQuery(lead, formEncode(planAnswers(record)))}`;
   return exchange(record, () => adapter.get(url), {
+    kind: 'plan',
     page: 'plan',
     accepts: isPresent,
     onResult,
@@ -211,6 +221,8 @@ export function field(answer: unknown, name: string): unknown {
 }
 
 interface Handling {
+  /** A decision-aid request: only the answer to its latest submission counts. */
+  kind?: RequestKind;
   /** The busy indicator that comes down when the request ends. */
   spinner?: string;
   /** The result page that shows the no-connection text on failure. */
@@ -221,16 +233,38 @@ interface Handling {
   onResult: ResultHandler;
 }
 
-async function exchange(
+/** The number of the latest submission of each kind; an answer to any other is dropped. */
+const latestSubmission: Record<RequestKind, number> = { danger: 0, priorities: 0, plan: 0 };
+
+/** A new submission of a kind: answers to every earlier one no longer count. */
+export function newSubmission(kind: RequestKind): number {
+  return ++latestSubmission[kind];
+}
+
+function exchange(
   record: ParticipantRecord,
   send: () => Promise<unknown>,
   handling: Handling,
 ): Promise<void> {
+  const submission = handling.kind ? newSubmission(handling.kind) : 0;
+  return answerOf(record, submission, send, handling);
+}
+
+async function answerOf(
+  record: ParticipantRecord,
+  submission: number,
+  send: () => Promise<unknown>,
+  handling: Handling,
+): Promise<void> {
+  // An answer to an older submission than the last one sent is dropped whole; the
+  // newer request owns the busy indicator and the page.
+  const superseded = () => handling.kind !== undefined && latestSubmission[handling.kind] !== submission;
   let answer: unknown;
   try {
     answer = await send();
   } catch (err) {
     if (!isCurrentRecord(record)) return dropStale(handling);
+    if (superseded()) return;
     console.warn('service request failed', err);
     if (handling.spinner) removeSpinner(handling.spinner);
     if (handling.quiet) return;
@@ -239,6 +273,7 @@ async function exchange(
     return;
   }
   if (!isCurrentRecord(record)) return dropStale(handling);
+  if (superseded()) return;
   if (!handling.accepts(answer)) {
     if (handling.spinner) removeSpinner(handling.spinner);
     if (!handling.quiet) inform(notices.processingError);
@@ -260,6 +295,7 @@ async function exchange(
       return;
     }
     if (!isCurrentRecord(record)) return dropStale(handling);
+    if (superseded()) return;
   }
   try {
     await handling.onResult(answer);
@@ -270,7 +306,10 @@ async function exchange(
   }
 }
 
-/** The same request once more, with its busy indicator, for the record it was made for. */
+/**
+ * The same request once more, with its busy indicator, for the record it was made
+ * for; it is the latest submission of its kind from then on.
+ */
 function retryExchange(
   record: ParticipantRecord,
   send: () => Promise<unknown>,

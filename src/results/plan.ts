@@ -156,7 +156,8 @@ async function applyActionPlan(plan: unknown): Promise<void> {
   storeActionPlan(plan);
   const list = await buildActionPlanList(plan);
   // Start Over while the list was being made: the new run has a plan page of its own.
-  if (isCurrentRecord(record)) renderActionPlan(list, 'new');
+  // A newer plan that came in meanwhile is the one to show.
+  if (isCurrentRecord(record) && record.ACTION_PLAN === plan) renderActionPlan(list, 'new');
 }
 
 /** The plan's categories in order, each with its strategy records. */

@@ -1,0 +1,193 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import {
+  answerAll,
+  nextUntil,
+  openFresh,
+  shownPage,
+  storedRecord,
+  tapBack,
+  tapNext,
+  walkToDanger,
+} from './helpers';
+
+// Her results answer what she answered last, on a slow or failing connection: a late
+// answer to an earlier submission never replaces the newer one, a request that hangs
+// ends in the no-connection text with a working "Try again".
+
+const NO_CONNECTION_TEXT =
+  'There is no internet connection.  Please go online and resubmit your answers in order to get your results.';
+
+const DANGER = '**/api/kivCalcDangerAssessment.php*';
+const PRIORITIES = '**/api/kivCalcPriorities.php*';
+
+const resultArea = (page: Page, id: string) => page.locator(`#pages > .page[id="${id}"] .section-container`);
+
+/** A request held at the route until the test opens its gate. */
+interface Gate {
+  open: () => void;
+  opened: Promise<void>;
+  /** Settles once the answer has been handed to the page. */
+  delivered: Promise<void>;
+  done: () => void;
+}
+
+function makeGate(): Gate {
+  let open: () => void = () => {};
+  let done: () => void = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const delivered = new Promise<void>((resolve) => (done = resolve));
+  return { open, opened, delivered, done };
+}
+
+/**
+ * Holds back the requests to `url` that `hold` picks by their number (0 the first)
+ * until the test lets each go; `release` settles once that answer has reached the
+ * page and the page has had a moment to handle it.
+ */
+async function holdRequests(
+  page: Page,
+  url: string,
+  hold: (n: number) => boolean = () => true,
+): Promise<{ release: (n: number) => Promise<void> }> {
+  const gates: Gate[] = [];
+  const gate = (n: number): Gate => {
+    while (gates.length <= n) gates.push(makeGate());
+    return gates[n]!;
+  };
+  let seen = 0;
+  await page.route(url, async (route: Route) => {
+    const n = seen++;
+    if (!hold(n)) return route.continue();
+    await gate(n).opened;
+    await route.continue();
+    gate(n).done();
+  });
+  return {
+    release: async (n) => {
+      gate(n).open();
+      await gate(n).delivered;
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      );
+    },
+  };
+}
+
+/** Moves every pair slider of the page showing to its right end: the right criteria win. */
+async function slideAll(page: Page, key: 'Home' | 'End'): Promise<void> {
+  const sliders = shownPage(page).locator('input[type="range"]');
+  for (let i = 0; i < (await sliders.count()); i++) {
+    await sliders.nth(i).focus();
+    await page.keyboard.press(key);
+  }
+}
+
+test('a late danger answer to her first answers never replaces the score of her second', async ({ page }) => {
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await walkToDanger(page);
+  const held = await holdRequests(page, DANGER, (n) => n === 0);
+  await answerAll(page, 0);
+  await tapNext(page);
+  await tapBack(page);
+  await answerAll(page, 1);
+  await tapNext(page);
+  await nextUntil(page, 'danger_results');
+  const danger = resultArea(page, 'danger_results');
+  await expect(danger.locator('.da-level-1 .da-score')).toBeVisible();
+  await expect(page.locator('#busy-da-spinner')).toHaveCount(0);
+  const scored = (await storedRecord(page)).DA_RESULTS as { score: number };
+  expect(scored.score).toBeGreaterThanOrEqual(18);
+
+  await held.release(0);
+  await expect(danger.locator('.da-level-1 .da-score')).toBeVisible();
+  await expect(danger.locator('.da-score')).toHaveCount(1);
+  expect((await storedRecord(page)).DA_RESULTS).toEqual(scored);
+});
+
+test('a danger answer to her first answers arriving first leaves the ring up for the second', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await walkToDanger(page);
+  const held = await holdRequests(page, DANGER);
+  await answerAll(page, 0);
+  await tapNext(page);
+  await tapBack(page);
+  await answerAll(page, 1);
+  await tapNext(page);
+  await nextUntil(page, 'danger_results');
+  await held.release(0);
+  const danger = resultArea(page, 'danger_results');
+  await expect(page.locator('#busy-da-spinner')).toHaveCount(1);
+  await expect(danger.locator('.da-bar')).toHaveCount(0);
+  expect((await storedRecord(page)).DA_RESULTS).toBeUndefined();
+
+  await held.release(1);
+  await expect(danger.locator('.da-level-1 .da-score')).toBeVisible();
+  await expect(page.locator('#busy-da-spinner')).toHaveCount(0);
+  expect(((await storedRecord(page)).DA_RESULTS as { score: number }).score).toBeGreaterThanOrEqual(18);
+});
+
+for (const order of ['the first answer last', 'the first answer first'] as const) {
+  test(`priorities: her second sliders win with ${order}`, async ({ page }) => {
+    await openFresh(page);
+    await page.locator('#me-button').click();
+    await walkToDanger(page);
+    await answerAll(page, 1);
+    await tapNext(page);
+    await nextUntil(page, 'PRI_RESOURCES');
+    const held = await holdRequests(page, PRIORITIES);
+    await slideAll(page, 'Home');
+    await tapNext(page);
+    await tapBack(page);
+    await slideAll(page, 'End');
+    await tapNext(page);
+    const priorities = resultArea(page, 'priorities_results');
+    const ring = page.locator('#busy-priorities-spinner');
+    if (order === 'the first answer first') {
+      await held.release(0);
+      await expect(ring).toHaveCount(1);
+      await expect(priorities.locator('.priorities-graph')).toHaveCount(0);
+      expect((await storedRecord(page)).PRIORITIES_RESULTS).toBeUndefined();
+      await held.release(1);
+    } else {
+      await held.release(1);
+    }
+    await expect(priorities.locator('.priority-bar')).toHaveCount(5);
+    await expect(ring).toHaveCount(0);
+    const heading = await priorities.locator('h3.result-format').first().textContent();
+    const weighed = await storedRecord(page);
+    if (order === 'the first answer last') await held.release(0);
+    await expect(priorities.locator('h3.result-format').first()).toHaveText(heading ?? '');
+    await expect(priorities.locator('.priorities-graph')).toHaveCount(1);
+    const after = await storedRecord(page);
+    expect(after.PRIORITIES_RESULTS).toEqual(weighed.PRIORITIES_RESULTS);
+    expect(after.PRI_SAFETY).toEqual(weighed.PRI_SAFETY);
+    expect(after.QUESTIONS.P1).toBe('100');
+  });
+}
+
+test('a request that never answers ends in the no-connection text, and "Try again" then scores', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await walkToDanger(page);
+  let hanging = true;
+  await page.route(DANGER, (route) => (hanging ? undefined : route.continue()));
+  await answerAll(page, 1);
+  await tapNext(page);
+  await nextUntil(page, 'danger_results');
+  await expect(page.locator('#busy-da-spinner')).toHaveCount(1);
+  await page.clock.fastForward(21_000);
+  const danger = resultArea(page, 'danger_results');
+  await expect(danger.locator('.result-error-text')).toHaveText(NO_CONNECTION_TEXT);
+  await expect(page.locator('#busy-da-spinner')).toHaveCount(0);
+
+  hanging = false;
+  await danger.getByRole('button', { name: 'Try again' }).click();
+  await expect(danger.locator('.da-level-1 .da-score')).toBeVisible();
+});
