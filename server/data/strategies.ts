@@ -81,6 +81,10 @@ const strangulationInstitute: Link = {
   name: 'Training Institute on Strangulation Prevention',
   url: 'https://www.strangulationtraininginstitute.com',
 };
+const healthCenter: Link = {
+  name: 'Find a low-cost health center near you',
+  url: 'https://findahealthcenter.hrsa.gov',
+};
 const pregnancyHelp: Link = {
   name: 'National Maternal Mental Health Hotline',
   url: 'https://mchb.hrsa.gov/national-maternal-mental-health-hotline',
@@ -313,6 +317,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Think of two or three places you could stay: a friend, a relative or a shelter.',
         'Ask the Hotline about shelters near you: 1-800-799-7233 or text START to 88788.',
+        'If you are under 18, most adult shelters cannot take you on your own. Ask a youth line about safe places, such as the National Runaway Safeline: 1-800-786-2929.',
         traces.call,
         'Know the way there at any time of day, and how you would get there.',
       ],
@@ -324,6 +329,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'If it is safe for you, let her know she can come to you.',
         'Look up shelters with her, or ask the Hotline: 1-800-799-7233.',
+        'If she is under 18, most adult shelters cannot take her on her own. A youth line such as the National Runaway Safeline knows safe places: 1-800-786-2929.',
         traces.friendCall,
         'Help her think through how she would get there at any time of day.',
       ],
@@ -363,7 +369,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'A code word lets you ask for help without your partner knowing.',
       steps: [
         'Pick a word or emoji that would not look odd in a normal message.',
-        'Share it with one or two people you trust.',
+        'Share it with one or two people you trust: a friend, or a parent, guardian or other adult.',
         'Agree on what they should do when they get it: call you, come over or call 911.',
       ],
     },
@@ -382,7 +388,7 @@ export const strategies: StrategyEntry[] = [
     category: 'safety planning',
     self: {
       title: 'Stay safer at home',
-      intro: 'If an argument starts, where you are can make a difference.',
+      intro: 'If your partner starts to get angry or violent, where you are can make a difference.',
       steps: [
         'Move toward a room with a door or window to get out, and a phone.',
         'Stay away from the kitchen, garage and bathroom, where there are hard surfaces and things that can be used as weapons.',
@@ -392,7 +398,7 @@ export const strategies: StrategyEntry[] = [
     },
     friend: {
       title: 'Help her stay safer at home',
-      intro: 'If an argument starts, where she is can make a difference.',
+      intro: 'If her partner starts to get angry or violent, where she is can make a difference.',
       steps: [
         'Gently share that rooms with a way out and a phone are safer.',
         'Rooms like the kitchen or bathroom, with hard surfaces and possible weapons, are more dangerous.',
@@ -406,7 +412,7 @@ export const strategies: StrategyEntry[] = [
     self: {
       title: 'Plan to leave safely',
       intro:
-        'If you decide to leave, the time around leaving can be the most dangerous. A plan made ahead helps.',
+        'If you live with your partner and decide to leave, the time around leaving can be the most dangerous. A plan made ahead helps.',
       steps: [
         'Go when your partner is away. Do not tell them first.',
         'Talk with an advocate about your plan before you go: 1-800-799-7233.',
@@ -419,7 +425,7 @@ export const strategies: StrategyEntry[] = [
     friend: {
       title: 'Help her leave safely',
       intro:
-        'If she decides to leave, the time around leaving can be the most dangerous for her. A plan made ahead helps.',
+        'If she lives with her partner and decides to leave, the time around leaving can be the most dangerous for her. A plan made ahead helps.',
       steps: [
         'She should go when her partner is away, and not tell them first.',
         'Encourage her to talk her plan through with an advocate first: 1-800-799-7233.',
@@ -428,6 +434,38 @@ export const strategies: StrategyEntry[] = [
         'Keep her plans secret, and be extra careful in the weeks after she leaves.',
       ],
       links: [hotline],
+    },
+  },
+  {
+    id: 'safety_break_up',
+    category: 'safety planning',
+    resourceTypes: ['hotline', 'text'],
+    self: {
+      title: 'Break up more safely',
+      intro:
+        'If you do not live together, ending it still takes a plan. Where and how you do it can keep you safer.',
+      steps: [
+        'Tell a friend, or a parent, guardian or other adult you trust, before you do it.',
+        'Do it by phone or text, or in a public place with a friend close by. Do not do it alone in a private place.',
+        'Afterward, do not agree to meet your partner alone, even to talk or to give things back. A friend can hand things over.',
+        'Save any threats or messages that scare you.',
+        'love is respect can help you plan it: call 1-866-331-9474 or text LOVEIS to 22522.',
+        traces.call,
+      ],
+      links: [loveIsRespect],
+    },
+    friend: {
+      title: 'Help her break up more safely',
+      intro:
+        'If they do not live together, ending it still takes a plan. Where and how she does it can keep her safer.',
+      steps: [
+        'She can tell you, or a parent, guardian or other adult she trusts, before she does it.',
+        'She can do it by phone or text, or in a public place with you or another friend close by.',
+        'Afterward, she should not agree to meet her partner alone, even to talk or to give things back. Offer to hand things over for her.',
+        'love is respect can help you both plan it: 1-866-331-9474, or text LOVEIS to 22522.',
+        traces.friendCall,
+      ],
+      links: [loveIsRespect],
     },
   },
   {
@@ -520,7 +558,8 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Call the Hotline today to make a plan: 1-800-799-7233, or text START to 88788.',
         traces.call,
-        'If you leave, go when your partner is away. Do not tell them first.',
+        'If you live together and leave, go when your partner is away. Do not tell them first.',
+        'If you do not live together, end it by phone or text, or in a public place with a friend near. Then do not meet your partner alone.',
         'If you can, stay with someone you trust, or in a shelter, for now.',
         'Tell one trusted person what is happening and where you will be.',
       ],
@@ -534,7 +573,8 @@ export const strategies: StrategyEntry[] = [
         'Talk with her today, gently and clearly, about your fear for her life.',
         'Call the Hotline together, or on your own: 1-800-799-7233.',
         traces.friendCall,
-        'If she leaves, she should go when her partner is away, and not tell them first.',
+        'If she lives with her partner and leaves, she should go when her partner is away, and not tell them first.',
+        'If they do not live together, she can end it by phone or text, or in a public place with a friend near. Then she should not meet her partner alone.',
       ],
       links: [hotline],
     },
@@ -546,7 +586,7 @@ export const strategies: StrategyEntry[] = [
       title: 'When there is a gun or weapon',
       intro: 'A partner with a gun, or who has threatened you with a weapon, is a serious danger sign.',
       steps: [
-        'Know where weapons are kept, and stay away from those places during arguments.',
+        'Know where weapons are kept, and stay away from those places when your partner gets angry.',
         'Ask an advocate about protection orders, which can require a partner to give up guns.',
         'If a weapon is used or shown, leave if you can and call 911.',
       ],
@@ -572,7 +612,7 @@ export const strategies: StrategyEntry[] = [
         'Some threats are strong warning signs. Trust your fear if your partner threatens to kill you or people you love, or says "If I can\'t have you, no one can".',
       steps: [
         'Write down each threat: when, where and what was said. Keep the notes where your partner cannot find them.',
-        'Tell an advocate and someone you trust about the threats.',
+        'Tell an advocate about the threats, and a parent, guardian or other adult you trust.',
         'Think about staying somewhere safer for a while.',
       ],
       links: [hotline],
@@ -646,7 +686,8 @@ export const strategies: StrategyEntry[] = [
       intro: 'Phones, apps and small trackers can share your location without you noticing.',
       steps: [
         'Check location sharing in your phone settings and in apps like maps and social media.',
-        'Look for unknown devices or trackers in your bag or car.',
+        'Look for unknown devices or trackers in your bag, coat or car. A tracker can be a small tag, the size of a coin or a key ring.',
+        'If you find one, do not remove it yet: removing it can alert your partner. Plan with an advocate first.',
         traces.change,
       ],
       links: [techSafety],
@@ -656,6 +697,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'Phones, apps and small trackers can share her location without her noticing.',
       steps: [
         'If she wants, help her look at location sharing settings together.',
+        'If she finds a tracker, she should not remove it yet: that can alert her partner. Help her plan with an advocate first.',
         traces.friendChange,
         'Point her to the tech safety guides below.',
       ],
@@ -672,7 +714,8 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Change passwords for email, phone, social media and banking, from a safe device.',
         traces.change,
-        'Turn on two-step sign-in, and check which devices are signed in to your accounts.',
+        'Turn on two-step sign-in: a new phone or computer then also needs a code that is sent to you.',
+        'Check which devices are signed in to your accounts.',
         'Use passwords your partner could not guess, and do not share them.',
       ],
       links: [techSafety],
@@ -683,7 +726,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Suggest she changes her passwords from a safe device.',
         traces.friendChange,
-        'Help her turn on two-step sign-in if she wants help.',
+        'Help her turn on two-step sign-in if she wants help. A new phone or computer then also needs a code that is sent to her.',
         'Remind her to check which devices are signed in.',
       ],
       links: [techSafety],
@@ -696,9 +739,10 @@ export const strategies: StrategyEntry[] = [
       title: 'Keep your searches private',
       intro: 'There are ways to look for help and leave fewer traces.',
       steps: [
-        'Use a private or incognito window when searching for help.',
+        'Use a private window (some browsers call it incognito) when you search for help. It does not keep your history on that device.',
         'Clear your history for the sites you visited, rather than all of it, so nothing looks unusual.',
         'Save helpful numbers under a harmless name in your contacts.',
+        'Learn one or two numbers by heart too, in case you cannot use your phone.',
       ],
       links: [techSafety],
     },
@@ -746,7 +790,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Save the messages, usernames, links and dates of the threat or post. Then report it to the site or app.',
         traces.photo,
-        'If the image shows someone under 18, do not save or send it. Report it to Take It Down or the CyberTipline, 1-800-843-5678.',
+        'If you were under 18 in the image, do not send it to anyone. Take It Down can help stop it being posted. It works from the copy on your own phone, and the image never leaves it. You can also report it to the CyberTipline, 1-800-843-5678.',
         'If you were 18 or older in it, StopNCII can help stop it spreading on the sites that take part.',
         'The Cyber Civil Rights Initiative has a free helpline: 1-844-878-2274.',
         traces.call,
@@ -759,7 +803,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Do not save, share or forward the images, even to show someone.',
         'Help her save the messages, usernames, links and dates, and report the post to the site or app.',
-        'If the image shows someone under 18, report it to Take It Down or the CyberTipline, 1-800-843-5678.',
+        'If she was under 18 in the image, Take It Down can help stop it being posted. It works from the copy on her own phone, and the image never leaves it. She can also report it to the CyberTipline, 1-800-843-5678.',
         'If she was 18 or older in it, StopNCII can help stop it spreading on the sites that take part.',
       ],
       links: [takeItDown, cyberTipline, stopNcii, ccri],
@@ -851,7 +895,7 @@ export const strategies: StrategyEntry[] = [
       title: 'Tell someone you trust',
       intro: 'You do not have to carry this alone. One trusted person can make a big difference.',
       steps: [
-        'Think of someone who is kind and keeps things private: a friend, relative, teacher or counselor.',
+        'Think of someone who is kind and keeps things private: a parent, guardian or other adult you trust, a friend, a teacher or a counselor.',
         underEighteen.self,
         'You can start small: "Things have been hard with my partner."',
         'Agree how they can reach you safely.',
@@ -903,7 +947,7 @@ export const strategies: StrategyEntry[] = [
       title: 'Get support for yourself',
       intro: 'Worrying about a friend takes a lot out of you. Talking with someone can help.',
       steps: [
-        'Talk with a counselor at school or a trusted adult.',
+        'Talk with a school counselor, or a parent, guardian or other adult you trust.',
         'If you are under 18, a school counselor may have to report abuse. You can ask first what they would share.',
         'Advocates can support you too: 1-866-331-9474.',
       ],
@@ -949,7 +993,7 @@ export const strategies: StrategyEntry[] = [
         'Choking or strangling can cause serious injury inside the neck and brain, even when nothing shows and you feel fine. It is also one of the strongest warning signs of future deadly violence.',
       steps: [
         'Get medical care as soon as you can, even days later. Tell them you were choked.',
-        'Go to an emergency room or call 911 right away if you have trouble breathing or swallowing, a changed voice, or feel confused.',
+        'Call 911 or go to an emergency room now if you passed out, feel dizzy or wet yourself. Go now too if you have trouble breathing or swallowing, a changed voice, or feel confused.',
         'Photos of marks and notes of what happened can help you later.',
         traces.photo,
         underEighteen.self,
@@ -962,7 +1006,7 @@ export const strategies: StrategyEntry[] = [
         'Choking can cause serious hidden injuries, and it is one of the strongest warning signs of future deadly violence.',
       steps: [
         'Encourage her to get checked by a doctor, even if she feels fine.',
-        'Call 911 if she has trouble breathing or swallowing, or seems confused.',
+        'Call 911 or take her to an emergency room now if she passed out, feels dizzy or wet herself. Go now too if she has trouble breathing or swallowing, or seems confused.',
         'Offer to go with her.',
         underEighteen.friend,
       ],
@@ -977,8 +1021,10 @@ export const strategies: StrategyEntry[] = [
       title: 'Care after forced sex',
       intro: 'Being forced into sex is sexual assault, even by a partner. It is never your fault.',
       steps: [
-        'Go for medical care as soon as you can, whether or not you report it.',
-        'Medicine that prevents HIV works best within 72 hours. Emergency contraception and an evidence exam work best within about 5 days.',
+        'Go for medical care as soon as you can, whether or not you report it. You can still get care if you have showered or changed your clothes.',
+        'Medicine that stops HIV, called PEP, has to be started within 72 hours. The sooner, the better.',
+        'Emergency contraception works best as soon as you can take it. Some kinds still work up to about 5 days after.',
+        'An evidence exam can also be done up to about 5 days after. A nurse checks you and collects signs of what happened, in case you ever want to report it.',
         "RAINN's hotline is free and private: 1-800-656-4673, or chat online.",
         traces.call,
         'An advocate can go with you to the hospital if you want.',
@@ -991,9 +1037,12 @@ export const strategies: StrategyEntry[] = [
       intro: 'Forced sex is sexual assault, even by a partner. It is never her fault.',
       steps: [
         'Believe her and let her choose what happens next.',
-        'She can get medical care whether or not she reports it. Sooner is better.',
-        'Medicine that prevents HIV works best within 72 hours. Emergency contraception and an evidence exam work best within about 5 days.',
+        'She can get medical care whether or not she reports it, even if she has showered or changed her clothes.',
+        'Medicine that stops HIV, called PEP, has to be started within 72 hours. The sooner, the better.',
+        'Emergency contraception and an evidence exam can be done up to about 5 days after. In the exam, a nurse checks her and collects signs of what happened, in case she ever wants to report it.',
         "RAINN's hotline can help you both: 1-800-656-4673.",
+        traces.friendCall,
+        underEighteen.friend,
       ],
       links: [rainn],
     },
@@ -1027,6 +1076,36 @@ export const strategies: StrategyEntry[] = [
     },
   },
   {
+    id: 'health_birth_control',
+    category: 'health',
+    resourceTypes: ['medical'],
+    self: {
+      title: 'If your partner messes with your birth control',
+      intro:
+        'Hiding or breaking your birth control, or pushing you to get pregnant, is a kind of abuse. It is not your fault.',
+      steps: [
+        'A clinic or doctor can give you private care and advice. Ask to be seen alone.',
+        'Ask about birth control your partner cannot see or stop, such as a shot, an implant or an IUD.',
+        'Emergency contraception works best as soon as you can take it. Some kinds still work up to about 5 days after sex.',
+        'Many clinics see teens in private. You can ask first what they keep private.',
+        underEighteen.self,
+      ],
+      links: [healthCenter, loveIsRespect],
+    },
+    friend: {
+      title: 'If her partner messes with her birth control',
+      intro:
+        'Hiding or breaking her birth control, or pushing her to get pregnant, is a kind of abuse. It is not her fault.',
+      steps: [
+        'A clinic or doctor can give her private care and advice. She can ask to be seen alone.',
+        'She can ask about birth control her partner cannot see or stop, such as a shot, an implant or an IUD.',
+        'Offer to go with her to a clinic.',
+        underEighteen.friend,
+      ],
+      links: [healthCenter, loveIsRespect],
+    },
+  },
+  {
     id: 'health_crisis',
     category: 'health',
     resourceTypes: ['hotline', 'text', 'chat'],
@@ -1038,7 +1117,7 @@ export const strategies: StrategyEntry[] = [
         'Call or text 988, or chat online, any time, for free.',
         traces.call,
         'If you are in danger of acting on these thoughts, call 911 or go to an emergency room.',
-        'Tell someone you trust how you are feeling.',
+        'Tell someone you trust how you are feeling: a friend, or a parent, guardian or other adult you trust.',
       ],
       links: [crisisLine],
     },
@@ -1088,7 +1167,7 @@ export const strategies: StrategyEntry[] = [
       steps: [
         'Notice whether things get worse after drinking or drug use.',
         'When your partner is drunk or high, try to be elsewhere, near a way out.',
-        "SAMHSA's helpline can help with your own questions about substance use: 1-800-662-4357.",
+        "SAMHSA's free helpline can tell you about help for your partner's drinking or drug use: 1-800-662-4357. Whether your partner gets help is their choice, not your job.",
         traces.call,
       ],
     },
@@ -1151,7 +1230,7 @@ export const strategies: StrategyEntry[] = [
         'A protection order (restraining order) is a court order that tells your partner to stay away from you.',
       steps: [
         'The rules are different in each state. In many states you can ask for one even if you are under 18 or never lived together.',
-        'If you are under 18, you may need an adult to ask the court for you.',
+        'If you are under 18, a parent, guardian or other adult you trust may need to ask the court for you.',
         'WomensLaw.org explains the steps for your state in plain words.',
         'An advocate can help you fill in the forms and go to court with you.',
         'An order does not stop everyone. Keep your safety plan, and plan for the day your partner is given the order.',
@@ -1163,7 +1242,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'A protection order is a court order that tells her partner to stay away from her.',
       steps: [
         'Look up the rules for her state on WomensLaw.org.',
-        'If she is under 18, she may need an adult to ask the court for her.',
+        'If she is under 18, a parent, guardian or other adult she trusts may need to ask the court for her.',
         'An order does not stop everyone. Help her keep her safety plan, and plan for the day her partner is given the order.',
         'Offer to go with her to court or to meet an advocate.',
       ],
@@ -1293,6 +1372,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'Threats against children are serious.',
       steps: [
         'Encourage her to talk to an advocate or the Childhelp hotline: 1-800-422-4453.',
+        traces.friendCall,
         'If the children are in danger now, call 911.',
       ],
       links: [childhelp],
@@ -1327,7 +1407,7 @@ export const strategies: StrategyEntry[] = [
       title: 'Talk with your children',
       intro: 'Children notice more than we think. Hearing that it is not their fault helps them.',
       steps: [
-        'Tell them, simply, that the fighting is not their fault and they are loved.',
+        'Tell them, simply, that what is happening at home is not their fault and they are loved.',
         'Let them talk about their feelings.',
         'Childhelp can give you ideas: 1-800-422-4453.',
         traces.call,
@@ -1379,7 +1459,7 @@ export const strategies: StrategyEntry[] = [
       title: 'Get help at school or college',
       intro: 'Most schools have to respond to dating violence, and you can ask yours for help.',
       steps: [
-        'Talk to a counselor, a trusted teacher or the Title IX office.',
+        'Talk to a counselor, a teacher you trust, or the Title IX office. That is the staff who must help with dating violence and sexual harassment at school.',
         underEighteen.self,
         'You can ask for changes: a different class, seat, schedule or room.',
         'Know Your IX explains your rights.',

@@ -154,6 +154,25 @@ const firingCases = [
     [],
   ],
   ['threats to the children', 'self', { DA17: '1' }, ['children_threats'], []],
+  [
+    'plans to break up',
+    'self',
+    { RELATIONSHIP_PLANS: '1' },
+    ['safety_break_up', 'safety_leaving'],
+    [],
+  ],
+  ['having left', 'friend', { DA3: '1' }, ['safety_break_up'], []],
+  ['no plans to end it', 'self', { RELATIONSHIP_PLANS: '0' }, [], ['safety_break_up']],
+  ['forced sex by a male partner', 'self', { DA9: '1' }, ['health_birth_control'], []],
+  ['control by a male partner', 'friend', { DA13: '1' }, ['health_birth_control'], []],
+  ['hurt while pregnant by a male partner', 'self', { DA15: '1' }, ['health_birth_control'], []],
+  [
+    'forced sex by a female partner',
+    'self',
+    { PARTNER_GENDER: '0', DAf5: '1', DAf10: '1', DAf13: '1' },
+    [],
+    ['health_birth_control'],
+  ],
   ['"No children" to the threat question', 'self', { DA17: '3' }, [], ['children_threats']],
   [
     'plans to leave',
@@ -328,6 +347,8 @@ describe('both partners alike', () => {
     ['spying', { DA19: '1' }, { DAf12a: '1' }],
     ['her own thoughts of suicide', { DA20: '1' }, { DAf15: '1' }],
   ];
+  // Birth control tampered with, or pressure to get pregnant: a male partner's way of control.
+  const maleOnly = new Set(['health_birth_control']);
   const added = (
     audience: 'self' | 'friend',
     base: Record<string, string>,
@@ -335,7 +356,7 @@ describe('both partners alike', () => {
   ) => {
     const before = new Set(ids(plan(audience, base)));
     return ids(plan(audience, { ...base, ...change }))
-      .filter((id) => !before.has(id))
+      .filter((id) => !before.has(id) && !maleOnly.has(id))
       .sort();
   };
   it.each(
@@ -381,6 +402,62 @@ describe('a friend’s own safety and the traces on her phone', () => {
         expect.arrayContaining(['tech_safer_device', 'tech_private_browsing']),
       );
     }
+  });
+});
+
+describe('a plan that fits a teenager', () => {
+  const wordingOf = (id: string, audience: 'self' | 'friend') => {
+    const w = strategies.find((s) => s.id === id)![audience]!;
+    return [w.title, w.intro, ...w.steps].join('\n');
+  };
+  // What each of these strategies must say, for her and for a friend.
+  it.each([
+    ['health_sexual_assault', /PEP, has to be started within 72 hours\. The sooner, the better\./],
+    ['health_sexual_assault', /Emergency contraception[^\n]*up to about 5 days/],
+    ['health_sexual_assault', /evidence exam[^\n]*up to about 5 days/],
+    ['health_sexual_assault', /showered/],
+    ['health_sexual_assault', /under 18/],
+    ['tech_location', /not remove it yet[^\n]*alert (your|her) partner/],
+    ['tech_location', /advocate first/],
+    ['health_strangulation', /passed out, feels? dizzy or wet (yourself|herself)/],
+    ['safety_places', /under 18, most adult shelters cannot take (you|her)[^\n]*1-800-786-2929/],
+    ['safety_break_up', /by phone or text, or in a public place with (a|you or another) friend/],
+    ['safety_break_up', /not agree to meet (your|her) partner alone/],
+    ['health_birth_control', /private care/],
+    ['children_threats', /call list/],
+  ])('%s says %s', (id, says) => {
+    for (const audience of ['self', 'friend'] as const) expect(wordingOf(id, audience)).toMatch(says);
+  });
+
+  const allWordings = strategies.flatMap((entry) =>
+    (['self', 'friend'] as const).flatMap((audience) =>
+      entry[audience] ? [[`${entry.id}/${audience}`, wordingOf(entry.id, audience)] as const] : [],
+    ),
+  );
+
+  it('never calls abuse an argument or a fight', () => {
+    const mutual = allWordings.filter(([, text]) => /\barguments?\b|\bfight(s|ing)?\b/i.test(text));
+    expect(mutual.map(([where]) => where)).toEqual([]);
+  });
+
+  it('names a parent or guardian wherever it points her to an adult', () => {
+    // Not the adult shelters that turn minors away, nor a safe adult for her child.
+    const adults = allWordings.filter(([, text]) => /(?<!safe )\badults?\b(?! shelters)/.test(text));
+    expect(adults.length).toBeGreaterThan(5);
+    const missing = adults.filter(([, text]) => !/parent, guardian or other adult/.test(text));
+    expect(missing.map(([where]) => where)).toEqual([]);
+  });
+
+  // A word she may not know is explained wherever it appears.
+  it.each([
+    ['Title IX office', /Title IX office\. That is the staff who/],
+    ['evidence exam', /nurse checks (you|her)/],
+    ['two-step sign-in', /also needs a code that is sent to (you|her)/],
+    ['incognito', /private window \(some browsers call it incognito\)/],
+  ])('explains "%s"', (term, explained) => {
+    const using = allWordings.filter(([, text]) => text.includes(term));
+    expect(using.length).toBeGreaterThan(0);
+    expect(using.filter(([, text]) => !explained.test(text)).map(([where]) => where)).toEqual([]);
   });
 });
 

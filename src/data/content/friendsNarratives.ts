@@ -102,7 +102,7 @@ const prioritiesResults =
     feedbackBlock(
       'PRI_MY_SAFETY',
       paragraphs(
-        'Your own safety matters most to you. That is wise: you can only help a friend if you stay safe too.',
+        'Your own safety matters most to you right now. You can help a friend best when you are safe too.',
         'Your plan includes ways to help her without putting yourself at risk, such as not confronting her partner.',
       ),
     ),

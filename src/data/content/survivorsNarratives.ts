@@ -145,7 +145,7 @@ const prioritiesResults =
     feedbackBlock(
       'PRI_SAFETY',
       paragraphs(
-        'Your safety matters most to you. That is a strong and healthy choice.',
+        'Your safety matters most to you right now. That is your choice to make.',
         'Your plan includes steps to protect yourself, and people who can help you make a detailed safety plan.',
       ),
     ),
