@@ -278,3 +278,41 @@ test('a shared network whose chat places are all taken hears that Live Chat is b
     for (const s of others) s.close();
   }
 });
+
+test('the console keeps a visitor’s name and text in their place: no reversed text, no overflow', async ({
+  browser,
+  baseURL,
+}) => {
+  const desk = await openConsole(browser);
+  const { chatApiKey, chatSite } = readSettings({});
+  const url = new URL('/api/chat/v2/visitor', baseURL).href.replace(/^http/, 'ws');
+  const names = ['\u202eMallory overrides', 'w'.repeat(100)];
+  const visitors = names.map(() => new WebSocket(url));
+  try {
+    await Promise.all(visitors.map((s) => new Promise((resolve) => s.once('open', resolve))));
+    visitors.forEach((s, i) => {
+      s.send(JSON.stringify({ type: 'hello', apiKey: chatApiKey, site: chatSite, name: names[i] }));
+      s.send(JSON.stringify({ type: 'request' }));
+    });
+    const queue = desk.locator('.queue');
+    await expect(desk.locator('#waiting .chat-name')).toHaveText(['Mallory overrides', 'w'.repeat(40)]);
+    const queueBox = (await queue.boundingBox())!;
+    for (const name of await desk.locator('#waiting .chat-item').all()) {
+      const box = (await name.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(queueBox.x + queueBox.width);
+    }
+    await desk.getByRole('button', { name: 'Take the chat with Mallory overrides' }).click();
+    await expect(desk.getByRole('heading', { name: 'Chat with Mallory overrides' })).toBeVisible();
+    visitors[0]!.send(JSON.stringify({ type: 'line', text: `help \u202e${'x'.repeat(300)} me` }));
+    const line = desk.locator('#lines .line-visitor .line-text');
+    await expect(line).toHaveText(`help ${'x'.repeat(300)} me`);
+    await expect(line).toHaveAttribute('dir', 'auto');
+    const lines = (await desk.locator('#lines').boundingBox())!;
+    const lineBox = (await line.boundingBox())!;
+    expect(lineBox.x + lineBox.width).toBeLessThanOrEqual(lines.x + lines.width);
+    await desk.screenshot({ path: test.info().outputPath('console-names.png') });
+  } finally {
+    for (const s of visitors) s.close();
+    await desk.context().close();
+  }
+});

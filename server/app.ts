@@ -64,6 +64,10 @@ export async function buildServer(
     allowedOrigins: settings.allowedOrigins,
     cookieSecure: settings.cookieSecure,
     visitorSocketsPerAddress: settings.chatVisitorSocketsPerAddress,
+    visitorSockets: settings.chatVisitorSockets,
+    visitorIdleMs: settings.chatVisitorIdleMs,
+    visitorWaitMs: settings.chatWaitLimitMs,
+    visitorLifetimeMs: settings.chatVisitorLifetimeMs,
     socketLimits: {
       messagesPerSecond: settings.chatMessagesPerSecond,
       messageBurst: settings.chatMessageBurst,

@@ -67,6 +67,18 @@ export interface Settings {
    * Default 50, room for a shared network (a shelter's or a campus's Wi-Fi).
    */
   chatVisitorSocketsPerAddress: number;
+  /**
+   * CHAT_VISITOR_SOCKETS: chat sockets of visitors the process holds open at once,
+   * below MAX_CONNECTIONS so that the app's requests always find room. Default 3072,
+   * or three quarters of MAX_CONNECTIONS when that is less.
+   */
+  chatVisitorSockets: number;
+  /** CHAT_VISITOR_IDLE_MS: a visitor socket that asks for no chat within this is closed. Default 60000. */
+  chatVisitorIdleMs: number;
+  /** CHAT_WAIT_LIMIT_MS: a chat that no advocate takes within this is closed. Default 1800000 (30 min). */
+  chatWaitLimitMs: number;
+  /** CHAT_VISITOR_LIFETIME_MS: a visitor socket is closed after this. Default 14400000 (4 h). */
+  chatVisitorLifetimeMs: number;
   /** HEADERS_TIMEOUT_MS: time a client has to send a request's headers. Default 10000. */
   headersTimeoutMs: number;
   /** MAX_CONNECTIONS: open connections the server holds at once (sockets included). Default 4096. */
@@ -120,6 +132,17 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     ?.split(',')
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin !== '') ?? [ownOrigin, ...nativeShellOrigins];
+  const maxConnections = integerSetting(env, 'MAX_CONNECTIONS', 4096, 2, 1_000_000);
+  const chatVisitorSockets = integerSetting(
+    env,
+    'CHAT_VISITOR_SOCKETS',
+    Math.min(3072, Math.floor((maxConnections * 3) / 4)),
+    1,
+    1_000_000,
+  );
+  if (chatVisitorSockets >= maxConnections) {
+    throw new Error('CHAT_VISITOR_SOCKETS must be less than MAX_CONNECTIONS, so that the app keeps room');
+  }
   return {
     port,
     host,
@@ -141,7 +164,17 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     cookieSecure: cookieSecureSetting(env.COOKIE_SECURE, host),
     chatVisitorSocketsPerAddress: integerSetting(env, 'CHAT_VISITOR_SOCKETS_PER_ADDRESS', 50, 1, 10_000),
     headersTimeoutMs: integerSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 3_600_000),
-    maxConnections: integerSetting(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    maxConnections,
+    chatVisitorSockets,
+    chatVisitorIdleMs: integerSetting(env, 'CHAT_VISITOR_IDLE_MS', 60_000, 1000, 86_400_000),
+    chatWaitLimitMs: integerSetting(env, 'CHAT_WAIT_LIMIT_MS', 30 * 60_000, 1000, 7 * 86_400_000),
+    chatVisitorLifetimeMs: integerSetting(
+      env,
+      'CHAT_VISITOR_LIFETIME_MS',
+      4 * 3_600_000,
+      1000,
+      7 * 86_400_000,
+    ),
     maxConnectionsPerAddress: integerSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
     chatMessagesPerSecond: integerSetting(env, 'CHAT_MESSAGES_PER_SECOND', 5, 1, 10_000),
     chatMessageBurst: integerSetting(env, 'CHAT_MESSAGE_BURST', 20, 1, 100_000),

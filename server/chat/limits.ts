@@ -92,6 +92,7 @@ export function boundedPeer(
       socket.send(text);
     },
     close: (code, reason) => socket.close(code, reason),
+    backlog: () => socket.bufferedAmount,
   };
 }
 

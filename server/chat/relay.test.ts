@@ -22,15 +22,37 @@ function fakePeer(): FakePeer {
       peer.closed = code;
     },
     last: (type) => [...peer.sent].reverse().find((m) => m.type === type),
+    backlog: () => 0,
   };
   return peer;
 }
 
 const json = (message: object) => JSON.stringify(message);
 
+interface Listed {
+  id: string;
+  name: string;
+  state: string;
+  since: number;
+}
+
+/** The list a console holds after the changes it was sent, in the order first told. */
+function consoleList(sent: Record<string, unknown>[]): Listed[] {
+  const list = new Map<string, Listed>();
+  for (const message of sent) {
+    if (message.type === 'ended') list.delete(message.chatId as string);
+    if (message.type !== 'chats') continue;
+    for (const chat of message.chats as Listed[]) list.set(chat.id, chat);
+    for (const id of message.gone as string[]) list.delete(id);
+  }
+  return [...list.values()];
+}
+
 function setUp() {
   const clock = { now: 1_000 };
   const relay = new ChatRelay({ apiKey, site, now: () => clock.now });
+  // The board of one process delivers at once: the relay has joined it when this returns.
+  void relay.start();
   const visitor = (name = 'Visitor') => {
     const peer = fakePeer();
     const connection = relay.connectVisitor(peer);
@@ -42,7 +64,7 @@ function setUp() {
     const peer = fakePeer();
     const connection = relay.connectAdvocate(peer, name, sessionId, expires);
     const say = (message: object) => connection.receive(json(message));
-    const chats = () => (peer.last('chats')?.chats ?? []) as { id: string; name: string; state: string }[];
+    const chats = () => consoleList(peer.sent);
     return { peer, connection, say, chats };
   };
   return { relay, clock, visitor, advocate };

@@ -242,7 +242,6 @@ describe('the chat sockets', () => {
 
     v.socket.close();
     expect(await desk.next('ended')).toMatchObject({ chatId });
-    expect((await desk.next('chats')).chats).toEqual([]);
 
     const log = logLines.join('');
     for (const text of ['I need help', 'I am here with you', 'too early', apiKey])
@@ -426,9 +425,12 @@ describe('a chat socket past its limits', () => {
     // the console has had a few lists, the last one empty, rather than 200.
     expect(await availability(v)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 500));
+    // Chats that came and went between two lists are never sent at all.
     const lists = desk.inbox.filter((m) => m.type === 'chats');
     expect(lists.length).toBeLessThan(5);
-    expect(lists.at(-1)?.chats).toEqual([]);
+    const told = new Set(lists.flatMap((m) => (m.chats as { id: string }[]).map((c) => c.id)));
+    const gone = new Set(lists.flatMap((m) => m.gone as string[]));
+    expect([...told].filter((id) => !gone.has(id))).toEqual([]);
   });
 });
 
@@ -439,6 +441,8 @@ describe('an advocate whose session runs out', () => {
     await startChat({
       sessionOptions: { ttlMs, maxFailures: 5, failureWindowMs: 60_000 },
       heartbeatMs: 24 * ttlMs,
+      visitorIdleMs: 24 * ttlMs,
+      visitorLifetimeMs: 24 * ttlMs,
     });
     const cookie = await sessionCookie();
     const desk = connect('/advocate/socket', { cookie, origin: origin() });
@@ -451,4 +455,108 @@ describe('an advocate whose session runs out', () => {
     expect(await desk.closed).toBe(1008);
     expect(await availability(v)).toBe(false);
   });
+});
+
+describe('visitor sockets held to their times', () => {
+  it.each([
+    ['asks for no chat', { visitorIdleMs: 100 }, [], 23, /no chat was started/],
+    ['waits with no advocate to take the chat', { visitorWaitMs: 100 }, [{ type: 'request' }], 24, /in time/],
+    [
+      'stays past its lifetime, whatever it does',
+      { visitorLifetimeMs: 150 },
+      [{ type: 'request' }],
+      25,
+      /time limit/,
+    ],
+  ])('close a socket that %s, and say so', async (_case, limits, frames, id, text) => {
+    await startChat(limits);
+    const v = await visitor();
+    for (const frame of frames) v.send(frame);
+    const error = await v.next('error');
+    expect(error).toMatchObject({ id, fatal: true });
+    expect(error.text).toMatch(text);
+    expect(await v.closed).toBe(1000);
+  });
+
+  it('stop the waiting clock once an advocate takes the chat', async () => {
+    await startChat({ visitorWaitMs: 300 });
+    const cookie = await sessionCookie();
+    const desk = connect('/advocate/socket', { cookie, origin: origin() });
+    await desk.opened;
+    const v = await visitor();
+    v.send({ type: 'request' });
+    let chatId = '';
+    while (!chatId) chatId = ((await desk.next('chats')).chats as { id: string }[])[0]?.id ?? '';
+    desk.send({ type: 'take', chatId });
+    await desk.next('chats');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    v.send({ type: 'line', text: 'still here' });
+    expect(await desk.next('line')).toMatchObject({ text: 'still here' });
+    expect(v.inbox.filter((m) => m.type === 'error')).toEqual([]);
+  });
+});
+
+describe('a siege of chat sockets', () => {
+  it('fills the chat cap and the server still answers every request', async () => {
+    await start(secret, { maxConnections: 40, chatVisitorSockets: 20 });
+    const held = await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        const v = await visitor();
+        v.send({ type: 'request' });
+        return v;
+      }),
+    );
+    for (const v of held) expect(await availability(v)).toBe(false);
+    const over = Array.from({ length: 10 }, () => connect('/api/chat/v2/visitor'));
+    for (const v of over) {
+      expect(await v.next('error')).toMatchObject({ id: 22, fatal: true, text: /very busy/ });
+      expect(await v.closed).toBe(1013);
+    }
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => fetch(`${origin()}/healthz`, { headers: { connection: 'close' } })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    expect((await fetch(`${origin()}/`)).status).toBe(200);
+    // A place that frees is a place for the next visitor.
+    held[0]!.socket.close();
+    await held[0]!.closed;
+    const next = await visitor();
+    expect(await availability(next)).toBe(false);
+  });
+});
+
+describe('a long waiting list', () => {
+  it('reaches a console that reads, every chat of it, in safe names, without closing it', async () => {
+    await start(secret, {
+      chatSendBufferBytes: 16 * 1024,
+      chatVisitorSocketsPerAddress: 500,
+      maxConnectionsPerAddress: 1000,
+      chatListIntervalMs: 50,
+    });
+    const cookie = await sessionCookie();
+    const desk = connect('/advocate/socket', { cookie, origin: origin() });
+    await desk.opened;
+    await desk.next('chats');
+    // Names that would swell every list, reverse the console's text and overflow it.
+    const names = Array.from({ length: 400 }, (_, i) =>
+      i % 2 === 0 ? `${'\u202e\u0007'.repeat(44)}Visitor ${i}` : `${'w'.repeat(95)}${i}`,
+    );
+    const visitors = await Promise.all(names.map((name) => visitor(name)));
+    for (const v of visitors) v.send({ type: 'request' });
+
+    const list = new Map<string, string>();
+    while (list.size < 400) {
+      const message = await desk.next('chats');
+      for (const chat of message.chats as { id: string; name: string }[]) list.set(chat.id, chat.name);
+    }
+    const shown = [...list.values()];
+    expect(shown).toContain('Visitor 0');
+    expect(shown).toContain('w'.repeat(40));
+    for (const name of shown) {
+      expect([...name].length).toBeLessThanOrEqual(40);
+      expect(name).not.toMatch(/[\p{Cc}\u202e]/u);
+    }
+    expect(await Promise.race([desk.closed, new Promise((r) => setTimeout(r, 300, 'open'))])).toBe('open');
+    for (const v of visitors) v.socket.close();
+  }, 30_000);
 });

@@ -7,6 +7,7 @@ import type { WebSocket } from 'ws';
 import type { CookieSecure } from '../settings';
 import { AdvocateSessions, defaultSessionOptions, type SessionOptions } from './advocates';
 import { boundedPeer, rateLimited, type LimitEvent, type SocketLimits } from './limits';
+import type { ChatBoard } from './board';
 import { ChatRelay, visitorErrors } from './relay';
 
 // The chat service that the app's live chat talks to: the client script, the
@@ -36,6 +37,16 @@ export interface ChatRouteOptions {
   cookieSecure?: CookieSecure;
   /** Visitor sockets one client address may hold open at once; default 50. */
   visitorSocketsPerAddress?: number;
+  /** Visitor sockets the process holds open at once, from all addresses; default 3072. */
+  visitorSockets?: number;
+  /** A visitor socket that asks for no chat within this is closed; default 60 s. */
+  visitorIdleMs?: number;
+  /** A chat that no advocate takes within this is closed; default 30 min. */
+  visitorWaitMs?: number;
+  /** A visitor socket is closed after this, whatever it does; default 4 h. */
+  visitorLifetimeMs?: number;
+  /** What the processes share of the chats; by default this process's own. */
+  board?: ChatBoard;
   sessionOptions?: SessionOptions;
   /** How often sockets are checked for life. */
   heartbeatMs?: number;
@@ -86,7 +97,15 @@ const TRY_AGAIN_LATER = 1013;
  */
 export const defaultVisitorSocketsPerAddress = 50;
 
-/** What a visitor hears when her address holds as many sockets as it may. */
+/** Limits of a visitor socket by default. */
+export const defaultVisitorLimits = {
+  sockets: 3072,
+  idleMs: 60_000,
+  waitMs: 30 * 60_000,
+  lifetimeMs: 4 * 60 * 60_000,
+};
+
+/** What a visitor hears when her address, or the server, holds as many sockets as it may. */
 const busyAnswer = {
   type: 'error',
   id: visitorErrors.busy,
@@ -94,12 +113,26 @@ const busyAnswer = {
   fatal: true,
 };
 
+const serverBusyAnswer = {
+  ...busyAnswer,
+  text: 'Live Chat is very busy right now. Please try again in a few minutes.',
+};
+
 export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions): Promise<void> {
+  const socketLimits: SocketLimits = { ...defaultSocketLimits, ...options.socketLimits };
   const relay = new ChatRelay({
     apiKey: options.apiKey,
     site: options.site,
+    board: options.board,
     listIntervalMs: options.listIntervalMs ?? 250,
+    // A console's list never takes more than a quarter of what may wait for it.
+    listBacklogBytes: Math.floor(socketLimits.sendBufferBytes / 4),
+    visitorIdleMs: options.visitorIdleMs ?? defaultVisitorLimits.idleMs,
+    visitorWaitMs: options.visitorWaitMs ?? defaultVisitorLimits.waitMs,
+    visitorLifetimeMs: options.visitorLifetimeMs ?? defaultVisitorLimits.lifetimeMs,
   });
+  await relay.start();
+  app.addHook('onClose', async () => relay.close());
   const sessions = new AdvocateSessions(
     options.advocateSecret,
     options.sessionOptions ?? {
@@ -107,7 +140,6 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       maxGlobalFailures: options.signInGlobalFailures ?? defaultSessionOptions.maxGlobalFailures,
     },
   );
-  const socketLimits: SocketLimits = { ...defaultSocketLimits, ...options.socketLimits };
   // The event is logged, never what the socket sent.
   const limitLogger = (request: FastifyRequest, side: string) => (event: LimitEvent) =>
     request.log.warn({ event: `chat socket closed: ${event}`, side }, 'closed');
@@ -123,6 +155,10 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
   const socketsPerAddress = options.visitorSocketsPerAddress ?? defaultVisitorSocketsPerAddress;
   /** Open visitor sockets by client address; an address leaves when its last one closes. */
   const visitorSockets = new Map<string, number>();
+  // The process's own cap sits below its connection cap, so a siege of chat sockets
+  // always leaves room for the app, the decision aid and the uploads.
+  const totalSocketCap = options.visitorSockets ?? defaultVisitorLimits.sockets;
+  let totalSockets = 0;
 
   await app.register(websocket, { options: { maxPayload: chatLimits.frameBytes } });
 
@@ -163,12 +199,13 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       // the upgrade would reach her client as a lost connection.
       const address = request.ip;
       const open = visitorSockets.get(address) ?? 0;
-      if (open >= socketsPerAddress) {
-        socket.send(JSON.stringify(busyAnswer));
-        socket.close(TRY_AGAIN_LATER, 'Too many chats from this address');
+      if (open >= socketsPerAddress || totalSockets >= totalSocketCap) {
+        socket.send(JSON.stringify(open >= socketsPerAddress ? busyAnswer : serverBusyAnswer));
+        socket.close(TRY_AGAIN_LATER, 'Too many chats');
         return;
       }
       visitorSockets.set(address, open + 1);
+      totalSockets += 1;
       watch(socket);
       const connection = relay.connectVisitor(
         boundedPeer(socket, socketLimits, limitLogger(request, 'visitor')),
@@ -185,6 +222,7 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       );
       socket.on('close', () => {
         clearTimeout(silent);
+        totalSockets -= 1;
         const left = (visitorSockets.get(address) ?? 1) - 1;
         if (left > 0) visitorSockets.set(address, left);
         else visitorSockets.delete(address);
@@ -311,10 +349,7 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
     }
   }, options.heartbeatMs ?? 30_000);
   heartbeat.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(heartbeat);
-    relay.close();
-  });
+  app.addHook('onClose', async () => clearInterval(heartbeat));
 
   function watch(socket: WebSocket): void {
     alive.add(socket);

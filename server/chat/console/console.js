@@ -174,34 +174,47 @@
     } catch {
       return;
     }
-    if (message.type === 'chats') syncChats(message.chats);
+    if (message.type === 'chats') applyChanges(message.chats || [], message.gone || []);
     else if (message.type === 'line') addLine(message.chatId, message.by, message.text, 'visitor');
     else if (message.type === 'ended') endLocally(message.chatId, message.text);
     else if (message.type === 'error') setStatus(message.text);
   }
 
-  function syncChats(list) {
-    var seen = new Set();
-    list.forEach(function (item) {
-      seen.add(item.id);
+  // The server sends the list as changes: chats new or changed, and the ids of those
+  // that went (ended, or taken by someone else).
+  function applyChanges(changed, gone) {
+    changed.forEach(function (item) {
       var chat = chats.get(item.id);
       if (!chat) {
         chat = { id: item.id, lines: [], unread: 0 };
         chats.set(item.id, chat);
       }
-      chat.name = item.name || 'Visitor';
+      chat.name = plain(item.name) || 'Visitor';
       chat.state = item.state;
       chat.since = item.since;
     });
-    Array.from(chats.keys()).forEach(function (id) {
-      if (!seen.has(id)) forget(id);
-    });
+    gone.forEach(forget);
     if (pendingTake && chats.has(pendingTake) && chats.get(pendingTake).state === 'yours') {
       openId = pendingTake;
       pendingTake = null;
       byId('reply').focus();
     }
     render();
+  }
+
+  // Direction overrides and embeddings in a visitor's text would turn the rest of
+  // the line around; every text is also shown isolated (dir="auto", <bdi>).
+  var OVERRIDES = /[\u202a-\u202e\u2066-\u2069]/g;
+
+  function plain(text) {
+    return String(text || '').replace(OVERRIDES, '');
+  }
+
+  /** A <bdi> holding a text: its direction never leaks into what stands around it. */
+  function isolated(text, className) {
+    var node = el('bdi', className, plain(text));
+    node.dir = 'auto';
+    return node;
   }
 
   function endLocally(chatId, text) {
@@ -228,7 +241,7 @@
   function addLine(chatId, by, text, from) {
     var chat = chats.get(chatId);
     if (!chat) return;
-    chat.lines.push({ by: String(by || ''), text: String(text), from: from });
+    chat.lines.push({ by: plain(by), text: plain(text), from: from });
     if (openId !== chatId) chat.unread += 1;
     render();
   }
@@ -283,7 +296,7 @@
     byId('waiting').replaceChildren(
       ...waiting.map(function (chat) {
         var item = el('li', 'chat-item');
-        item.append(el('span', 'chat-name', chat.name), el('span', 'chat-meta', sinceText(chat.since)));
+        item.append(isolated(chat.name, 'chat-name'), el('span', 'chat-meta', sinceText(chat.since)));
         var button = el('button', 'take', 'Take');
         button.type = 'button';
         button.setAttribute('aria-label', 'Take the chat with ' + chat.name);
@@ -299,7 +312,8 @@
     byId('mine').replaceChildren(
       ...mine.map(function (chat) {
         var item = el('li', 'chat-item' + (chat.id === openId ? ' open' : ''));
-        var button = el('button', 'open-chat', chat.name);
+        var button = el('button', 'open-chat');
+        button.append(isolated(chat.name));
         button.type = 'button';
         if (chat.id === openId) button.setAttribute('aria-current', 'true');
         button.addEventListener('click', function () {
@@ -313,13 +327,15 @@
     byId('no-mine').hidden = mine.length > 0;
 
     var open = chats.get(openId);
-    byId('conversation-title').textContent = open ? 'Chat with ' + open.name : 'No chat open';
+    byId('conversation-title').replaceChildren(
+      ...(open ? [document.createTextNode('Chat with '), isolated(open.name)] : ['No chat open']),
+    );
     var lines = byId('lines');
     lines.replaceChildren(
       ...(open
         ? open.lines.map(function (line) {
             var row = el('div', 'line line-' + line.from);
-            row.append(el('span', 'line-by', line.by), el('span', 'line-text', line.text));
+            row.append(isolated(line.by, 'line-by'), isolated(line.text, 'line-text'));
             return row;
           })
         : []),
