@@ -1,8 +1,10 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   answerAll,
+  expectShown,
   nextUntil,
   openFresh,
+  restart,
   shownPage,
   storedRecord,
   tapBack,
@@ -190,4 +192,41 @@ test('a request that never answers ends in the no-connection text, and "Try agai
   hanging = false;
   await danger.getByRole('button', { name: 'Try again' }).click();
   await expect(danger.locator('.da-level-1 .da-score')).toBeVisible();
+});
+
+test('a box she unticks is unticked in the request, the record, the plan and after a restart', async ({
+  page,
+}) => {
+  const sent: URL[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('kivCalcDangerAssessment')) sent.push(new URL(request.url()));
+  });
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await walkToDanger(page, { partner: 0 });
+  const box = shownPage(page).locator('#DAf12a');
+  await answerAll(page, 0);
+  await box.check();
+  await tapNext(page);
+  await tapBack(page);
+  await expect(box).toBeChecked();
+  await box.uncheck();
+  await tapNext(page);
+  await expect.poll(() => sent.length).toBe(2);
+  expect(sent.map((url) => url.searchParams.get('DAf12a'))).toEqual(['1', '0']);
+  expect((await storedRecord(page)).QUESTIONS.DAf12a).toBe('0');
+
+  await nextUntil(page, 'plan');
+  const plan = resultArea(page, 'plan');
+  await expect(plan.locator('.button-plan-item').first()).toBeAttached();
+  await expect(
+    plan.locator('.button-plan-item', { hasText: 'If your partner checks your phone' }),
+  ).toHaveCount(0);
+
+  await restart(page);
+  await page.locator('#me-button').click();
+  await page.locator('#popup-complete').getByRole('button', { name: 'See Your Results' }).click();
+  await expectShown(page, 'plan');
+  await expect(page.locator('#DAf12a')).not.toBeChecked();
+  expect((await storedRecord(page)).QUESTIONS.DAf12a).toBe('0');
 });

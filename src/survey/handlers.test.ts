@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { survivors_content } from '../data/content/survivors';
 import { collectPageAnswers } from '../screens/forms';
+import { saveData } from '../shell/record';
 import { state } from '../shell/state';
 import { renderContent } from './builder';
 import { freshPageFile, startRecord } from './fixtures/pages';
@@ -33,7 +34,7 @@ describe('tick boxes', () => {
     expect(collectPageAnswers(box.form)).toContainEqual(['DA3a', '1']);
   });
 
-  it('a box stored as ticked, unticked, goes back to 0 and is no longer submitted', () => {
+  it('a box stored as ticked, unticked, goes back to 0 and is submitted unticked', () => {
     startRecord('me', 'return');
     state.harvelObj.QUESTIONS.DA3a = '1';
     renderContent(survivors_content);
@@ -42,9 +43,15 @@ describe('tick boxes', () => {
     expect(collectPageAnswers(box.form)).toContainEqual(['DA3a', '1']);
     tick(box);
     expect([box.checked, box.value]).toEqual([false, '0']);
-    expect(collectPageAnswers(box.form).map(([n]) => n)).not.toContain('DA3a');
-    tick(box);
-    expect(box.value).toBe('1');
+    expect(collectPageAnswers(box.form)).toContainEqual(['DA3a', '0']);
+    saveData(collectPageAnswers(box.form));
+    expect(state.harvelObj.QUESTIONS.DA3a).toBe('0');
+    // Rebuilt from the record, as after a restart: unticked.
+    renderContent(survivors_content);
+    const rebuilt = document.getElementById('DA3a') as HTMLInputElement;
+    expect([rebuilt.checked, rebuilt.value]).toEqual([false, '0']);
+    tick(rebuilt);
+    expect(rebuilt.value).toBe('1');
   });
 });
 
