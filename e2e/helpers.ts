@@ -124,6 +124,12 @@ export async function nextUntil(page: Page, id: string, limit = 25): Promise<voi
   await expectShown(page, id);
 }
 
+/** Waits until the service worker holds the app's files. */
+export async function offlineFilesReady(page: Page): Promise<void> {
+  const state = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+  expect(['activating', 'activated']).toContain(state);
+}
+
 /** The participant record as the store holds it. */
 export async function storedRecord(page: Page): Promise<ParticipantRecord> {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('harvel') ?? 'null'));

@@ -8,6 +8,7 @@ import {
   enterPin,
   expectShown,
   nextUntil,
+  offlineFilesReady,
   openFresh,
   shownPage,
   tapBack,
@@ -24,12 +25,6 @@ const NO_CONNECTION_TEXT =
 
 const notices = (page: Page, text: string) => page.locator('#overlay .notice', { hasText: text });
 const resultArea = (page: Page, id: string) => page.locator(`#pages > .page[id="${id}"] .section-container`);
-
-/** Waits until the service worker holds the app's files. */
-export async function offlineFilesReady(page: Page): Promise<void> {
-  const state = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
-  expect(['activating', 'activated']).toContain(state);
-}
 
 /** Every file of the build, by its address relative to the app (no compressed copies). */
 function builtFiles(dir = 'dist', root = dir): string[] {

@@ -8,13 +8,14 @@ vi.mock('./platform/display', () => ({
 vi.mock('./platform/network', () => ({
   isOnline: vi.fn(() => true),
   startNetworkWatch: vi.fn(async () => undefined),
+  onBackOnline: vi.fn(),
 }));
 
 import { appInit, installBindings, installEarlyBindings } from './app';
 import { installRun } from './appRun';
 import { h } from './screens/dom';
 import { serviceMarkup } from './screens/sanitise';
-import { isOnline } from './platform/network';
+import { isOnline, onBackOnline } from './platform/network';
 import { addUser } from './results/client';
 import { allPages, showPage } from './screens/frame';
 import { buildFixedPages } from './screens/pages/fixedPages';
@@ -29,24 +30,34 @@ beforeEach(() => {
 
 describe('start-up', () => {
   it.each([
-    ['no record, online', {}, true, 1],
-    ['no record, offline', {}, false, 0],
-    ['a stored record, even with an empty id', { harvel: '{"id":""}' }, true, 0],
-  ])(
-    '%s: registrations %s, nothing written',
-    async (_name, stored: Record<string, string>, online, registrations) => {
-      vi.mocked(isOnline).mockReturnValue(online);
-      const kv = memoryStore(stored);
-      await preloadStore(kv);
-      await appInit();
-      await flush();
-      expect(vi.mocked(addUser).mock.calls).toHaveLength(registrations);
-      expect(kv.writes).toEqual([]);
-      if (Object.keys(stored).length === 0) expect(state.harvelObj.date_started).not.toBe('');
-      // A stored record keeps its fields; those it lacks come from the default record.
-      else expect(state.harvelObj).toMatchObject(JSON.parse(stored.harvel!));
-    },
-  );
+    ['no record, online', {}, true],
+    ['no record, offline', {}, false],
+    ['a stored record with an empty id', { harvel: '{"id":""}' }, true],
+  ])('%s: nothing written', async (_name, stored: Record<string, string>, online) => {
+    vi.mocked(isOnline).mockReturnValue(online);
+    const kv = memoryStore(stored);
+    await preloadStore(kv);
+    await appInit();
+    await flush();
+    expect(kv.writes).toEqual([]);
+    if (Object.keys(stored).length === 0) expect(state.harvelObj.date_started).not.toBe('');
+    // A stored record keeps its fields; those it lacks come from the default record.
+    else expect(state.harvelObj).toMatchObject(JSON.parse(stored.harvel!));
+  });
+
+  // Whether a registration leaves is addUser's to decide (no id yet, uploads on,
+  // online); the app past the lock always asks, at start and whenever the phone comes
+  // back online, so a record whose first start was offline, or whose registration
+  // failed, is registered at a later chance.
+  it('asks to register at once and each time the phone comes back online', () => {
+    vi.mocked(onBackOnline).mockClear();
+    installRun();
+    expect(vi.mocked(addUser)).toHaveBeenCalledTimes(1);
+    const backOnline = vi.mocked(onBackOnline).mock.calls.map(([handler]) => handler);
+    expect(backOnline).toHaveLength(1);
+    backOnline[0]!();
+    expect(vi.mocked(addUser)).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('the side pages of the home menu', () => {
@@ -54,7 +65,7 @@ describe('the side pages of the home menu', () => {
     document.getElementById('pages')?.remove();
     buildFixedPages();
     installEarlyBindings();
-    installRun({ registerDue: false });
+    installRun();
     expect(allPages().map((p) => p.id)).toEqual([
       'pin-page',
       'menu',

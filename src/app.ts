@@ -1,5 +1,3 @@
-import { config } from './data/config';
-import { isOnline } from './platform/network';
 import { onBackButton, onLifecycle, reloadApp } from './platform/device';
 import { followBarHeights } from './screens/barHeights';
 import { isServiceElement } from './screens/dom';
@@ -64,11 +62,10 @@ export function installEarlyBindings(): void {
 /**
  * Start-up: records, the PIN page and its controls; then, once the PIN page has
  * shown, the rest of the app (`appRun.ts`): every other control, registration when
- * due and the chat client. Resolves once the rest is in place.
+ * the record has no id yet, and the chat client. Resolves once the rest is in place.
  */
 export function appInit(): Promise<void> {
-  const stored = loadParticipantRecord();
-  const registerDue = !stored && config.saveFlag === 'yes' && isOnline();
+  loadParticipantRecord();
   loadPinRecord();
   setupPinPage();
   installBindings(bindings);
@@ -76,20 +73,20 @@ export function appInit(): Promise<void> {
   followBarHeights();
   // Should the fetch fail (the connection lost right after the page loaded), the home
   // menu asks for it again each time it is about to show.
-  onPageEvent('page:beforeshow', () => void loadRun(registerDue).catch(() => undefined), 'menu');
+  onPageEvent('page:beforeshow', () => void loadRun().catch(() => undefined), 'menu');
   // The other fixed pages, then the rest of the app, once the PIN page has been drawn.
   return new Promise<void>((done) => afterNextFrame(done)).then(() => {
     completePages();
-    return loadRun(registerDue);
+    return loadRun();
   });
 }
 
 let run: Promise<void> | null = null;
 
 /** Fetches and installs the part of the app past the lock, once; a failed fetch is tried again. */
-function loadRun(registerDue: boolean): Promise<void> {
+function loadRun(): Promise<void> {
   run ??= import('./appRun').then(
-    (part) => part.installRun({ registerDue }),
+    (part) => part.installRun(),
     (error: unknown) => {
       run = null;
       throw error;

@@ -1,4 +1,5 @@
 import { installBindings, onEnter, type Binding } from './app';
+import { onBackOnline } from './platform/network';
 import { onPageEvent } from './screens/frame';
 import { addSpinner, closeConfirmBox } from './shell/notices';
 import { addUser } from './results/client';
@@ -89,14 +90,19 @@ export const runBindings: Binding[] = [
   },
 ];
 
-/** Every control past the lock, the run's page reactions, registration when due, the chat client. */
-export function installRun({ registerDue }: { registerDue: boolean }): void {
+/**
+ * Every control past the lock, the run's page reactions, the chat client, and
+ * registration: a record without an id registers now and each time the phone comes
+ * back online, until it has one (addUser does nothing once it has).
+ */
+export function installRun(): void {
   installBindings(runBindings);
   onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');
   onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
   onPageEvent('page:beforeshow', (page) => showPlanPage(page), 'plan');
   onPageEvent('page:beforeshow', (page) => resetResourcesFilter(page), 'resources-page');
   onPageEvent('page:show', () => prefetchStoredAudience(), 'menu');
-  if (registerDue) void addUser();
+  void addUser();
+  onBackOnline(() => void addUser());
   loadChatClient();
 }

@@ -42,6 +42,13 @@ export interface ParticipantRecord extends CriterionWeights {
   QUESTIONS: Record<string, StoredAnswer>;
   PAGES: Record<string, string>;
   surveyTypeKeyword?: string;
+  /** Language of the content the run was shown in (`en`); noted at each start or resume. */
+  language?: string;
+  /**
+   * The phone's offset from UTC when the run last started or resumed, as "+02:00" or
+   * "-05:30": what the local date-time texts of the record are to be read with.
+   */
+  utcOffset?: string;
   NAVIGATION?: NavigationRecord;
   DA_RESULTS?: unknown;
   PRIORITIES_RESULTS?: unknown;

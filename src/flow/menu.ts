@@ -12,6 +12,7 @@ import { addSpinner, closeConfirmBox, removeSpinner, showConfirmBox } from '../s
 import { state } from '../shell/state';
 import {
   noteAudience,
+  noteRunContext,
   noteRunUnderWay,
   recordRunStarted,
   recordStartedOver,
@@ -142,6 +143,7 @@ export function navStart(_control?: HTMLElement): boolean {
   }
   noteAudience(choice);
   handleAPIReturn(content, { type: 'menu' });
+  noteRunContext();
 
   const first = firstGeneratedPage();
   const firstModule = first ? moduleOf(first) : undefined;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import './testKitMocks';
 
+import { archiveData } from '../results/client';
 import { handleDAResults } from '../results/danger';
 import { currentPage, findPage, showPage } from '../screens/frame';
 import { state } from '../shell/state';
@@ -154,6 +155,18 @@ describe('Next', () => {
     expect(stored.NAVIGATION.pageProgress).toBe(shown().id);
     expect(stored.PAGES).toHaveProperty(`meta_timer_${shown().id}`);
     expect(stored).toEqual(JSON.parse(JSON.stringify(state.harvelObj)));
+  });
+
+  it('uploads the record when a move finishes a module, and only then', () => {
+    startSelfRun();
+    vi.mocked(archiveData).mockClear();
+    tapNext();
+    expect(vi.mocked(archiveData)).not.toHaveBeenCalled();
+    tapNext();
+    expect(nav().completed.myths).toBe(1);
+    expect(vi.mocked(archiveData)).toHaveBeenCalledTimes(1);
+    tapNext();
+    expect(vi.mocked(archiveData)).toHaveBeenCalledTimes(1);
   });
 
   it('finishing a module flashes its cell on every page, then fades into the done mark', () => {

@@ -1,5 +1,6 @@
 import { notices } from '../data/texts';
 import type { PageAnswer } from '../data/types';
+import { archiveData } from '../results/client';
 import { describeModuleBar, setNavBarPosition } from '../survey/builder';
 import { h } from '../screens/dom';
 import { collectPageAnswers, pageForm } from '../screens/forms';
@@ -63,14 +64,18 @@ export function navAction(button: HTMLElement, direction: Direction): boolean {
 
 /**
  * Next: finds the target afresh, records progress and the first-visit stamp of the
- * target, writes the record once and slides on.
+ * target, writes the record once and slides on. A move that finishes a module also
+ * uploads the record, so the study sees how far each participant got, not only those
+ * who reach the plan.
  */
 export function navForward(button: HTMLElement): void {
   const page = pageOf(button);
   if (!page) return;
   const { nav, target } = forwardTarget(page);
   setNavBarPosition(target ?? nav.goToPage, nav.currentNav);
-  for (const moduleKey of recordForwardMove(nav, menuPageId())) markModuleDone(moduleKey);
+  const finished = recordForwardMove(nav, menuPageId());
+  for (const moduleKey of finished) markModuleDone(moduleKey);
+  if (finished.length > 0) void archiveData();
   if (target) showPage(target, { transition: 'slide' });
 }
 

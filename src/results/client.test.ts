@@ -323,6 +323,32 @@ describe('registration and upload', () => {
     expect(store.writes).toEqual([]);
   });
 
+  it('registers a record once at a time, again under the same name after a failure, never once it has an id', async () => {
+    const http = heldHttp();
+    const first = addUser(http, 1000, () => 0);
+    void addUser(http, 2000, () => 0.5);
+    expect(http.held).toHaveLength(1);
+    http.held[0]!.reject(new Error('offline'));
+    await first;
+    const name = state.harvelObj.username;
+    expect(name).toBe('1000-1-1');
+
+    const second = addUser(http, 3000, () => 0.5);
+    expect(http.held).toHaveLength(2);
+    expect(http.held[1]!.body).toContain(`username=${name}&`);
+    http.held[1]!.resolve({ success: 'newuser', message: '42' });
+    await second;
+    expect(state.harvelObj.id).toBe('42');
+    expect(http.held.map((call) => call.url.split('/').pop())).toEqual([
+      'addUser.php',
+      'addUser.php',
+      'saveData.php',
+    ]);
+
+    await addUser(http);
+    expect(http.held).toHaveLength(3);
+  });
+
   it.each<[number, number]>([
     [0, 1],
     [0.999_999_999_9, 100_000],

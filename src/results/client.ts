@@ -112,18 +112,26 @@ export function getActionPlanResults(onResult: ResultHandler, adapter: HttpAdapt
 }
 
 /**
- * Registers a new anonymous participant, only with uploading switched on and while
- * online. The user name is set on the record at once (it reaches the store with the
- * next write); a "newuser" answer gives the record its id and the first upload.
+ * Registers the record as an anonymous participant when it has no id yet, only with
+ * uploading switched on and while online. It is asked at every start, when the phone
+ * comes back online and at Start Over, so a phone whose first start was offline, or
+ * whose registration failed, registers at the next chance, with its record as it
+ * stands. One registration is on its way per record at most, and a record that tried
+ * before keeps its user name, so the service sees one name per run however often the
+ * answer was lost. The user name is set on the record at once (it reaches the store
+ * with the next write); a "newuser" answer gives the record its id and an upload.
  */
 export function addUser(
   adapter: HttpAdapter = http,
   now: number = Date.now(),
   random: () => number = Math.random,
 ): Promise<void> {
-  if (!uploadsAllowed()) return Promise.resolve();
   const record = state.harvelObj;
-  noteUserName(record, makeUserName(now, random));
+  if (!uploadsAllowed() || hasId(record) || registering.has(record)) return Promise.resolve();
+  registering.add(record);
+  if (typeof record.username !== 'string' || record.username === '') {
+    noteUserName(record, makeUserName(now, random));
+  }
   const body = formEncode([
     ['username', record.username],
     ['password', config.passcode],
@@ -136,13 +144,16 @@ export function addUser(
       noteParticipantId(record, idText(field(answer, 'message')));
       void archiveData(adapter);
     },
-  });
+  }).finally(() => registering.delete(record));
 }
+
+/** The records whose registration is on its way. */
+const registering = new WeakSet<ParticipantRecord>();
 
 /** Uploads the whole record once the participant has an id. Its outcome is not read. */
 export function archiveData(adapter: HttpAdapter = http): Promise<void> {
   const record = state.harvelObj;
-  if (!uploadsAllowed() || typeof record.id !== 'string' || record.id === '') return Promise.resolve();
+  if (!uploadsAllowed() || !hasId(record)) return Promise.resolve();
   const body = formEncode([...nestedPairs('responseData', record), ['userId', record.id]]);
   return exchange(record, () => adapter.postForm(`${config.wwwRoot}${servicePaths.upload}`, body), {
     quiet: true,
@@ -341,6 +352,10 @@ function uploadsAllowed(): boolean {
 /** Null, false, 0 and the empty text count as absent; an empty list or record is present. */
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+function hasId(record: ParticipantRecord): boolean {
+  return typeof record.id === 'string' && record.id !== '';
 }
 
 function idText(message: unknown): string {

@@ -1,8 +1,9 @@
 import { isCriterionName } from '../../protocol/pairs';
+import { config } from '../data/config';
 import { participantTemplate } from '../data/defaults';
 import type { NavigationRecord, PageAnswer, ParticipantRecord } from '../data/types';
 import { state } from './state';
-import { getDateNow, removeKeptCopies, updateStorage } from './store';
+import { checkForDataObject, getDateNow, getUtcOffset, removeKeptCopies, updateStorage } from './store';
 
 // The one owner of changes to the participant record. Every other module changes the
 // record through the operations here, each named for what the user did or what came
@@ -154,6 +155,17 @@ export function noteAudience(audience: AudienceFields): void {
   record.surveyTypeKeyword = audience.surveyTypeKeyword;
 }
 
+/**
+ * Notes what the study needs to read the run: the language of its content and the
+ * phone's UTC offset, at each start or resume (the start's own write carries them).
+ * A record made before these fields existed gets them appended at its next resume.
+ */
+export function noteRunContext(now: Date = new Date()): void {
+  const record = state.harvelObj;
+  record.language = config.language;
+  record.utcOffset = getUtcOffset(now);
+}
+
 /** The pages of a new record have been built: from now on it is a run under way. */
 export function noteRunUnderWay(): void {
   state.harvelObj.userStatus = 'return';
@@ -202,20 +214,31 @@ export function recordStartedOver(runStarted: boolean): void {
 
 /**
  * Notes the user name sent with a registration, on the record it was made for; the
- * next write carries it.
+ * next write carries it, and a registration tried again goes under the same name.
  */
 export function noteUserName(record: ParticipantRecord, username: string): void {
   record.username = username;
 }
 
-/** Notes the participant id the registration gave the record it was made for. */
+/**
+ * Notes the participant id the registration gave the record it was made for, written
+ * at once when the record is already in the store (an arriving answer, like a
+ * result): an id lost to a restart would make the next start register the run a
+ * second time. A record never written yet (a first start, before any run) gets it
+ * with its first write.
+ */
 export function noteParticipantId(record: ParticipantRecord, id: string): void {
   record.id = id;
+  writeIfStored(record);
 }
 
 /** Writes the record as it stands, for an action whose changes were only noted. */
 export function writeRecord(): void {
   updateStorage();
+}
+
+function writeIfStored(record: ParticipantRecord): void {
+  if (state.harvelObj === record && checkForDataObject(config.appName)) updateStorage();
 }
 
 /** Removes every character but letters A-Z, digits, the underscore and white space. */

@@ -6,6 +6,7 @@ import {
   checkForDataObject,
   flush,
   getDateNow,
+  getUtcOffset,
   keptCopies,
   loadParticipantRecord,
   loadPinRecord,
@@ -277,5 +278,21 @@ describe('date-time text', () => {
     [new Date(2015, 11, 25, 23, 59, 59), '2015-12-25 23:59:59'],
   ])('%s gives %s', (date, text) => {
     expect(getDateNow(date)).toBe(text);
+  });
+});
+
+describe('UTC offset', () => {
+  // The offset the local date-time texts are read with; the platform reports minutes
+  // west of UTC, so east is "+".
+  it.each([
+    [0, '+00:00'],
+    [-60, '+01:00'],
+    [-330, '+05:30'],
+    [300, '-05:00'],
+    [570, '-09:30'],
+  ])('%d minutes west gives %s', (west, text) => {
+    const now = new Date(2027, 0, 2);
+    vi.spyOn(now, 'getTimezoneOffset').mockReturnValue(west);
+    expect(getUtcOffset(now)).toBe(text);
   });
 });

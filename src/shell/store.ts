@@ -154,6 +154,15 @@ export function getDateNow(now: Date = new Date()): string {
   );
 }
 
+/** The phone's offset from UTC at that moment, as "+hh:mm" or "-hh:mm" (ISO 8601). */
+export function getUtcOffset(now: Date = new Date()): string {
+  const minutes = -now.getTimezoneOffset();
+  const sign = minutes < 0 ? '-' : '+';
+  const whole = Math.abs(minutes);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${sign}${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+}
+
 /** Removes the kept copy of an unreadable participant record (Start Over). */
 export function removeKeptCopies(): void {
   for (const key of Array.from(kept.keys())) if (isBackupOf(config.appName, key)) remove(key);
