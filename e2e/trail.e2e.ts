@@ -1,9 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { expectShown, openFresh, switchAwayAndBack, walkToDanger } from './helpers';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { enterPin, expectShown, openFresh, switchAwayAndBack, walkToDanger } from './helpers';
 import { keptTitles, openProfile, sessionFiles } from './profile';
 
-// What the app leaves in a browser that someone else may later read: the titles kept
-// in its history.
+// What the app leaves in a browser that someone else may later read, in a profile on
+// disk with the popup blocker on: the titles kept in its history, and the outside
+// tabs it opened.
 
 const APP = 'Tamsel Harvel';
 
@@ -29,4 +30,113 @@ test('the browser keeps no page name: History, Top Sites and the session files r
     for (const name of names)
       for (const encoding of ['utf8', 'utf16le'] as const)
         expect(bytes.includes(Buffer.from(`${name} - ${APP}`, encoding)), `${file}: ${name}`).toBe(false);
+});
+
+// Every outside site, as the browser would fetch it.
+async function serveOutside(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\//, (route) =>
+    route.fulfill({ body: '<!doctype html><title>outside</title><p>outside</p>', contentType: 'text/html' }),
+  );
+}
+
+async function openResourcesOf(page: Page, category: string): Promise<void> {
+  await page.locator('#menu').getByRole('button', { name: 'Resources' }).click();
+  await expectShown(page, 'resources-page');
+  await page.locator('#resources-page').getByRole('button', { name: category, exact: true }).click();
+}
+
+const outsideEntry = (page: Page, n: number) => page.locator('#resources-page a.entry-link:visible').nth(n);
+
+/** Taps the nth outside link shown in the resources list; resolves with the tab it opened. */
+async function openEntry(context: BrowserContext, page: Page, n: number): Promise<Page> {
+  const [tab] = await Promise.all([context.waitForEvent('page'), outsideEntry(page, n).click()]);
+  await expect.poll(() => tab.url()).toMatch(/^https:\/\//);
+  return tab;
+}
+
+test.describe('outside tabs, with the popup blocker on', () => {
+  test('the first link after a load closes with the lock, and every tab with Exit', async ({
+    baseURL,
+  }, testInfo) => {
+    const { context, page } = await openProfile(testInfo, baseURL);
+    await serveOutside(context);
+    await openFresh(page);
+    await openResourcesOf(page, 'DV Crisis');
+    const opened = new Date('2026-03-02T10:00:00');
+    await page.clock.setFixedTime(opened);
+    const first = await openEntry(context, page, 0);
+    // She reads the site, then comes back to the app: the lock closes the tab.
+    await page.clock.setFixedTime(new Date(opened.getTime() + 10_000));
+    await switchAwayAndBack(page);
+    await expectShown(page, 'pin-page');
+    await expect.poll(() => first.isClosed()).toBe(true);
+
+    // Two tabs open at once, then Exit: both close, the one just opened too.
+    await enterPin(page);
+    await openResourcesOf(page, 'DV Crisis');
+    const tabs = [await openEntry(context, page, 1), await openEntry(context, page, 2)];
+    await page.locator('#resources-page .page-back').click();
+    await expectShown(page, 'menu');
+    await page.locator('#menu .button-logout').click();
+    await expectShown(page, 'pin-page');
+    for (const tab of tabs) await expect.poll(() => tab.isClosed()).toBe(true);
+    await expect(page.locator('#outside-tab-box')).toHaveCount(0);
+    await context.close();
+  });
+
+  test('a reload of the app closes its outside tabs too', async ({ baseURL }, testInfo) => {
+    const { context, page } = await openProfile(testInfo, baseURL);
+    await serveOutside(context);
+    await openFresh(page);
+    await openResourcesOf(page, 'Health');
+    const tab = await openEntry(context, page, 0);
+    await page.reload();
+    await expectShown(page, 'pin-page');
+    await expect.poll(() => tab.isClosed()).toBe(true);
+    await context.close();
+  });
+
+  test('where the browser gives no handle, she is told before the site opens that it stays', async ({
+    baseURL,
+  }, testInfo) => {
+    const { context, page } = await openProfile(testInfo, baseURL);
+    await serveOutside(context);
+    await openFresh(page);
+    // A browser that will not open a tab from the launcher frame.
+    await page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('iframe.outside-link-launcher');
+      if (frame?.contentWindow) frame.contentWindow.open = () => null;
+    });
+    await openResourcesOf(page, 'DV Crisis');
+    const line = page.locator('#resources-page .outside-tabs-line');
+    await expect(line).toBeHidden();
+    await outsideEntry(page, 0).click();
+    const box = page.getByRole('alertdialog');
+    await expect(box).toContainText('This site will open in a new tab that the app cannot close for you.');
+    expect(context.pages()).toHaveLength(1);
+    await page.screenshot({ path: testInfo.outputPath('no-handle-box.png') });
+    // Close opens nothing.
+    await box.getByRole('button', { name: 'Close' }).click();
+    await expect(box).toHaveCount(0);
+    expect(context.pages()).toHaveLength(1);
+
+    await outsideEntry(page, 0).click();
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      box.getByRole('button', { name: 'Open the site' }).click(),
+    ]);
+    await expect.poll(() => tab.url()).toMatch(/^https:\/\//);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    // From now on the resources page says so, under its heading.
+    await page.bringToFront();
+    await expect(line).toBeVisible();
+    await expect(line).toHaveText(
+      'In this browser, sites you open from here stay open in their own tab until you close it.',
+    );
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.screenshot({ path: testInfo.outputPath(`no-handle-line-${width}.png`) });
+    }
+    await context.close();
+  });
 });

@@ -1,8 +1,17 @@
-import { onBackButton, onLifecycle, reloadApp } from './platform/device';
+import { prepareInAppBrowser } from './platform/browser';
+import { onBackButton, onLifecycle, onPageLeaving, reloadApp } from './platform/device';
 import { followBarHeights } from './screens/barHeights';
 import { isServiceElement } from './screens/dom';
 import { afterNextFrame, completePages, currentPage, onPageEvent, setLockPage } from './screens/frame';
-import { exitApp, openOutsideLink, pinPageCoversOverlay, showPinPage } from './shell/lifecycle';
+import {
+  closeOutsideTabs,
+  exitApp,
+  OPEN_UNHELD_CLASS,
+  openOutsideLink,
+  openUnheldLink,
+  pinPageCoversOverlay,
+  showPinPage,
+} from './shell/lifecycle';
 import { closeConfirmBox, closeLastingNotice, removeSpinner, setOverlayBehindLock } from './shell/notices';
 import { useAppHere } from './shell/liveTab';
 import {
@@ -38,6 +47,7 @@ export interface Binding {
 export const bindings: Binding[] = [
   { event: 'click', selector: '.button-logout', handler: (el) => exitApp(el) },
   { event: 'click', selector: '.confirm-box .button-close', handler: (el) => closeConfirmBox(el) },
+  { event: 'click', selector: `.confirm-box .${OPEN_UNHELD_CLASS}`, handler: (el) => openUnheldLink(el) },
   { event: 'click', selector: '.button-pin-set', handler: () => void setPin() },
   { event: 'click', selector: '.pin-key[data-digit]', handler: (el) => addPinDigit(el.dataset.digit ?? '') },
   { event: 'click', selector: '.button-clear-pin', handler: () => clearPin() },
@@ -116,6 +126,10 @@ export function loseLiveTab(): void {
 }
 
 function installOutsideLinksAndBack(): void {
+  prepareInAppBrowser();
+  // The handles go with the page: whatever takes the app's page away (a restart, a
+  // reload, another address, the tab closed) closes the outside tabs first.
+  onPageLeaving(() => closeOutsideTabs());
   // Outside links open over the app; the tap reaches no other handler.
   document.addEventListener(
     'click',

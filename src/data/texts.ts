@@ -56,6 +56,19 @@ export const openElsewhereText = {
   button: 'Use it here',
 } as const;
 
+// Outside links, where the browser lets the app open a tab but not close it again.
+
+export const outsideTabTexts = {
+  boxLines: [
+    'This site will open in a new tab that the app cannot close for you.',
+    'It stays in your browser until you close it yourself.',
+  ],
+  close: 'Close',
+  open: 'Open the site',
+  /** Under the resources heading, once this browser has opened such a tab. */
+  resourcesLine: 'In this browser, sites you open from here stay open in their own tab until you close it.',
+} as const;
+
 // The home menu.
 
 export const menuTexts = {

@@ -10,8 +10,29 @@ export interface BrowserHandle {
   close(): void;
 }
 
-export function openInAppBrowser(url: string): BrowserHandle {
+/**
+ * Opens the address over the app and gives its handle; null when the browser gives
+ * none, and then nothing has been opened (see openUnheldTab).
+ */
+export function openInAppBrowser(url: string): BrowserHandle | null {
   return isNative() ? openNative(url) : openWeb(url);
+}
+
+/**
+ * Opens the address in a tab of its own with no opener: the site has no hold on the
+ * app, and the app none on the tab, which stays open until she closes it.
+ */
+export function openUnheldTab(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
+/**
+ * Makes the web's launcher frame ahead of any tap (see openWeb). A frame made inside
+ * the tap has no share in the tap's user activation, so with the popup blocker on its
+ * open() is refused and the tab could not be closed again.
+ */
+export function prepareInAppBrowser(): void {
+  if (!isNative()) launcherFrame();
 }
 
 function openNative(url: string): BrowserHandle {
@@ -45,13 +66,11 @@ function openNative(url: string): BrowserHandle {
 // frame, not the app's tab, is the site's opener. A cross-site page may not navigate
 // an opener frame, nor the tab that holds it, so it can neither replace the app nor
 // reach it, while the app keeps a handle it may close. Where a browser will not open
-// a tab from the frame, the link opens with no opener at all; it then stays open.
-function openWeb(url: string): BrowserHandle {
+// a tab from the frame, nothing opens: the caller may open it with no opener at all
+// (openUnheldTab), once she knows it will stay open.
+function openWeb(url: string): BrowserHandle | null {
   const win = launcherFrame()?.open(url, '_blank') ?? null;
-  if (!win) {
-    window.open(url, '_blank', 'noopener');
-    return { isOpen: () => false, close: () => undefined };
-  }
+  if (!win) return null;
   return {
     isOpen: () => !win.closed,
     close: () => {

@@ -37,6 +37,11 @@ export function onBackButton(listener: Listener<void>): void {
   backListeners.push(listener);
 }
 
+/** Runs `listener` when the app's page goes away: a reload, a move to another address, the tab closed. */
+export function onPageLeaving(listener: () => void): void {
+  window.addEventListener('pagehide', () => listener());
+}
+
 /** Restarts the app: the page file is loaded anew and everything in memory is dropped. */
 export function reloadApp(): void {
   window.location.reload();

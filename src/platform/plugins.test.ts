@@ -87,14 +87,14 @@ describe('inside the native shells', () => {
   });
 
   it('opens the in-app browser, and a close asked for at once comes after the open', async () => {
-    const handle = openInAppBrowser('https://example.org/');
+    const handle = openInAppBrowser('https://example.org/')!;
     expect(handle.isOpen()).toBe(true);
     handle.close();
     expect(handle.isOpen()).toBe(false);
     await vi.waitFor(() => expect(plugin.browserCalls).toEqual(['open https://example.org/', 'close']));
 
     plugin.browserListeners.clear();
-    const second = openInAppBrowser('https://example.org/b');
+    const second = openInAppBrowser('https://example.org/b')!;
     await vi.waitFor(() => expect(plugin.browserListeners.has('browserFinished')).toBe(true));
     plugin.browserListeners.get('browserFinished')?.();
     expect(second.isOpen()).toBe(false);

@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const handles: { url: string; open: boolean; close: () => void; isOpen: () => boolean }[] = [];
+const unheld: string[] = [];
+let givesHandles = true;
 vi.mock('../platform/browser', () => ({
+  openUnheldTab: (url: string) => unheld.push(url),
   openInAppBrowser: (url: string) => {
+    if (!givesHandles) return null;
     const handle = {
       url,
       open: true,
@@ -20,13 +24,16 @@ vi.mock('../platform/device', () => ({ reloadApp: vi.fn() }));
 import { reloadApp } from '../platform/device';
 import { currentPage, resetFrame } from '../screens/frame';
 import { buildFixedPages } from '../screens/pages/fixedPages';
-import { exitApp, openOutsideLink, restartApp, showPinPage } from './lifecycle';
+import { exitApp, openOutsideLink, openUnheldLink, restartApp, showPinPage } from './lifecycle';
 import { resetState, state } from './state';
 import { flush, preloadStore, loadParticipantRecord } from './store';
 import { memoryStore } from '../platform/testKit';
 
 beforeEach(async () => {
   handles.length = 0;
+  unheld.length = 0;
+  givesHandles = true;
+  document.documentElement.className = '';
   document.body.replaceChildren();
   resetFrame();
   resetState();
@@ -52,11 +59,29 @@ describe('coming back to the app', () => {
     expect(handles[0]!.open).toBe(false);
   });
 
-  it('keeps only the newest handle', () => {
+  it('closes every tab it opened, and only the one still opening stays', () => {
     openOutsideLink('https://a.example/', 0);
     openOutsideLink('https://b.example/', 0);
+    openOutsideLink('https://c.example/', 59_500);
     showPinPage(60_000);
-    expect(handles.map((h) => h.open)).toEqual([true, false]);
+    expect(handles.map((h) => h.open)).toEqual([false, false, true]);
+  });
+});
+
+describe('a browser that gives no handle', () => {
+  it('says first that the site stays, and opens it only when she asks', () => {
+    givesHandles = false;
+    openOutsideLink('https://www.thehotline.org/');
+    const box = document.querySelector<HTMLElement>('#overlay #outside-tab-box')!;
+    expect(box.textContent).toContain('It stays in your browser until you close it yourself.');
+    expect(unheld).toEqual([]);
+    expect(document.documentElement.classList.contains('outside-tabs-stay')).toBe(false);
+
+    openUnheldLink(box.querySelector('.button-open-unheld')!);
+    expect(unheld).toEqual(['https://www.thehotline.org/']);
+    expect(document.querySelector('#outside-tab-box')).toBeNull();
+    // From now on the resources page says so under its heading.
+    expect(document.documentElement.classList.contains('outside-tabs-stay')).toBe(true);
   });
 });
 
@@ -84,6 +109,14 @@ describe('Exit', () => {
     await flush();
     await Promise.resolve();
     expect(reloadApp).toHaveBeenCalled();
+  });
+
+  it('closes every outside tab before the restart, even one just opened', async () => {
+    openOutsideLink('https://a.example/', Date.now() - 60_000);
+    openOutsideLink('https://b.example/');
+    exitApp(document.querySelector('#menu .button-logout')!);
+    expect(handles.map((h) => h.open)).toEqual([false, false]);
+    await restartApp();
   });
 
   it('a restart waits for every queued write', async () => {

@@ -1,14 +1,16 @@
-import { openInAppBrowser, type BrowserHandle } from '../platform/browser';
+import { outsideTabTexts } from '../data/texts';
+import { openInAppBrowser, openUnheldTab, type BrowserHandle } from '../platform/browser';
 import { reloadApp } from '../platform/device';
 import { collectPageAnswers, pageForm } from '../screens/forms';
 import { closeAllPopups, currentPage, pageOf, showPage } from '../screens/frame';
-import { closeAllConfirmBoxes } from './notices';
+import { closeAllConfirmBoxes, closeConfirmBox, showConfirmBox } from './notices';
 import { returnPinPageToEntry } from './pin';
 import { saveData } from './record';
 import { flush } from './store';
 
 // The app's reactions to leaving and coming back: the PIN page on every lifecycle
-// event, Exit and restart, and the in-app browser for outside links.
+// event, Exit and restart, and the in-app browser for outside links. Every outside
+// tab the app opened is closed whenever it goes back to its lock, restarts or leaves.
 
 // Opening the in-app browser itself sends the app to the background (an Android
 // custom tab pauses the app; a browser tab hides the page). That event must not close
@@ -16,8 +18,12 @@ import { flush } from './store';
 // underneath, and the browser stays.
 const OPENING_GRACE_MS = 2000;
 
-let browserHandle: BrowserHandle | null = null;
-let browserOpenedAt = 0;
+/** Class of the box's button that opens a site in a tab the app cannot close. */
+export const OPEN_UNHELD_CLASS = 'button-open-unheld';
+/** Class on the document once a tab here has been opened that the app cannot close. */
+export const TABS_STAY_CLASS = 'outside-tabs-stay';
+
+const outsideTabs: { handle: BrowserHandle; openedAt: number }[] = [];
 
 /**
  * The lifecycle's return to the lock: keeps the answers standing on a question page,
@@ -26,7 +32,7 @@ let browserOpenedAt = 0;
  */
 export function showPinPage(now: number = Date.now()): void {
   keepPageAnswers(currentPage());
-  if (browserHandle?.isOpen() && now - browserOpenedAt > OPENING_GRACE_MS) browserHandle.close();
+  closeOutsideTabs((openedAt) => now - openedAt > OPENING_GRACE_MS);
   returnPinPageToEntry();
   coverWithPinPage();
 }
@@ -70,12 +76,52 @@ export function exitApp(button: Element): void {
 
 /** Restarts from the first page once every queued write has reached the store. */
 export async function restartApp(): Promise<void> {
+  closeOutsideTabs();
   await flush();
   reloadApp();
 }
 
-/** Opens an outside link over the app and keeps its handle in place of any earlier one. */
+/**
+ * Opens an outside link over the app and keeps its handle beside those of the tabs
+ * opened before. Where the browser gives no handle, a box tells her first that the
+ * site will stay in her browser, and opens it only if she asks.
+ */
 export function openOutsideLink(url: string, now: number = Date.now()): void {
-  browserOpenedAt = now;
-  browserHandle = openInAppBrowser(url);
+  const handle = openInAppBrowser(url);
+  if (handle) {
+    outsideTabs.push({ handle, openedAt: now });
+    return;
+  }
+  const box = showConfirmBox({
+    id: 'outside-tab-box',
+    paragraphs: [...outsideTabTexts.boxLines],
+    dismissLabel: outsideTabTexts.close,
+    actionLabel: outsideTabTexts.open,
+    actionClass: OPEN_UNHELD_CLASS,
+  });
+  box.dataset.url = url;
+}
+
+/** "Open the site" in that box: the site opens in a tab that stays, and the resources page says so from now on. */
+export function openUnheldLink(button: Element): void {
+  const url = button.closest<HTMLElement>('.confirm-box')?.dataset.url;
+  closeConfirmBox(button);
+  if (!url) return;
+  document.documentElement.classList.add(TABS_STAY_CLASS);
+  openUnheldTab(url);
+}
+
+/**
+ * Closes the outside tabs the app holds that are still open (those `due` picks, or
+ * all) and forgets the closed ones.
+ */
+export function closeOutsideTabs(due: (openedAt: number) => boolean = () => true): void {
+  for (let i = outsideTabs.length - 1; i >= 0; i--) {
+    const tab = outsideTabs[i]!;
+    if (!tab.handle.isOpen()) outsideTabs.splice(i, 1);
+    else if (due(tab.openedAt)) {
+      tab.handle.close();
+      outsideTabs.splice(i, 1);
+    }
+  }
 }

@@ -1,4 +1,5 @@
 import { resourceCategories, resources, type ResourceItem } from '../../data/resources';
+import { outsideTabTexts } from '../../data/texts';
 import { h } from '../dom';
 import { backButton, headerBar, makePage, type FixedPageOptions } from '../page';
 
@@ -19,6 +20,8 @@ function resourcesContent(): HTMLElement {
   return h(
     'div',
     { class: 'resources-content' },
+    // Shown only once this browser has opened a site in a tab the app cannot close.
+    h('p', { class: 'outside-tabs-line' }, outsideTabTexts.resourcesLine),
     h(
       'div',
       { class: 'resources-filter-bar', role: 'group', 'aria-label': 'Categories' },
