@@ -14,7 +14,7 @@ const { aboutUs, foundation } = await import('../src/data/about');
 const { disclaimerParagraphs } = await import('../src/data/disclaimer');
 const { resources } = await import('../src/data/resources');
 const { strategies } = await import('../server/data/strategies');
-const { dangerLevels } = await import('../server/data/danger-levels');
+const { dangerLevels, signTexts } = await import('../server/data/danger-levels');
 const { audienceNames } = await import('../server/data/audiences');
 const { audienceList } = await import('../src/data/audiences');
 
@@ -62,6 +62,10 @@ const texts = [
       text: plainText(`${t.header}\n${t.message}${t.resources}`),
     })),
   ),
+  ...Object.entries(signTexts).map(([audience, t]) => ({
+    where: `danger signs/${audience}`,
+    text: [t.intro, ...Object.values(t.signs)].join('\n').replaceAll('{he}', 'he').replaceAll('{him}', 'him'),
+  })),
 ];
 const reading = checkReadingGrade(texts, readingGradeLimit);
 console.log(

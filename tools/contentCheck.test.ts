@@ -38,8 +38,18 @@ describe('the shipped content sets', () => {
     'SCRN_FORCE',
     'SCRN_UNSAFE',
   ];
-  const danger = ['DA1', 'DA2', 'DA3', 'DA3a', ...range('DA', 20).slice(3)];
-  const dangerF = [...range('DAf', 12), 'DAf12a', 'DAf12b', 'DAf12c', ...range('DAf', 18).slice(12)];
+  // The items added beside the assessment's own stand right after the item they go with.
+  const danger = ['DA1', 'DA2', 'DA2a', 'DA3', 'DA3a', 'DA3b', ...range('DA', 19).slice(3), 'DA19a', 'DA20'];
+  const dangerF = [
+    ...range('DAf', 4),
+    'DAf4a',
+    ...range('DAf', 12).slice(4),
+    'DAf12a',
+    'DAf12d',
+    'DAf12b',
+    'DAf12c',
+    ...range('DAf', 18).slice(12),
+  ];
   const orders: Record<Audience, Record<string, [module: string, questions: string[]]>> = {
     me: {
       myth_main: ['myths', []],
@@ -104,8 +114,8 @@ describe('the shipped content sets', () => {
   );
 
   it.each([
-    ['me', survivors_content, 62],
-    ['friends', friends_content, 60],
+    ['me', survivors_content, 67],
+    ['friends', friends_content, 65],
   ] as const)('a new %s record gets %#: %i answer entries', (_audience, set, entries) => {
     expect(countAnswerEntries(set)).toBe(entries);
   });

@@ -417,8 +417,11 @@ function reliedSections(audience: Audience): Record<string, SectionNeeds> {
   const needs: Record<string, SectionNeeds> = {
     screen: { first: 'SCRN_TIME', questions: ['SCRN_HURT', 'SCRN_FORCE'] },
     background: { first: 'PARTNER_GENDER', questions: ['CHILDREN', 'RELATIONSHIP_PLANS'] },
-    danger: { first: 'DA1', questions: [...range('DA', 1, 20), 'DA3a'] },
-    danger_f: { first: 'DAf1', questions: [...range('DAf', 1, 18), 'DAf12a', 'DAf12b', 'DAf12c'] },
+    danger: { first: 'DA1', questions: [...range('DA', 1, 20), 'DA3a', 'DA2a', 'DA3b', 'DA19a'] },
+    danger_f: {
+      first: 'DAf1',
+      questions: [...range('DAf', 1, 18), 'DAf12a', 'DAf12b', 'DAf12c', 'DAf4a', 'DAf12d'],
+    },
     danger_results: { emptyNarrative: true },
     [priorities.section]: { first: priorities.firstCriterion },
     priorities_results: {},

@@ -142,3 +142,81 @@ export const dangerLevels: DangerLevel[] = [
     },
   },
 ];
+
+/**
+ * The strongest warning signs, as the danger message names them when they are
+ * marked, whatever the level: what she said, and why it matters. The names are
+ * those of `signs` in danger-weights.json. In a text, {he} and {him} stand for the
+ * partner ("he"/"him", "she"/"her", or "her partner" in a friend's text about a
+ * female partner), so one wording serves both variants.
+ */
+export const signNames = [
+  'gun',
+  'weapon',
+  'threatsToKill',
+  'forcedSex',
+  'left',
+  'choking',
+  'couldKill',
+  'escalation',
+  'stalking',
+] as const;
+
+export type SignName = (typeof signNames)[number];
+
+export interface SignTexts {
+  /** The line over the list of the signs she marked. */
+  intro: string;
+  signs: Record<SignName, string>;
+}
+
+export const signTexts: Record<Audience, SignTexts> = {
+  self: {
+    intro: 'Some of what you told us are the strongest warning signs:',
+    signs: {
+      gun: 'You said {he} has a gun or can easily get one. A gun makes it far more likely that a partner will kill.',
+      weapon:
+        'You said {he} has used a weapon against you or threatened you with one. This is one of the strongest signs that a partner may kill.',
+      threatsToKill:
+        'You said {he} threatens to kill you. Threats to kill often come before a killing. Take them seriously.',
+      forcedSex:
+        'You said {he} has forced you to have sex. Forced sex is one of the strongest signs that a partner may kill.',
+      left: 'You said you have left {him} or tried to break up in the past year. The time around a break-up is often the most dangerous.',
+      choking:
+        'You said {he} has tried to choke you. Choking is one of the strongest signs that a partner may kill. It can hurt you inside, even when there are no marks.',
+      couldKill:
+        'You said you believe {he} could kill you. Trust that feeling. People who fear this are often right.',
+      escalation:
+        'You said the violence has gotten worse or happens more often. Violence that grows is a strong warning sign.',
+      stalking:
+        'You said {he} follows you, spies on you or threatens you. Stalking is a strong sign that a partner may kill.',
+    },
+  },
+  friend: {
+    intro: 'Some of what you told us are the strongest warning signs:',
+    signs: {
+      gun: 'You said {he} has a gun or can easily get one. A gun makes it far more likely that a partner will kill.',
+      weapon:
+        'You said {he} has used a weapon against her or threatened her with one. This is one of the strongest signs that a partner may kill.',
+      threatsToKill:
+        'You said {he} threatens to kill her. Threats to kill often come before a killing. Take them seriously.',
+      forcedSex:
+        'You said {he} has forced her to have sex. Forced sex is one of the strongest signs that a partner may kill.',
+      left: 'You said she has left {him} or tried to break up in the past year. The time around a break-up is often the most dangerous.',
+      choking:
+        'You said {he} has tried to choke her. Choking is one of the strongest signs that a partner may kill. It can hurt her inside, even when there are no marks.',
+      couldKill:
+        'You said she believes {he} could kill her. Take that fear seriously. People who fear this are often right.',
+      escalation:
+        'You said the violence against her has gotten worse or happens more often. Violence that grows is a strong warning sign.',
+      stalking:
+        'You said {he} follows her, spies on her or threatens her. Stalking is a strong sign that a partner may kill.',
+    },
+  },
+};
+
+/** How the sign texts name the partner, by audience and variant. */
+export const partnerWords: Record<Audience, Record<'M' | 'F', { he: string; him: string }>> = {
+  self: { M: { he: 'he', him: 'him' }, F: { he: 'she', him: 'her' } },
+  friend: { M: { he: 'he', him: 'him' }, F: { he: 'her partner', him: 'her partner' } },
+};

@@ -1,7 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { dangerLevels } from '../data/danger-levels';
-import { checkDangerWeights, defaultDangerWeights, getDangerResult, levelFor } from './danger';
+import { contentVersion } from '../../protocol/versions';
+import weightsFile from '../data/danger-weights.json';
+import {
+  checkDangerWeights,
+  dangerWeightsVersion,
+  defaultDangerWeights,
+  getDangerResult,
+  levelFor,
+  messageWithSigns,
+  type DangerWeights,
+} from './danger';
+
+type Weights = DangerWeights;
 
 const base = { kiv_app: 'ts_surv_2', kiv_language: 'en', kiv_match_value: '1' };
 const yes = (...names: string[]) => Object.fromEntries(names.map((name) => [name, '1']));
@@ -10,15 +22,18 @@ const f = (...ns: (number | string)[]) => ns.map((n) => `DAf${n}`);
 
 describe('danger score', () => {
   // Male-partner weights: 4 for DA2, DA10, DA18; 3 for DA3, DA5, DA6, DA9; 2 for DA1,
-  // DA4, DA8, DA13, DA14, DA15, DA17, DA19; 1 for the rest; DA3a 0.
+  // DA4, DA8, DA13, DA14, DA15, DA17, DA19; 1 for the rest; DA3a 0. Added beside
+  // them: DA2a 4 (the gun of DA2), DA3b 3 (the leaving of DA3), DA19a 1.
+  // `score` is her level's score, `sum` the assessment's own items alone.
   it.each([
-    ['M', 'nothing marked', {}, 0, 'Variable Danger'],
-    ['M', 'seven single-weight items', yes(...[7, 11, 12, 16, 20].map(m), 'DA1'), 7, 'Variable Danger'],
+    ['M', 'nothing marked', {}, 0, 0, 'Variable Danger'],
+    ['M', 'seven, none of them a strongest sign', yes(...[4, 8, 7, 11, 12].map(m)), 7, 7, 'Variable Danger'],
     [
       'M',
       'eight, the lowest increased score',
-      yes(...[7, 11, 12, 16, 20, 1].map(m), 'DA4'),
-      9,
+      yes(...[4, 8, 7, 11, 12, 16].map(m)),
+      8,
+      8,
       'Increased Danger',
     ],
     [
@@ -26,108 +41,110 @@ describe('danger score', () => {
       'control, jealousy, stalking and drugs',
       yes(...[13, 14, 19, 11, 12].map(m)),
       8,
+      8,
       'Increased Danger',
     ],
-    ['M', 'thirteen', yes(...[1, 4, 8, 13, 14, 15, 7].map(m)), 13, 'Increased Danger'],
-    ['M', 'fourteen from the sum', yes(...[1, 4, 8, 13, 14, 15, 17].map(m)), 14, 'Severe Danger'],
-    ['M', 'seventeen', yes(...[1, 4, 8, 13, 14, 15, 17, 9].map(m)), 17, 'Severe Danger'],
+    ['M', 'thirteen', yes(...[1, 4, 8, 13, 14, 15, 7].map(m)), 13, 13, 'Increased Danger'],
+    ['M', 'fourteen from the weights', yes(...[1, 4, 8, 13, 14, 15, 17].map(m)), 14, 14, 'Severe Danger'],
+    ['M', 'seventeen', yes(...[1, 4, 8, 13, 14, 15, 17, 9].map(m)), 17, 17, 'Severe Danger'],
     [
       'M',
       'eighteen, the lowest extreme score',
       yes(...[1, 4, 8, 13, 14, 15, 17, 9, 7].map(m)),
       18,
+      18,
       'Extreme Danger',
     ],
-    ['M', 'every item', yes(...Array.from({ length: 20 }, (_, i) => m(i + 1))), 45, 'Extreme Danger'],
+    ['M', 'every item', yes(...Array.from({ length: 20 }, (_, i) => m(i + 1))), 45, 45, 'Extreme Danger'],
     [
       'M',
-      'every item and never lived together: leaving still counts',
+      'every item and never lived together: leaving counts in her level, not in the sum',
       yes(...Array.from({ length: 20 }, (_, i) => m(i + 1)), 'DA3a'),
       45,
+      42,
       'Extreme Danger',
     ],
-    ['M', 'left him, never having lived together', yes('DA3', 'DA3a'), 3, 'Variable Danger'],
-    ['M', 'never lived together alone', yes('DA3a'), 0, 'Variable Danger'],
-    ['M', '"No children" for the threat to children', { DA17: '3' }, 0, 'Variable Danger'],
-    ['M', 'unanswered items sent empty', { DA1: '', DA2: '1' }, 4, 'Variable Danger'],
-    ['M', 'the other variant’s items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10)), 0, 'Variable Danger'],
-    ['F', 'nothing marked', {}, 0, 'Variable Danger'],
+    ['M', 'left him, never having lived together', yes('DA3', 'DA3a'), 8, 0, 'Increased Danger'],
+    ['M', 'broke up, never having lived together', yes('DA3a', 'DA3b'), 8, 0, 'Increased Danger'],
+    ['M', 'never lived together alone', yes('DA3a'), 0, 0, 'Variable Danger'],
+    ['M', 'checks her phone, added beside stalking', yes('DA19a', 'DA4'), 3, 2, 'Variable Danger'],
+    [
+      'M',
+      'a gun he owns and can easily get counts once',
+      yes('DA2', 'DA2a', 'DA4', 'DA8'),
+      8,
+      8,
+      'Increased Danger',
+    ],
+    ['M', 'a gun he can easily get, not his own', yes('DA2a', 'DA4', 'DA8'), 8, 4, 'Increased Danger'],
+    ['M', '"No children" for the threat to children', { DA17: '3' }, 0, 0, 'Variable Danger'],
+    ['M', 'unanswered items sent empty', { DA1: '', DA4: '1' }, 2, 2, 'Variable Danger'],
+    ['M', 'the other variant’s items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10)), 0, 0, 'Variable Danger'],
+    ['F', 'nothing marked', {}, 0, 0, 'Variable Danger'],
     // Female-partner weights: 4 for DAf3, DAf4, DAf8; 3 for DAf2, DAf5, DAf7, DAf17; 2
-    // for DAf1, DAf10, DAf11, DAf13, DAf16, DAf18; 1 for the rest.
-    ['F', 'seven single-weight items', yes(...f(6, 9, 14, 15, '12a', '12b', '12c')), 7, 'Variable Danger'],
+    // for DAf1, DAf10, DAf11, DAf13, DAf16, DAf18; 1 for the rest. Added: DAf4a 4 (the
+    // gun of DAf4), DAf12d 1.
+    ['F', 'seven, none of them a strongest sign', yes(...f(10, 11, 6, 9, 14)), 7, 7, 'Variable Danger'],
+    ['F', 'seven with the added phone check', yes(...f(10, 11, 6, 9, '12d')), 7, 6, 'Variable Danger'],
     [
       'F',
       'eight, with the tick boxes',
       yes(...f(6, 9, 14, 15, '12a', '12b', '12c', 1)),
       9,
+      9,
       'Increased Danger',
     ],
-    ['F', 'thirteen', yes(...f(1, 10, 11, 13, 16, 6, 9, 14)), 13, 'Increased Danger'],
-    ['F', 'fourteen from the sum', yes(...f(1, 10, 11, 13, 16, 18, 6, 9)), 14, 'Severe Danger'],
-    ['F', 'eighteen from the sum', yes(...f(1, 10, 11, 13, 16, 18, 5, 6, 9, 14)), 18, 'Extreme Danger'],
+    ['F', 'thirteen', yes(...f(1, 10, 11, 13, 16, 6, 9, 14)), 13, 13, 'Increased Danger'],
+    ['F', 'fourteen from the weights', yes(...f(1, 10, 11, 13, 16, 18, 6, 9)), 14, 14, 'Severe Danger'],
+    [
+      'F',
+      'eighteen from the weights',
+      yes(...f(1, 10, 11, 13, 16, 18, 5, 6, 9, 14)),
+      18,
+      18,
+      'Extreme Danger',
+    ],
     [
       'F',
       'every item',
-      yes(...f(...Array.from({ length: 18 }, (_, i) => i + 1), '12a', '12b', '12c')),
+      yes(...f(...Array.from({ length: 18 }, (_, i) => i + 1), '12a', '12b', '12c', '4a', '12d')),
+      44,
       43,
       'Extreme Danger',
     ],
-    ['F', 'the label DAf12, which is no item', yes('DAf12'), 0, 'Variable Danger'],
+    ['F', 'the label DAf12, which is no item', yes('DAf12'), 0, 0, 'Variable Danger'],
     [
       'F',
       'the other variant’s items',
       yes(...Array.from({ length: 20 }, (_, i) => m(i + 1))),
       0,
+      0,
       'Variable Danger',
     ],
-  ])('%s: %s scores %i (%s)', (type, _, answers, score, levelName) => {
+  ])('%s: %s scores %i (sum %i, %s)', (type, _, answers, score, sum, levelName) => {
     const result = getDangerResult({ ...base, kiv_da_type: type, ...answers });
     expect(result.score).toBe(score);
+    expect(result.sum).toBe(sum);
     expect(result.levelName).toBe(levelName);
     expect(Number.isInteger(result.score)).toBe(true);
   });
 
-  // The strongest signs of a partner who may kill: each of them, and the pairs that
-  // matter, reach at least severe danger, whatever the sum; all six together extreme.
-  // The same signs for a male partner (M) and a female partner (F).
-  const strong = {
-    M: { gun: 'DA2', left: 'DA3', weapon: 'DA5', threats: 'DA6', choking: 'DA10', couldKill: 'DA18' },
-    F: { gun: 'DAf4', left: 'DAf17', weapon: 'DAf2', threats: 'DAf7', choking: 'DAf3', couldKill: 'DAf8' },
-  } as const;
-  type Sign = keyof (typeof strong)['M'];
-  const signCases: [string, Sign[], number, number][] = [
-    ['none of them', [], 0, 0],
-    ['a gun alone', ['gun'], 4, 4],
-    ['having left alone', ['left'], 3, 3],
-    ['a weapon alone', ['weapon'], 3, 3],
-    ['threats to kill alone', ['threats'], 3, 3],
-    ['choking alone', ['choking'], 14, 14],
-    ['"could kill me" alone', ['couldKill'], 14, 14],
-    ['a gun and threats to kill', ['gun', 'threats'], 14, 14],
-    ['a weapon and threats to kill', ['weapon', 'threats'], 14, 14],
-    ['a gun and a weapon, without threats', ['gun', 'weapon'], 7, 7],
-    ['choking and "could kill me"', ['choking', 'couldKill'], 14, 14],
-    ['having left and threats to kill', ['left', 'threats'], 6, 6],
-    ['all six', ['gun', 'left', 'weapon', 'threats', 'choking', 'couldKill'], 21, 21],
-  ];
-  it.each(
-    (['M', 'F'] as const).flatMap((type) =>
-      signCases.map(
-        ([name, signs, scoreM, scoreF]) => [type, name, signs, type === 'M' ? scoreM : scoreF] as const,
-      ),
-    ),
-  )('%s: %s scores %i', (type, _, signs, score) => {
-    const result = getDangerResult({
-      ...base,
-      kiv_da_type: type,
-      ...yes(...signs.map((s) => strong[type][s])),
-    });
-    expect(result.score).toBe(score);
-    const mustReachSevere =
-      ['choking', 'couldKill'].some((s) => signs.includes(s as Sign)) ||
-      (signs.includes('threats') && (signs.includes('gun') || signs.includes('weapon')));
-    if (mustReachSevere) expect(result.level).toBeLessThanOrEqual(2);
-    if (signs.length === 6) expect(result.levelName).toBe('Extreme Danger');
+  it('names the rules that raised the level, and only those', () => {
+    const raised = (answers: Record<string, string>) =>
+      getDangerResult({ ...base, kiv_da_type: 'M', ...answers }).raisedBy;
+    expect(raised({})).toEqual([]);
+    expect(raised(yes('DA2'))).toEqual(['strongestSign']);
+    expect(raised(yes('DA10'))).toEqual(['strongestSign', 'choking']);
+    expect(raised(yes('DA2a', 'DA3'))).toEqual(['strongestSign', 'twoStrongestSigns']);
+    expect(raised(yes('DA5', 'DA6', 'DA9'))).toEqual(['twoStrongestSigns', 'threeStrongestSigns']);
+    // Weights that reach a level by themselves are raised by no rule.
+    expect(raised(yes(...Array.from({ length: 20 }, (_, i) => m(i + 1))))).toEqual([]);
+  });
+
+  it('carries the versions of the questions and the weights, and the language', () => {
+    const result = getDangerResult({ ...base, kiv_da_type: 'F' });
+    expect(result).toMatchObject({ contentVersion, weightsVersion: dangerWeightsVersion, language: 'en' });
+    expect(dangerWeightsVersion).toBe(weightsFile.version);
   });
 
   it('ignores names it does not know', () => {
@@ -177,20 +194,36 @@ describe('danger score', () => {
     expect(friend.header).toMatch(/friend/);
   });
 
-  it('refuses a weights file with a broken entry', () => {
-    expect(() => checkDangerWeights({ M: { weights: { DA1: 1.5 } }, F: { weights: {} } })).toThrow(
-      /whole number/,
-    );
-    expect(() =>
-      checkDangerWeights({ M: { weights: { DA1: 1 }, cancels: { DA3a: ['DA3'] } }, F: { weights: {} } }),
-    ).toThrow(/unknown item/);
-    expect(() => checkDangerWeights({ M: { weights: {} } })).toThrow(/variant F/);
-    expect(() =>
-      checkDangerWeights({
-        M: { weights: { DA1: 1 }, floors: [{ why: 'x', items: ['DA99'], min: 14 }] },
-        F: { weights: {} },
-      }),
-    ).toThrow(/floor/);
+  it.each([
+    ['a weight that is not whole', (w: Weights) => (w.M.weights.DA1 = 1.5), /DA1 is not a whole number/],
+    ['no version', (w: Weights) => (w.version = ''), /no version/],
+    ['a cancel outside the own items', (w: Weights) => (w.M.cancels = { DA2a: ['DA2'] }), /cancels/],
+    [
+      'an added item repeating an unknown sign',
+      (w: Weights) => (w.F.added.DAf4a!.sameSignAs = 'DAf99'),
+      /DAf99/,
+    ],
+    ['a sign without items', (w: Weights) => (w.M.signs.gun = []), /sign gun/],
+    ['a sign of an unknown item', (w: Weights) => (w.F.signs.left = ['DA3']), /sign left/],
+    [
+      'a rule of an unknown sign',
+      (w: Weights) => (w.levelRules[0]!.signs = ['gun', 'knife' as 'gun']),
+      /knife/,
+    ],
+    ['a rule to no level', (w: Weights) => (w.levelRules[1]!.level = 5 as 1), /no danger level/],
+    [
+      'a strongest sign left at the lowest level',
+      (w: Weights) => (w.levelRules = w.levelRules.filter((rule) => rule.name !== 'strongestSign')),
+      /lifts the sign gun/,
+    ],
+  ])('refuses a weights file with %s', (_, spoil, message) => {
+    const weights = structuredClone(weightsFile) as unknown as Weights;
+    spoil(weights);
+    expect(() => checkDangerWeights(weights)).toThrow(message);
+  });
+
+  it('refuses a weights file without a variant', () => {
+    expect(() => checkDangerWeights({ ...weightsFile, F: undefined })).toThrow(/variant F/);
   });
 });
 
@@ -220,8 +253,12 @@ describe('the danger result at every score', () => {
       if (at < dangerLevels.length - 1)
         expect(result.score).toBeGreaterThanOrEqual(dangerLevels[at]!.minScore);
       if (at > 0) expect(result.score).toBeLessThan(dangerLevels[at - 1]!.minScore);
-      const texts = dangerLevels[at]!.texts[query.kiv_app === 'ts_fri_2' ? 'friend' : 'self'];
-      expect(result).toMatchObject(texts);
+      const audience = query.kiv_app === 'ts_fri_2' ? 'friend' : 'self';
+      const texts = dangerLevels[at]!.texts[audience];
+      expect(result).toMatchObject({ header: texts.header, resources: texts.resources });
+      expect(result.message).toBe(
+        messageWithSigns(texts.message, audience, query.kiv_da_type as 'M' | 'F', result.signs),
+      );
     }
     expect(scores.size).toBeGreaterThan(20);
   });

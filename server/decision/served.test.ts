@@ -7,10 +7,10 @@ import { openSqliteStore } from '../participants/sqlite';
 import { testSettings } from '../test-support';
 import served from './served-bytes.json';
 
-// The bytes the decision-aid routes answered before their answers were put
-// together from parts made once: each answer, for every danger level, audience and
-// variant and for sliders from even to extreme in every priorities variant, must
-// stay the same to the byte.
+// The bytes the decision-aid routes answer, kept, for every danger level, audience and
+// variant and for sliders from even to extreme in every priorities variant: answers
+// put together from parts made once must stay the same to the byte. A change of
+// what an answer says is a change of this file too.
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -178,8 +178,8 @@ describe('the pages of a build', () => {
 
 describe('the record state a build creates', () => {
   it.each([
-    ['self', 'me', survivors_content, 62],
-    ['friends', 'friends', friends_content, 60],
+    ['self', 'me', survivors_content, 67],
+    ['friends', 'friends', friends_content, 65],
   ] as const)(
     'a new %s record gets NAVIGATION and %i unanswered entries in content order',
     (_n, audience, content, count) => {
@@ -326,30 +326,38 @@ describe('question pages and numbering', () => {
     }));
   }
 
-  it('numbers the danger page 1 to 20 with DA3a inside the block of DA3', () => {
+  it('numbers the danger page 1 to 23 with DA3a inside the block of DA3', () => {
     renderContent(survivors_content);
     const blocks = numbered('DA1');
-    expect(blocks.map((b) => b.seq)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
-    expect(blocks.map((b) => b.container)).toEqual(
-      Array.from({ length: 20 }, (_, i) => `DA${i + 1}_container`),
-    );
-    expect(blocks[2]!.inside).toEqual(['DA3a']);
+    expect(blocks.map((b) => b.seq)).toEqual(Array.from({ length: 23 }, (_, i) => String(i + 1)));
+    const items = [
+      'DA1',
+      'DA2',
+      'DA2a',
+      'DA3',
+      'DA3b',
+      ...Array.from({ length: 15 }, (_, i) => `DA${i + 4}`),
+    ];
+    items.push('DA19', 'DA19a', 'DA20');
+    expect(blocks.map((b) => b.container)).toEqual(items.map((name) => `${name}_container`));
+    expect(blocks[3]!.inside).toEqual(['DA3a']);
     expect(blocks.filter((b) => b.inside.length)).toHaveLength(1);
   });
 
-  it('numbers the female-partner page 1 to 18 with DAf12a to DAf12c inside the block of DAf12', () => {
+  it('numbers the female-partner page 1 to 19 with DAf12a to DAf12d inside the block of DAf12', () => {
     renderContent(friends_content);
     const blocks = numbered('DAf1');
-    expect(blocks.map((b) => b.seq)).toEqual(Array.from({ length: 18 }, (_, i) => String(i + 1)));
-    expect(blocks[11]).toEqual({
-      seq: '12',
+    expect(blocks.map((b) => b.seq)).toEqual(Array.from({ length: 19 }, (_, i) => String(i + 1)));
+    expect(blocks[4]!.container).toBe('DAf4a_container');
+    expect(blocks[12]).toEqual({
+      seq: '13',
       container: 'DAf12_container',
-      inside: ['DAf12a', 'DAf12b', 'DAf12c'],
+      inside: ['DAf12a', 'DAf12d', 'DAf12b', 'DAf12c'],
     });
     // The label opener has no control of its own.
     const opener = document.getElementById('DAf12_container')!;
     expect(opener.querySelectorAll('input[type="radio"]')).toHaveLength(0);
-    expect(blocks[12]!.container).toBe('DAf13_container');
+    expect(blocks[13]!.container).toBe('DAf13_container');
   });
 
   it.each([

@@ -81,12 +81,14 @@ export const survivors_content: ContentSet = contentSet(app, [
       section('danger', { id: 104, sequence: 400 }, n.danger, [
         yesNoQuestion('DA1', 'Has the physical violence gotten worse, or happened more often, in the past year?'),
         yesNoQuestion('DA2', 'Does he own a gun?'),
-        seriesOpener(yesNoQuestion('DA3', 'Have you left him, or tried to end the relationship, in the past year?')),
+        yesNoQuestion('DA2a', 'Can he easily get a gun, such as one at home?'),
+        seriesOpener(yesNoQuestion('DA3', 'Have you left him after living together, in the past year?')),
         seriesMember('DA3a', 'Check here if you have never lived with him.', true),
+        yesNoQuestion('DA3b', 'If you never lived with him: have you broken up with him, or tried to, in the past year?'),
         yesNoQuestion('DA4', 'Is he unemployed?'),
-        yesNoQuestion('DA5', 'Has he ever used a weapon against you, or threatened you with one?'),
+        yesNoQuestion('DA5', 'Has he ever used a weapon against you, or threatened you with a deadly weapon?'),
         yesNoQuestion('DA6', 'Does he threaten to kill you?'),
-        yesNoQuestion('DA7', 'Has he hurt you and gotten away without being arrested for it?'),
+        yesNoQuestion('DA7', 'Has he ever hurt you or someone at home and gotten out of being arrested for it?'),
         yesNoQuestion('DA8', 'Do you have a child who is not his?'),
         yesNoQuestion('DA9', 'Has he ever forced you to have sex when you did not want to?'),
         yesNoQuestion('DA10', 'Has he ever tried to choke or strangle you, or stop you from breathing?'),
@@ -94,13 +96,13 @@ export const survivors_content: ContentSet = contentSet(app, [
         yesNoQuestion('DA12', 'Does he have a drinking problem, or is he an alcoholic?'),
         yesNoQuestion(
           'DA13',
-          'Does he control most of what you do each day? For example, who you see, when you go out or what money you can use.',
+          'Does he control most or all of what you do each day? For example, who your friends are, when you see your family, how much money you can use or when you can go out.',
         ),
         yesNoQuestion(
           'DA14',
           'Is he jealous of you in a violent way, all the time? For example, does he say things like “If I can’t have you, no one can”?',
         ),
-        yesNoQuestion('DA15', 'Has he ever hit or hurt you while you were pregnant?'),
+        yesNoQuestion('DA15', 'Has he ever beaten you while you were pregnant?'),
         yesNoQuestion('DA16', 'Has he ever threatened or tried to kill himself?'),
         question(
           'DA17',
@@ -111,8 +113,9 @@ export const survivors_content: ContentSet = contentSet(app, [
         yesNoQuestion('DA18', 'Do you believe he could kill you?'),
         yesNoQuestion(
           'DA19',
-          'Does he follow you, spy on you or check your phone? Or does he send you threats, damage your things, or keep calling or texting when you do not want him to?',
+          'Does he follow you or spy on you? Or does he leave you threatening notes or messages, damage your things, or call or text you when you do not want him to?',
         ),
+        yesNoQuestion('DA19a', 'Does he check your phone, or make you show him your messages?'),
         yesNoQuestion('DA20', 'Have you ever threatened or tried to kill yourself?'),
       ]),
       section('danger_f', { id: 105, sequence: 500 }, n.danger_f, [
@@ -122,6 +125,7 @@ export const survivors_content: ContentSet = contentSet(app, [
         // effect, so DAf3 is laid out like any other question.
         { ...yesNoQuestion('DAf3', 'Has she ever tried to choke or strangle you, or stop you from breathing?'), checkboxEnd: 1 },
         yesNoQuestion('DAf4', 'Does she own a gun, or can she easily get one?'),
+        yesNoQuestion('DAf4a', 'Can she easily get a gun, such as one at home?'),
         yesNoQuestion('DAf5', 'Has she ever forced you into sex or sexual acts when you did not want to?'),
         yesNoQuestion('DAf6', 'Does she use illegal drugs, such as meth, speed, cocaine or crack?'),
         yesNoQuestion('DAf7', 'Does she threaten to kill you?'),
@@ -129,11 +133,12 @@ export const survivors_content: ContentSet = contentSet(app, [
         yesNoQuestion('DAf9', 'Is she drunk or high every day, or almost every day?'),
         yesNoQuestion(
           'DAf10',
-          'Does she control most of what you do each day? For example, who you see, when you go out or what money you can use.',
+          'Does she control most or all of what you do each day? For example, who your friends are, when you see your family or how much money you can use.',
         ),
         yesNoQuestion('DAf11', 'Is she jealous of you in a violent way, all the time?'),
         seriesOpener(question('DAf12', 'label', 'Has she ever done any of these things? Check each one that has happened.')),
-        seriesMember('DAf12a', 'Followed you, spied on you or checked your phone'),
+        seriesMember('DAf12a', 'Followed you or spied on you'),
+        seriesMember('DAf12d', 'Checked your phone, or made you show her your messages'),
         seriesMember('DAf12b', 'Left you threatening notes, texts or posts'),
         seriesMember('DAf12c', 'Damaged your things, or hurt or threatened to hurt a pet', true),
         yesNoQuestion('DAf13', 'Has she ever hit or hurt you while you were pregnant?'),
