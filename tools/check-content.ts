@@ -7,13 +7,13 @@ import { allowContentImports } from './content-imports';
 // The content imports its pictures and reads the configuration as in the app.
 allowContentImports();
 
-const { checkContentSet, checkReadingGrade, contentSetTexts, formatBreaches, readingGradeLimit } =
+const { checkContentSet, checkReadingGrade, contentSetTexts, fixedTexts, formatBreaches, readingGradeLimit } =
   await import('./contentCheck');
 const { hardestSentences, plainText } = await import('./readability');
 const { aboutUs, foundation } = await import('../src/data/about');
 const { disclaimerParagraphs } = await import('../src/data/disclaimer');
 const { resources } = await import('../src/data/resources');
-const { strategies } = await import('../server/data/strategies');
+const { strategies, wordingLines } = await import('../server/data/strategies');
 const { dangerLevels, signTexts } = await import('../server/data/danger-levels');
 const { audienceNames } = await import('../server/data/audiences');
 const { audienceList } = await import('../src/data/audiences');
@@ -37,6 +37,7 @@ for (const [name, audience, set] of sets) {
 // graded on its own and all together.
 const texts = [
   ...sets.flatMap(([name, , set]) => contentSetTexts(set, name)),
+  ...fixedTexts(),
   { where: 'about:us', text: `${aboutUs.paragraph}\n${aboutUs.contactText}` },
   { where: 'about:foundation', text: foundation.paragraphs.join('\n') },
   { where: 'pin:disclaimer', text: disclaimerParagraphs.join('\n') },
@@ -52,7 +53,7 @@ const texts = [
     audienceNames.flatMap((audience) => {
       const w = entry[audience];
       return w
-        ? [{ where: `strategy:${entry.id}/${audience}`, text: [w.title, w.intro, ...w.steps].join('\n') }]
+        ? [{ where: `strategy:${entry.id}/${audience}`, text: wordingLines(w).join('\n'), labels: [w.title] }]
         : [];
     }),
   ),
@@ -60,6 +61,7 @@ const texts = [
     Object.entries(level.texts).map(([audience, t]) => ({
       where: `danger level ${level.level}/${audience}`,
       text: plainText(`${t.header}\n${t.message}${t.resources}`),
+      labels: [plainText(t.header)],
     })),
   ),
   ...Object.entries(signTexts).map(([audience, t]) => ({

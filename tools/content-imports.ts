@@ -1,8 +1,9 @@
 import { createRequire, register } from 'node:module';
 
 // Lets a Node script import the app's content as the build does: a picture import
-// gives its address, and the configuration, which reads the page's address, finds a
-// page. Call it before the first dynamic import of the content.
+// gives its address, and the configuration, which reads the page's address and the
+// build settings, finds a page and no settings (so every default). Call it before the
+// first dynamic import of the content.
 
 interface Jsdom {
   JSDOM: new (
@@ -26,6 +27,11 @@ export function allowContentImports(): void {
             const at = path.lastIndexOf('/src/');
             const address = at >= 0 ? path.slice(at) : path;
             return { format: 'module', source: 'export default ' + JSON.stringify(address), shortCircuit: true };
+          }
+          if (/\\/src\\/data\\/config\\.ts$/.test(new URL(url).pathname)) {
+            const loaded = await next(url, context);
+            const source = String(loaded.source).replace(/import\\.meta\\.env/g, '({})');
+            return { ...loaded, source, shortCircuit: true };
           }
           return next(url, context);
         }

@@ -3,7 +3,15 @@ import { friends_content } from '../src/data/content/friends';
 import { survivors_content } from '../src/data/content/survivors';
 import type { ContentSet, QuestionRecord, SectionRecord } from '../src/data/types';
 import type { Audience, ContentRule, PairTables } from './contentCheck';
-import { checkContentSet, formatBreaches, shippedPairTables } from './contentCheck';
+import {
+  checkContentSet,
+  contentSetTexts,
+  fixedTexts,
+  formatBreaches,
+  shippedPairTables,
+} from './contentCheck';
+import * as fixedTextRecords from '../src/data/texts';
+import { chatTexts, menuTexts, notices, pinPrompts } from '../src/data/texts';
 import {
   countAnswerEntries,
   findQuestion,
@@ -468,5 +476,45 @@ describe('the content checker', () => {
     expect(breaches).toContainEqual(
       expect.objectContaining({ rule: 'relied-names', record: 'section:priorities_nc' }),
     );
+  });
+});
+
+describe('the texts it grades', () => {
+  it('takes the fixed texts of the PIN page, the notices, the menu and the chat, buttons as labels', () => {
+    const fixed = Object.fromEntries(fixedTexts().map((t) => [t.where, t]));
+    expect(Object.keys(fixed).slice(0, 4)).toEqual([
+      'fixed:pin',
+      'fixed:notices',
+      'fixed:menu',
+      'fixed:chat',
+    ]);
+    for (const [where, said] of [
+      ['fixed:pin', pinPrompts.setUp],
+      ['fixed:notices', notices.noConnection],
+      ['fixed:menu', menuTexts.completionPopup],
+      ['fixed:chat', chatTexts.providedBy],
+    ] as const) {
+      const lines = fixed[where]!.text.split('\n');
+      expect(lines).toContain(said);
+      for (const label of fixed[where]!.labels ?? []) expect(lines).toContain(label);
+    }
+    expect(fixed['fixed:menu']!.labels).toContain(menuTexts.resources);
+    expect(fixed['fixed:menu']!.labels).not.toContain(menuTexts.completionPopup);
+  });
+
+  it('leaves no fixed text out', () => {
+    const graded = fixedTexts().flatMap((t) => t.text.split('\n'));
+    const records = Object.values(fixedTextRecords).filter((value) => typeof value !== 'function');
+    const shipped = records.flatMap((value) =>
+      typeof value === 'string' ? [value] : Object.values(value).filter((v) => typeof v === 'string'),
+    );
+    expect(shipped.length).toBeGreaterThan(40);
+    expect(shipped.filter((text) => !graded.includes(text))).toEqual([]);
+  });
+
+  it('marks the headings of a narrative as labels', () => {
+    const screen = contentSetTexts(survivors_content, 'me').find((t) => t.where === 'me:screen')!;
+    expect(screen.labels).toEqual(['Questions about your relationship']);
+    expect(screen.text).toContain('Questions about your relationship');
   });
 });

@@ -3,7 +3,10 @@ import { audiences, pairPages, type AudienceKeyword } from '../src/data/audience
 import type { ContentSet, PairTable, QuestionRecord, SectionRecord } from '../src/data/types';
 import { findSection, getModules, getQuestions, getSections, isQuestion } from '../src/survey/model';
 import { contentSanitiser, sanitiseContent } from '../src/screens/sanitise';
-import { gradeSet, gradeText, plainText, type TextGrade } from './readability';
+import * as fixedTextRecords from '../src/data/texts';
+import { gradeSet, gradeText, plainText, type ShownText, type TextGrade } from './readability';
+
+export type { ShownText } from './readability';
 
 // The content checker: everything the pages, hooks and results rely on in a content
 // set, checked before it ships, so that an author can change wording or add a question
@@ -706,12 +709,6 @@ function questionRecord(section: SectionRecord, q: QuestionRecord): string {
 
 // ---- plain language ----
 
-/** A text the app shows, with where it is shown. */
-export interface ShownText {
-  where: string;
-  text: string;
-}
-
 /**
  * The texts of a content set that are ours to word: every narrative and question
  * label, and each criterion's definition. Criterion labels, section titles and answer
@@ -722,13 +719,65 @@ export function contentSetTexts(set: ContentSet, setName: string): ShownText[] {
   for (const { section } of getSections(set)) {
     const name = section.sectionShortName;
     if (section.narrative !== '')
-      out.push({ where: `${setName}:${name}`, text: plainText(section.narrative) });
+      out.push({
+        where: `${setName}:${name}`,
+        text: plainText(section.narrative),
+        labels: headingsOf(section.narrative),
+      });
     for (const q of getQuestions(section)) {
       const where = `${setName}:${name}/${q.questionShortName}`;
       out.push({ where, text: plainText(PRIORITY_SECTIONS.has(name) ? q.display : q.label) });
     }
   }
   return out;
+}
+
+/** The plain text of each heading in a markup fragment. */
+function headingsOf(html: string): string[] {
+  return [...html.matchAll(/<h[1-6]\b[^>]*>([\s\S]*?)<\/h[1-6]>/gi)].map((m) => plainText(m[1]!).trim());
+}
+
+/**
+ * The app's fixed texts, one text per screen: the PIN page, the notices, the home menu
+ * and the chat, and one more for every other fixed text (a new record of
+ * `src/data/texts.ts` lands there until it is given a screen). Titles and button
+ * labels are marked as labels. Most of this wording is fixed; it is graded so that a
+ * new text is held to the same limit.
+ */
+export function fixedTexts(): ShownText[] {
+  const screens: [where: string, records: (keyof typeof fixedTextRecords)[]][] = [
+    ['fixed:pin', ['pinPrompts', 'lockoutLines', 'damagedPinLines', 'pinPageText', 'openElsewhereText']],
+    ['fixed:notices', ['notices', 'busyText', 'noConnectionText']],
+    ['fixed:menu', ['menuTexts']],
+    ['fixed:chat', ['chatTexts', 'VISITOR_NAME']],
+  ];
+  const placed = new Set(screens.flatMap(([, records]) => records));
+  const others = (Object.keys(fixedTextRecords) as (keyof typeof fixedTextRecords)[]).filter(
+    (name) => !placed.has(name),
+  );
+  const { pinPageText, openElsewhereText, menuTexts, chatTexts, busyText } = fixedTextRecords;
+  const labels = [
+    ...[pinPageText.title, pinPageText.next, pinPageText.noDigits, pinPageText.keypad, pinPageText.digits(2)],
+    openElsewhereText.button,
+    busyText,
+    ...[menuTexts.pageLabel, menuTexts.title, menuTexts.okStart, menuTexts.close, menuTexts.tryAgain],
+    ...[menuTexts.seeResults, menuTexts.startOver, menuTexts.moreLabel, menuTexts.liveChat],
+    ...[menuTexts.resources, menuTexts.about],
+    ...[chatTexts.startNew, chatTexts.confirmNo, chatTexts.confirmYes],
+  ];
+  return [...screens, ['fixed:other', others] as const].flatMap(([where, records]) => {
+    const lines = records.flatMap((name) => textsOf(fixedTextRecords[name]));
+    if (lines.length === 0) return [];
+    return [{ where, text: lines.join('\n'), labels: labels.filter((label) => lines.includes(label)) }];
+  });
+}
+
+/** Every text in a fixed-text record, a counting text given the number 2. */
+function textsOf(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (typeof value === 'function') return textsOf((value as (n: number) => unknown)(2));
+  if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(textsOf);
+  return [];
 }
 
 export interface ReadingReport {

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { checkReadingGrade } from './contentCheck';
-import { fleschKincaid, gradeText, plainText, sentencesOf, syllables, wordsOf } from './readability';
+import {
+  fleschKincaid,
+  gradeText,
+  hardestSentences,
+  plainText,
+  sentencesOf,
+  syllables,
+  withoutNames,
+  wordsOf,
+} from './readability';
 
 describe('syllables', () => {
   it.each([
@@ -97,5 +106,54 @@ describe('reading grade', () => {
       expect.stringMatching(/^hard reads at grade \d+(\.\d)?, above 8$/),
       expect.stringMatching(/^the texts as a whole read at grade \d+(\.\d)?, above 8$/),
     ]);
+  });
+});
+
+describe('the hardest sentences', () => {
+  it.each([
+    ['a name of several words', 'Call the National Domestic Violence Hotline now.', 'Call the Name now.'],
+    ['a name that starts the sentence', 'Take It Down can help.', 'Name can help.'],
+    [
+      'a short form in capitals',
+      'Medicine that stops HIV, called PEP, helps.',
+      'Medicine that stops Name, called Name, helps.',
+    ],
+    [
+      'a name with small words inside',
+      'Ask the Cyber Civil Rights Initiative for help.',
+      'Ask the Name for help.',
+    ],
+    [
+      'only the capital that starts a sentence',
+      'Tell them it is not their fault.',
+      'Tell them it is not their fault.',
+    ],
+  ])('count %s as one short word', (_, sentence, masked) => {
+    expect(withoutNames(sentence)).toBe(masked);
+  });
+
+  it('leave out labels, lines that are only a name and lines too short to grade', () => {
+    const hard = 'Comprehensive documentation substantially facilitates administrative determinations.';
+    const fair = 'You can call an advocate at any time of day.';
+    const listed = hardestSentences([
+      {
+        where: 'page',
+        text: `Understanding Relationship Violence\n${fair}\n${hard}`,
+        labels: ['Understanding Relationship Violence'],
+      },
+      { where: 'list', text: 'National Coalition Against Domestic Violence\nNo connection.\nResources' },
+    ]);
+    expect(listed.map((s) => s.sentence)).toEqual([hard, fair]);
+  });
+
+  it('grades a sentence with its names made short, and shows it as written', () => {
+    const sentence = 'You can call the National Maternal Mental Health Hotline at night.';
+    const [listed] = hardestSentences([{ where: 'x', text: sentence }]);
+    expect(listed).toEqual({
+      where: 'x',
+      sentence,
+      grade: gradeText('x', 'You can call the Name at night.').grade,
+    });
+    expect(listed!.grade).toBeLessThan(gradeText('x', sentence).grade);
   });
 });

@@ -12,6 +12,17 @@ export interface TextGrade {
   syllables: number;
 }
 
+/** A text the app shows, with where it is shown. */
+export interface ShownText {
+  where: string;
+  text: string;
+  /**
+   * Its headings, titles and button labels: graded with the text, but never listed
+   * among the hardest sentences, where a writer looks for sentences to reword.
+   */
+  labels?: readonly string[];
+}
+
 export interface SentenceGrade {
   where: string;
   sentence: string;
@@ -140,13 +151,53 @@ export function gradeSet(grades: TextGrade[]): number {
   return round(fleschKincaid(sum('words'), sum('sentences'), sum('syllables')));
 }
 
-/** Every sentence of the texts with its own grade, hardest first. */
-export function hardestSentences(texts: { where: string; text: string }[]): SentenceGrade[] {
+/**
+ * The sentences of the texts a writer could make easier, each with its grade, hardest
+ * first. Left out: a text's labels (headings, titles, buttons), lines that are only a
+ * name ("National Domestic Violence Hotline"), and lines of fewer than four words,
+ * whose grade says nothing. A name inside a sentence counts as one short word, since
+ * the writer cannot reword it.
+ */
+export function hardestSentences(texts: ShownText[]): SentenceGrade[] {
   return texts
-    .flatMap(({ where, text }) =>
-      sentencesOf(text).map((sentence) => ({ where, sentence, grade: gradeText(where, sentence).grade })),
-    )
+    .flatMap(({ where, text, labels = [] }) => {
+      const skipped = new Set(labels.flatMap((label) => sentencesOf(label)));
+      return sentencesOf(text).flatMap((sentence) => {
+        if (skipped.has(sentence)) return [];
+        const words = wordsOf(withoutNames(sentence));
+        if (words.length < 4 || words.every((word) => word === NAME || NAME_JOINERS.has(word))) return [];
+        return [{ where, sentence, grade: gradeText(where, withoutNames(sentence)).grade }];
+      });
+    })
     .sort((a, b) => b.grade - a.grade);
+}
+
+/** What a name becomes in `withoutNames`: one short word. */
+const NAME = 'Name';
+
+/** Small words that may stand inside a name ("Office on Women's Health"). */
+const NAME_JOINERS = new Set(['of', 'on', 'for', 'and', 'the', 'to', 'in', 'at']);
+
+/**
+ * A sentence with every proper name in it made one short word: a run of capitalised
+ * words (with small joining words inside it), or a word in capitals such as "HIV". The
+ * capital that only starts the sentence is not a name.
+ */
+export function withoutNames(sentence: string): string {
+  const word = "[A-Z][A-Za-z0-9'’.+&-]*";
+  const joiner = [...NAME_JOINERS].join('|');
+  const run = new RegExp(`${word}(?:\\s+(?:(?:${joiner})\\s+)*${word})*`, 'g');
+  const start = /^[^A-Za-z0-9]*/.exec(sentence)![0].length;
+  return sentence.replace(run, (name: string, at: number) => {
+    if (at !== start || /^[A-Z]{2,}[^a-z]*(\s|$)/.test(name)) return NAME;
+    // The sentence's first word, unless a capitalised word follows it straight away
+    // ("National Domestic Violence Hotline", "Take It Down"): "Ask the Hotline".
+    const [first, ...rest] = name.split(/(\s+)/);
+    if (rest.length === 0) return name;
+    const joined = rest.findIndex((part, i) => i % 2 === 1 && !NAME_JOINERS.has(part));
+    if (joined === 1) return NAME;
+    return `${first}${rest.slice(0, joined).join('')}${NAME}`;
+  });
 }
 
 function round(n: number): number {

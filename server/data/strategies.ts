@@ -33,8 +33,20 @@ export interface Wording {
   /** One or two sentences before the steps. */
   intro: string;
   /** The practical steps, shown as a short list. */
-  steps: string[];
+  steps: Step[];
   links?: Link[];
+}
+
+/** A step: a sentence, or a sentence that leads into a list of its own (papers to pack). */
+export type Step = string | { text: string; list: string[] };
+
+/** The lines of a wording as she reads them: title, intro, then each step and its list. */
+export function wordingLines(wording: Wording): string[] {
+  return [
+    wording.title,
+    wording.intro,
+    ...wording.steps.flatMap((step) => (typeof step === 'string' ? [step] : [step.text, ...step.list])),
+  ];
 }
 
 export interface StrategyEntry {
@@ -344,7 +356,15 @@ export const strategies: StrategyEntry[] = [
       intro: 'A small bag kept ready can save time and worry if you need to leave fast.',
       steps: [
         'Put in ID, bank cards, some cash, keys, medicine, a phone charger and a change of clothes.',
-        'Add papers or copies: birth certificate, Social Security card, immigration papers, lease and insurance cards.',
+        {
+          text: 'Add papers, or copies of them:',
+          list: [
+            'your birth certificate',
+            'your Social Security card',
+            'immigration papers',
+            'a lease, and insurance cards',
+          ],
+        },
         'If you have children, add their papers too, and a copy of any court order.',
         'Write key phone numbers on paper, in case you lose your phone.',
         "Keep it somewhere safe, such as at a trusted friend's home.",
@@ -355,7 +375,10 @@ export const strategies: StrategyEntry[] = [
       intro: 'A bag kept ready can save her time if she needs to leave fast.',
       steps: [
         'Offer to keep a bag at your place, with spare keys, cash, a charger and clothes.',
-        "Remind her to pack ID and papers: her Social Security card, immigration papers and her children's papers.",
+        {
+          text: 'Remind her to pack ID and papers, or copies of them:',
+          list: ['her Social Security card', 'immigration papers', "her children's papers"],
+        },
         'She can add a copy of any court order, and key numbers on paper.',
         'Keep it out of sight and do not mention it to anyone else.',
       ],

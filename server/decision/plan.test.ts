@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { planCategories, strategies, traces, type StrategyEntry, type Wording } from '../data/strategies';
+import {
+  planCategories,
+  strategies,
+  traces,
+  wordingLines,
+  type StrategyEntry,
+  type Wording,
+} from '../data/strategies';
 import {
   buildPlan,
   checkCatalogue,
@@ -402,7 +409,7 @@ describe('a friend’s own safety and the traces on her phone', () => {
 describe('a plan that fits a teenager', () => {
   const wordingOf = (id: string, audience: 'self' | 'friend') => {
     const w = strategies.find((s) => s.id === id)![audience]!;
-    return [w.title, w.intro, ...w.steps].join('\n');
+    return wordingLines(w).join('\n');
   };
   // What each of these strategies must say, for her and for a friend.
   it.each([
@@ -513,7 +520,14 @@ describe('the serialised plan', () => {
     const links = (wording.links ?? [])
       .map((link) => `<a href="${escape(link.url)}" target="_blank"><p>${escape(link.name)}</p></a>`)
       .join('');
-    const steps = wording.steps.map((step) => `<li>${escape(step)}</li>`).join('');
+    const item = (text: string) => `<li>${escape(text)}</li>`;
+    const steps = wording.steps
+      .map((step) =>
+        typeof step === 'string'
+          ? item(step)
+          : `<li>${escape(step.text)}<ul>${step.list.map(item).join('')}</ul></li>`,
+      )
+      .join('');
     return {
       strategy: `<p>${escape(wording.intro)}</p><ul>${steps}</ul>${links}`,
       strategyShortName: entry.id,
@@ -613,11 +627,21 @@ describe('the strategy catalogue', () => {
     expect(wordings.length).toBeGreaterThan(strategies.length);
   });
 
+  it('shows the papers to pack as a list of their own', () => {
+    const bags = rendered.filter((s) => s.strategyShortName === 'safety_go_bag').map((s) => s.strategy);
+    expect(bags).toEqual([
+      expect.stringContaining(
+        '<li>Add papers, or copies of them:<ul><li>your birth certificate</li><li>your Social Security card</li>',
+      ),
+      expect.stringContaining('<li>Remind her to pack ID and papers, or copies of them:<ul><li>her Social'),
+    ]);
+  });
+
   it('gives every strategy its fields', () => {
     for (const s of rendered) {
       expect(s.strategyShortName).toMatch(/^[a-z0-9_-]+$/);
       expect(s.declarative.length).toBeGreaterThan(0);
-      expect(s.strategy).toMatch(/^<p>.+<\/p><ul>(<li>[^<]+<\/li>)+<\/ul>/);
+      expect(s.strategy).toMatch(/^<p>.+<\/p><ul>(<li>[^<]+(<ul>(<li>[^<]+<\/li>)+<\/ul>)?<\/li>)+<\/ul>/);
       expect(planCategories).toContain(s.strategyType);
     }
   });
@@ -637,9 +661,7 @@ describe('the strategy catalogue', () => {
 
   // What each kind of step leaves on her phone is said wherever she is asked to take it.
   const selfTexts = strategies.flatMap((entry) =>
-    entry.self
-      ? [[entry.id, [entry.self.title, entry.self.intro, ...entry.self.steps].join('\n')] as const]
-      : [],
+    entry.self ? [[entry.id, wordingLines(entry.self).join('\n')] as const] : [],
   );
   it.each([
     ['calls or texts a helpline', /\b1-8\d\d-\d{3}-\d{4}\b|\b988\b|\btext [A-Z]+ to\b/, traces.call],
@@ -654,7 +676,7 @@ describe('the strategy catalogue', () => {
   const allTexts = strategies.flatMap((entry) =>
     (['self', 'friend'] as const).flatMap((audience) => {
       const w = entry[audience];
-      return w ? [[`${entry.id}/${audience}`, [w.title, w.intro, ...w.steps].join('\n')] as const] : [];
+      return w ? [[`${entry.id}/${audience}`, wordingLines(w).join('\n')] as const] : [];
     }),
   );
   it('never advises saving an image without saying not to keep one of someone under 18', () => {

@@ -320,7 +320,13 @@ function toPlanStrategy(entry: StrategyEntry, wording: Wording): PlanStrategy {
   const links = (wording.links ?? [])
     .map((link) => `<a href="${escapeHtml(link.url)}" target="_blank"><p>${escapeHtml(link.name)}</p></a>`)
     .join('');
-  const steps = wording.steps.map((step) => `<li>${escapeHtml(step)}</li>`).join('');
+  const steps = wording.steps
+    .map((step) =>
+      typeof step === 'string'
+        ? `<li>${escapeHtml(step)}</li>`
+        : `<li>${escapeHtml(step.text)}<ul>${step.list.map((item) => `<li>${escapeHtml(item)}</li>`).join('')}</ul></li>`,
+    )
+    .join('');
   const out: PlanStrategy = {
     strategy: `<p>${escapeHtml(wording.intro)}</p><ul>${steps}</ul>${links}`,
     strategyShortName: entry.id,

@@ -94,6 +94,8 @@ export const menuTexts = {
 export const VISITOR_NAME = 'Tamsel Harvel';
 
 export const chatTexts = {
+  providedBy: `Chat is provided by ${config.chat.providerUrl}.`,
+  allDay: 'Chat with peer advocates 24/7.',
   waitForAgent: 'Please wait for an agent to join',
   // The request stays in the queue all the same: she is told she is still waiting.
   notAvailable:

@@ -1,5 +1,5 @@
 import { chatLimits } from '../../../protocol/limits';
-import { config } from '../../data/config';
+import { chatTexts } from '../../data/texts';
 import { h } from '../dom';
 import { backButton, headerBar, makePage, type FixedPageOptions } from '../page';
 
@@ -47,8 +47,8 @@ function chatContent(): HTMLElement {
   return h(
     'div',
     { class: 'chat-content' },
-    h('p', { class: 'chat-intro' }, `Chat is provided by ${config.chat.providerUrl}.`),
-    h('p', { class: 'chat-intro' }, 'Chat with peer advocates 24/7.'),
+    h('p', { class: 'chat-intro' }, chatTexts.providedBy),
+    h('p', { class: 'chat-intro' }, chatTexts.allDay),
     h('div', {
       id: 'chat-area',
       class: 'chat-area',
