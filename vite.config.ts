@@ -3,6 +3,8 @@ import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // Vite's config loader wants local imports to name a file extension.
+import { buildStampFile, developmentPasscode } from './protocol/services.js';
+import { passcodeDigest } from './server/buildStamp.js';
 import { compressTree } from './tools/compress.js';
 import { contentSecurityPolicy, type PolicySettings } from './tools/csp.js';
 
@@ -19,6 +21,24 @@ function contentSecurityPolicyMeta(env: PolicySettings): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+// The stamp the services check the served build by: the digest of the pass code this
+// build sends, which must be theirs (see server/buildStamp.ts). The services never
+// serve it, and the offline copy leaves it out.
+function buildStamp(env: Record<string, string>): Plugin {
+  return {
+    name: 'harvel-build-stamp',
+    apply: 'build',
+    generateBundle() {
+      const passcode = env.VITE_PASSCODE || developmentPasscode;
+      this.emitFile({
+        type: 'asset',
+        fileName: buildStampFile,
+        source: `${JSON.stringify({ passcodeSha256: passcodeDigest(passcode) })}\n`,
+      });
+    },
   };
 }
 
@@ -83,34 +103,37 @@ const offline = VitePWA({
 
 // The app is one page; `base: './'` keeps every asset path relative so the same
 // build runs from the Node server and from inside the native shells.
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), offline, precompress()],
-  build: {
-    outDir: 'dist',
-    target: 'es2020',
-    assetsInlineLimit: 0,
-    reportCompressedSize: false,
-    // One entry with no static chunks: nothing to preload, so neither the preload
-    // helper nor its polyfill is shipped. The native-only chunks load on demand.
-    modulePreload: false,
-    // Built files are named by their hash alone. A name taken from a module or a
-    // picture ("survivors", "danger", "safety") would tell anyone reading the browser's
-    // cache what the app is about and which audience she chose.
-    rollupOptions: {
-      output: {
-        entryFileNames: 'assets/[hash].js',
-        chunkFileNames: 'assets/[hash].js',
-        assetFileNames: 'assets/[hash][extname]',
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    base: './',
+    plugins: [contentSecurityPolicyMeta(env), buildStamp(env), offline, precompress()],
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+      // One entry with no static chunks: nothing to preload, so neither the preload
+      // helper nor its polyfill is shipped. The native-only chunks load on demand.
+      modulePreload: false,
+      // Built files are named by their hash alone. A name taken from a module or a
+      // picture ("survivors", "danger", "safety") would tell anyone reading the browser's
+      // cache what the app is about and which audience she chose.
+      rollupOptions: {
+        output: {
+          entryFileNames: 'assets/[hash].js',
+          chunkFileNames: 'assets/[hash].js',
+          assetFileNames: 'assets/[hash][extname]',
+        },
       },
     },
-  },
-  server: { port: 5173 },
-  test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
-    restoreMocks: true,
-    setupFiles: ['src/test-setup.ts'],
-    testTimeout: 20000,
-  },
-}));
+    server: { port: 5173 },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+      restoreMocks: true,
+      setupFiles: ['src/test-setup.ts'],
+      testTimeout: 20000,
+    },
+  };
+});

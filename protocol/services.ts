@@ -12,6 +12,19 @@ export const servicePaths = {
   chatClient: 'api/chat/v2/client.js',
 } as const;
 
+/**
+ * The registration pass code of a development build and of services started without
+ * PASSCODE. A study sets its own on both sides; the services refuse this one in
+ * production.
+ */
+export const developmentPasscode = 'harvel-dev-passcode';
+
+/**
+ * The file the build writes beside the app for the services to check it by (its
+ * pass code's SHA-256 digest, in hex, as `passcodeSha256`). It is never served.
+ */
+export const buildStampFile = 'build-stamp.json';
+
 /** The query names of the decision-aid requests. */
 export const queryNames = {
   app: 'kiv_app',

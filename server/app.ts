@@ -13,6 +13,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { pagePolicy } from '../protocol/csp';
+import { buildStampFile } from '../protocol/services';
+import { checkServedBuild } from './buildStamp';
 import { chatRoutes } from './chat/routes';
 import { capConnections, timeoutCheckMs } from './connections';
 import { decisionRoutes } from './decision/routes';
@@ -45,7 +47,7 @@ export async function buildServer(
   const app = Fastify(serverOptions(settings, options));
   await addServiceFrame(app, settings, options);
 
-  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/healthz', (_request, reply) => healthCheck(app, settings, store, reply));
   await app.register(decisionRoutes);
   await app.register(participantRoutes, {
     store,
@@ -85,6 +87,8 @@ export async function buildServer(
       // The build writes a Brotli and a gzip copy beside each text file; the copy the
       // browser accepts is sent, else the file itself.
       preCompressed: true,
+      // The build's stamp is for this process only (and its compressed copies too).
+      allowedPath: (path) => !path.replace(/^\/+/, '').startsWith(buildStampFile),
       cacheControl: false,
       setHeaders: (response, path) => {
         response.setHeader('cache-control', staticCacheControl(relative(staticRoot, path)));
@@ -98,6 +102,44 @@ export async function buildServer(
   }
 
   return app;
+}
+
+/** Longest wait for the database's answer before the health check fails. */
+const healthDatabaseWaitMs = 3000;
+
+/**
+ * `/healthz`: 200 `{"status":"ok"}` only when a cheap query reaches the database and
+ * the served build sends this server's pass code; otherwise 503 with what is wrong, so
+ * a load balancer stops sending participants whose uploads would fail.
+ */
+async function healthCheck(
+  app: FastifyInstance,
+  settings: Settings,
+  store: ParticipantStore,
+  reply: FastifyReply,
+) {
+  const problems: string[] = [];
+  try {
+    await withinMs(store.ping(), healthDatabaseWaitMs);
+  } catch (error) {
+    problems.push('the database cannot be reached');
+    app.log.error({ failure: { name: (error as Error).name, message: (error as Error).message } }, 'health');
+  }
+  const build = checkServedBuild(settings.staticDir, settings.passcode);
+  if (build?.level === 'error') {
+    problems.push(build.message);
+    app.log.error({ event: build.message }, 'health');
+  }
+  if (problems.length === 0) return { status: 'ok' };
+  return reply.code(503).send({ status: 'failing', problems });
+}
+
+function withinMs<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** Where the request log goes, or false for none. */

@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { checkServedBuild } from './buildStamp';
 import { openStore } from './participants/open';
 import { readSettings } from './settings';
 
@@ -8,6 +9,10 @@ import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  // A build that sends another pass code would have every registration refused.
+  const build = checkServedBuild(settings.staticDir, settings.passcode);
+  if (build?.level === 'error') throw new Error(`not starting: ${build.message}`);
+  if (build) console.warn(`warning: ${build.message}`);
   const store = await openStore(settings);
   const app = await buildServer(settings, store);
 

@@ -84,6 +84,12 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a rate limit of 0', { REGISTRATION_RATE_LIMIT: '0' }, /REGISTRATION_RATE_LIMIT/],
     ['an empty pass code', { PASSCODE: '' }, /PASSCODE/],
+    ['the development pass code in production', { NODE_ENV: 'production' }, /PASSCODE.*development/],
+    [
+      'the development pass code named in production',
+      { NODE_ENV: 'production', PASSCODE: 'harvel-dev-passcode' },
+      /PASSCODE.*development/,
+    ],
     ['a database address of another kind', { DATABASE_URL: 'mysql://db/harvel' }, /DATABASE_URL/],
     ['a database pool of no connections', { DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     ['a chat site that is not eight digits', { CHAT_SITE: '4001700' }, /CHAT_SITE/],
@@ -106,5 +112,9 @@ describe('settings', () => {
     ['keeping only one version', { RECORD_VERSIONS_KEPT: '1' }, /RECORD_VERSIONS_KEPT/],
   ])('refuses to start with %s', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it("takes a study's own pass code in production", () => {
+    expect(readSettings({ NODE_ENV: 'production', PASSCODE: 'study code' }).passcode).toBe('study code');
   });
 });

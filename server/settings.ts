@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { developmentPasscode } from '../protocol/services';
 import { formLimits } from './participants/form';
 
 // Settings of the services process, read once from environment variables. Every
@@ -23,7 +24,8 @@ export interface Settings {
   databasePoolSize: number;
   /**
    * PASSCODE: the registration pass code every installation of the app sends.
-   * Default "harvel-dev-passcode", the code the app sends unless built with another.
+   * Default "harvel-dev-passcode", the code the app sends unless built with another;
+   * refused when NODE_ENV is production.
    */
   passcode: string;
   /**
@@ -149,7 +151,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databaseFile: text(env.DATABASE_FILE) ?? './data/harvel.db',
     databaseUrl,
     databasePoolSize: integerSetting(env, 'DATABASE_POOL_SIZE', defaultDatabasePoolSize, 1, 1000),
-    passcode: passcodeSetting(env.PASSCODE),
+    passcode: passcodeSetting(env.PASSCODE, env.NODE_ENV === 'production'),
     allowedOrigins,
     registrationRateLimit: integerSetting(env, 'REGISTRATION_RATE_LIMIT', 30, 1, 1_000_000),
     staticDir: text(env.STATIC_DIR) ?? './dist',
@@ -252,11 +254,18 @@ function isLoopbackAddress(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
-// An empty pass code would let every registration with an empty password in.
-function passcodeSetting(value: string | undefined): string {
-  if (value === undefined) return 'harvel-dev-passcode';
+// An empty pass code would let every registration with an empty password in. The
+// development code ships in every development build: a study in production that
+// kept it would take registrations from any of them.
+function passcodeSetting(value: string | undefined, production: boolean): string {
   if (value === '') throw new Error('PASSCODE must not be empty');
-  return value;
+  const passcode = value ?? developmentPasscode;
+  if (production && passcode === developmentPasscode) {
+    throw new Error(
+      "PASSCODE is the development pass code while NODE_ENV is production: set the study's own (and build the app with the same VITE_PASSCODE)",
+    );
+  }
+  return passcode;
 }
 
 // The console's one secret guards every conversation; a short one falls to guessing

@@ -103,6 +103,9 @@ export async function openPostgresStore(
       );
       return result.rows.map(toExportRow);
     },
+    async ping() {
+      await pool.query('SELECT 1');
+    },
     async close() {
       await pool.end();
     },

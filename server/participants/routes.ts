@@ -81,6 +81,8 @@ export async function participantRoutes(
       // Both sides are hashed first, so the comparison takes the same time
       // whatever the length of the code that was sent.
       if (password === undefined || !timingSafeEqual(sha256(password), expectedDigest)) {
+        // An app built with another pass code loses every participant: say so in the log.
+        request.log.warn({ event: 'registration refused: wrong pass code' }, 'refused');
         return reply.code(403).send({ success: 'denied', message: 'The pass code is not correct.' });
       }
       const username = optionalText(form, 'username', maxUsernameLength);

@@ -101,6 +101,9 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
     getRecord: (participantId, version) => run({ op: 'getRecord', participantId, version }),
     listRecords: (participantId) => run({ op: 'listRecords', participantId }),
     exportPage: (afterId, limit) => run({ op: 'exportPage', afterId, limit }),
+    // A look-up by key through the store's own thread: it answers only when the
+    // thread runs and the file can be read.
+    ping: () => run({ op: 'hasParticipant', id: '' }).then(() => undefined),
     async close() {
       if (closed) return;
       closed = true;

@@ -49,6 +49,8 @@ export interface ParticipantStore {
   getRecord(participantId: string, version: number): Promise<StoredRecord | null>;
   /** Every version of a participant's record, oldest first. */
   listRecords(participantId: string): Promise<StoredRecord[]>;
+  /** Resolves once a cheap query has gone through to the database; rejects when it cannot. */
+  ping(): Promise<void>;
   /** Participants ordered by id, after the given id (exclusive), at most `limit`. */
   exportPage(afterId: string, limit: number): Promise<ParticipantExportRow[]>;
   close(): Promise<void>;

@@ -89,6 +89,13 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         expect(await store.hasParticipant('c'.repeat(32))).toBe(false);
       });
 
+      it('answers a ping while open and refuses one once closed', async () => {
+        await expect(store.ping()).resolves.toBeUndefined();
+        const other = await database.open();
+        await other.close();
+        await expect(other.ping()).rejects.toThrow();
+      });
+
       it('refuses a second participant with the same id', async () => {
         const participant = {
           id: 'd'.repeat(32),

@@ -2,6 +2,8 @@
 // settings (VITE_* variables, see README); each default serves the local services
 // started by `npm start`.
 
+import { developmentPasscode } from '../../protocol/services';
+
 const env = import.meta.env;
 
 /** The address the page was loaded from, as a base ending in "/". */
@@ -17,7 +19,7 @@ export const config = {
   /** "yes" switches registration and uploads on (while online); any other value switches both off. */
   saveFlag: env.VITE_SAVE_FLAG ?? 'yes',
   /** Registration pass code sent with every registration; never shown. Default: the development code. */
-  passcode: env.VITE_PASSCODE || 'harvel-dev-passcode',
+  passcode: env.VITE_PASSCODE || developmentPasscode,
   /**
    * How long a request to a service may take, in ms, before it counts as failed (the
    * result page then offers "Try again"). Default: 20 s.
