@@ -25,16 +25,22 @@ test('filters the resources by category and opens with an empty list each time',
 
   await category(page, 'DV Crisis').click();
   await expect(shownDividers(page)).toHaveText(['Web', 'Phone', 'Chat']);
-  await expect(shownEntries(page)).toHaveCount(12);
+  await expect(shownEntries(page)).toHaveCount(16);
   await expect(category(page, 'DV Crisis')).toHaveAttribute('aria-pressed', 'true');
   // The category tag is part of the text but takes no room on the screen.
   const tag = await resourcesPage(page).getByText('resource-DV Crisis').first().boundingBox();
   expect(tag && tag.width <= 1 && tag.height <= 1).toBe(true);
   const hotline = shownEntries(page).filter({ hasText: 'National Domestic Violence Hotline' }).first();
   await expect(hotline).toContainText('https://www.thehotline.org');
-  await expect(shownEntries(page).filter({ hasText: '1-800-799-7233' })).toHaveAttribute(
-    'href',
-    'tel:18007997233',
+  for (const [name, tel] of [
+    ['National Domestic Violence Hotline (or text', 'tel:18007997233'],
+    ['VictimConnect', 'tel:18554842846'],
+    ['National Runaway Safeline', 'tel:18007862929'],
+  ] as const) {
+    await expect(shownEntries(page).filter({ hasText: name })).toHaveAttribute('href', tel);
+  }
+  await expect(shownEntries(page).filter({ hasText: 'text HOME to 741741' })).toContainText(
+    'https://www.crisistextline.org',
   );
 
   await category(page, 'Health').click();
@@ -64,14 +70,18 @@ test('opens outside links in a new window and the in-app chat through its confir
   await openResources(page);
   await category(page, 'Same-sex').click();
   await expect(shownDividers(page)).toHaveText(['Same-sex']);
-  await expect(shownEntries(page)).toHaveCount(4);
+  await expect(shownEntries(page)).toHaveCount(5);
+  await expect(shownEntries(page).filter({ hasText: 'The Network/La Red hotline' })).toHaveAttribute(
+    'href',
+    'tel:18008321901',
+  );
 
   await context.route('https://www.tnlr.org/**', (route) =>
     route.fulfill({ body: 'outside', contentType: 'text/plain' }),
   );
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
-    shownEntries(page).filter({ hasText: 'The Network/La Red' }).click(),
+    shownEntries(page).filter({ hasText: 'The Network/La Red: support' }).click(),
   ]);
   await expect.poll(() => popup.url()).toBe('https://www.tnlr.org/');
   // The site has no hold on the app's tab: it may not move it anywhere.
@@ -88,6 +98,7 @@ test('opens outside links in a new window and the in-app chat through its confir
   await expectShown(page, 'resources-page');
 
   const chatEntry = shownEntries(page).filter({ hasText: 'in this app' }).first();
+  await expect(chatEntry).toContainText('Chat in this app with a peer advocate at www.loveisrespect.org');
   await chatEntry.click();
   const box = page.getByRole('alertdialog');
   await expect(box).toContainText('Do you want to chat with a peer advocate at www.loveisrespect.org?');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ResourceItem } from './resources';
 import { resourceCategories, resources } from './resources';
+import { config } from './config';
 
 // Each divider with the kinds of the entries under it and their category, in list order.
 function groups(list: ResourceItem[]): [divider: string, kinds: string, categories: string[]][] {
@@ -49,9 +50,31 @@ describe('the resources list', () => {
     }
   });
 
-  it('names the chat provider on every in-app chat entry', () => {
+  // The chat reaches whichever advocates the deployment set up: its entries name
+  // that provider by its configured address, as the chat page does, and no other.
+  it('names the configured chat provider on every in-app chat entry, and no organisation of its own', () => {
     const chats = resources.filter((r) => r.kind === 'chat');
-    expect(chats.length).toBeGreaterThan(0);
-    for (const chat of chats) expect(chat.title).toMatch(/love is respect/);
+    expect(chats.length).toBe(2);
+    for (const chat of chats) {
+      expect(chat.title).toBe(`Chat in this app with a peer advocate at ${config.chat.providerUrl}`);
+      expect(chat.title.replace(config.chat.providerUrl, '')).not.toMatch(/love is respect|RAINN|Hotline/i);
+    }
+  });
+
+  // Help a young woman may need beside the hotlines, and the sites the plan sends her to.
+  it.each([
+    ['VictimConnect', 'phone', '1-855-484-2846'],
+    ['National Runaway Safeline', 'phone', '1-800-786-2929'],
+    ['The Network/La Red hotline', 'phone', '1-800-832-1901'],
+    ['Crisis Text Line: text HOME to 741741', 'link', 'https://www.crisistextline.org'],
+    ['Esperanza United: help in Spanish', 'link', 'https://esperanzaunited.org'],
+    ['WomensLaw.org', 'link', 'https://www.womenslaw.org'],
+    ['Know Your IX', 'link', 'https://www.knowyourix.org'],
+  ])('lists %s', (title, kind, reach) => {
+    const entry = resources.find((r) => r.kind !== 'divider' && r.title.startsWith(title));
+    expect(entry?.kind).toBe(kind);
+    expect(entry && (entry.kind === 'phone' ? entry.number : entry.kind === 'link' ? entry.url : '')).toBe(
+      reach,
+    );
   });
 });

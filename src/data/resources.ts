@@ -1,6 +1,9 @@
+import { config } from './config';
+
 // The resources list: outside help in the United States, grouped under dividers and
 // tagged by category for the filter buttons. Every entry is a free, public service;
-// addresses are the organisations' main pages so they stay valid.
+// addresses are the organisations' main pages so they stay valid, and numbers are the
+// ones each organisation publishes.
 
 export type ResourceCategory = 'DV Crisis' | 'Awareness' | 'Technology' | 'Health' | 'Children' | 'Same-sex';
 
@@ -20,8 +23,11 @@ export const resourceCategories: ResourceCategory[] = [
   'Same-sex',
 ];
 
-/** The in-app chat, named after its provider. */
-const peerAdvocateChat = 'Chat with a love is respect peer advocate in this app';
+/**
+ * The in-app chat, named by the address of the provider the deployment set up (the
+ * one the chat page and its confirmation name too), so it never names another.
+ */
+const peerAdvocateChat = `Chat in this app with a peer advocate at ${config.chat.providerUrl}`;
 
 export const resources: ResourceItem[] = [
   { kind: 'divider', label: 'Web' },
@@ -47,6 +53,12 @@ export const resources: ResourceItem[] = [
     kind: 'link',
     title: 'DomesticShelters.org: find a program or shelter near you',
     url: 'https://www.domesticshelters.org',
+    category: 'DV Crisis',
+  },
+  {
+    kind: 'link',
+    title: 'Esperanza United: help in Spanish (ayuda en español)',
+    url: 'https://esperanzaunited.org',
     category: 'DV Crisis',
   },
 
@@ -87,12 +99,30 @@ export const resources: ResourceItem[] = [
     number: '1-844-762-8483',
     category: 'DV Crisis',
   },
+  {
+    kind: 'phone',
+    title: 'VictimConnect Resource Center: help for victims of any crime',
+    number: '1-855-484-2846',
+    category: 'DV Crisis',
+  },
+  {
+    kind: 'phone',
+    title: 'National Runaway Safeline: help and safe places for young people',
+    number: '1-800-786-2929',
+    category: 'DV Crisis',
+  },
 
   { kind: 'divider', label: 'Chat' },
   {
     kind: 'link',
     title: 'RAINN online hotline: chat with a trained staff member',
     url: 'https://hotline.rainn.org/online',
+    category: 'DV Crisis',
+  },
+  {
+    kind: 'link',
+    title: 'Crisis Text Line: text HOME to 741741, any time',
+    url: 'https://www.crisistextline.org',
     category: 'DV Crisis',
   },
   { kind: 'chat', title: peerAdvocateChat, category: 'DV Crisis' },
@@ -132,6 +162,18 @@ export const resources: ResourceItem[] = [
     kind: 'link',
     title: 'National Sexual Violence Resource Center',
     url: 'https://www.nsvrc.org',
+    category: 'Awareness',
+  },
+  {
+    kind: 'link',
+    title: 'WomensLaw.org: protection orders and the law, state by state',
+    url: 'https://www.womenslaw.org',
+    category: 'Awareness',
+  },
+  {
+    kind: 'link',
+    title: 'Know Your IX: your rights at school after dating or sexual violence',
+    url: 'https://www.knowyourix.org',
     category: 'Awareness',
   },
 
@@ -194,6 +236,12 @@ export const resources: ResourceItem[] = [
     kind: 'link',
     title: 'The Network/La Red: support for LGBTQ+ survivors',
     url: 'https://www.tnlr.org',
+    category: 'Same-sex',
+  },
+  {
+    kind: 'phone',
+    title: 'The Network/La Red hotline, for LGBTQ+ survivors of abuse',
+    number: '1-800-832-1901',
     category: 'Same-sex',
   },
   { kind: 'phone', title: 'LGBT National Help Center', number: '1-888-843-4564', category: 'Same-sex' },

@@ -39,7 +39,7 @@ describe('the resources page', () => {
       'Same-sex',
     ]);
     const entries = rows().filter((r) => r.classList.contains('list-entry'));
-    expect(entries).toHaveLength(30);
+    expect(entries).toHaveLength(37);
     for (const entry of entries) {
       const tags = entry.querySelectorAll('.entry-tag');
       expect(tags).toHaveLength(1);
@@ -62,12 +62,12 @@ describe('the resources page', () => {
   });
 
   it.each([
-    ['DV Crisis', ['Web', 'Phone', 'Chat'], 12],
-    ['Awareness', ['Web'], 6],
+    ['DV Crisis', ['Web', 'Phone', 'Chat'], 16],
+    ['Awareness', ['Web'], 8],
     ['Technology', ['Technology'], 2],
     ['Health', ['Health'], 5],
     ['Children', ['Children'], 1],
-    ['Same-sex', ['Same-sex'], 4],
+    ['Same-sex', ['Same-sex'], 5],
   ])('lists "%s" under the dividers %j with its %i entries', (label, dividers, count) => {
     filterResources(button(label));
     expect(shownDividers()).toEqual(dividers);
@@ -90,7 +90,7 @@ describe('the resources page', () => {
     const dv = button('DV Crisis');
     dv.textContent = '  dv CRISIS ';
     filterResources(dv);
-    expect(shownEntries()).toHaveLength(12);
+    expect(shownEntries()).toHaveLength(16);
     expect(shownDividers()).toEqual(['Web', 'Phone', 'Chat']);
   });
 
