@@ -603,6 +603,35 @@ export const strategies: StrategyEntry[] = [
     },
   },
   {
+    id: 'safety_increased',
+    category: 'safety planning',
+    resourceTypes: ['hotline', 'text', 'chat'],
+    self: {
+      title: 'Increased danger: plan ahead now',
+      intro:
+        'Your answers show signs that the danger may be growing. Planning ahead now can keep you safer if things get worse.',
+      steps: [
+        'Talk with an advocate about what is going on: call 1-800-799-7233, or text START to 88788.',
+        traces.call,
+        'Think about where you could go, and who you could call, if you feel unsafe.',
+        'Tell a friend, or a parent, guardian or other adult you trust, what is happening.',
+      ],
+      links: [hotline, loveIsRespect],
+    },
+    friend: {
+      title: 'Increased danger: stay close and plan ahead',
+      intro:
+        'Your answers show signs that the danger to your friend may be growing. Staying close and planning ahead can help.',
+      steps: [
+        'Check in with her often, in a way her partner will not notice.',
+        'Share the Hotline with her: 1-800-799-7233, or text START to 88788.',
+        traces.friendCall,
+        'You can also call an advocate yourself to ask how to help.',
+      ],
+      links: [hotline, loveIsRespect],
+    },
+  },
+  {
     id: 'safety_weapons',
     category: 'safety planning',
     self: {

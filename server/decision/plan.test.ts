@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import rulesFile from '../data/plan-rules.json';
 import {
   planCategories,
   strategies,
   traces,
   wordingLines,
+  type PlanCategory,
   type StrategyEntry,
   type Wording,
 } from '../data/strategies';
@@ -275,37 +277,65 @@ describe('which strategies fire', () => {
   });
 });
 
-describe('the strongest signs', () => {
-  // Choking, "could kill me", and a gun or weapon with threats to kill give the severe
-  // and extreme strategies whatever the score, for a male (DA) and a female (DAf) partner.
-  const severeAndExtreme = {
-    self: ['safety_plan_with_advocate', 'legal_police', 'safety_extreme', 'safety_leaving'],
-    friend: ['friend_act_together', 'friend_emergency', 'safety_extreme', 'safety_leaving'],
+describe('the level decides the level’s strategies', () => {
+  // The danger service raises the score for the strongest signs, so the plan follows
+  // the score's level alone: the signs themselves, with a score of 0, add none of
+  // them, and no level's worded strategy shows beside another level.
+  const byLevel = {
+    extreme: ['safety_extreme', 'friend_emergency'],
+    severe: ['friend_act_together'],
+    severeOrExtreme: ['safety_plan_with_advocate', 'legal_police', 'safety_leaving'],
+    increased: ['safety_increased'],
   };
-  const male = { PARTNER_GENDER: '1' };
-  const female = { PARTNER_GENDER: '0' };
   it.each([
-    ['choking', { ...male, DA10: '1' }, true],
-    ['"could kill me"', { ...male, DA18: '1' }, true],
-    ['a gun and threats to kill', { ...male, DA2: '1', DA6: '1' }, true],
-    ['a weapon and threats to kill', { ...male, DA5: '1', DA6: '1' }, true],
-    ['a gun alone', { ...male, DA2: '1' }, false],
-    ['threats to kill alone', { ...male, DA6: '1' }, false],
-    ['choking by a female partner', { ...female, DAf3: '1' }, true],
-    ['"she could kill me"', { ...female, DAf8: '1' }, true],
-    ['a female partner’s gun and threats to kill', { ...female, DAf4: '1', DAf7: '1' }, true],
-    ['a female partner’s weapon and threats to kill', { ...female, DAf2: '1', DAf7: '1' }, true],
-    ['a female partner’s gun alone', { ...female, DAf4: '1' }, false],
-  ])('%s, with a score of 0', (_, change, strong) => {
+    ['18', ['extreme', 'severeOrExtreme']],
+    ['40', ['extreme', 'severeOrExtreme']],
+    ['17', ['severe', 'severeOrExtreme']],
+    ['14', ['severe', 'severeOrExtreme']],
+    ['13', ['increased']],
+    ['8', ['increased']],
+    ['7', []],
+    ['0', []],
+  ] as const)('a score of %s gives the strategies of its level only', (score, groups) => {
     for (const audience of ['self', 'friend'] as const) {
-      const fired = ids(plan(audience, { ...change, DASUM: '0' }));
-      for (const id of severeAndExtreme[audience]) {
-        if (strong) expect(fired).toContain(id);
-        else expect(fired).not.toContain(id);
+      const fired = ids(plan(audience, { DASUM: score }));
+      for (const [group, list] of Object.entries(byLevel)) {
+        const wanted = (groups as readonly string[]).includes(group);
+        for (const id of list) {
+          const worded = strategies.find((e) => e.id === id)![audience] !== undefined;
+          if (wanted && worded) expect(fired).toContain(id);
+          else expect(fired).not.toContain(id);
+        }
       }
     }
   });
 
+  it.each([
+    ['choking', { DA10: '1' }],
+    ['"could kill me"', { DA18: '1' }],
+    ['a gun and threats to kill', { DA2: '1', DA6: '1' }],
+    ['a female partner’s gun he can easily get and threats', { DAf4a: '1', DAf7: '1' }],
+  ])('%s with a score of 0 adds no level’s strategies: the score carries them', (_, change) => {
+    for (const audience of ['self', 'friend'] as const) {
+      const fired = ids(plan(audience, { ...change, DASUM: '0' }));
+      for (const id of Object.values(byLevel).flat()) expect(fired).not.toContain(id);
+    }
+  });
+
+  it.each([
+    ['self', '18', 'safety_extreme'],
+    ['friend', '18', 'safety_extreme'],
+    ['self', '14', 'safety_plan_with_advocate'],
+    ['friend', '14', 'friend_act_together'],
+    ['self', '8', 'safety_increased'],
+    ['friend', '13', 'safety_increased'],
+  ] as const)('a %s plan at a score of %s starts with %s', (audience, score, id) => {
+    const p = plan(audience, { DASUM: score, RELATIONSHIP_PLANS: '1', CHILDREN: '1', DA19: '1' });
+    const [first] = Object.values(p);
+    expect(first![0]!.strategyShortName).toBe(id);
+    expect(first![0]!.strategyType).toBe(Object.keys(p)[0]);
+    expect(ids(p).filter((x) => x === id)).toHaveLength(1);
+  });
   it.each([
     ['self', 'you are'],
     ['friend', 'she is'],
@@ -469,8 +499,12 @@ describe('the plan', () => {
     ['friend', { DASUM: '20', CHILDREN: '1' }],
   ] as const)('lists its categories in the fixed order, without empty ones (%s)', (audience, change) => {
     const p = plan(audience, change);
+    // The category of the level's most urgent strategy comes first; the rest keep the fixed order.
     const keys = Object.keys(p);
-    expect(keys).toEqual(planCategories.filter((c) => keys.includes(c)));
+    const urgent = ids(p)[0]!;
+    const rest = keys.filter((c) => !p[c as PlanCategory]!.some((s) => s.strategyShortName === urgent));
+    expect(rest).toEqual(planCategories.filter((c) => rest.includes(c)));
+    expect(keys).toHaveLength(rest.length + 1);
     for (const [category, list] of Object.entries(p)) {
       expect(list!.length).toBeGreaterThan(0);
       for (const s of list!) expect(s.strategyType).toBe(category);
@@ -510,6 +544,18 @@ describe('the serialised plan', () => {
           return wording === undefined ? [] : [referenceStrategy(entry, wording)];
         });
       if (entries.length > 0) out[category] = entries;
+    }
+    // The level's most urgent strategy first, its category first of all.
+    const score = Number(query.DASUM);
+    const level = score >= 18 ? 1 : score >= 14 ? 2 : score >= 8 ? 3 : 4;
+    const urgentId = (rulesFile.urgent as Record<string, Record<string, string>>)[level]?.[audience];
+    for (const [category, list] of Object.entries(out)) {
+      const at = list!.findIndex((s) => s.strategyShortName === urgentId);
+      if (at < 0) continue;
+      const reordered: ActionPlan = { [category]: [list![at]!, ...list!.filter((_, i) => i !== at)] };
+      for (const [other, rest] of Object.entries(out))
+        if (other !== category) reordered[other as PlanCategory] = rest;
+      return reordered;
     }
     return out;
   }

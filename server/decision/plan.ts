@@ -8,18 +8,22 @@ import {
   type Wording,
 } from '../data/strategies';
 import { badRequest } from '../errors';
+import { levelFor } from './danger';
 import { checkLanguage, readAudience, readRequired, type Query } from './query';
 import { RecentlyUsed } from './recent';
 
 // The action plan: a small rules engine. Each rule is a condition over the answers
-// (and DASUM, the danger score); every rule that holds adds its strategies, and the
-// plan lists them by category in a fixed order, each category in catalogue order.
+// (and DASUM, the danger score, and the danger level it lies in); every rule that
+// holds adds its strategies, and the plan lists them by category in a fixed order,
+// each category in catalogue order, except that the most urgent strategy of her
+// danger level comes first, its category first of all.
 
 export type Condition =
   | { always: true }
   | { audience: Audience }
   | { answer: string; is: string[] }
   | { answer: string; min?: number; max?: number }
+  | { level: number[] }
   | { all: Condition[] }
   | { any: Condition[] }
   | { not: Condition };
@@ -46,9 +50,17 @@ export interface PlanFacts {
   answers: Record<string, string>;
 }
 
+/** Per danger level (1 to 4), the most urgent strategy of that level for each audience. */
+export type UrgentStrategies = Partial<Record<string, Partial<Record<Audience, string>>>>;
+
 export const defaultRules: Rule[] = checkRules(
   (rulesFile as { rules: unknown }).rules,
   checkCatalogue(strategies),
+);
+
+export const defaultUrgent: UrgentStrategies = checkUrgent(
+  (rulesFile as { urgent?: unknown }).urgent,
+  strategies,
 );
 
 const defaultCompiled = compileRules(defaultRules);
@@ -102,9 +114,10 @@ export function getActionPlanJson(query: Query): string {
   for (let r = 0; r < rules.length; r++) {
     if (rules[r]!.holds(values, audience)) for (const i of listing[r]!) fired[i] = 1;
   }
-  // The key names what the answer holds: the audience and which of its listed
-  // strategies fired, sixteen to a character (a short key hashes fast).
-  let key = `${audience}:`;
+  const urgent = urgentIndex(listed, fired, defaultUrgent, audience, facts.answers);
+  // The key names what the answer holds: the audience, the strategy put first, and
+  // which of its listed strategies fired, sixteen to a character (a short key hashes fast).
+  let key = `${audience}:${urgent}:`;
   for (let start = 0; start < listed.length; start += 16) {
     let word = 0;
     for (let i = start; i < start + 16 && i < listed.length; i++)
@@ -115,7 +128,7 @@ export function getActionPlanJson(query: Query): string {
   if (hit !== undefined) return hit;
   let json = '{';
   let category: PlanCategory | undefined;
-  for (let i = 0; i < listed.length; i++) {
+  for (const i of planOrder(listed, urgent)) {
     if (fired[i] !== 1) continue;
     const strategy = listed[i]!;
     if (strategy.category !== category) {
@@ -149,6 +162,7 @@ export function buildPlan(
   facts: PlanFacts,
   rules: Rule[] = defaultRules,
   catalogue = strategies,
+  urgentStrategies: UrgentStrategies = defaultUrgent,
 ): ActionPlan {
   const chosen = new Set<string>();
   if (rules === defaultRules) {
@@ -160,15 +174,57 @@ export function buildPlan(
     for (const rule of rules) if (holds(rule.when, facts)) for (const id of rule.strategies) chosen.add(id);
   }
   const listed = (catalogue === strategies ? defaultPrepared : prepareCatalogue(catalogue))[facts.audience];
+  const fired = Uint8Array.from(listed, (strategy) => (chosen.has(strategy.id) ? 1 : 0));
+  const urgent = urgentIndex(listed, fired, urgentStrategies, facts.audience, facts.answers);
   const plan: ActionPlan = {};
-  for (const strategy of listed) {
-    if (!chosen.has(strategy.id)) continue;
+  for (const i of planOrder(listed, urgent)) {
+    if (fired[i] !== 1) continue;
+    const strategy = listed[i]!;
     // A copy: the prepared record is shared by every plan.
     const record = { ...strategy.record };
     if (record.resourceTypes !== undefined) record.resourceTypes = [...record.resourceTypes];
     (plan[strategy.category] ??= []).push(record);
   }
   return plan;
+}
+
+/** The danger level DASUM lies in, 1 to 4; undefined when it is no number. */
+function dangerLevelOf(dasum: string | undefined): number | undefined {
+  if (dasum === undefined || dasum.trim() === '') return undefined;
+  const score = Number(dasum);
+  return Number.isFinite(score) ? levelFor(score).level : undefined;
+}
+
+/** Where the most urgent strategy of her level stands in the list, when the plan holds it; -1 otherwise. */
+function urgentIndex(
+  listed: PreparedStrategy[],
+  fired: Uint8Array,
+  urgent: UrgentStrategies,
+  audience: Audience,
+  answers: Record<string, string>,
+): number {
+  const level = dangerLevelOf(Object.hasOwn(answers, 'DASUM') ? answers.DASUM : undefined);
+  const id = level === undefined ? undefined : urgent[String(level)]?.[audience];
+  if (id === undefined) return -1;
+  const at = listed.findIndex((strategy) => strategy.id === id);
+  return at >= 0 && fired[at] === 1 ? at : -1;
+}
+
+/**
+ * The order a plan lists the strategies in: by category in the fixed order, each
+ * in catalogue order; the urgent one (when not -1) first, then the rest of its
+ * category, then the other categories.
+ */
+function planOrder(listed: PreparedStrategy[], urgent: number): number[] {
+  const all = listed.map((_, i) => i);
+  if (urgent < 0) return all;
+  const category = listed[urgent]!.category;
+  const rest = all.filter((i) => i !== urgent);
+  return [
+    urgent,
+    ...rest.filter((i) => listed[i]!.category === category),
+    ...rest.filter((i) => listed[i]!.category !== category),
+  ];
 }
 
 /** The answers the compiled rules read, one entry per name, in the order of `names`. */
@@ -247,6 +303,14 @@ function compileCondition(
     const inner = compileCondition(condition.not, slot);
     return (values, audience) => !inner(values, audience);
   }
+  if ('level' in condition) {
+    const levels = condition.level;
+    const dasum = slot('DASUM');
+    return (values) => {
+      const level = dangerLevelOf(values[dasum]);
+      return level !== undefined && levels.includes(level);
+    };
+  }
   const at = slot(condition.answer);
   if ('is' in condition) {
     const codes = condition.is;
@@ -272,6 +336,10 @@ export function holds(condition: Condition, facts: PlanFacts): boolean {
   if ('all' in condition) return condition.all.every((c) => holds(c, facts));
   if ('any' in condition) return condition.any.some((c) => holds(c, facts));
   if ('not' in condition) return !holds(condition.not, facts);
+  if ('level' in condition) {
+    const level = dangerLevelOf(Object.hasOwn(facts.answers, 'DASUM') ? facts.answers.DASUM : undefined);
+    return level !== undefined && condition.level.includes(level);
+  }
   const value = Object.hasOwn(facts.answers, condition.answer) ? facts.answers[condition.answer] : undefined;
   if (value === undefined) return false;
   if ('is' in condition) return condition.is.includes(value);
@@ -406,6 +474,10 @@ function checkCondition(condition: unknown, ruleId: string): void {
     (list as unknown[]).forEach((inner) => checkCondition(inner, ruleId));
   } else if (keys === 'not') {
     checkCondition(c.not, ruleId);
+  } else if (keys === 'level') {
+    const list = c.level;
+    if (!Array.isArray(list) || list.length === 0 || !list.every((v) => [1, 2, 3, 4].includes(v as number)))
+      fail('"level" must be a non-empty list of danger levels 1 to 4');
   } else if (keys === 'answer,is') {
     if (typeof c.answer !== 'string' || !Array.isArray(c.is) || !c.is.every((v) => typeof v === 'string')) {
       fail('"is" needs an answer name and a list of codes');
@@ -418,4 +490,26 @@ function checkCondition(condition: unknown, ruleId: string): void {
   } else {
     fail(`unknown condition with the fields ${keys || '(none)'}`);
   }
+}
+
+/**
+ * Checks the urgent strategies as loaded: each names a known strategy worded for
+ * its audience, under a danger level 1 to 4.
+ */
+export function checkUrgent(raw: unknown, catalogue: StrategyEntry[]): UrgentStrategies {
+  if (raw === undefined) return {};
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw new Error('plan rules: "urgent" must be an object');
+  for (const [level, byAudience] of Object.entries(raw as Record<string, unknown>)) {
+    if (!['1', '2', '3', '4'].includes(level))
+      throw new Error(`plan rules: "urgent" names the unknown level ${level}`);
+    for (const [audience, id] of Object.entries((byAudience ?? {}) as Record<string, unknown>)) {
+      if (!isAudienceName(audience))
+        throw new Error(`plan rules: "urgent" ${level} names the unknown audience ${audience}`);
+      const entry = catalogue.find((e) => e.id === id);
+      if (entry?.[audience] === undefined)
+        throw new Error(`plan rules: "urgent" ${level} ${audience} names no strategy worded for it`);
+    }
+  }
+  return raw as UrgentStrategies;
 }
