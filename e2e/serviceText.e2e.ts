@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { chunkHolding } from './built';
 import {
   answerAll,
   expectShown,
@@ -64,7 +65,7 @@ test('controls planted in the danger result do nothing when tapped', async ({ pa
 test('the sanitiser comes with the first service text; a failed load draws the kept answer on Try again', async ({
   page,
 }) => {
-  const sanitiser = /\/sanitise-[^/]*\.js$/;
+  const sanitiser = chunkHolding('contentSanitiser');
   const fetched: string[] = [];
   page.on('request', (request) => {
     if (sanitiser.test(new URL(request.url()).pathname)) fetched.push(request.url());
