@@ -16,6 +16,16 @@ export const notices = {
 
 export const busyText = 'Loading...';
 
+/** The button that puts away a message kept on a page. */
+export const pageMessageClose = 'Close';
+
+/** What a screen reader hears when a list's filter or a late answer changes what shows. */
+export const countTexts = {
+  strategies: (n: number) => (n === 1 ? '1 strategy' : `${n} strategies`),
+  resources: (n: number) => (n === 1 ? '1 resource' : `${n} resources`),
+  planReady: (shown: string) => `Your plan is ready: ${shown}`,
+} as const;
+
 export const noConnectionText =
   'There is no internet connection.  Please go online and resubmit your answers in order to get your results.';
 

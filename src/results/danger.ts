@@ -8,8 +8,8 @@ import { state } from '../shell/state';
 import { storeDangerResult } from '../shell/record';
 import type { DangerType } from '../../protocol/services';
 import { field, getDAResults } from './client';
-import { narrativeArea, replaceNarrative } from './narrative';
-import { serviceRich } from './serviceText';
+import { announceIfShown, narrativeArea, replaceNarrative } from './narrative';
+import { serviceRich, spokenText } from './serviceText';
 
 // The danger assessment result: the service's heading, four level bars from extreme
 // to variable danger with the score boxed on the bar whose range holds it, then the
@@ -128,6 +128,16 @@ function applyDAResult(result: unknown): void {
   storeDangerResult(result);
   renderDAGraph(getDAGraph(result), result);
   removeSpinner('da-spinner');
+  announceIfShown('danger_results', dangerSummary(result));
+}
+
+/** The result in a sentence: its heading, then her score and level in words. */
+function dangerSummary(result: unknown): string {
+  const score = field(result, 'score');
+  const holder = holdingLevel(score);
+  const heading = spokenText(field(result, 'header')).replace(/[.:]?$/, '.');
+  if (!holder) return heading;
+  return `${heading} ${whoseScore()} score: ${scoreText(score)}, ${holder.name.toLowerCase()}.`;
 }
 
 /** "F" when the partner is a woman (stored 0, as the number or the text), else "M". */

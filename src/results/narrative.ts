@@ -1,4 +1,5 @@
-import { findPage } from '../screens/frame';
+import { announce } from '../screens/announcer';
+import { currentPage, findPage } from '../screens/frame';
 
 // The narrative areas of the three result pages. Results replace what an area shows;
 // on the priorities page the builder's feedback blocks live in the same area and must
@@ -10,6 +11,15 @@ const builtContent = new WeakMap<Element, Node[]>();
 /** The narrative area of a result page, or null while that page is not built. */
 export function narrativeArea(pageId: string): HTMLElement | null {
   return findPage(pageId)?.querySelector<HTMLElement>('.section-container') ?? null;
+}
+
+/**
+ * Says that a result has arrived, once, when it lands on the page she is reading: a
+ * page that showed only its heading while she waited has changed under her. On any
+ * other page nothing is said; she meets the result when she gets there.
+ */
+export function announceIfShown(pageId: string, text: string): void {
+  if (currentPage()?.id === pageId && text.trim() !== '') announce(text);
 }
 
 /** Replaces everything an area shows, keeping the builder's content aside the first time. */

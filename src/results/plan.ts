@@ -3,11 +3,13 @@ import type { HttpAdapter } from '../platform/http';
 import { h } from '../screens/dom';
 import { slideClose, toggleSlide } from '../screens/collapsible';
 import { findPage } from '../screens/frame';
-import { filterList } from '../screens/listFilter';
+import { announce } from '../screens/announcer';
+import { filterList, shownEntries } from '../screens/listFilter';
+import { countTexts } from '../data/texts';
 import { storeActionPlan } from '../shell/record';
 import { isCurrentRecord, state } from '../shell/state';
 import { getActionPlanResults } from './client';
-import { narrativeArea, replaceNarrative } from './narrative';
+import { announceIfShown, narrativeArea, replaceNarrative } from './narrative';
 import { serviceRich } from './serviceText';
 
 // The action plan: a row of category buttons over one list of strategy titles. A
@@ -105,6 +107,8 @@ export function handlePlanFilter(button: HTMLElement): void {
     setHighlight(entry, false);
   }
   applyFilter(button);
+  // The list changed below the buttons, out of her sight for a screen reader.
+  announce(countTexts.strategies(shownCount(plan)));
 }
 
 /** A strategy title: read for good, and its text opens or closes with its highlight. */
@@ -157,7 +161,14 @@ async function applyActionPlan(plan: unknown): Promise<void> {
   const list = await buildActionPlanList(plan);
   // Start Over while the list was being made: the new run has a plan page of its own.
   // A newer plan that came in meanwhile is the one to show.
-  if (isCurrentRecord(record) && record.ACTION_PLAN === plan) renderActionPlan(list, 'new');
+  if (!isCurrentRecord(record) || record.ACTION_PLAN !== plan) return;
+  renderActionPlan(list, 'new');
+  announceIfShown('plan', countTexts.planReady(countTexts.strategies(shownCount(list))));
+}
+
+function shownCount(plan: Element): number {
+  const list = plan.querySelector<HTMLElement>('.plan-list');
+  return list ? shownEntries(list).length : 0;
 }
 
 /** The plan's categories in order, each with its strategy records. */

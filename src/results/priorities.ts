@@ -9,7 +9,7 @@ import { state } from '../shell/state';
 import { storePrioritiesResult } from '../shell/record';
 import type { PrioritiesType } from '../../protocol/services';
 import { field, getPrioritiesResults } from './client';
-import { keepFocusIn, narrativeArea, restoreNarrative } from './narrative';
+import { announceIfShown, keepFocusIn, narrativeArea, restoreNarrative } from './narrative';
 import { serviceRich, spokenText } from './serviceText';
 
 // The priorities: live feedback on the ten pair sliders, the request that turns them
@@ -176,7 +176,9 @@ export function renderPrioritiesGraph(graph: HTMLElement, result: unknown): void
   keepFocusIn(area, () => {
     // After the no-connection text the feedback blocks are set aside: bring them back.
     if (!area.querySelector('#priorities-result-message')) restoreNarrative(area);
-    for (const old of Array.from(area.querySelectorAll('.priorities-graph'))) old.remove();
+    for (const old of Array.from(area.querySelectorAll('.priorities-graph, :scope > .result-error'))) {
+      old.remove();
+    }
     const message = area.querySelector('#priorities-result-message');
     if (message) message.before(graph);
     else area.append(graph);
@@ -211,8 +213,11 @@ function applyPrioritiesResult(result: unknown): void {
   const entries =
     typeof weights === 'object' && weights !== null && !Array.isArray(weights) ? Object.entries(weights) : [];
   storePrioritiesResult(result, entries);
-  renderPrioritiesGraph(getPrioritiesGraph(result), result);
+  const graph = getPrioritiesGraph(result);
+  renderPrioritiesGraph(graph, result);
   removeSpinner('priorities-spinner');
+  const heading = graph.querySelector('.priorities-heading')?.textContent ?? '';
+  announceIfShown('priorities_results', heading.replace(/\s+/g, ' ').trim());
 }
 
 function prioritiesType(): PrioritiesType {

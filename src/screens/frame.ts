@@ -1,4 +1,5 @@
 import { prefersReducedMotion, scrollWindowToTop } from '../platform/display';
+import { announce } from './announcer';
 import { canTakeFocus, holdFocus, releaseFocus, setFocusFallback } from './modal';
 
 // The page frame: every screen is a `.page` element inside the pages container, and
@@ -254,7 +255,7 @@ function openBehind(popup: HTMLElement): void {
  * (`data-autofocus`, the first shown), otherwise its heading (the section title,
  * else the title bar's heading). A page without either keeps focus where it is.
  */
-function focusPageStart(page: HTMLElement | null = currentPage()): HTMLElement | null {
+export function focusPageStart(page: HTMLElement | null = currentPage()): HTMLElement | null {
   if (!page) return null;
   const target = pageStart(page);
   if (!target) return null;
@@ -362,22 +363,6 @@ function pageStart(page: HTMLElement): HTMLElement | null {
     page.querySelector<HTMLElement>('.page-header h1') ??
     page.querySelector<HTMLElement>('h1, h2')
   );
-}
-
-/** Says a text through the one polite live region kept for page names. */
-function announce(text: string): void {
-  let region = document.getElementById('page-announcer');
-  if (!region) {
-    region = document.createElement('div');
-    region.id = 'page-announcer';
-    region.className = 'visually-hidden';
-    region.setAttribute('aria-live', 'polite');
-    region.setAttribute('aria-atomic', 'true');
-    document.body.append(region);
-  }
-  // A fresh text node, so that a name said before is said again.
-  region.textContent = '';
-  region.append(document.createTextNode(text));
 }
 
 function plain(text: string | null | undefined): string {

@@ -1,5 +1,7 @@
+import { countTexts } from '../data/texts';
+import { announce } from '../screens/announcer';
 import { h } from '../screens/dom';
-import { filterList } from '../screens/listFilter';
+import { filterList, shownEntries } from '../screens/listFilter';
 import './support.css';
 
 // The resources list's behaviour: the category filter, the empty list on every
@@ -18,6 +20,8 @@ export function filterResources(button: HTMLElement): void {
   if (!page || !list) return;
   filterList(list, `resource-${(button.textContent ?? '').trim()}`);
   markChosen(page, button);
+  // The list changed below the buttons, out of her sight for a screen reader.
+  announce(countTexts.resources(shownEntries(list).length));
 }
 
 /** Before each showing: no category chosen and nothing listed. */
