@@ -128,6 +128,13 @@ async function review(page: Page, nodes: { rule: string; target: string }[]): Pr
           ok: shown.length <= 1,
           detail: `${shown.length} rendered with id ${el.id}`,
         });
+      } else if (rule === 'bypass') {
+        // While a modal box is up, all behind it is inert: the box is all there is to
+        // read, and there is nothing to skip past.
+        const modal = Array.from(document.querySelectorAll('[aria-modal="true"]')).some(
+          (box) => box.getClientRects().length > 0 && !box.closest('[inert]'),
+        );
+        verdicts.push({ rule, target, ok: modal, detail: modal ? 'a modal box is up' : 'no way to skip' });
       } else {
         verdicts.push({ rule, target, ok: false, detail: 'left for review and not answered by this test' });
       }

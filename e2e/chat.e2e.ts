@@ -124,9 +124,11 @@ test('confirming the chat offline keeps her on the home menu with the notice', a
   await context.setOffline(true);
   await confirmChat(page);
   await expect(
-    page.getByRole('status').filter({ hasText: 'No internet connection for chat.' }),
+    page.locator('#overlay .notice', { hasText: 'No internet connection for chat.' }),
   ).toBeVisible();
   await expectShown(page, 'menu');
+  // The words stay on the menu until she closes them.
+  await expect(page.locator('#menu .page-message')).toHaveText(/No internet connection for chat\./);
   // The box has gone; focus is back on the button that asked.
   await expect(page.locator('#menu .button-chat')).toBeFocused();
 });
@@ -140,12 +142,15 @@ test('says the chat could not be reached when its client did not load', async ({
   await openFresh(page);
   await expect.poll(() => asked).toBe(1);
   await confirmChat(page);
-  await expect(
-    page
-      .getByRole('status')
-      .filter({ hasText: 'Live Chat could not be reached. Please restart the app while online' }),
-  ).toBeVisible();
+  const words = 'Live Chat could not be reached. Please restart the app while online';
+  await expect(page.locator('#overlay .notice', { hasText: words })).toBeVisible();
   await expectShown(page, 'menu');
+  // Long after the notice has gone, the words are still on the menu, until she closes them.
+  await expect(page.locator('#overlay .notice', { hasText: words })).toHaveCount(0, { timeout: 5000 });
+  const kept = page.locator('#menu .page-message');
+  await expect(kept).toContainText(words);
+  await kept.getByRole('button', { name: 'Close' }).click();
+  await expect(kept).toHaveCount(0);
 });
 
 // The app's own wording of what happens to a chat.

@@ -228,4 +228,17 @@ test('at 200 % page zoom (195 px wide) the PIN keypad and Next stay reachable', 
   await expectShown(page, 'new');
   await expect(shownPage(page).locator('.nav-forward')).toBeInViewport({ ratio: 1 });
   await expectWhole(page, 'intro page at 200 % zoom');
+  // Pages with Back and Next: both whole on the screen, side by side.
+  for (const id of ['myth_main', 'screen', 'SCRN_TIME']) {
+    await shownPage(page).locator('.nav-forward').click();
+    await expectShown(page, id);
+    const back = shownPage(page).locator('.nav-back');
+    const next = shownPage(page).locator('.nav-forward');
+    await expect(back).toBeInViewport({ ratio: 1 });
+    await expect(next).toBeInViewport({ ratio: 1 });
+    const [b, n] = [await back.boundingBox(), await next.boundingBox()];
+    expect(n!.x + n!.width, `Next on ${id}`).toBeLessThanOrEqual(195);
+    expect(b!.x + b!.width, `Back left of Next on ${id}`).toBeLessThanOrEqual(n!.x);
+    await expectWhole(page, `${id} at 200 % zoom`);
+  }
 });

@@ -12,7 +12,13 @@ import {
   pinPageCoversOverlay,
   showPinPage,
 } from './shell/lifecycle';
-import { closeConfirmBox, closeLastingNotice, removeSpinner, setOverlayBehindLock } from './shell/notices';
+import {
+  closeConfirmBox,
+  closeLastingNotice,
+  closePageMessagesBesides,
+  removeSpinner,
+  setOverlayBehindLock,
+} from './shell/notices';
 import { useAppHere } from './shell/liveTab';
 import {
   addPinDigit,
@@ -67,6 +73,8 @@ export function installEarlyBindings(): void {
   onPageEvent('page:show', () => removeSpinner('nav-spinner'));
   // A text kept up for reading goes when she moves on to another page.
   onPageEvent('page:beforeshow', () => closeLastingNotice());
+  // Messages kept on a page until she acts go when she leaves it.
+  onPageEvent('page:beforeshow', (page) => closePageMessagesBesides(page));
 }
 
 /**

@@ -5,7 +5,7 @@ import { describeModuleBar, setNavBarPosition } from '../survey/builder';
 import { h } from '../screens/dom';
 import { collectPageAnswers, pageForm } from '../screens/forms';
 import { currentPage, pageOf, showPage } from '../screens/frame';
-import { inform } from '../shell/notices';
+import { informOnPage } from '../shell/notices';
 import { state } from '../shell/state';
 import {
   type ForwardMove,
@@ -113,7 +113,7 @@ export function navModuleBarTap(el: HTMLElement): void {
     return;
   }
   if (moduleKey !== state.harvelObj.NAVIGATION?.moduleProgress) {
-    inform(notices.previousSectionsFirst);
+    informOnPage(notices.previousSectionsFirst, pageOf(el));
     return;
   }
   jumpToModule(moduleKey);

@@ -209,7 +209,7 @@ describe('every row of the failure table', () => {
     null,
     'x',
   ])(
-    'priorities answered without comparisons (%j): indicator down, error notice, page and record kept',
+    'priorities answered without comparisons (%j): indicator down, error notice and retry over the page, record kept',
     async (answer) => {
       const page = area('priorities_results').cloneNode(true) as HTMLElement;
       const before = snapshot();
@@ -219,7 +219,7 @@ describe('every row of the failure table', () => {
       );
       expect(isSpinnerUp('priorities-spinner')).toBe(false);
       expect(noticeTexts()).toEqual([notices.processingError]);
-      expect(area('priorities_results').isEqualNode(page)).toBe(true);
+      expectProcessingErrorOver(area('priorities_results'), page);
       expect(snapshot()).toBe(before);
     },
   );
@@ -252,14 +252,14 @@ describe('every row of the failure table', () => {
   });
 
   it.each([null, false, 0, ''])(
-    'action plan answered empty (%j): error notice, page and record kept',
+    'action plan answered empty (%j): error notice and retry over the page, record kept',
     async (answer) => {
       state.harvelObj.DA_RESULTS = { score: 3 };
       const page = area('plan').cloneNode(true) as HTMLElement;
       const before = snapshot();
       await handleActionPlan(fakeHttp(() => answer));
       expect(noticeTexts()).toEqual([notices.processingError]);
-      expect(area('plan').isEqualNode(page)).toBe(true);
+      expectProcessingErrorOver(area('plan'), page);
       expect(snapshot()).toBe(before);
     },
   );
@@ -662,3 +662,13 @@ describe('the no-connection text', () => {
     expect(http.calls[0]!.url).toContain('DASUM=9');
   });
 });
+
+/** The error block with "Try again" stands first in the area, over what it showed before. */
+function expectProcessingErrorOver(shown: HTMLElement, before: HTMLElement): void {
+  const error = shown.querySelector(':scope > .result-error');
+  expect(error?.querySelector('.result-error-text')?.textContent).toBe(notices.processingError);
+  expect(error?.querySelector('.button-retry')?.textContent).toBe('Try again');
+  const rest = shown.cloneNode(true) as HTMLElement;
+  rest.querySelector(':scope > .result-error')?.remove();
+  expect(rest.isEqualNode(before)).toBe(true);
+}

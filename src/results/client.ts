@@ -10,7 +10,7 @@ import { addSpinner, inform, removeSpinner } from '../shell/notices';
 import { noteParticipantId, noteUserName } from '../shell/record';
 import { isCurrentRecord, state } from '../shell/state';
 import { formEncode, formValue, nestedPairs, type FormPair } from './encoding';
-import { narrativeArea, replaceNarrative } from './narrative';
+import { keepFocusIn, narrativeArea, replaceNarrative } from './narrative';
 import { loadServiceText } from './serviceText';
 
 // The service client: the three decision-aid requests, registration and the record
@@ -165,12 +165,21 @@ export function archiveData(adapter: HttpAdapter = http): Promise<void> {
 /** Does again what failed; the promise settles once the new answer has been handled. */
 export type Retry = () => Promise<void>;
 
+/** What a result page's error block says, and whether what the page showed stays. */
+export interface ErrorLook {
+  /** The no-connection text unless given. */
+  text?: string;
+  /** The block stands above what the page showed instead of replacing it. */
+  keep?: boolean;
+}
+
 /**
  * Replaces a result page's content with the no-connection text, in the error look,
  * and a "Try again" button that runs `retry` (the request that failed). A tap while
- * the retry is on its way does nothing more.
+ * the retry is on its way does nothing more. With `keep` the block goes above what the
+ * page showed (an answer the service could not process leaves an earlier result up).
  */
-export function renderError(pageId: string, retry?: Retry): void {
+export function renderError(pageId: string, retry?: Retry, look: ErrorLook = {}): void {
   const area = narrativeArea(pageId);
   if (!area) return;
   const button = retry
@@ -188,15 +197,20 @@ export function renderError(pageId: string, retry?: Retry): void {
       });
     });
   }
-  replaceNarrative(
-    area,
-    h(
-      'div',
-      { class: 'result-error no-connection' },
-      h('h3', { class: 'result-format result-error-text' }, noConnectionText),
-      button,
-    ),
+  const block = h(
+    'div',
+    { class: ['result-error', look.text === undefined ? 'no-connection' : 'processing-error'] },
+    h('h3', { class: 'result-format result-error-text' }, look.text ?? noConnectionText),
+    button,
   );
+  if (!look.keep) {
+    replaceNarrative(area, block);
+    return;
+  }
+  keepFocusIn(area, () => {
+    for (const old of Array.from(area.querySelectorAll(':scope > .result-error'))) old.remove();
+    area.prepend(block);
+  });
 }
 
 const retryLabel = 'Try again';
@@ -287,7 +301,15 @@ async function answerOf(
   if (superseded()) return;
   if (!handling.accepts(answer)) {
     if (handling.spinner) removeSpinner(handling.spinner);
-    if (!handling.quiet) inform(notices.processingError);
+    if (handling.quiet) return;
+    inform(notices.processingError);
+    // The words stay on the result page, over what it showed before, with the retry.
+    if (handling.page) {
+      renderError(handling.page, () => retryExchange(record, send, handling), {
+        text: notices.processingError,
+        keep: true,
+      });
+    }
     return;
   }
   // A result page draws the service's rich text, through a sanitiser loaded with the

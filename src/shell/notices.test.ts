@@ -9,6 +9,14 @@ import {
   showConfirmBox,
 } from './notices';
 
+const chatBox = {
+  id: 'chat-now',
+  paragraphs: ['Do you want to chat?'],
+  dismissLabel: 'No',
+  actionLabel: 'Yes',
+  actionClass: 'button-chat-confirm',
+};
+
 const overlayBoxes = (cls: string) => Array.from(document.querySelectorAll(`#overlay .${cls}`));
 
 beforeEach(() => {
@@ -131,13 +139,7 @@ describe('confirmation boxes', () => {
 
 describe('two confirmation boxes, one over the other', () => {
   it('hold the keyboard in the top one, and "No" there gives focus to the one below', () => {
-    const options = {
-      id: 'chat-now',
-      paragraphs: ['Do you want to chat?'],
-      dismissLabel: 'No',
-      actionLabel: 'Yes',
-      actionClass: 'button-chat-confirm',
-    };
+    const options = chatBox;
     const opener = document.body.appendChild(document.createElement('button'));
     const first = showConfirmBox(options, opener);
     const second = showConfirmBox(options, opener);
@@ -151,12 +153,50 @@ describe('two confirmation boxes, one over the other', () => {
 });
 
 describe('what a screen reader is told', () => {
-  it('says notices and busy boxes through the live region, the spinner named by its text', () => {
+  it('says notices and busy boxes through the one live layer, and "Loading..." once', () => {
     inform('No internet connection for chat.');
     addSpinner('da-spinner');
-    for (const box of overlayBoxes('overlay-box')) expect(box.closest('[aria-live="polite"]')).not.toBeNull();
-    const spinner = document.querySelector('#overlay [role="progressbar"]')!;
-    const name = document.getElementById(spinner.getAttribute('aria-labelledby') ?? '');
-    expect(name?.textContent).toBe('Loading...');
+    for (const box of overlayBoxes('overlay-box')) {
+      expect(box.closest('[aria-live="polite"]')).not.toBeNull();
+      // No box is a live region of its own inside the layer, which would say it twice.
+      expect(box.getAttribute('role')).toBeNull();
+      expect(box.getAttribute('aria-live')).toBeNull();
+    }
+    // The spinner is a picture of the text beside it, hidden from a screen reader.
+    expect(
+      document.querySelector('#overlay [role="progressbar"]')!.closest('[aria-hidden="true"]'),
+    ).not.toBeNull();
+  });
+
+  it('leaves everything behind a confirmation box inert until the last box goes', () => {
+    const pages = document.body.appendChild(document.createElement('div'));
+    const options = chatBox;
+    inform('A notice behind');
+    const first = showConfirmBox(options);
+    expect(pages.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('#overlay .overlay-live')!.hasAttribute('inert')).toBe(true);
+    const second = showConfirmBox(options);
+    expect(first.hasAttribute('inert')).toBe(true);
+    expect(second.hasAttribute('inert')).toBe(false);
+    closeConfirmBox(second.querySelector('.button-close')!);
+    expect(first.hasAttribute('inert')).toBe(false);
+    expect(pages.hasAttribute('inert')).toBe(true);
+    closeConfirmBox(first.querySelector('.button-close')!);
+    expect(pages.hasAttribute('inert')).toBe(false);
+    pages.remove();
+  });
+});
+
+describe('without motion', () => {
+  it('keeps a notice at full strength as long as it lasts with motion, then takes it away', () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: true }));
+    inform('Your answers could not be saved on this phone.');
+    const [box] = overlayBoxes('notice');
+    vi.advanceTimersByTime(2099);
+    expect(box!.isConnected).toBe(true);
+    expect(box!.classList.contains('fading')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(box!.isConnected).toBe(false);
+    vi.unstubAllGlobals();
   });
 });

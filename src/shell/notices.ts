@@ -1,8 +1,11 @@
 import { Spinner } from 'spin.js';
 // The spinner's keyframes: without them its lines stand still.
 import 'spin.js/spin.css';
-import { busyText } from '../data/texts';
+import { busyText, pageMessageClose } from '../data/texts';
+import { prefersReducedMotion } from '../platform/display';
+import { announce } from '../screens/announcer';
 import { h } from '../screens/dom';
+import { currentPage, focusPageStart } from '../screens/frame';
 import { canTakeFocus, holdFocus, releaseFocus } from '../screens/modal';
 
 // Notices, busy indicators and confirmation boxes live in the overlay layer, above
@@ -34,14 +37,56 @@ const SPINNER_OPTIONS = {
 
 const spinners = new Map<string, { box: HTMLElement; spinner: Spinner }>();
 
-/** Shows a short message that fades out by itself after 1500 ms plus a 600 ms fade. */
+/**
+ * Shows a short message that fades out by itself after 1500 ms plus a 600 ms fade.
+ * Without motion it stays just as long, at full strength, and then goes at once.
+ */
 export function inform(message: string): void {
-  const box = h('div', { class: 'overlay-box notice', role: 'status', 'aria-live': 'polite' }, message);
+  // The live layer says it; the box itself is no second live region.
+  const box = h('div', { class: 'overlay-box notice' }, message);
   liveLayer().append(box);
+  placeClearOfFocus(box);
+  if (prefersReducedMotion()) {
+    setTimeout(() => box.remove(), NOTICE_VISIBLE_MS + NOTICE_FADE_MS);
+    return;
+  }
   setTimeout(() => {
     box.classList.add('fading');
     setTimeout(() => box.remove(), NOTICE_FADE_MS);
   }, NOTICE_VISIBLE_MS);
+}
+
+/**
+ * A message that reports a failure or asks her to act: a notice as usual, and the
+ * same words kept at the top of the page it concerns (by default the page showing)
+ * until she closes them or leaves that page, so that she can read them at her pace.
+ * The kept words are not said again: the notice has said them.
+ */
+export function informOnPage(message: string, page: HTMLElement | null = currentPage()): void {
+  inform(message);
+  const main = page?.querySelector<HTMLElement>('.page-content');
+  if (!page || !main) return;
+  for (const old of Array.from(main.querySelectorAll<HTMLElement>('.page-message'))) {
+    if (old.dataset.message === message) old.remove();
+  }
+  const close = h('button', { type: 'button', class: 'page-message-close' }, pageMessageClose);
+  const kept = h(
+    'div',
+    { class: 'page-message', 'data-message': message },
+    h('p', { class: 'page-message-text' }, message),
+    close,
+  );
+  close.addEventListener('click', () => removePageMessage(kept));
+  const title = main.querySelector(':scope > .section-title, :scope > h1, :scope > h2');
+  if (title) title.after(kept);
+  else main.prepend(kept);
+}
+
+/** Takes down the messages kept on every page but this one, which she is moving to. */
+export function closePageMessagesBesides(page: HTMLElement): void {
+  for (const kept of Array.from(document.querySelectorAll<HTMLElement>('#pages .page-message'))) {
+    if (!page.contains(kept)) kept.remove();
+  }
 }
 
 /**
@@ -55,12 +100,16 @@ export function informUntilClosed(message: string, opener?: HTMLElement | null):
   const close = h('button', { type: 'button', class: 'notice-close' }, 'Close');
   const box = h(
     'div',
-    { class: 'overlay-box notice notice-lasting' },
+    { class: 'overlay-box notice notice-lasting', role: 'note' },
     h('p', { class: 'notice-text' }, message),
     close,
   );
   close.addEventListener('click', () => closeLastingNotice());
-  liveLayer().append(box);
+  // Out of the live layer, so its Close button is not read as part of the text: the
+  // text alone is said.
+  overlay().append(box);
+  placeClearOfFocus(box);
+  announce(message);
   lasting = { box, opener: opener ?? null };
   if (!escapeWatched) {
     escapeWatched = true;
@@ -89,24 +138,17 @@ export function closeLastingNotice(): void {
  */
 export function addSpinner(id: string): void {
   if (spinners.has(id)) return;
-  const target = h('div', { class: 'busy-spinner' });
-  const textId = `busy-${id}-text`;
+  // The spinner is only a picture of the text above it: the text alone is said.
+  const target = h('div', { class: 'busy-spinner', 'aria-hidden': 'true' });
   const box = h(
     'div',
-    {
-      class: 'overlay-box busy',
-      id: `busy-${id}`,
-      role: 'status',
-      'aria-live': 'polite',
-      'data-busy-id': id,
-    },
-    h('div', { class: 'busy-text', id: textId }, busyText),
+    { class: 'overlay-box busy', id: `busy-${id}`, 'data-busy-id': id },
+    h('div', { class: 'busy-text' }, busyText),
     target,
   );
   liveLayer().append(box);
   const spinner = new Spinner(SPINNER_OPTIONS).spin(target);
-  // The spinner is a progress bar to assistive technology; it is named by the text above it.
-  spinner.el?.setAttribute('aria-labelledby', textId);
+  placeClearOfFocus(box);
   spinners.set(id, { box, spinner });
 }
 
@@ -160,6 +202,7 @@ export function showConfirmBox(options: ConfirmBoxOptions, opener?: HTMLElement 
   const dismiss = box.querySelector<HTMLElement>('.button-close');
   holdFocus(box, () => closeConfirmBox(dismiss ?? box), opener);
   overlay().append(box);
+  shutBehindBoxes();
   dismiss?.focus();
   return box;
 }
@@ -169,12 +212,15 @@ export function closeConfirmBox(button: Element): void {
   const box = button.closest<HTMLElement>('.confirm-box');
   if (!box) return;
   box.remove();
+  // What lay behind it opens first, so that its opener can take focus back.
+  shutBehindBoxes();
   releaseFocus(box);
 }
 
 /** Removes every confirmation box, as when the lock comes back over the app. */
 export function closeAllConfirmBoxes(): void {
   for (const box of document.querySelectorAll('#overlay .confirm-box')) box.remove();
+  shutBehindBoxes();
 }
 
 /**
@@ -194,7 +240,78 @@ export function setOverlayBehindLock(behind: boolean): void {
 export function resetNotices(): void {
   for (const id of Array.from(spinners.keys())) removeSpinner(id);
   lasting = null;
+  for (const el of shutByBoxes) el.removeAttribute('inert');
+  shutByBoxes.clear();
   document.getElementById('overlay')?.replaceChildren();
+}
+
+/**
+ * While a confirmation box is up, everything behind it (the pages, the notices and any
+ * box under it) is inert: out of reach for the keyboard, for taps and for a screen
+ * reader's own cursor, as the box says it is modal. The page announcer stays live.
+ * Run whenever a box comes or goes; it undoes only what it did itself.
+ */
+function shutBehindBoxes(): void {
+  const layer = overlay();
+  const top = Array.from(layer.querySelectorAll<HTMLElement>(':scope > .confirm-box')).pop();
+  const behind = new Set<HTMLElement>();
+  if (top) {
+    for (const el of Array.from(document.body.children)) {
+      if (el instanceof HTMLElement && el !== layer && el.id !== 'page-announcer') behind.add(el);
+    }
+    for (const el of Array.from(layer.children)) if (el instanceof HTMLElement && el !== top) behind.add(el);
+  }
+  for (const el of shutByBoxes) {
+    if (!behind.has(el)) {
+      el.removeAttribute('inert');
+      shutByBoxes.delete(el);
+    }
+  }
+  for (const el of behind) {
+    if (shutByBoxes.has(el) || el.hasAttribute('inert')) continue;
+    el.setAttribute('inert', '');
+    shutByBoxes.add(el);
+  }
+  top?.removeAttribute('inert');
+}
+
+const shutByBoxes = new Set<HTMLElement>();
+
+/**
+ * A box at its usual place, a fifth of the way down, must not hide what she is on
+ * (the answer focus has just moved to, the heading of a new page): when it would, it
+ * stands low on the screen instead, above the footer. Checked when the box comes and
+ * each time focus moves, once the move's scrolling is done.
+ */
+function placeClearOfFocus(box: HTMLElement): void {
+  if (!focusWatched) {
+    focusWatched = true;
+    document.addEventListener('focusin', () =>
+      requestAnimationFrame(() => {
+        for (const el of Array.from(overlay().querySelectorAll<HTMLElement>('.notice, .busy'))) place(el);
+      }),
+    );
+  }
+  place(box);
+}
+
+function place(box: HTMLElement): void {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body || box.contains(focused)) return;
+  box.classList.remove('overlay-low');
+  const a = box.getBoundingClientRect();
+  const b = focused.getBoundingClientRect();
+  const covers = a.width > 0 && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  if (covers) box.classList.add('overlay-low');
+}
+
+let focusWatched = false;
+
+function removePageMessage(kept: HTMLElement): void {
+  const page = kept.closest<HTMLElement>('.page');
+  const hadFocus = kept.contains(document.activeElement);
+  kept.remove();
+  if (hadFocus && page) focusPageStart(page);
 }
 
 let confirmBoxes = 0;

@@ -2,7 +2,7 @@ import { config } from '../data/config';
 import { participantTemplate, pinsetTemplate } from '../data/defaults';
 import type { PinRecord } from '../data/types';
 import { getKeyValueStore, type KeyValueStore } from '../platform/kvstore';
-import { inform } from './notices';
+import { informOnPage } from './notices';
 import { repairParticipantRecord } from './recordShape';
 import { state } from './state';
 
@@ -193,7 +193,7 @@ function write(key: string, text: string): void {
       console.warn(`the store refused a write of ${key}`, err);
       if (refusalShown) return;
       refusalShown = true;
-      inform(notSavedNotice);
+      informOnPage(notSavedNotice);
     });
   });
 }

@@ -14,7 +14,7 @@ import {
 import { h } from '../screens/dom';
 import { buildDeferredContent, findPage, showPage } from '../screens/frame';
 import { restartApp } from '../shell/lifecycle';
-import { inform, showConfirmBox } from '../shell/notices';
+import { informOnPage, showConfirmBox } from '../shell/notices';
 import './support.css';
 
 // The live chat with a peer advocate, over the chat vendor's client. The client is
@@ -165,11 +165,11 @@ export function chatConfirm(opener?: HTMLElement): void {
  */
 export function startChat(): void {
   if (!isOnline()) {
-    inform(notices.noChatConnection);
+    informOnPage(notices.noChatConnection);
     return;
   }
   if (!chatClient) {
-    inform(notices.chatNotLoaded);
+    informOnPage(notices.chatNotLoaded);
     return;
   }
   if (!watchingNetwork) {
