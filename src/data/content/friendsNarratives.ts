@@ -76,9 +76,10 @@ const dangerResultsIntro =
   paragraphs(
     'On the next page you will see a danger score for your friend. Some warning signs count more than others, because research found them more often before the most serious attacks.',
     'The score is one of four levels: fewer warning signs for now (variable danger), increased, severe or extreme danger. It is a guide, not a prediction, and it rests on what you know. Your friend knows her situation best.',
+    'This score and its levels are this app’s own. They are not the score of the Danger Assessment, a list of questions that trained advocates use in person. You can read about it below.',
     'You need an internet connection to get the score.',
   ) +
-  outsideLinkEntry('Learn about the Danger Assessment', 'https://www.dangerassessment.org/');
+  outsideLinkEntry('About the Danger Assessment advocates use', 'https://www.dangerassessment.org/');
 
 const priorities =
   resultHeading('What matters most to you?') +

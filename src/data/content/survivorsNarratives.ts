@@ -81,9 +81,10 @@ const dangerResultsIntro =
   paragraphs(
     'On the next page you will see your danger score. Some warning signs count more than others, because research found them more often before the most serious attacks.',
     'The score places you on one of four levels: fewer warning signs for now (variable danger), increased, severe or extreme danger. It is a guide, not a prediction. You know your situation best. If you feel you are in danger, trust that feeling.',
+    'This score and its levels are this app’s own. They are not the score of the Danger Assessment, a list of questions that trained advocates use with you in person. You can read about it below.',
     'You need an internet connection to get your score.',
   ) +
-  outsideLinkEntry('Learn about the Danger Assessment', 'https://www.dangerassessment.org/');
+  outsideLinkEntry('About the Danger Assessment advocates use', 'https://www.dangerassessment.org/');
 
 function prioritiesIntro(criteria: Criterion[]): string {
   return (

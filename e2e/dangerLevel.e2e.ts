@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  answer,
+  answerAll,
+  expectShown,
+  nextUntil,
+  openFresh,
+  shownPage,
+  storedRecord,
+  tapNext,
+  transitionsDone,
+  walkToDanger,
+} from './helpers';
+
+// Two of the strongest signs and nothing else: a gun he can easily get and having
+// left him. The chart, its heading and its message must say at least Severe Danger
+// and name both signs, and her plan must open on the most urgent strategy of that
+// level, in sight on a phone without scrolling.
+
+const resultArea = (page: Page, id: string) => page.locator(`#pages > .page[id="${id}"] .section-container`);
+
+interface Walk {
+  audience: 'me' | 'friends';
+  partner: 0 | 1;
+  page: string;
+  signs: Record<string, number>;
+  says: RegExp[];
+  pairPage: string;
+  urgentTitle: string;
+  shot: string;
+}
+
+const walks: Walk[] = [
+  {
+    audience: 'me',
+    partner: 1,
+    page: 'DA1',
+    signs: { DA2a: 1, DA3: 1 },
+    says: [/You said he has a gun or can easily get one\./, /You said you have left him/],
+    pairPage: 'PRI_RESOURCES',
+    urgentTitle: 'Make a safety plan with an advocate',
+    shot: 'self-gun-and-left',
+  },
+  {
+    audience: 'friends',
+    partner: 0,
+    page: 'DAf1',
+    signs: { DAf4a: 1, DAf17: 1 },
+    says: [/You said her partner has a gun or can easily get one\./, /You said she has left her partner/],
+    pairPage: 'PRI_MY_SAFETY',
+    urgentTitle: 'Severe danger: reach out together',
+    shot: 'friend-gun-and-left',
+  },
+];
+
+for (const walk of walks) {
+  test(`${walk.audience}: a gun within reach and having left read as severe danger, named, with the urgent plan first`, async ({
+    page,
+  }, testInfo) => {
+    await openFresh(page);
+    await page.locator(`#${walk.audience}-button`).click();
+    await expectShown(page, 'new');
+    await walkToDanger(page, { screening: { SCRN_HURT: 1 }, partner: walk.partner });
+    await expectShown(page, walk.page);
+    await answerAll(page, 0);
+    for (const [name, code] of Object.entries(walk.signs)) await answer(page, name, code);
+    await tapNext(page);
+    await nextUntil(page, 'danger_results');
+
+    const danger = resultArea(page, 'danger_results');
+    await expect(danger.locator('.da-level-2 .da-score')).toBeVisible();
+    await expect(danger.locator('.da-bar.da-level-2')).toHaveAttribute(
+      'aria-label',
+      /^Severe Danger, 14 - 17, /,
+    );
+    await expect(danger.locator('.da-header')).toContainText('severe danger');
+    await expect(danger.locator('.da-your-level')).toHaveText(/, severe danger$/);
+    const message = danger.locator('.da-message');
+    for (const said of walk.says) await expect(message).toContainText(said);
+    await expect(message).not.toContainText(/fewer|extreme|increased/i);
+    await transitionsDone(page);
+    await page.screenshot({ path: testInfo.outputPath(`${walk.shot}-danger.png`) });
+
+    // The result is kept whole: both scores, the rules that raised it, the versions.
+    const stored = (await storedRecord(page)).DA_RESULTS as Record<string, unknown>;
+    expect(stored).toMatchObject({
+      score: 14,
+      level: 2,
+      raisedBy: ['strongestSign', 'twoStrongestSigns'],
+      signs: ['gun', 'left'],
+      contentVersion: expect.any(String),
+      weightsVersion: expect.any(String),
+      language: 'en',
+    });
+    expect(stored.sum).toBe(3);
+
+    await nextUntil(page, walk.pairPage);
+    await tapNext(page);
+    await nextUntil(page, 'plan');
+    const plan = resultArea(page, 'plan');
+    const first = plan.locator('.button-plan-item:visible').first();
+    await expect(first).toContainText(walk.urgentTitle);
+    await expect(plan.locator('.button-plan-filter').first()).toHaveAttribute('aria-pressed', 'true');
+    await transitionsDone(page);
+    // Above the fold: the whole entry lies inside the 390 x 844 screen, unscrolled.
+    const box = await first.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    for (const title of await plan.locator('.button-plan-item').allTextContents())
+      expect(title).not.toMatch(/extreme|increased danger/i);
+    await page.screenshot({ path: testInfo.outputPath(`${walk.shot}-plan.png`) });
+    await expect(shownPage(page)).toHaveAttribute('id', 'plan');
+  });
+}
