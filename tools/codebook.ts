@@ -1,6 +1,9 @@
 import { audienceList, audienceOfCode, pairPages } from '../src/data/audiences';
 import type { ContentSet, PairTable, QuestionRecord } from '../src/data/types';
+import { contentFirstWritten, wordingLastChanged } from '../src/data/content/history';
 import { getModules, getQuestions } from '../src/survey/model';
+import { contentVersion, earlierContentVersion } from '../protocol/versions';
+import { dangerItemFacts, dangerResultFields, weightsVersion } from './codebookDanger';
 import { plainText } from './readability';
 
 // The codebook for the research team: every field a stored participant record can
@@ -21,6 +24,14 @@ export interface CodebookEntry {
   text: string;
   /** Each code with its caption: "0 = No; 1 = Yes". */
   codes: string;
+  /** For a question: the date its wording last changed. */
+  changed: string;
+  /** For a danger item: the weight a yes adds, and to which score. */
+  weight: string;
+  /** For a question: the level rules, cancels and plan rules it takes part in. */
+  rules: string;
+  /** How to read the answer, where it needs saying. */
+  note: string;
 }
 
 export interface CodebookSet {
@@ -39,7 +50,14 @@ export const codebookColumns: (keyof CodebookEntry)[] = [
   'type',
   'text',
   'codes',
+  'changed',
+  'weight',
+  'rules',
+  'note',
 ];
+
+/** The fields only questions fill. */
+const noQuestion = { changed: '', weight: '', rules: '', note: '' };
 
 const pairCodes = '0-100: the share of the right-hand criterion; the left-hand one has the rest';
 
@@ -64,6 +82,9 @@ function setEntries(set: CodebookSet): CodebookEntry[] {
           type: q.fieldType,
           text: questionText(q),
           codes: answerCodes(q),
+          changed: wordingLastChanged[set.name]?.[q.questionShortName] ?? contentFirstWritten,
+          ...dangerItemFacts(q.questionShortName),
+          note: answerNote(set, section.sectionShortName, q.questionShortName),
         });
       }
       const table = pairTable(set.code, section.sectionShortName);
@@ -79,6 +100,7 @@ function setEntries(set: CodebookSet): CodebookEntry[] {
           type: 'slider',
           text: `${left} (${pair.leftItem}, left) or ${right} (${pair.rightItem}, right)`,
           codes: pairCodes,
+          ...noQuestion,
         });
       }
     }
@@ -93,6 +115,7 @@ function setEntries(set: CodebookSet): CodebookEntry[] {
       type: 'number',
       text: `Whether the module "${moduleKey}" has been finished`,
       codes: '0 = not yet; 1 = finished',
+      ...noQuestion,
     });
   }
   return entries;
@@ -105,6 +128,17 @@ function pairTable(code: string, section: string): PairTable | undefined {
     pairPages(audienceOfCode(code)).find((p) => p.section === section) ??
     audienceList.flatMap(pairPages).find((p) => p.section === section);
   return page?.table;
+}
+
+// The friends' set asks about someone else's relationship: each answer is what the
+// friend knows or believes, not what the woman herself would say.
+function answerNote(set: CodebookSet, section: string, name: string): string {
+  const notes: string[] = [];
+  if (set.code === 'ts_fri_2' && (section === 'danger' || section === 'danger_f' || section === 'screen'))
+    notes.push("A friend's report about someone else's relationship, not the woman's own answer");
+  if (/^DAf?\d+[a-z]$/.test(name) && !['DA3a', 'DAf12a', 'DAf12b', 'DAf12c'].includes(name))
+    notes.push("Asked by this app beside the assessment's items");
+  return notes.join('. ');
 }
 
 function questionText(q: QuestionRecord): string {
@@ -130,6 +164,7 @@ function recordEntries(sets: CodebookSet[]): CodebookEntry[] {
     type,
     text,
     codes,
+    ...noQuestion,
   });
   // The weights are stored as fields of their own, named by criterion.
   const criteria = new Set<string>();
@@ -203,13 +238,7 @@ function recordEntries(sets: CodebookSet[]): CodebookEntry[] {
     ),
     row('NAVIGATION.pageProgress', 'record', 'text', 'The page a resumed run starts at'),
     row('NAVIGATION.moduleProgress', 'record', 'text', 'The module of that page'),
-    row('DA_RESULTS.score', 'result', 'number', 'Danger score from the decision-aid service'),
-    row(
-      'DA_RESULTS.<field>',
-      'result',
-      'text',
-      'The rest of the danger result as the service sent it (header, message, resources, level)',
-    ),
+    ...dangerResultFields.map(([field, type, text, codes]) => row(field, 'result', type, text, codes)),
     row(
       'PRIORITIES_RESULTS.<field>',
       'result',
@@ -240,6 +269,8 @@ export function codebookMarkdown(entries: CodebookEntry[]): string {
     '',
     'Every field a stored participant record can hold, as the export names it.',
     '',
+    `Content version ${contentVersion} (a record or danger result without one: ${earlierContentVersion}); danger weights version ${weightsVersion}. The danger levels (Extreme, Severe, Increased, Variable) and both danger scores are this app's own, not those of a licensed instrument. "changed" is the date a question's wording last changed.`,
+    '',
   ];
   const groups = new Map<string, CodebookEntry[]>();
   for (const entry of entries) {
@@ -250,12 +281,12 @@ export function codebookMarkdown(entries: CodebookEntry[]): string {
     lines.push(
       `## ${title}`,
       '',
-      '| field | kind | type | module | section | text | codes |',
-      '|---|---|---|---|---|---|---|',
+      '| field | kind | type | module | section | text | codes | changed | weight | rules | note |',
+      '|---|---|---|---|---|---|---|---|---|---|---|',
     );
     for (const e of group) {
       lines.push(
-        `| \`${e.field}\` | ${e.kind} | ${e.type} | ${e.module} | ${e.section} | ${cell(e.text)} | ${cell(e.codes)} |`,
+        `| \`${e.field}\` | ${e.kind} | ${e.type} | ${e.module} | ${e.section} | ${cell(e.text)} | ${cell(e.codes)} | ${e.changed} | ${cell(e.weight)} | ${cell(e.rules)} | ${cell(e.note)} |`,
       );
     }
     lines.push('');

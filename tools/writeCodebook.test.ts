@@ -14,7 +14,9 @@ describe('npm run export -- --codebook', () => {
       stdio: 'pipe',
     });
     const csv = readFileSync(join(folder, 'codebook.csv'), 'utf8').split('\r\n');
-    expect(csv[0]).toBe('contentSet,code,module,section,field,kind,type,text,codes');
+    expect(csv[0]).toBe(
+      'contentSet,code,module,section,field,kind,type,text,codes,changed,weight,rules,note',
+    );
     expect(csv).toContainEqual(
       expect.stringMatching(/^survivors_content,ts_surv_2,danger,danger,QUESTIONS\.DA1,/),
     );
@@ -23,6 +25,7 @@ describe('npm run export -- --codebook', () => {
     expect(markdown).toContain('## survivors_content (ts_surv_2)');
     expect(markdown).toContain('## friends_content (ts_fri_2)');
     expect(markdown).toContain('## Fields of every record');
+    expect(markdown).toMatch(/Content version \d{4}-\d\d .*danger weights version \d{4}-\d\d/);
   });
 
   it('takes no participant export settings with it', () => {
