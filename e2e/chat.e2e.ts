@@ -16,8 +16,9 @@ async function openConsole(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1100, height: 800 }, isMobile: false });
   const desk = await context.newPage();
   await desk.goto('/advocate/');
-  await desk.getByLabel('Advocate secret').fill(advocateSecret);
-  await desk.getByLabel('Your name in chats').fill('rosa');
+  await expect(desk.getByText("Sign in with the advocates' secret as the password.")).toBeVisible();
+  await desk.getByLabel('Your name', { exact: true }).fill('rosa');
+  await desk.getByLabel('Password', { exact: true }).fill(advocateSecret);
   await desk.getByRole('button', { name: 'Sign in' }).click();
   await expect(desk.getByText('Signed in as rosa')).toBeVisible();
   await expect(desk.getByRole('status')).toHaveText(/^Connected/);

@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -22,6 +21,7 @@ import { ClientError } from './errors';
 import { participantRoutes } from './participants/routes';
 import type { ParticipantStore } from './participants/store';
 import type { Settings, TrustProxy } from './settings';
+import { openSharedState, type SharedState } from './shared/open';
 
 // The one process that serves the built app and answers as the decision-aid
 // service, the participant service and the chat stand-in.
@@ -34,6 +34,8 @@ import type { Settings, TrustProxy } from './settings';
 export interface BuildOptions {
   /** Where the request log goes; by default standard output while `logRequests` is on. */
   logStream?: Writable;
+  /** What the processes share; by default opened from the settings and closed with the server. */
+  shared?: SharedState;
 }
 
 const notBuiltText =
@@ -44,7 +46,9 @@ export async function buildServer(
   store: ParticipantStore,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const shared = options.shared ?? (await openSharedState(settings));
   const app = Fastify(serverOptions(settings, options));
+  if (!options.shared) app.addHook('onClose', () => shared.close());
   await addServiceFrame(app, settings, options);
 
   app.get('/healthz', (_request, reply) => healthCheck(app, settings, store, reply));
@@ -58,9 +62,12 @@ export async function buildServer(
     uploadsPerParticipantPerMinute: settings.uploadsPerParticipantPerMinute,
     uploadsPerAddressPerMinute: settings.uploadsPerAddressPerMinute,
     recordVersionsKept: settings.recordVersionsKept,
+    windows: shared.windows,
   });
   await app.register(chatRoutes, {
     advocateSecret: settings.advocateSecret,
+    board: shared.board,
+    directory: shared.directory,
     apiKey: settings.chatApiKey,
     site: settings.chatSite,
     allowedOrigins: settings.allowedOrigins,
@@ -185,7 +192,7 @@ export function serverOptions(settings: Settings, options: BuildOptions = {}) {
 /**
  * What every route of the process runs inside: the connection caps, the headers and
  * request-log hooks, the refusal of compressed bodies, the error and not-found
- * answers, CORS and the rate limiter. The log hook is added only when the app was
+ * answers and CORS. The log hook is added only when the app was
  * made with a logger.
  */
 export async function addServiceFrame(
@@ -270,14 +277,6 @@ export async function addServiceFrame(
   await app.register(cors, {
     origin: settings.allowedOrigins,
     methods: ['GET', 'HEAD', 'POST'],
-  });
-  await app.register(rateLimit, {
-    global: false,
-    // The event is logged, never what the request carried.
-    onExceeded: (request) =>
-      request.log.warn({ event: 'rate limit reached', route: request.routeOptions.url }, 'refused'),
-    errorResponseBuilder: (_request, context) =>
-      new ClientError(429, `Too many registrations from this address. Please try again in ${context.after}.`),
   });
 }
 

@@ -81,6 +81,11 @@ export interface Settings {
   chatWaitLimitMs: number;
   /** CHAT_VISITOR_LIFETIME_MS: a visitor socket is closed after this. Default 14400000 (4 h). */
   chatVisitorLifetimeMs: number;
+  /**
+   * CHAT_HEARTBEAT_MS: with PostgreSQL, how often each process says it is alive; the
+   * chats of a process silent for four times this are ended or handed back. Default 5000.
+   */
+  chatHeartbeatMs: number;
   /** HEADERS_TIMEOUT_MS: time a client has to send a request's headers. Default 10000. */
   headersTimeoutMs: number;
   /** MAX_CONNECTIONS: open connections the server holds at once (sockets included). Default 4096. */
@@ -168,6 +173,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     headersTimeoutMs: integerSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 3_600_000),
     maxConnections,
     chatVisitorSockets,
+    chatHeartbeatMs: integerSetting(env, 'CHAT_HEARTBEAT_MS', 5000, 100, 600_000),
     chatVisitorIdleMs: integerSetting(env, 'CHAT_VISITOR_IDLE_MS', 60_000, 1000, 86_400_000),
     chatWaitLimitMs: integerSetting(env, 'CHAT_WAIT_LIMIT_MS', 30 * 60_000, 1000, 7 * 86_400_000),
     chatVisitorLifetimeMs: integerSetting(

@@ -5,7 +5,7 @@ import { readSettings } from '../../server/settings';
 
 // The bare Fastify floor: the services process's own framework, set up by the same
 // makers the server uses (its Fastify options, connection caps, the headers and
-// log hooks, CORS, the rate limiter, the error answers) and with the same settings,
+// log hooks, CORS, the error answers) and with the same settings,
 // answering each decision-aid path with the fixed bytes the endpoint answered in the
 // capture run. What it costs is what our routes cannot avoid; what the real server
 // costs above it is our handlers. Loopback only.

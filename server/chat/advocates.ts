@@ -1,7 +1,11 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-// Advocates' sign-in to the console. The one secret comes from the settings; with no
-// secret set, every sign-in is refused. A session is a random token that only the
+// Advocates' sign-in to the console, behind one interface with two forms: accounts
+// and sessions in PostgreSQL, shared by every process (`chat/accounts.ts`), and,
+// on one process without it, the one shared secret of the settings with sessions in
+// memory (`secretDirectory`, this module).
+//
+// The secret form: with no secret set, every sign-in is refused. A session is a random token that only the
 // advocate's browser holds (in an HttpOnly cookie); the server keeps its digest, so
 // neither the secret nor a token is ever held or written in clear. Failed sign-ins
 // are counted per client address, and an address that fails too often waits; they
@@ -29,6 +33,52 @@ export interface AdvocateSession {
 export type SignInResult =
   | { ok: true; token: string; session: AdvocateSession }
   | { ok: false; reason: 'disabled' | 'limited' | 'busy' | 'wrong'; retryAfterS?: number };
+
+/** Who may sign in: everyone with an account, the holders of the one secret, or nobody. */
+export type SignInMode = 'accounts' | 'secret' | 'off';
+
+export interface SignInAttempt {
+  /** The account's name, or (with the one secret) the name to show in chats. */
+  name: string;
+  password: string;
+  address: string;
+  /** The browser's token from an earlier sign-in to this account, if it sent one. */
+  device?: string;
+}
+
+export type DirectoryResult =
+  | { ok: true; token: string; session: AdvocateSession; device?: string }
+  | { ok: false; reason: 'disabled' | 'limited' | 'locked' | 'busy' | 'wrong'; retryAfterS?: number };
+
+export interface AdvocateDirectory {
+  readonly ttlMs: number;
+  /** How long a browser's token is kept, for its cookie. */
+  readonly deviceTtlMs: number;
+  mode(): Promise<SignInMode>;
+  signIn(attempt: SignInAttempt): Promise<DirectoryResult>;
+  /** The live session a token belongs to, or null. */
+  lookup(token: string | undefined): Promise<AdvocateSession | null>;
+  /** Ends the session of a token everywhere; returns it, so its consoles can be closed. */
+  signOut(token: string | undefined): Promise<AdvocateSession | null>;
+  close(): Promise<void>;
+}
+
+/** The one secret of the settings, with sessions in this process's memory. */
+export function secretDirectory(
+  secret: string,
+  options: SessionOptions = defaultSessionOptions,
+): AdvocateDirectory {
+  const sessions = new AdvocateSessions(secret, options);
+  return {
+    ttlMs: options.ttlMs,
+    deviceTtlMs: 0,
+    mode: async () => (sessions.enabled ? 'secret' : 'off'),
+    signIn: async (attempt) => sessions.signIn(attempt.password, attempt.name, attempt.address),
+    lookup: async (token) => sessions.lookup(token),
+    signOut: async (token) => sessions.signOut(token),
+    close: async () => {},
+  };
+}
 
 export const defaultSessionOptions: SessionOptions = {
   ttlMs: 12 * 60 * 60 * 1000,

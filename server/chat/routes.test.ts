@@ -134,7 +134,7 @@ describe('advocate sign-in', () => {
   it('refuses every sign-in while no secret is set, and the console says why', async () => {
     await start('');
     const status = await (await fetch(`${origin()}/advocate/api/status`)).json();
-    expect(status).toEqual({ signInEnabled: false, signedIn: false });
+    expect(status).toEqual({ signInEnabled: false, mode: 'off', signedIn: false });
     for (const attempt of ['', 'anything']) {
       const response = await signIn({ secret: attempt });
       expect(response.status).toBe(503);
@@ -159,7 +159,12 @@ describe('advocate sign-in', () => {
     const status = await fetch(`${origin()}/advocate/api/status`, {
       headers: { cookie: cookie.split(';')[0]! },
     });
-    expect(await status.json()).toEqual({ signInEnabled: true, signedIn: true, name: 'Rosa' });
+    expect(await status.json()).toEqual({
+      signInEnabled: true,
+      mode: 'secret',
+      signedIn: true,
+      name: 'Rosa',
+    });
 
     // Five failures from one address lock it out for a while, even with the right secret.
     for (let i = 0; i < 5; i++) expect((await signIn({ secret: `guess-${i}` })).status).toBe(401);

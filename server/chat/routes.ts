@@ -5,7 +5,13 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { CookieSecure } from '../settings';
-import { AdvocateSessions, defaultSessionOptions, type SessionOptions } from './advocates';
+import {
+  defaultSessionOptions,
+  secretDirectory,
+  type AdvocateDirectory,
+  type AdvocateSession,
+  type SessionOptions,
+} from './advocates';
 import { boundedPeer, rateLimited, type LimitEvent, type SocketLimits } from './limits';
 import type { ChatBoard } from './board';
 import { ChatRelay, visitorErrors } from './relay';
@@ -17,7 +23,7 @@ import { ChatRelay, visitorErrors } from './relay';
 //   WS   /api/chat/v2/visitor           one socket per app, carrying its one chat
 //   GET  /advocate/                     the console page
 //   GET  /advocate/api/status           is sign-in on, is this browser signed in
-//   POST /advocate/api/sign-in          { secret, name } -> session cookie
+//   POST /advocate/api/sign-in          { name, password } -> session cookie
 //   POST /advocate/api/sign-out
 //   WS   /advocate/socket               a signed-in console
 //
@@ -25,8 +31,10 @@ import { ChatRelay, visitorErrors } from './relay';
 // memory while they last, and the request log names routes only.
 
 export interface ChatRouteOptions {
-  /** The advocates' secret; empty switches sign-in off. */
+  /** The advocates' secret; empty switches sign-in off (unless `directory` is given). */
   advocateSecret: string;
+  /** Who may sign in and the sessions; by default the secret, with sessions in memory. */
+  directory?: AdvocateDirectory;
   /** The app's key with the chat service. */
   apiKey: string;
   /** The chat account's site number. */
@@ -67,6 +75,8 @@ const defaultSocketLimits: SocketLimits = {
 };
 
 export const SESSION_COOKIE = 'harvel_advocate';
+/** The cookie of a browser that has signed in to an account before. */
+export const DEVICE_COOKIE = 'harvel_advocate_device';
 
 const consoleFiles: Record<string, { file: string; type: string }> = {
   '/advocate/': { file: 'index.html', type: 'text/html; charset=utf-8' },
@@ -133,13 +143,17 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
   });
   await relay.start();
   app.addHook('onClose', async () => relay.close());
-  const sessions = new AdvocateSessions(
-    options.advocateSecret,
-    options.sessionOptions ?? {
-      ...defaultSessionOptions,
-      maxGlobalFailures: options.signInGlobalFailures ?? defaultSessionOptions.maxGlobalFailures,
-    },
-  );
+  const sessions =
+    options.directory ??
+    secretDirectory(
+      options.advocateSecret,
+      options.sessionOptions ?? {
+        ...defaultSessionOptions,
+        maxGlobalFailures: options.signInGlobalFailures ?? defaultSessionOptions.maxGlobalFailures,
+      },
+    );
+  /** The session each console socket was opened under, found before the upgrade. */
+  const socketSessions = new WeakMap<FastifyRequest, AdvocateSession>();
   // The event is logged, never what the socket sent.
   const limitLogger = (request: FastifyRequest, side: string) => (event: LimitEvent) =>
     request.log.warn({ event: `chat socket closed: ${event}`, side }, 'closed');
@@ -237,33 +251,50 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
   }
 
   app.get('/advocate/api/status', async (request) => {
-    const session = sessions.lookup(sessionToken(request));
+    const mode = await sessions.mode();
+    const session = await sessions.lookup(cookieValue(request, SESSION_COOKIE));
+    const signInEnabled = mode !== 'off';
     return session
-      ? { signInEnabled: sessions.enabled, signedIn: true, name: session.name }
-      : { signInEnabled: sessions.enabled, signedIn: false };
+      ? { signInEnabled, mode, signedIn: true, name: session.name }
+      : { signInEnabled, mode, signedIn: false };
   });
 
   app.post(
     '/advocate/api/sign-in',
     { bodyLimit: 4096, config: { bodyType: 'JSON (application/json)' } },
     async (request, reply) => {
-      const body = (request.body ?? {}) as { secret?: unknown; name?: unknown };
-      if (typeof body.secret !== 'string' || body.secret.length > maxSecretLength) {
-        return reply.code(400).send({ error: 'Please enter the advocate secret.' });
+      const body = (request.body ?? {}) as { secret?: unknown; password?: unknown; name?: unknown };
+      // `secret` is the field's older name.
+      const password = body.password ?? body.secret;
+      if (typeof password !== 'string' || password.length > maxSecretLength) {
+        return reply.code(400).send({ error: 'Please enter your password.' });
       }
-      const result = sessions.signIn(body.secret, advocateName(body.name), request.ip);
+      const result = await sessions.signIn({
+        name: advocateName(body.name),
+        password,
+        address: request.ip,
+        device: cookieValue(request, DEVICE_COOKIE),
+      });
       if (!result.ok) {
         if (result.reason === 'disabled') {
           return reply.code(503).send({
             error: 'Sign-in is switched off: no advocate secret (ADVOCATE_SECRET) is set on this server.',
           });
         }
-        if (result.reason === 'limited') {
+        if (result.reason === 'limited' || result.reason === 'locked') {
           const minutes = Math.max(1, Math.ceil((result.retryAfterS ?? 60) / 60));
           reply.header('Retry-After', String(result.retryAfterS ?? 60));
-          request.log.warn({ event: 'advocate sign-in locked for an address' }, 'refused');
+          request.log.warn(
+            {
+              event: `advocate sign-in locked for an ${result.reason === 'limited' ? 'address' : 'account'}`,
+            },
+            'refused',
+          );
           return reply.code(429).send({
-            error: `Too many failed sign-ins from this address. Please try again in ${minutes} min.`,
+            error:
+              result.reason === 'limited'
+                ? `Too many failed sign-ins from this address. Please try again in ${minutes} min.`
+                : `Too many failed sign-ins for this name. Please try again in ${minutes} min, or sign in from a browser you have signed in with before.`,
           });
         }
         if (result.reason === 'busy') {
@@ -274,20 +305,35 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
             error: `Too many failed sign-ins on this server. Please try again in ${seconds} s.`,
           });
         }
-        return reply.code(401).send({ error: 'That secret is not correct.' });
+        return reply.code(401).send({
+          error:
+            (await sessions.mode()) === 'accounts'
+              ? 'That name and password do not match.'
+              : 'That secret is not correct.',
+        });
       }
-      reply.header(
-        'Set-Cookie',
-        sessionCookie(result.token, isSecure(request), Math.floor(sessions.ttlMs / 1000)),
-      );
+      const cookies = [
+        sessionCookie(SESSION_COOKIE, result.token, isSecure(request), Math.floor(sessions.ttlMs / 1000)),
+      ];
+      if (result.device) {
+        cookies.push(
+          sessionCookie(
+            DEVICE_COOKIE,
+            result.device,
+            isSecure(request),
+            Math.floor(sessions.deviceTtlMs / 1000),
+          ),
+        );
+      }
+      reply.header('Set-Cookie', cookies);
       return { name: result.session.name };
     },
   );
 
   app.post('/advocate/api/sign-out', async (request, reply) => {
-    const session = sessions.signOut(sessionToken(request));
+    const session = await sessions.signOut(cookieValue(request, SESSION_COOKIE));
     if (session) relay.closeSession(session.id);
-    reply.header('Set-Cookie', sessionCookie('', isSecure(request), 0));
+    reply.header('Set-Cookie', sessionCookie(SESSION_COOKIE, '', isSecure(request), 0));
     return { signedIn: false };
   });
 
@@ -301,11 +347,13 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
         if (origin === undefined || !isSameOrigin(origin, request)) {
           return reply.code(403).send({ error: 'This origin may not open the console' });
         }
-        if (!sessions.lookup(sessionToken(request))) return reply.code(401).send({ error: 'Please sign in' });
+        const session = await sessions.lookup(cookieValue(request, SESSION_COOKIE));
+        if (!session) return reply.code(401).send({ error: 'Please sign in' });
+        socketSessions.set(request, session);
       },
     },
     (socket, request) => {
-      const session = sessions.lookup(sessionToken(request));
+      const session = socketSessions.get(request);
       if (!session) {
         socket.close(1008, 'Please sign in');
         return;
@@ -395,16 +443,16 @@ function advocateName(value: unknown): string {
   return name === '' ? 'Advocate' : name.slice(0, maxAdvocateName);
 }
 
-function sessionToken(request: FastifyRequest): string | undefined {
+function cookieValue(request: FastifyRequest, cookie: string): string | undefined {
   const header = request.headers.cookie;
   if (!header) return undefined;
   for (const part of header.split(';')) {
     const [name, ...rest] = part.trim().split('=');
-    if (name === SESSION_COOKIE) return rest.join('=');
+    if (name === cookie) return rest.join('=');
   }
   return undefined;
 }
 
-function sessionCookie(token: string, secure: boolean, maxAgeS: number): string {
-  return `${SESSION_COOKIE}=${token}; Path=/advocate; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure ? '; Secure' : ''}`;
+function sessionCookie(name: string, token: string, secure: boolean, maxAgeS: number): string {
+  return `${name}=${token}; Path=/advocate; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure ? '; Secure' : ''}`;
 }

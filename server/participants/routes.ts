@@ -2,6 +2,7 @@ import { servicePaths } from '../../protocol/services';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, ClientError } from '../errors';
+import { memoryWindows, type SlidingWindows } from '../shared/windows';
 import { formLimits } from './form';
 import type { ReadForm } from './formBody';
 import { useSharedFormReaders } from './formReaders';
@@ -27,7 +28,11 @@ export interface ParticipantRouteOptions {
   uploadsPerAddressPerMinute?: number;
   /** Versions kept per participant: the first and the newest. */
   recordVersionsKept?: number;
+  /** Where the limits count; shared by every process with PostgreSQL, by default this one's. */
+  windows?: SlidingWindows;
 }
+
+const minuteMs = 60_000;
 
 /** A participant id: 128 random bits as 32 lower-case hex digits. */
 const participantIdPattern = /^[0-9a-f]{32}$/;
@@ -41,6 +46,14 @@ export async function participantRoutes(
 ): Promise<void> {
   const { store } = options;
   const expectedDigest = sha256(options.passcode);
+  const windows = options.windows ?? memoryWindows();
+  // Answers 0 when the request may go on, or the seconds to wait, having logged the event.
+  const limit = async (request: FastifyRequest, key: string, max: number, event: string) => {
+    const answer = await windows.take(key, max, minuteMs);
+    if (answer.ok) return 0;
+    request.log.warn({ event, route: request.routeOptions.url }, 'refused');
+    return answer.retryAfterS;
+  };
 
   // Only form bodies reach these routes: the protocol sends nothing else, and a
   // JSON or text body is refused before any handler runs. A declared charset other
@@ -69,49 +82,55 @@ export async function participantRoutes(
     },
   );
 
-  app.post(
-    `/${servicePaths.register}`,
-    {
-      bodyLimit: 16 * 1024,
-      config: { rateLimit: { max: options.registrationRateLimit, timeWindow: '1 minute' } },
-    },
-    async (request, reply) => {
-      const form = formOf(request.body);
-      const password = optionalText(form, 'password', 1024);
-      // Both sides are hashed first, so the comparison takes the same time
-      // whatever the length of the code that was sent.
-      if (password === undefined || !timingSafeEqual(sha256(password), expectedDigest)) {
-        // An app built with another pass code loses every participant: say so in the log.
-        request.log.warn({ event: 'registration refused: wrong pass code' }, 'refused');
-        return reply.code(403).send({ success: 'denied', message: 'The pass code is not correct.' });
-      }
-      const username = optionalText(form, 'username', maxUsernameLength);
-      if (username === undefined || username === '') throw badRequest('username is missing');
-      const sentAgent = optionalText(form, 'agent', maxAgentLength) ?? '';
-      const agent = options.storeFullUserAgent ? sentAgent : coarsePlatform(sentAgent);
-      const id = randomBytes(16).toString('hex');
-      await store.addParticipant({ id, username, agent, createdAt: new Date().toISOString() });
-      return { success: 'newuser', message: id };
-    },
-  );
+  app.post(`/${servicePaths.register}`, { bodyLimit: 16 * 1024 }, async (request, reply) => {
+    const wait = await limit(
+      request,
+      `register ${request.ip}`,
+      options.registrationRateLimit,
+      'rate limit reached',
+    );
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      return reply
+        .code(429)
+        .send({ error: `Too many registrations from this address. Please try again in ${wait} s.` });
+    }
+    const form = formOf(request.body);
+    const password = optionalText(form, 'password', 1024);
+    // Both sides are hashed first, so the comparison takes the same time
+    // whatever the length of the code that was sent.
+    if (password === undefined || !timingSafeEqual(sha256(password), expectedDigest)) {
+      // An app built with another pass code loses every participant: say so in the log.
+      request.log.warn({ event: 'registration refused: wrong pass code' }, 'refused');
+      return reply.code(403).send({ success: 'denied', message: 'The pass code is not correct.' });
+    }
+    const username = optionalText(form, 'username', maxUsernameLength);
+    if (username === undefined || username === '') throw badRequest('username is missing');
+    const sentAgent = optionalText(form, 'agent', maxAgentLength) ?? '';
+    const agent = options.storeFullUserAgent ? sentAgent : coarsePlatform(sentAgent);
+    const id = randomBytes(16).toString('hex');
+    await store.addParticipant({ id, username, agent, createdAt: new Date().toISOString() });
+    return { success: 'newuser', message: id };
+  });
 
   // The app uploads a few times in a run; these limits keep one registration (the
   // pass code ships in every app) from filling the disk for everyone.
-  const uploadsPerParticipant = new MinuteCounter(options.uploadsPerParticipantPerMinute ?? 10);
   app.post(
     `/${servicePaths.upload}`,
-    {
-      bodyLimit: Math.min(options.uploadBodyBytes ?? 128 * 1024, formLimits.bodyBytes),
-      config: {
-        rateLimit: {
-          max: options.uploadsPerAddressPerMinute ?? 60,
-          timeWindow: '1 minute',
-          errorResponseBuilder: (_request, context) =>
-            new ClientError(429, `Too many uploads from this address. Please try again in ${context.after}.`),
-        },
-      },
-    },
+    { bodyLimit: Math.min(options.uploadBodyBytes ?? 128 * 1024, formLimits.bodyBytes) },
     async (request, reply) => {
+      const addressWait = await limit(
+        request,
+        `upload address ${request.ip}`,
+        options.uploadsPerAddressPerMinute ?? 60,
+        'rate limit reached',
+      );
+      if (addressWait > 0) {
+        reply.header('Retry-After', String(addressWait));
+        return reply
+          .code(429)
+          .send({ error: `Too many uploads from this address. Please try again in ${addressWait} s.` });
+      }
       const form = formOf(request.body);
       const userId = optionalText(form, 'userId', 64);
       if (userId === undefined || userId === '') throw badRequest('userId is missing');
@@ -119,7 +138,9 @@ export async function participantRoutes(
       const record = form.responseData;
       if (record === undefined) throw badRequest('responseData is missing');
       if (typeof record !== 'object' || record.list) throw badRequest('responseData must be a record');
-      const wait = uploadsPerParticipant.take(userId);
+      const wait = await windows
+        .take(`upload participant ${userId}`, options.uploadsPerParticipantPerMinute ?? 10, minuteMs)
+        .then((answer) => answer.retryAfterS);
       if (wait > 0) {
         request.log.warn({ event: 'upload refused: too many for one participant' }, 'refused');
         reply.header('Retry-After', String(wait));
@@ -143,31 +164,6 @@ export async function participantRoutes(
 function charsetOf(contentType: string | undefined): string | undefined {
   const match = /;\s*charset\s*=\s*("?)([^";\s]*)\1/i.exec(contentType ?? '');
   return match?.[2]?.toLowerCase();
-}
-
-/**
- * Counts per key in fixed minutes. take() answers 0 when the key may go on, or the
- * seconds until the next minute starts. The counts are dropped whole at each new
- * minute, so they hold only the keys of one minute.
- */
-class MinuteCounter {
-  private counts = new Map<string, number>();
-  private minute = 0;
-
-  constructor(private readonly max: number) {}
-
-  take(key: string): number {
-    const now = Date.now();
-    const minute = Math.floor(now / 60_000);
-    if (minute !== this.minute) {
-      this.minute = minute;
-      this.counts = new Map();
-    }
-    const count = this.counts.get(key) ?? 0;
-    if (count >= this.max) return Math.max(1, Math.ceil(((minute + 1) * 60_000 - now) / 1000));
-    this.counts.set(key, count + 1);
-    return 0;
-  }
 }
 
 function formOf(body: unknown): ReadForm {

@@ -348,11 +348,7 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         ['participant', { uploadsPerParticipantPerMinute: 2 }, /this participant/, 'other participant'],
         ['address', { uploadsPerAddressPerMinute: 2 }, /this address/, 'other address'],
       ])('refuses uploads past the limit per %s and minute with 429', async (_, limits, message, other) => {
-        // The participant's count starts again at each new minute of the clock: a test
-        // begun in a minute's last seconds waits for the next one, so all its uploads
-        // fall in one.
-        const leftOfMinute = 60_000 - (Date.now() % 60_000);
-        if (leftOfMinute < 5_000) await new Promise((resolve) => setTimeout(resolve, leftOfMinute + 50));
+        // The window slides with the clock: the turn of a clock minute frees no place.
         const app = await server(limits);
         const first = await register(app);
         const second = await register(app);

@@ -69,6 +69,10 @@
     } else if (answer.data.signedIn) {
       enterDesk(answer.data.name);
     } else {
+      byId('sign-in-hint').textContent =
+        answer.data.mode === 'secret'
+          ? "Sign in with the advocates' secret as the password. Your name is how visitors see you."
+          : "Sign in with your account's name and password.";
       showSignIn('');
     }
   }
@@ -78,7 +82,7 @@
     show('sign-in');
     byId('sign-in-error').textContent = message;
     byId('secret').value = '';
-    byId('secret').focus();
+    (byId('advocate-name').value ? byId('secret') : byId('advocate-name')).focus();
   }
 
   async function signIn(event) {
@@ -88,8 +92,8 @@
     byId('sign-in-error').textContent = '';
     try {
       var answer = await request('POST', 'api/sign-in', {
-        secret: byId('secret').value,
         name: byId('advocate-name').value,
+        password: byId('secret').value,
       });
       byId('secret').value = '';
       if (answer.status === 200) enterDesk(answer.data.name);

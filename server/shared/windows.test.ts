@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSharedPool } from './postgres';
+import { memoryWindows, postgresWindows, type SlidingWindows } from './windows';
+
+// Both forms of the sliding windows under a clock the test moves: a window slides
+// with the clock rather than starting afresh at each clock minute, and on
+// PostgreSQL many takes at once never count past the limit.
+
+const url = process.env.PG_TEST_URL;
+const minute = 60_000;
+
+function windowContract(name: string, make: (now: () => number) => Promise<SlidingWindows>) {
+  describe(`sliding windows (${name})`, () => {
+    it('count ten a minute across a clock minute, and let one more in as each leaves the window', async () => {
+      const clock = { now: 10 * minute - 1000 };
+      const windows = await make(() => clock.now);
+      const key = `participant ${randomBytes(4).toString('hex')}`;
+      const taken: boolean[] = [];
+      // Twenty hits in two seconds across the turn of a clock minute.
+      for (let i = 0; i < 20; i++) {
+        taken.push((await windows.take(key, 10, minute)).ok);
+        clock.now += 100;
+      }
+      expect(taken.filter(Boolean)).toHaveLength(10);
+      const refused = await windows.take(key, 10, minute);
+      expect(refused).toMatchObject({ ok: false, count: 10 });
+      expect(refused.retryAfterS).toBe(58);
+      expect((await windows.peek(key, 10, minute)).ok).toBe(false);
+      clock.now = 10 * minute - 1000 + minute + 1;
+      expect((await windows.take(key, 10, minute)).ok).toBe(true);
+      expect((await windows.take(key, 10, minute)).ok).toBe(false);
+      await windows.close();
+    });
+  });
+}
+
+windowContract('memory', async (now) => memoryWindows(now));
+
+if (url !== undefined && url !== '') {
+  let database = '';
+  let pool: pg.Pool | null = null;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(statement).finally(() => client.end());
+  };
+  beforeAll(async () => {
+    database = `harvel_${randomBytes(6).toString('hex')}`;
+    await admin(`CREATE DATABASE ${database}`);
+    const target = new URL(url);
+    target.pathname = `/${database}`;
+    pool = await openSharedPool(target.href, 8);
+  });
+  afterAll(async () => {
+    await pool?.end();
+    await admin(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+  });
+
+  windowContract('PostgreSQL', async (now) => postgresWindows(pool!, now));
+
+  it('never counts past the limit when many processes take at once', async () => {
+    const windows = [0, 1, 2].map(() => postgresWindows(pool!));
+    const answers = await Promise.all(
+      Array.from({ length: 90 }, (_, i) => windows[i % 3]!.take('one address', 30, minute)),
+    );
+    expect(answers.filter((answer) => answer.ok)).toHaveLength(30);
+    await Promise.all(windows.map((w) => w.close()));
+  });
+}
