@@ -469,3 +469,95 @@ describe('the built app as the server sends it', () => {
     }
   });
 });
+
+describe('the edges of HTTP', () => {
+  it.each(['/index.html.br', '/index.html.gz', '/assets/main-AbCd1234.js.br', '/INDEX.HTML.GZ'])(
+    'never sends a compressed copy as a file of its own: %s',
+    async (url) => {
+      const response = await (await server()).inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(response.statusCode).toBe(404);
+      expect(response.headers['content-encoding']).toBeUndefined();
+    },
+  );
+
+  it.each(['gzip', 'gzip, chunked', 'identity', 'compress'])(
+    'refuses a body sent with Transfer-Encoding %s, and closes the connection',
+    async (coding) => {
+      const answer = await rawExchange(
+        `POST /com/saveData.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+          `Transfer-Encoding: ${coding}\r\n\r\n`,
+      );
+      expect(answer).toMatch(/^HTTP\/1\.1 (501|400) /);
+      expect(answer.toLowerCase()).toContain('connection: close');
+    },
+  );
+
+  it('takes a chunked body as it always has', async () => {
+    const app = await server();
+    const body = encodeForm([
+      ['username', 'u'],
+      ['password', passcode],
+    ]);
+    const answer = await rawExchange(
+      `POST /com/addUser.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+        `Transfer-Encoding: chunked\r\nConnection: close\r\n\r\n${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`,
+      app,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answer).toContain('"success":"newuser"');
+  });
+
+  it.each([
+    ['headers too large', `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['headers that never end', `GET /healthz HTTP/1.1\r\nHost: x\r\n`, 408],
+  ])('answers %s with the headers of every other answer', async (_case, request, status) => {
+    const app = await server({ headersTimeoutMs: 300, requestTimeoutMs: 300 });
+    const answer = await rawExchange(request, app);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const head = answer.toLowerCase();
+    expect(head).toContain('cache-control: no-store');
+    expect(head).toContain('referrer-policy: no-referrer');
+    expect(head).toContain('x-content-type-options: nosniff');
+  });
+
+  it.each([
+    ['came over HTTPS to our proxy', { trustProxy: ['127.0.0.1'] }, 'https', true],
+    ['came over HTTP to our proxy', { trustProxy: ['127.0.0.1'] }, 'http', false],
+    ['claims HTTPS with no proxy trusted', {}, 'https', false],
+  ])('asks for HTTPS from then on exactly when the request %s', async (_case, settings, proto, strict) => {
+    const response = await (
+      await server(settings)
+    ).inject({
+      url: '/healthz',
+      headers: { 'x-forwarded-proto': proto },
+    });
+    expect(response.headers['strict-transport-security'] !== undefined).toBe(strict);
+  });
+
+  it('logs its failures with the request log off, and only those', async () => {
+    const quiet = await buildServer(testSettings({ logRequests: false }), openSqliteStore(':memory:'));
+    expect(quiet.log.level).toBe('error');
+    await quiet.close();
+  });
+});
+
+/** Writes raw bytes to a listening server and reads its whole answer. */
+async function rawExchange(request: string, given?: Awaited<ReturnType<typeof server>>): Promise<string> {
+  const app = given ?? (await server());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const { connect } = await import('node:net');
+  try {
+    return await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(request));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', (error) => (answer ? resolve(answer) : reject(error)));
+      socket.on('close', () => resolve(answer));
+      setTimeout(() => socket.destroy(), 5000).unref();
+    });
+  } finally {
+    await app.close();
+  }
+}

@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
@@ -94,8 +96,11 @@ export async function buildServer(
       // The build writes a Brotli and a gzip copy beside each text file; the copy the
       // browser accepts is sent, else the file itself.
       preCompressed: true,
-      // The build's stamp is for this process only (and its compressed copies too).
-      allowedPath: (path) => !path.replace(/^\/+/, '').startsWith(buildStampFile),
+      // The build's stamp is for this process only (and its compressed copies too);
+      // the compressed copies are sent only in place of their file, never as files
+      // of their own.
+      allowedPath: (path) =>
+        !path.replace(/^\/+/, '').startsWith(buildStampFile) && !/\.(br|gz)$/i.test(path),
       cacheControl: false,
       setHeaders: (response, path) => {
         response.setHeader('cache-control', staticCacheControl(relative(staticRoot, path)));
@@ -149,10 +154,18 @@ function withinMs<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-/** Where the request log goes, or false for none. */
-function loggerOption(settings: Settings, options: BuildOptions): FastifyServerOptions['logger'] {
+/**
+ * Where the log goes. Without the request log (LOG_REQUESTS=0) the process still
+ * logs its failures: silencing the one must not hide the other.
+ */
+export function loggerOption(settings: Settings, options: BuildOptions): FastifyServerOptions['logger'] {
   if (options.logStream !== undefined) return { level: 'info', stream: options.logStream };
-  return settings.logRequests ? { level: 'info' } : false;
+  return { level: settings.logRequests ? 'info' : 'error' };
+}
+
+/** True when each request is logged (its method, route, status and time). */
+function logsRequests(settings: Settings, options: BuildOptions): boolean {
+  return options.logStream !== undefined || settings.logRequests;
 }
 
 /**
@@ -179,6 +192,9 @@ export function serverOptions(settings: Settings, options: BuildOptions = {}) {
     // Only when set does request.ip name the client behind our proxy and
     // request.protocol say whether she reached it over HTTPS.
     trustProxy: fastifyTrustProxy(settings.trustProxy),
+    // Node's own answers to a request too slow or with too large headers are written
+    // on the socket, past every hook: they get the same headers here.
+    clientErrorHandler: answerClientError,
     // These answers leave before any hook runs, so they get their headers here.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       setCommonHeaders(reply);
@@ -213,7 +229,7 @@ export async function addServiceFrame(
   // Every reply passes here, so the hooks are plain callbacks (no promise per
   // reply) and the header values are made once.
   const pagePolicy = contentSecurityPolicy(settings);
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     // Only the app's own files set how long they keep (staticCacheControl, on the
     // raw response); everything else, every service answer, stays no-store.
     const ownCaching = reply.raw.getHeader('cache-control');
@@ -224,6 +240,9 @@ export async function addServiceFrame(
       const vary = reply.getHeader('vary');
       reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     }
+    // Over HTTPS (as TRUST_PROXY lets the server see it behind a proxy), the browser
+    // is told to come back over HTTPS only.
+    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', pagePolicy);
@@ -231,7 +250,7 @@ export async function addServiceFrame(
     done(null, payload);
   });
 
-  if (loggerOption(settings, options) !== false) {
+  if (logsRequests(settings, options)) {
     app.addHook('onResponse', (request, reply, done) => {
       request.log.info(
         {
@@ -247,8 +266,18 @@ export async function addServiceFrame(
   }
 
   // No route takes a compressed body: it would be read as it came, or grow past
-  // every body limit once inflated.
+  // every body limit once inflated. A transfer coding other than chunked would be
+  // read the same way: it is refused, and the connection, whose framing is then
+  // unknown, closed.
   app.addHook('onRequest', (request, reply, done) => {
+    const transfer = request.headers['transfer-encoding'];
+    if (transfer !== undefined && transfer.trim().toLowerCase() !== 'chunked') {
+      reply
+        .code(501)
+        .header('connection', 'close')
+        .send({ error: 'The body must be sent plain or chunked (no other Transfer-Encoding)' });
+      return;
+    }
     const encoding = request.headers['content-encoding'];
     if (encoding === undefined || encoding.trim().toLowerCase() === 'identity') {
       done();
@@ -278,6 +307,30 @@ export async function addServiceFrame(
     origin: settings.allowedOrigins,
     methods: ['GET', 'HEAD', 'POST'],
   });
+}
+
+/** Node's reasons for ending a connection before a request could be read, as answers. */
+const clientErrorAnswers: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large'],
+};
+
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const [status, text] = clientErrorAnswers[error.code ?? ''] ?? [400, 'Bad request'];
+    const body = JSON.stringify({ error: text });
+    const headers = Object.entries({
+      ...commonHeaders,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers}\r\n${body}`);
+  }
+  socket.destroy();
 }
 
 // Fastify takes a bare number as "trust nobody", so a hop count becomes the
