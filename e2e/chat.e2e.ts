@@ -301,7 +301,10 @@ test('the console keeps a visitor’s name and text in their place: no reversed 
       s.send(JSON.stringify({ type: 'request' }));
     });
     const queue = desk.locator('.queue');
-    await expect(desk.locator('#waiting .chat-name')).toHaveText(['Mallory overrides', 'w'.repeat(40)]);
+    // Other files' visitors may wait too: only these two are looked at.
+    const shown = desk.locator('#waiting .chat-name');
+    await expect(shown.filter({ hasText: /^Mallory overrides$/ })).toHaveCount(1);
+    await expect(shown.filter({ hasText: new RegExp(`^${'w'.repeat(40)}$`) })).toHaveCount(1);
     const queueBox = (await queue.boundingBox())!;
     for (const name of await desk.locator('#waiting .chat-item').all()) {
       const box = (await name.boundingBox())!;
