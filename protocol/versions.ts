@@ -13,3 +13,16 @@ export const earlierContentVersion = '2026-12';
 
 /** The language of the content sets and of the service's texts. */
 export const contentLanguage = 'en';
+
+/**
+ * The content version a stored participant record or danger result was made under:
+ * its own, or the earlier version when it names none (it was made before versions
+ * were noted).
+ */
+export function contentVersionOf(stored: unknown): string {
+  const version =
+    typeof stored === 'object' && stored !== null
+      ? (stored as { contentVersion?: unknown }).contentVersion
+      : undefined;
+  return typeof version === 'string' && version !== '' ? version : earlierContentVersion;
+}

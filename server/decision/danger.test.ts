@@ -10,6 +10,7 @@ import {
   getDangerResult,
   levelFor,
   messageWithSigns,
+  weightsVersionOf,
   type DangerWeights,
 } from './danger';
 
@@ -145,6 +146,10 @@ describe('danger score', () => {
     const result = getDangerResult({ ...base, kiv_da_type: 'F' });
     expect(result).toMatchObject({ contentVersion, weightsVersion: dangerWeightsVersion, language: 'en' });
     expect(dangerWeightsVersion).toBe(weightsFile.version);
+    expect(weightsVersionOf(result)).toBe(dangerWeightsVersion);
+    // A result stored before the versions were noted was scored by the earlier weights.
+    expect(weightsVersionOf({ score: 14, header: 'x' })).toBe(weightsFile.earlierVersion);
+    expect(weightsFile.earlierVersion).not.toBe(weightsFile.version);
   });
 
   it('ignores names it does not know', () => {

@@ -87,6 +87,15 @@ export const defaultDangerWeights: DangerWeights = checkDangerWeights(weightsFil
 export const dangerWeightsVersion = defaultDangerWeights.version;
 export const earlierDangerWeightsVersion = defaultDangerWeights.earlierVersion;
 
+/** The weights version a stored danger result was scored by: its own, or the earlier one when it names none. */
+export function weightsVersionOf(result: unknown): string {
+  const version =
+    typeof result === 'object' && result !== null
+      ? (result as { weightsVersion?: unknown }).weightsVersion
+      : undefined;
+  return typeof version === 'string' && version !== '' ? version : earlierDangerWeightsVersion;
+}
+
 /**
  * Answers the danger scoring request, serialised; a 400 for anything it cannot
  * score as sent. Everything after the scores depends only on the level, the
