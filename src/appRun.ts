@@ -3,7 +3,8 @@ import { onBackOnline } from './platform/network';
 import { onPageEvent } from './screens/frame';
 import { addSpinner, closeConfirmBox } from './shell/notices';
 import { addUser } from './results/client';
-import { handlePlanFilter, handlePlanItem, showPlanPage } from './results/plan';
+import { rescoreStoredAnswers } from './results/danger';
+import { handlePlanFilter, handlePlanItem, planOnShow, showPlanPage } from './results/plan';
 import { handleSliderChange } from './results/priorities';
 import {
   closeMenuPopup,
@@ -99,7 +100,14 @@ export function installRun(): void {
   installBindings(runBindings);
   onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');
   onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
-  onPageEvent('page:beforeshow', (page) => showPlanPage(page), 'plan');
+  onPageEvent(
+    'page:beforeshow',
+    (page) => {
+      planOnShow(rescoreStoredAnswers);
+      showPlanPage(page);
+    },
+    'plan',
+  );
   onPageEvent('page:beforeshow', (page) => resetResourcesFilter(page), 'resources-page');
   onPageEvent('page:show', () => prefetchStoredAudience(), 'menu');
   void addUser();

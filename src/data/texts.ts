@@ -10,6 +10,8 @@ export const notices = {
   chatNotLoaded: 'Live Chat could not be reached. Please restart the app while online to try again.',
   noConnection: 'No connection.  Please go online to get results.',
   processingError: 'There was an error processing your results.  Please try again later.',
+  /** The service answered with an error while the phone is online. */
+  serviceDown: 'The results service is not answering. Please try again soon.',
   /** An audience's questions could not be fetched (offline before the app's files were kept). */
   contentNotLoaded: 'The questions could not be loaded. Please check your connection and try again.',
 } as const;
@@ -28,6 +30,13 @@ export const countTexts = {
 
 export const noConnectionText =
   'There is no internet connection.  Please go online and resubmit your answers in order to get your results.';
+
+/** In place of a result when the service answered with an error while she is online. */
+export const serviceDownText =
+  'The results service is not answering right now. Your answers are saved. Please try again in a few minutes.';
+
+/** On the plan page while the plan is asked again for answers she has changed. */
+export const planUpdatingText = 'Your plan is being updated to match your new answers.';
 
 // The PIN page.
 

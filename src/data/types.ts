@@ -53,6 +53,19 @@ export interface ParticipantRecord extends CriterionWeights {
   DA_RESULTS?: unknown;
   PRIORITIES_RESULTS?: unknown;
   ACTION_PLAN?: unknown;
+  /** What each stored result was asked from, so a result that no longer fits her answers is asked again. */
+  RESULT_BASIS?: ResultBasis;
+}
+
+/**
+ * The submission each stored result answers. The danger and priorities entries hold
+ * the request's type and the answers sent; the plan's is a fingerprint of its whole
+ * query (every answer and the danger score), which would be long to keep as it is.
+ */
+export interface ResultBasis {
+  danger?: { type: string; answers: Record<string, string> };
+  priorities?: { type: string; answers: Record<string, string> };
+  plan?: string;
 }
 
 /** The PIN record `harvelPinObj`. */

@@ -5,7 +5,7 @@ import type { PageAnswer } from '../data/types';
 import { isOnline } from '../platform/network';
 import type { DangerType, PrioritiesType } from '../../protocol/services';
 import { archiveData } from '../results/client';
-import { handleDAResults } from '../results/danger';
+import { handleDAResults, rescoreStoredAnswers } from '../results/danger';
 import { handleActionPlan } from '../results/plan';
 import { handlePrioritiesResults } from '../results/priorities';
 import { pageForm } from '../screens/forms';
@@ -50,7 +50,7 @@ const priorities: PageHooks = {
   // result, so both leave now and may answer in either order.
   post: (answers, page) => {
     void handlePrioritiesResults(answers, undefined, page ? prioritiesTypeOfPage(page) : undefined);
-    void handleActionPlan();
+    void handleActionPlan(undefined, rescoreStoredAnswers);
   },
 };
 

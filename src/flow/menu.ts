@@ -155,7 +155,7 @@ export function navStart(_control?: HTMLElement): boolean {
     return true;
   }
 
-  rerunLogic();
+  rerunLogic(() => resumeTarget().target);
   const { target, moduleKey } = resumeTarget();
   showPage(target ?? 'new', { transition: 'slide' });
   if (target) setNavBarPosition(target, moduleKey);

@@ -146,6 +146,7 @@ describe('one write per user action', () => {
     const fields = Object.keys(stored);
     expect(fields.slice(fields.indexOf('DA_RESULTS'))).toEqual([
       'DA_RESULTS',
+      'RESULT_BASIS',
       'PRIORITIES_RESULTS',
       ...Object.keys(prioritiesResult.weights),
       'ACTION_PLAN',

@@ -3,9 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import './testKitMocks';
 
 import { renderError } from '../results/client';
-import { getDAGraph, renderDAGraph } from '../results/danger';
-import { getActionPlanList, renderActionPlan } from '../results/plan';
-import { getPrioritiesGraph, renderPrioritiesGraph, setSliders } from '../results/priorities';
+import { getDAGraph, renderDAGraph, rescoreStoredAnswers } from '../results/danger';
+import { getActionPlanList, renderActionPlan, resumePlan } from '../results/plan';
+import {
+  getPrioritiesGraph,
+  handlePrioritiesResults,
+  renderPrioritiesGraph,
+  setSliders,
+} from '../results/priorities';
 import { findPage, showPage } from '../screens/frame';
 import { state } from '../shell/state';
 import { navPreStart } from './menu';
@@ -88,17 +93,51 @@ describe('redrawing a resumed run', () => {
     expect(vi.mocked(renderError)).not.toHaveBeenCalled();
   });
 
-  it('the decision aid reached after the danger request failed shows the no-connection text on the danger result', () => {
+  it('past the pair page with no danger result: the stored answers are scored again, the plan asked after', () => {
     reached('decision_aid');
     state.harvelObj.NAVIGATION!.completedTriggers.danger = 0;
     delete state.harvelObj.DA_RESULTS;
     delete state.harvelObj.ACTION_PLAN;
     rerunLogic();
-    expect(vi.mocked(renderError).mock.calls).toEqual([['danger_results', expect.any(Function)]]);
+    expect(vi.mocked(rescoreStoredAnswers)).toHaveBeenCalledTimes(1);
     expect(vi.mocked(getDAGraph)).not.toHaveBeenCalled();
-    // The plan is still drawn, empty, by the plan module's own rule.
-    expect(vi.mocked(getActionPlanList).mock.calls).toEqual([[undefined]]);
+    expect(vi.mocked(resumePlan).mock.calls).toEqual([[rescoreStoredAnswers]]);
+    expect(vi.mocked(getActionPlanList)).not.toHaveBeenCalled();
     expect(vi.mocked(renderPrioritiesGraph)).toHaveBeenCalledTimes(1);
+  });
+
+  // The app restarted while a request was on its way: no flag was set, only the page
+  // to resume at tells that she passed the page that sent it.
+  it.each<[string, boolean, boolean]>([
+    // resumed at, danger rescored, priorities sent again
+    ['danger_results', true, false],
+    ['priorities_results', true, true],
+    ['DAf1', false, false],
+  ])('resumed at %s with no result stored', (at, danger, pairs) => {
+    reached('assessment');
+    rerunLogic(() => findPage(at));
+    expect(vi.mocked(rescoreStoredAnswers)).toHaveBeenCalledTimes(danger ? 1 : 0);
+    expect(vi.mocked(handlePrioritiesResults).mock.calls).toEqual(
+      pairs
+        ? [
+            [
+              Array.from({ length: 10 }, (_, i) => [`P${i + 1}`, String((i + 1) * 10)]),
+              undefined,
+              expect.any(String),
+            ],
+          ]
+        : [],
+    );
+    expect(vi.mocked(resumePlan)).toHaveBeenCalledTimes(pairs ? 1 : 0);
+  });
+
+  it('a stored danger result for answers she has changed since is not drawn: they are scored again', () => {
+    reached('danger');
+    state.harvelObj.QUESTIONS.DAf1 = '0';
+    state.harvelObj.RESULT_BASIS = { danger: { type: 'F', answers: { DAf1: '1' } } };
+    rerunLogic();
+    expect(vi.mocked(getDAGraph)).not.toHaveBeenCalled();
+    expect(vi.mocked(rescoreStoredAnswers)).toHaveBeenCalledTimes(1);
   });
 
   it('draws the danger result before the priorities and the plan', () => {

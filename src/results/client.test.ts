@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../data/config';
 import { participantTemplate } from '../data/defaults';
-import { noConnectionText, notices } from '../data/texts';
+import { noConnectionText, notices, serviceDownText } from '../data/texts';
 import type { HttpFailureKind } from '../platform/http';
 import { isSpinnerUp } from '../shell/notices';
 import { state } from '../shell/state';
@@ -171,7 +171,12 @@ describe('the action plan request', () => {
 });
 
 describe('every row of the failure table', () => {
-  const kinds: HttpFailureKind[] = ['network', 'status', 'body'];
+  const kinds: HttpFailureKind[] = ['network', 'timeout', 'status', 'body'];
+  // A service that answers with an error while she is online is not a lost connection.
+  const said = (kind: HttpFailureKind) =>
+    kind === 'status' || kind === 'body'
+      ? { notice: notices.serviceDown, text: serviceDownText }
+      : { notice: notices.noConnection, text: noConnectionText };
 
   it.each(kinds)(
     'danger scoring fails (%s): indicator down, notice, no-connection text, record kept',
@@ -180,8 +185,8 @@ describe('every row of the failure table', () => {
       const before = snapshot();
       await handleDAResults([['DA1', '1']], failingHttp(kind));
       expect(isSpinnerUp('da-spinner')).toBe(false);
-      expect(noticeTexts()).toEqual([notices.noConnection]);
-      expect(area('danger_results').querySelector('.result-error-text')?.textContent).toBe(noConnectionText);
+      expect(noticeTexts()).toEqual([said(kind).notice]);
+      expect(area('danger_results').querySelector('.result-error-text')?.textContent).toBe(said(kind).text);
       expect(snapshot()).toBe(before);
     },
   );
@@ -192,9 +197,9 @@ describe('every row of the failure table', () => {
       const before = snapshot();
       await handlePrioritiesResults(SLIDERS, failingHttp(kind));
       expect(isSpinnerUp('priorities-spinner')).toBe(false);
-      expect(noticeTexts()).toEqual([notices.noConnection]);
+      expect(noticeTexts()).toEqual([said(kind).notice]);
       expect(area('priorities_results').querySelector('.result-error-text')?.textContent).toBe(
-        noConnectionText,
+        said(kind).text,
       );
       expect(snapshot()).toBe(before);
     },
@@ -246,10 +251,20 @@ describe('every row of the failure table', () => {
     state.harvelObj.ACTION_PLAN = { safety: [] };
     const before = snapshot();
     await handleActionPlan(failingHttp(kind));
-    expect(noticeTexts()).toEqual([notices.noConnection]);
-    expect(area('plan').querySelector('.result-error-text')?.textContent).toBe(noConnectionText);
+    expect(noticeTexts()).toEqual([said(kind).notice]);
+    expect(area('plan').querySelector('.result-error-text')?.textContent).toBe(said(kind).text);
     expect(snapshot()).toBe(before);
   });
+
+  it.each<HttpFailureKind>(['status', 'body'])(
+    'a service error (%s) while offline is told as the lost connection it is',
+    async (kind) => {
+      vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+      await handleDAResults([['DA1', '1']], failingHttp(kind));
+      expect(noticeTexts()).toEqual([notices.noConnection]);
+      expect(area('danger_results').querySelector('.result-error-text')?.textContent).toBe(noConnectionText);
+    },
+  );
 
   it.each([null, false, 0, ''])(
     'action plan answered empty (%j): error notice and retry over the page, record kept',

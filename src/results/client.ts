@@ -1,9 +1,9 @@
 import { queryNames as q, servicePaths, type DangerType, type PrioritiesType } from '../../protocol/services';
 import { config } from '../data/config';
-import { noConnectionText, notices } from '../data/texts';
+import { noConnectionText, notices, serviceDownText } from '../data/texts';
 import type { PageAnswer, ParticipantRecord } from '../data/types';
 import { userAgent } from '../platform/agent';
-import { http, type HttpAdapter } from '../platform/http';
+import { http, HttpFailure, type HttpAdapter } from '../platform/http';
 import { isOnline } from '../platform/network';
 import { h } from '../screens/dom';
 import { addSpinner, inform, removeSpinner } from '../shell/notices';
@@ -29,9 +29,20 @@ export type ResultPageId = 'danger_results' | 'priorities_results' | 'plan';
 /** The decision-aid requests, each with its own count of submissions. */
 export type RequestKind = 'danger' | 'priorities' | 'plan';
 
-/** Receives a successful answer; the record it was made for is still the current one. */
-/** Draws an answer; one that draws in several tasks settles once it has drawn. */
-export type ResultHandler = (answer: unknown) => void | Promise<void>;
+/**
+ * What a successful answer does, for the record it was made for. As one function it
+ * stores and draws; as steps, the answer is stored before anything that can still
+ * fail (the sanitiser's fetch), so a restart never loses an answer that came in, and
+ * `failed` hears of a failure of the latest submission.
+ */
+export type ResultHandler = ((answer: unknown) => void | Promise<void>) | ResultSteps;
+
+export interface ResultSteps {
+  store: (answer: unknown) => void;
+  /** Draws it; one that draws in several tasks settles once it has drawn. */
+  draw: (answer: unknown) => void | Promise<void>;
+  failed?: () => void;
+}
 
 /** Sends the danger assessment answers for scoring. Any answer that reads as JSON succeeds. */
 export function getDAResults(
@@ -174,10 +185,12 @@ export interface ErrorLook {
 }
 
 /**
- * Replaces a result page's content with the no-connection text, in the error look,
- * and a "Try again" button that runs `retry` (the request that failed). A tap while
- * the retry is on its way does nothing more. With `keep` the block goes above what the
- * page showed (an answer the service could not process leaves an earlier result up).
+ * Replaces a result page's content with the no-connection text (or the text given:
+ * the service could not process the answers, or answered with an error while she is
+ * online), in the error look, and a "Try again" button that runs `retry` (the request
+ * that failed). A tap while the retry is on its way does nothing more. With `keep` the
+ * block goes above what the page showed (an answer the service could not process
+ * leaves an earlier result up).
  */
 export function renderError(pageId: string, retry?: Retry, look: ErrorLook = {}): void {
   const area = narrativeArea(pageId);
@@ -275,6 +288,13 @@ function exchange(
   return answerOf(record, submission, send, handling);
 }
 
+/** True while the latest submission of a kind has not been answered. */
+export function isOutstanding(kind: RequestKind): boolean {
+  return outstanding[kind] === latestSubmission[kind] && outstanding[kind] !== 0;
+}
+
+const outstanding: Record<RequestKind, number> = { danger: 0, priorities: 0, plan: 0 };
+
 async function answerOf(
   record: ParticipantRecord,
   submission: number,
@@ -284,19 +304,30 @@ async function answerOf(
   // An answer to an older submission than the last one sent is dropped whole; the
   // newer request owns the busy indicator and the page.
   const superseded = () => handling.kind !== undefined && latestSubmission[handling.kind] !== submission;
+  const steps = typeof handling.onResult === 'function' ? null : handling.onResult;
+  if (handling.kind) outstanding[handling.kind] = submission;
   let answer: unknown;
   try {
     answer = await send();
   } catch (err) {
+    if (handling.kind && outstanding[handling.kind] === submission) outstanding[handling.kind] = 0;
     if (!isCurrentRecord(record)) return dropStale(handling);
     if (superseded()) return;
     console.warn('service request failed', err);
     if (handling.spinner) removeSpinner(handling.spinner);
     if (handling.quiet) return;
-    inform(notices.noConnection);
-    if (handling.page) renderError(handling.page, () => retryExchange(record, send, handling));
+    const down = serviceDown(err);
+    inform(down ? notices.serviceDown : notices.noConnection);
+    if (handling.page)
+      renderError(
+        handling.page,
+        () => retryExchange(record, send, handling),
+        down ? { text: serviceDownText } : {},
+      );
+    steps?.failed?.();
     return;
   }
+  if (handling.kind && outstanding[handling.kind] === submission) outstanding[handling.kind] = 0;
   if (!isCurrentRecord(record)) return dropStale(handling);
   if (superseded()) return;
   if (!handling.accepts(answer)) {
@@ -310,33 +341,65 @@ async function answerOf(
         keep: true,
       });
     }
+    steps?.failed?.();
     return;
   }
-  // A result page draws the service's rich text, through a sanitiser loaded with the
-  // first such answer; registration and uploads draw nothing.
+  // Kept before anything that can still fail.
+  steps?.store(answer);
+  const draw = steps ? steps.draw : (handling.onResult as (answer: unknown) => void | Promise<void>);
+  await drawAnswer(record, submission, answer, draw, handling);
+}
+
+/**
+ * Draws an answer that came in. A result page draws the service's rich text, through
+ * a sanitiser loaded with the first such answer; registration and uploads draw
+ * nothing. When the sanitiser cannot be loaded (no connection, nothing kept), the
+ * answer (stored already when it came with steps) waits, and "Try again" loads the
+ * sanitiser once more and draws it.
+ */
+async function drawAnswer(
+  record: ParticipantRecord,
+  submission: number,
+  answer: unknown,
+  draw: (answer: unknown) => void | Promise<void>,
+  handling: Handling,
+): Promise<void> {
+  const superseded = () => handling.kind !== undefined && latestSubmission[handling.kind] !== submission;
   if (handling.page) {
     try {
       await loadServiceText();
     } catch (err) {
-      // It could not be loaded (no connection, nothing kept): the answer is kept, and
-      // "Try again" loads it once more before drawing.
       console.warn('could not load the service text door', err);
+      if (!isCurrentRecord(record) || superseded()) return;
       if (handling.spinner) removeSpinner(handling.spinner);
       inform(notices.noConnection);
-      const kept = answer;
-      renderError(handling.page, () => retryExchange(record, () => Promise.resolve(kept), handling));
+      const page = handling.page;
+      renderError(page, () => {
+        if (!isCurrentRecord(record) || superseded()) return Promise.resolve();
+        if (handling.spinner) addSpinner(handling.spinner);
+        return drawAnswer(record, submission, answer, draw, handling);
+      });
       return;
     }
     if (!isCurrentRecord(record)) return dropStale(handling);
     if (superseded()) return;
   }
   try {
-    await handling.onResult(answer);
+    await draw(answer);
   } catch (err) {
     // A result the screens cannot draw must not leave the app busy for good.
     console.error('could not apply a service answer', err);
     if (handling.spinner) removeSpinner(handling.spinner);
   }
+}
+
+/**
+ * A service that answers, but not with a result (a server error, a page that is not
+ * JSON), while the phone is online: that is no lack of connection on her side.
+ */
+function serviceDown(err: unknown): boolean {
+  if (!(err instanceof HttpFailure) || !isOnline()) return false;
+  return err.kind === 'body' || (err.kind === 'status' && (err.status ?? 0) >= 500);
 }
 
 /**

@@ -3,11 +3,15 @@ import { audienceOfCode } from '../data/audiences';
 import type { PageAnswer, StoredAnswer } from '../data/types';
 import type { HttpAdapter } from '../platform/http';
 import { h } from '../screens/dom';
+import { pageForm } from '../screens/forms';
+import { findPage } from '../screens/frame';
 import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
 import { storeDangerResult } from '../shell/record';
 import type { DangerType } from '../../protocol/services';
+import { answerBasis, dangerType } from './basis';
 import { field, getDAResults } from './client';
+import { planAfterFailedScore, planAfterScore, planWhileScoring } from './plan';
 import { announceIfShown, narrativeArea, replaceNarrative } from './narrative';
 import { serviceRich, spokenText } from './serviceText';
 
@@ -73,7 +77,67 @@ export function handleDAResults(
   type: DangerType = dangerType(state.harvelObj.QUESTIONS.PARTNER_GENDER),
 ): Promise<void> {
   addSpinner('da-spinner');
-  return getDAResults(type, answers, applyDAResult, adapter);
+  const basis = answerBasis(type, answers);
+  const scored = getDAResults(
+    type,
+    answers,
+    {
+      store: (result) => {
+        storeDangerResult(result, basis);
+        // The plan follows the new score.
+        void planAfterScore(rescoreStoredAnswers);
+      },
+      draw: (result) => {
+        renderDAGraph(getDAGraph(result), result);
+        removeSpinner('da-spinner');
+        announceIfShown('danger_results', dangerSummary(result));
+      },
+      failed: () => planAfterFailedScore(rescoreStoredAnswers),
+    },
+    adapter,
+  );
+  planWhileScoring();
+  return scored;
+}
+
+/**
+ * Scores the danger answers stored for the variant she has now, as the danger page
+ * would send them: a resumed run whose score never came in, or a plan that waits for
+ * a score of her current answers.
+ */
+export function rescoreStoredAnswers(): Promise<void> {
+  const record = state.harvelObj;
+  const type = dangerType(record.QUESTIONS.PARTNER_GENDER);
+  const page = findPage(DANGER_PAGES[type]);
+  const form = page ? pageForm(page) : null;
+  if (!form) return Promise.resolve();
+  return handleDAResults(storedFormAnswers(form, record.QUESTIONS), undefined, type);
+}
+
+/** The danger question page of each variant, by the type it is scored as. */
+const DANGER_PAGES: Record<DangerType, string> = { M: 'DA1', F: 'DAf1' };
+
+/**
+ * A form's answers as the record holds them, in form order, as a submission of the
+ * page would give them: a radio group never answered gives nothing, a tick box its
+ * stored value or, never ticked, 0.
+ */
+function storedFormAnswers(form: HTMLFormElement, questions: Record<string, StoredAnswer>): PageAnswer[] {
+  const answers: PageAnswer[] = [];
+  const seen = new Set<string>();
+  for (const el of Array.from(form.elements)) {
+    if (!(el instanceof HTMLInputElement) || !el.name || el.disabled || seen.has(el.name)) continue;
+    seen.add(el.name);
+    const stored = questions[el.name];
+    if (el.type === 'radio') {
+      if (typeof stored === 'string') answers.push([el.name, stored]);
+    } else if (el.type === 'checkbox') {
+      answers.push([el.name, typeof stored === 'string' ? stored : '0']);
+    } else if (stored !== undefined) {
+      answers.push([el.name, String(stored)]);
+    }
+  }
+  return answers;
 }
 
 /** The chart: the result's heading over the four level bars. */
@@ -124,13 +188,6 @@ export function renderDAGraph(graph: HTMLElement, result: unknown): void {
   replaceNarrative(area, graph, message);
 }
 
-function applyDAResult(result: unknown): void {
-  storeDangerResult(result);
-  renderDAGraph(getDAGraph(result), result);
-  removeSpinner('da-spinner');
-  announceIfShown('danger_results', dangerSummary(result));
-}
-
 /** The result in a sentence: its heading, then her score and level in words. */
 function dangerSummary(result: unknown): string {
   const score = field(result, 'score');
@@ -138,11 +195,6 @@ function dangerSummary(result: unknown): string {
   const heading = spokenText(field(result, 'header')).replace(/[.:]?$/, '.');
   if (!holder) return heading;
   return `${heading} ${whoseScore()} score: ${scoreText(score)}, ${holder.name.toLowerCase()}.`;
-}
-
-/** "F" when the partner is a woman (stored 0, as the number or the text), else "M". */
-function dangerType(partnerGender: StoredAnswer | undefined): DangerType {
-  return partnerGender === 0 || partnerGender === '0' ? 'F' : 'M';
 }
 
 function levelBar(level: DangerLevel, score: unknown, holder: DangerLevel | undefined): HTMLElement {

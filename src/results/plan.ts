@@ -8,7 +8,10 @@ import { filterList, shownEntries } from '../screens/listFilter';
 import { countTexts } from '../data/texts';
 import { storeActionPlan } from '../shell/record';
 import { isCurrentRecord, state } from '../shell/state';
-import { getActionPlanResults } from './client';
+import { planUpdatingText } from '../data/texts';
+import type { ParticipantRecord } from '../data/types';
+import { dangerResultFits, planBasis, planFits } from './basis';
+import { getActionPlanResults, isOutstanding, newSubmission, planAnswers, renderError } from './client';
 import { announceIfShown, narrativeArea, replaceNarrative } from './narrative';
 import { serviceRich } from './serviceText';
 
@@ -17,9 +20,131 @@ import { serviceRich } from './serviceText';
 // match, so "Safety" also finds "Safety Planning"); tapping a title opens its text.
 // What has been read, highlighted or opened lives only in the page.
 
-/** Asks for the plan; the plan page lays itself out again each time it is shown. */
-export function handleActionPlan(adapter?: HttpAdapter): Promise<void> {
-  return getActionPlanResults(applyActionPlan, adapter);
+/** Scores her stored danger answers again; the plan then follows the new score. */
+export type Rescore = () => Promise<void>;
+
+/**
+ * Asks for the plan (the pair page was submitted); the plan page lays itself out
+ * again each time it is shown. `rescore` serves the plan page's "Try again" when
+ * there is no score of her current danger answers to build the plan on.
+ */
+export function handleActionPlan(adapter?: HttpAdapter, rescore?: Rescore): Promise<void> {
+  planAskedFor.add(state.harvelObj);
+  return planFollowsScore({ adapter, rescore });
+}
+
+/**
+ * The plan request leaves only with a danger result that scores her current danger
+ * answers. Without one, an older plan on its way no longer counts, and the plan page
+ * says it is being updated while a score is on its way (the plan is asked for when
+ * it comes in), or, with `rescore` and `auto`, while her stored answers are scored
+ * again; otherwise it shows the no-connection text, whose "Try again" scores them
+ * and then asks for the plan.
+ */
+export function planFollowsScore({ adapter, rescore, auto = false }: PlanFollow = {}): Promise<void> {
+  const record = state.harvelObj;
+  if (dangerResultFits(record)) {
+    const basis = planBasis(planAnswers(record));
+    return getActionPlanResults(
+      { store: (plan) => storeActionPlan(plan, basis), draw: drawActionPlan },
+      adapter,
+    );
+  }
+  newSubmission('plan');
+  if (isOutstanding('danger')) {
+    showPlanUpdating();
+    return Promise.resolve();
+  }
+  if (auto && rescore) {
+    showPlanUpdating();
+    return rescore();
+  }
+  renderError('plan', () => planFollowsScore({ adapter, rescore, auto: true }));
+  return Promise.resolve();
+}
+
+export interface PlanFollow {
+  adapter?: HttpAdapter;
+  rescore?: Rescore;
+  /** Score her stored danger answers at once when no fitting score is in. */
+  auto?: boolean;
+}
+
+/** A danger request has left: a plan that no longer fits her answers is no longer shown as hers. */
+export function planWhileScoring(): void {
+  const record = state.harvelObj;
+  if (!wantsPlan(record) || planFits(record, planAnswers(record))) return;
+  newSubmission('plan');
+  showPlanUpdating();
+}
+
+/** A new score is in: a plan asked for earlier is asked again when it no longer fits. */
+export function planAfterScore(rescore: Rescore): Promise<void> {
+  const record = state.harvelObj;
+  if (!wantsPlan(record) || planFits(record, planAnswers(record))) return Promise.resolve();
+  return planFollowsScore({ rescore });
+}
+
+/**
+ * The score of her new answers failed: the plan page does not go on showing a plan
+ * for her old ones; "Try again" scores them and then asks for the plan.
+ */
+export function planAfterFailedScore(rescore: Rescore): void {
+  const record = state.harvelObj;
+  if (!wantsPlan(record) || planFits(record, planAnswers(record))) return;
+  renderError('plan', () => planFollowsScore({ rescore, auto: true }));
+}
+
+/**
+ * The plan page is about to show: a plan that no longer fits her answers (she changed
+ * them and left with Back, or the app was restarted meanwhile) is asked for again,
+ * once; after a failure the page keeps its "Try again".
+ */
+export function planOnShow(rescore: Rescore): void {
+  const record = state.harvelObj;
+  if (!wantsPlan(record) || planFits(record, planAnswers(record))) return;
+  if (isOutstanding('plan') || isOutstanding('danger') || planPageShows('.result-error')) return;
+  void planFollowsScore({ rescore, auto: true });
+}
+
+/**
+ * A resumed run past its pair page whose stored plan is missing or no longer fits:
+ * the plan is asked for again, once, after a score of her stored danger answers.
+ */
+export function resumePlan(rescore: Rescore): Promise<void> {
+  planAskedFor.add(state.harvelObj);
+  return planFollowsScore({ rescore, auto: true });
+}
+
+/** Plans asked for in this start, before any came in. */
+const planAskedFor = new WeakSet<ParticipantRecord>();
+
+/** Whether the run has asked for a plan: in this start, or one was stored or weighed before. */
+function wantsPlan(record: ParticipantRecord): boolean {
+  const triggers = record.NAVIGATION?.completedTriggers;
+  return (
+    planAskedFor.has(record) ||
+    (record.ACTION_PLAN !== undefined && record.ACTION_PLAN !== null) ||
+    triggers?.decision_aid === 1
+  );
+}
+
+/** The plan page says the plan is being made again, in place of a plan that no longer fits. */
+function showPlanUpdating(): void {
+  const area = narrativeArea('plan');
+  if (!area) return;
+  replaceNarrative(
+    area,
+    h(
+      'div',
+      { class: 'plan-updating', role: 'status' },
+      h('h3', { class: 'result-format' }, planUpdatingText),
+    ),
+  );
+}
+
+function planPageShows(selector: string): boolean {
+  return (narrativeArea('plan')?.querySelector(selector) ?? null) !== null;
 }
 
 /** The category buttons and the strategy list of a plan. */
@@ -155,9 +280,8 @@ export function addLinkAddresses(root: ParentNode): void {
 
 type Strategy = Record<string, unknown>;
 
-async function applyActionPlan(plan: unknown): Promise<void> {
+async function drawActionPlan(plan: unknown): Promise<void> {
   const record = state.harvelObj;
-  storeActionPlan(plan);
   const list = await buildActionPlanList(plan);
   // Start Over while the list was being made: the new run has a plan page of its own.
   // A newer plan that came in meanwhile is the one to show.

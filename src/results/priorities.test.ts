@@ -385,8 +385,10 @@ describe('the priorities page', () => {
     const fields = Object.keys(state.harvelObj);
     expect(fields.slice(fields.indexOf('PRIORITIES_RESULTS'))).toEqual([
       'PRIORITIES_RESULTS',
+      'RESULT_BASIS',
       ...Object.keys(result.weights),
     ]);
+    expect(state.harvelObj.RESULT_BASIS?.priorities).toEqual({ type: 'PRI_ACADEMIC', answers: { P1: '50' } });
     expect(state.harvelObj.PRI_PRIVACY).toBe(0.3);
     expect(state.harvelObj.NAVIGATION?.completedTriggers.decision_aid).toBe(1);
     await flush();

@@ -1,5 +1,4 @@
 import './results.css';
-import { audienceOfCode } from '../data/audiences';
 import { criterionPictures } from '../data/pictures';
 import type { PageAnswer, StoredAnswer } from '../data/types';
 import type { HttpAdapter } from '../platform/http';
@@ -8,6 +7,7 @@ import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
 import { storePrioritiesResult } from '../shell/record';
 import type { PrioritiesType } from '../../protocol/services';
+import { answerBasis, prioritiesType } from './basis';
 import { field, getPrioritiesResults } from './client';
 import { announceIfShown, keepFocusIn, narrativeArea, restoreNarrative } from './narrative';
 import { serviceRich, spokenText } from './serviceText';
@@ -42,10 +42,19 @@ export function setSliders(sliderId: string, value: StoredAnswer | undefined): v
 export function handlePrioritiesResults(
   answers: PageAnswer[],
   adapter?: HttpAdapter,
-  type: PrioritiesType = prioritiesType(),
+  type: PrioritiesType = prioritiesType(state.harvelObj),
 ): Promise<void> {
   addSpinner('priorities-spinner');
-  return getPrioritiesResults(type, answers, applyPrioritiesResult, adapter);
+  const basis = answerBasis(type, answers);
+  return getPrioritiesResults(
+    type,
+    answers,
+    {
+      store: (result) => storePrioritiesResult(result, weightEntries(result), basis),
+      draw: drawPrioritiesResult,
+    },
+    adapter,
+  );
 }
 
 /** The graph: a heading naming the preferred criterion (or those sharing the top), then the bars. */
@@ -208,24 +217,19 @@ export function sliderBand(value: number): readonly [left: string, right: string
   return null;
 }
 
-function applyPrioritiesResult(result: unknown): void {
+function weightEntries(result: unknown): [string, unknown][] {
   const weights = field(result, 'weights');
-  const entries =
-    typeof weights === 'object' && weights !== null && !Array.isArray(weights) ? Object.entries(weights) : [];
-  storePrioritiesResult(result, entries);
+  return typeof weights === 'object' && weights !== null && !Array.isArray(weights)
+    ? Object.entries(weights)
+    : [];
+}
+
+function drawPrioritiesResult(result: unknown): void {
   const graph = getPrioritiesGraph(result);
   renderPrioritiesGraph(graph, result);
   removeSpinner('priorities-spinner');
   const heading = graph.querySelector('.priorities-heading')?.textContent ?? '';
   announceIfShown('priorities_results', heading.replace(/\s+/g, ' ').trim());
-}
-
-function prioritiesType(): PrioritiesType {
-  const record = state.harvelObj;
-  const audience = audienceOfCode(record.surveyType);
-  if (!audience.prioritiesNoChild) return audience.priorities.type;
-  const children = record.QUESTIONS.CHILDREN;
-  return children === 0 || children === '0' ? audience.prioritiesNoChild.type : audience.priorities.type;
 }
 
 function showSliderFeedback(slider: HTMLInputElement, value: number, resumed: boolean): void {

@@ -26,13 +26,16 @@ export function loadServiceText(): Promise<void> {
   return loading;
 }
 
-/** Draws now when the sanitiser is in, else once it has loaded (a failed load draws nothing). */
-export function withServiceText(draw: () => void): void {
+/** Draws now when the sanitiser is in, else once it has loaded; `failed` hears of a failed load. */
+export function withServiceText(draw: () => void, failed?: () => void): void {
   if (sanitiser) {
     draw();
     return;
   }
-  loadServiceText().then(draw, (err: unknown) => console.warn('could not load the service text door', err));
+  loadServiceText().then(draw, (err: unknown) => {
+    console.warn('could not load the service text door', err);
+    failed?.();
+  });
 }
 
 /** The service's rich text as safe nodes; numbers show as their text, anything else empty. */

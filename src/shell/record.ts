@@ -1,7 +1,7 @@
 import { isCriterionName } from '../../protocol/pairs';
 import { config } from '../data/config';
 import { participantTemplate } from '../data/defaults';
-import type { NavigationRecord, PageAnswer, ParticipantRecord } from '../data/types';
+import type { NavigationRecord, PageAnswer, ParticipantRecord, ResultBasis } from '../data/types';
 import { state } from './state';
 import { checkForDataObject, getDateNow, getUtcOffset, removeKeptCopies, updateStorage } from './store';
 
@@ -114,10 +114,15 @@ export function markStepPassed(name: TriggerName): void {
   if (triggers) triggers[name] = 1;
 }
 
-/** A danger result came in: the step is passed and the result stored, in one write. */
-export function storeDangerResult(result: unknown): void {
+/**
+ * A danger result came in: the step is passed and the result stored with what it
+ * answers, in one write.
+ */
+export function storeDangerResult(result: unknown, basis?: ResultBasis['danger']): void {
   markStepPassed('danger');
-  addToDataObject('DA_RESULTS', result);
+  state.harvelObj.DA_RESULTS = result;
+  if (basis) noteBasis({ danger: basis });
+  updateStorage();
 }
 
 /**
@@ -130,9 +135,11 @@ export function storeDangerResult(result: unknown): void {
 export function storePrioritiesResult(
   result: unknown,
   weights: ReadonlyArray<readonly [string, unknown]>,
+  basis?: ResultBasis['priorities'],
 ): void {
   const record = state.harvelObj;
   record.PRIORITIES_RESULTS = result;
+  if (basis) noteBasis({ priorities: basis });
   for (const [criterion, weight] of weights) {
     if (isCriterionName(criterion) && typeof weight === 'number' && Number.isFinite(weight)) {
       record[criterion] = weight;
@@ -142,9 +149,21 @@ export function storePrioritiesResult(
   markStepPassed('decision_aid');
 }
 
-/** An action plan came in: stored whole, in one write. */
-export function storeActionPlan(plan: unknown): void {
-  addToDataObject('ACTION_PLAN', plan);
+/** An action plan came in: stored whole with what it was built from, in one write. */
+export function storeActionPlan(plan: unknown, basis?: string): void {
+  state.harvelObj.ACTION_PLAN = plan;
+  if (basis !== undefined) noteBasis({ plan: basis });
+  updateStorage();
+}
+
+/** Notes what a stored result answers, beside the bases of the others. */
+function noteBasis(change: ResultBasis): void {
+  const record = state.harvelObj;
+  const kept = record.RESULT_BASIS;
+  record.RESULT_BASIS = {
+    ...(typeof kept === 'object' && kept !== null && !Array.isArray(kept) ? kept : {}),
+    ...change,
+  };
 }
 
 /** Notes the audience of the run being started or resumed; the start's own write carries it. */
