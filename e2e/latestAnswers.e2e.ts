@@ -1,6 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { chunkHolding } from './built';
 import {
   answerAll,
+  enterPin,
   expectShown,
   nextUntil,
   openFresh,
@@ -229,4 +231,182 @@ test('a box she unticks is unticked in the request, the record, the plan and aft
   await expectShown(page, 'plan');
   await expect(page.locator('#DAf12a')).not.toBeChecked();
   expect((await storedRecord(page)).QUESTIONS.DAf12a).toBe('0');
+});
+
+/** Counts the decision-aid requests of each kind the app sends. */
+function countRequests(page: Page): Record<'danger' | 'priorities' | 'plan', number> {
+  const counts = { danger: 0, priorities: 0, plan: 0 };
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.includes('kivCalcDangerAssessment')) counts.danger += 1;
+    else if (url.includes('kivCalcPriorities')) counts.priorities += 1;
+    else if (url.includes('kivRulesv2')) counts.plan += 1;
+  });
+  return counts;
+}
+
+/** Back to the danger questions through the module bar, once its flash has gone. */
+async function openDangerModule(page: Page): Promise<void> {
+  const bar = shownPage(page).locator('#menu-nav-bar');
+  await expect(bar.locator('.mod-flash')).toHaveCount(0);
+  await bar.locator('#mod-danger').click();
+}
+
+/** Resumes her run from the home menu after a restart, at the page she had reached. */
+async function resume(page: Page): Promise<void> {
+  await enterPin(page);
+  await page.locator('#me-button').click();
+}
+
+for (const restartBy of ['a reload', 'Exit'] as const) {
+  test(`a restart by ${restartBy} while the score is on its way: the resumed run scores her answers again`, async ({
+    page,
+  }) => {
+    const sent = countRequests(page);
+    await openFresh(page);
+    await page.locator('#me-button').click();
+    await walkToDanger(page);
+    // The first answer never comes: the app is restarted while it is held.
+    await page.route(DANGER, (route) => (sent.danger === 1 ? undefined : route.continue()));
+    await answerAll(page, 1);
+    await tapNext(page);
+    await expect.poll(() => sent.danger).toBe(1);
+    if (restartBy === 'Exit') await shownPage(page).getByRole('button', { name: 'Exit' }).click();
+    else await page.reload();
+    await resume(page);
+    await nextUntil(page, 'danger_results');
+    const danger = resultArea(page, 'danger_results');
+    await expect(danger.locator('.da-level-1 .da-score')).toBeVisible();
+    expect(sent.danger).toBe(2);
+    expect((await storedRecord(page)).DA_RESULTS).toBeTruthy();
+  });
+}
+
+test('a reload while the priorities and the plan are on their way: both are asked again on resume', async ({
+  page,
+}) => {
+  const sent = countRequests(page);
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await walkToDanger(page);
+  await answerAll(page, 1);
+  await tapNext(page);
+  await nextUntil(page, 'PRI_RESOURCES');
+  await expect.poll(async () => (await storedRecord(page)).DA_RESULTS).toBeTruthy();
+  await page.route(PRIORITIES, (route) => (sent.priorities === 1 ? undefined : route.continue()));
+  await page.route('**/api/kivRulesv2.php*', (route) => (sent.plan === 1 ? undefined : route.continue()));
+  await tapNext(page);
+  await expect.poll(() => [sent.priorities, sent.plan]).toEqual([1, 1]);
+  await page.reload();
+  await resume(page);
+  await expectShown(page, 'priorities_results');
+  await expect(resultArea(page, 'priorities_results').locator('.priority-bar')).toHaveCount(5);
+  await nextUntil(page, 'plan');
+  await expect(resultArea(page, 'plan').locator('.button-plan-item:visible').first()).toBeVisible();
+  expect(sent).toEqual({ danger: 1, priorities: 2, plan: 2 });
+});
+
+test('an answer that came in while the sanitiser could not be fetched is kept through Exit and drawn on resume', async ({
+  page,
+}) => {
+  const sent = countRequests(page);
+  const sanitiser = chunkHolding('contentSanitiser');
+  let reachable = false;
+  await page.route(sanitiser, (route) =>
+    reachable ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await walkToDanger(page);
+  await answerAll(page, 1);
+  await tapNext(page);
+  await nextUntil(page, 'danger_results');
+  const danger = resultArea(page, 'danger_results');
+  await expect(danger.getByRole('button', { name: 'Try again' })).toBeVisible();
+  expect((await storedRecord(page)).DA_RESULTS).toBeTruthy();
+
+  await shownPage(page).getByRole('button', { name: 'Exit' }).click();
+  reachable = true;
+  await resume(page);
+  await expectShown(page, 'danger_results');
+  await expect(danger.locator('.da-level-1 .da-score')).toBeVisible();
+  expect(sent.danger).toBe(1);
+});
+
+test('after a finished run, changed danger answers whose score fails never leave the old plan shown as hers', async ({
+  page,
+}) => {
+  const sent = countRequests(page);
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await walkToDanger(page);
+  await answerAll(page, 0);
+  await tapNext(page);
+  await nextUntil(page, 'plan');
+  const plan = resultArea(page, 'plan');
+  await expect(plan.locator('.button-plan-item').first()).toBeAttached();
+  const oldPlan = (await storedRecord(page)).ACTION_PLAN;
+
+  // Back to the danger questions through the module bar; the new score fails.
+  let failing = true;
+  await page.route(DANGER, (route) => (failing ? route.abort('connectionreset') : route.continue()));
+  await openDangerModule(page);
+  await nextUntil(page, 'DA1');
+  await answerAll(page, 1);
+  await tapNext(page);
+  await expect(resultArea(page, 'danger_results').locator('.no-connection')).toBeAttached();
+  await nextUntil(page, 'plan');
+  await expect(plan.locator('.button-plan-item')).toHaveCount(0);
+  await expect(plan.locator('.no-connection')).toBeVisible();
+  const plansBefore = sent.plan;
+
+  // "Try again" on the plan scores her answers, then builds the plan from that score.
+  failing = false;
+  await plan.getByRole('button', { name: 'Try again' }).click();
+  await expect(plan.locator('.button-plan-item').first()).toBeAttached();
+  expect(sent.plan).toBe(plansBefore + 1);
+  const record = await storedRecord(page);
+  expect((record.DA_RESULTS as { score: number }).score).toBeGreaterThanOrEqual(18);
+  expect(record.ACTION_PLAN).not.toEqual(oldPlan);
+  await expect(plan.locator('.button-plan-item', { hasText: /danger/i }).first()).toBeAttached();
+});
+
+test('after a finished run, a slow new score: the plan page says it is being updated, then shows the new plan', async ({
+  page,
+}) => {
+  const sent = countRequests(page);
+  const planUrls: URL[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('kivRulesv2')) planUrls.push(new URL(request.url()));
+  });
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await walkToDanger(page);
+  await answerAll(page, 0);
+  await tapNext(page);
+  await nextUntil(page, 'plan');
+  const plan = resultArea(page, 'plan');
+  await expect(plan.locator('.button-plan-item').first()).toBeAttached();
+  const plansBefore = sent.plan;
+
+  const held = await holdRequests(page, DANGER);
+  await openDangerModule(page);
+  await nextUntil(page, 'DA1');
+  await answerAll(page, 1);
+  await tapNext(page);
+  await nextUntil(page, 'plan');
+  await expect(plan.locator('.plan-updating')).toHaveText(
+    'Your plan is being updated to match your new answers.',
+  );
+  await expect(plan.locator('.button-plan-item')).toHaveCount(0);
+  expect(sent.plan).toBe(plansBefore);
+
+  await held.release(0);
+  await expect(plan.locator('.button-plan-item').first()).toBeAttached();
+  await expect(plan.locator('.plan-updating')).toHaveCount(0);
+  expect(sent.plan).toBe(plansBefore + 1);
+  const record = await storedRecord(page);
+  expect(planUrls.at(-1)?.searchParams.get('DASUM')).toBe(
+    String((record.DA_RESULTS as { score: number }).score),
+  );
 });

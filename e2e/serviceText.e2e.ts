@@ -91,7 +91,8 @@ test('the sanitiser comes with the first service text; a failed load draws the k
   const area = page.locator('#pages > .page[id="danger_results"] .section-container');
   await expect(area.getByRole('button', { name: 'Try again' })).toBeVisible();
   expect(fetched.length).toBeGreaterThan(0);
-  expect((await storedRecord(page)).DA_RESULTS).toBeUndefined();
+  // The answer is stored already: a restart now would not lose it.
+  expect((await storedRecord(page)).DA_RESULTS).toBeTruthy();
   reachable = true;
   await area.getByRole('button', { name: 'Try again' }).click();
   await expect(area.locator('.da-graph')).toBeVisible();
