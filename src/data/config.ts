@@ -25,8 +25,6 @@ export const config = {
    * result page then offers "Try again"). Default: 20 s.
    */
   requestTimeoutMs: timeoutSetting(env.VITE_REQUEST_TIMEOUT_MS, 20_000),
-  /** Language of the content shown, kept in the record for the study. */
-  language: 'en',
   /** PBKDF2-HMAC-SHA256 iterations for a newly set PIN (OWASP's current figure for that function). */
   pinIterations: 600_000,
   /** Salt length in bytes for the PIN digest. */

@@ -42,6 +42,11 @@ export interface ParticipantRecord extends CriterionWeights {
   QUESTIONS: Record<string, StoredAnswer>;
   PAGES: Record<string, string>;
   surveyTypeKeyword?: string;
+  /**
+   * Version of the questions the run was last started or resumed with; a record
+   * without it was made under the earlier content version.
+   */
+  contentVersion?: string;
   /** Language of the content the run was shown in (`en`); noted at each start or resume. */
   language?: string;
   /**

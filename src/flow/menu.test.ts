@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import './testKitMocks';
 
+import { contentVersion } from '../../protocol/versions';
 import { config } from '../data/config';
 import { isOnline } from '../platform/network';
 import { addUser } from '../results/client';
@@ -74,12 +75,13 @@ describe('choosing an audience on the home menu', () => {
         surveyTypeKeyword: audience,
         userStatus: 'return',
         NAVIGATION: { pageProgress: 'myth_main', moduleProgress: 'myths' },
+        contentVersion,
         language: 'en',
       });
       expect(record.utcOffset).toMatch(/^[+-]\d\d:\d\d$/);
       // The fields the study reads the run with come after those the run began with.
       const keys = Object.keys(record);
-      expect(keys.indexOf('language')).toBeGreaterThan(keys.indexOf('NAVIGATION'));
+      expect(keys.indexOf('contentVersion')).toBeGreaterThan(keys.indexOf('NAVIGATION'));
       expect(record.date_completed).not.toBe('');
       // The first survey page's module is marked current before it is ever shown.
       expect(document.querySelector('#myth_main .mod-active')).not.toBeNull();

@@ -1,5 +1,6 @@
 import { isCriterionName } from '../../protocol/pairs';
 import { config } from '../data/config';
+import { contentLanguage, contentVersion } from '../../protocol/versions';
 import { participantTemplate } from '../data/defaults';
 import type { NavigationRecord, PageAnswer, ParticipantRecord, ResultBasis } from '../data/types';
 import { state } from './state';
@@ -175,13 +176,16 @@ export function noteAudience(audience: AudienceFields): void {
 }
 
 /**
- * Notes what the study needs to read the run: the language of its content and the
- * phone's UTC offset, at each start or resume (the start's own write carries them).
- * A record made before these fields existed gets them appended at its next resume.
+ * Notes what the study needs to read the run: the version and language of the
+ * questions it was shown and the phone's UTC offset, at each start or resume (the
+ * start's own write carries them). A record made before these fields existed gets
+ * them appended at its next resume. The weights' version comes with the danger
+ * result (`DA_RESULTS.weightsVersion`).
  */
 export function noteRunContext(now: Date = new Date()): void {
   const record = state.harvelObj;
-  record.language = config.language;
+  record.contentVersion = contentVersion;
+  record.language = contentLanguage;
   record.utcOffset = getUtcOffset(now);
 }
 
