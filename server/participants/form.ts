@@ -14,6 +14,13 @@ export const formLimits = {
   parameters: 5000,
   /** Most elements in one list. */
   listElements: 1000,
+  /**
+   * Most plain values in one uploaded record. The fullest record the app can make
+   * (every question of both content sets, every page stamp, every strategy in the
+   * plan) holds about a third of this; more can only come from another sender, and
+   * would widen the export for everyone.
+   */
+  recordValues: 3000,
 } as const;
 
 /** A name segment that could reach an object's prototype once parsed. */

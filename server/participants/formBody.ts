@@ -1,5 +1,5 @@
 import { isUtf8 } from 'node:buffer';
-import { FormError, parseForm } from './form';
+import { FormError, parseForm, type FormValue } from './form';
 
 // A form body read whole: the bytes checked, decoded and parsed, and every field
 // that holds more than one text (a record or a list) turned into its JSON text at
@@ -10,8 +10,8 @@ import { FormError, parseForm } from './form';
 // bodies: bytes that are not UTF-8 (raw or escaped), and NUL, which PostgreSQL
 // cannot hold in a text and SQLite would keep.
 
-/** A top-level field: its text, or a record or list as JSON text. */
-export type FormField = string | { json: string; list: boolean };
+/** A top-level field: its text, or a record or list as JSON text with its count of plain values. */
+export type FormField = string | { json: string; list: boolean; values: number };
 
 export type ReadForm = Record<string, FormField>;
 
@@ -33,7 +33,17 @@ export function readFormBody(bytes: Uint8Array): FormBodyResult {
   const form: ReadForm = Object.create(null);
   for (const [name, value] of Object.entries(parsed)) {
     form[name] =
-      typeof value === 'string' ? value : { json: JSON.stringify(value), list: Array.isArray(value) };
+      typeof value === 'string'
+        ? value
+        : { json: JSON.stringify(value), list: Array.isArray(value), values: countValues(value) };
   }
   return { form };
+}
+
+/** The plain values (texts) a parsed field holds, at any depth. */
+function countValues(value: FormValue): number {
+  if (typeof value === 'string') return 1;
+  let count = 0;
+  for (const inner of Object.values(value)) count += countValues(inner);
+  return count;
 }

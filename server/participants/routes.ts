@@ -138,6 +138,12 @@ export async function participantRoutes(
       const record = form.responseData;
       if (record === undefined) throw badRequest('responseData is missing');
       if (typeof record !== 'object' || record.list) throw badRequest('responseData must be a record');
+      if (record.values > formLimits.recordValues) {
+        throw new ClientError(
+          413,
+          `responseData holds ${record.values} values; a record of this app holds at most ${formLimits.recordValues}`,
+        );
+      }
       const wait = await windows
         .take(`upload participant ${userId}`, options.uploadsPerParticipantPerMinute ?? 10, minuteMs)
         .then((answer) => answer.retryAfterS);

@@ -11,6 +11,7 @@ import {
   encodeComponent,
   encodeForm,
   formHeaders,
+  nestedPairs,
   sampleRecord,
   testSettings,
   uploadBody,
@@ -18,6 +19,7 @@ import {
 import { friends_content } from '../../src/data/content/friends';
 import { survivors_content } from '../../src/data/content/survivors';
 import type { ParticipantStore } from './store';
+import { formLimits } from './form';
 
 // One suite for the participant service, run against every store: the store's own
 // contract, the two routes driven through the server, and the durability of
@@ -328,6 +330,20 @@ export function participantServiceSuite(name: string, newDatabase: () => Promise
         expect(Buffer.byteLength(uploadBody(record, id)) * 1.5).toBeLessThanOrEqual(
           testSettings().uploadBodyBytes,
         );
+        // And room for twice as many values as it holds under the limit on values.
+        expect(nestedPairs('responseData', record).length * 2).toBeLessThanOrEqual(formLimits.recordValues);
+      });
+
+      it('refuses a record with more values than any record of the app, with 413, storing nothing', async () => {
+        const app = await server();
+        const id = await register(app);
+        const record = Object.fromEntries(
+          Array.from({ length: formLimits.recordValues + 1 }, (_, i) => [`f${i}`, '1']),
+        );
+        const response = await uploadRecord(app, id, record);
+        expect(response.statusCode).toBe(413);
+        expect(response.json().error).toMatch(/at most 3000/);
+        expect(await store.listRecords(id)).toEqual([]);
       });
 
       async function upload(app: Awaited<ReturnType<typeof server>>, id: string, marker: string) {
