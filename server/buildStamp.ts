@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildStampFile } from '../protocol/services';
+import { buildStampFile } from '../protocol/services.js';
 
 // The served build must send the pass code these services take: the app's pass code
 // is fixed when it is built, and the server reads the build from disk, so a rebuild

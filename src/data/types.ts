@@ -54,6 +54,11 @@ export interface ParticipantRecord extends CriterionWeights {
    * "-05:30": what the local date-time texts of the record are to be read with.
    */
   utcOffset?: string;
+  /**
+   * The questions still never answered (holding the number 0), by name, separated by
+   * blanks; noted before each upload, which sends every answer as text.
+   */
+  neverAnswered?: string;
   NAVIGATION?: NavigationRecord;
   DA_RESULTS?: unknown;
   PRIORITIES_RESULTS?: unknown;

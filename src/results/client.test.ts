@@ -8,6 +8,7 @@ import { state } from '../shell/state';
 import { flush } from '../shell/store';
 import { addUser, archiveData, getDAResults, makeUserName, planAnswers, renderError } from './client';
 import { handleDAResults } from './danger';
+import { noteNeverAnswered } from '../shell/record';
 import { formEncode, nestedPairs } from './encoding';
 import { handleActionPlan } from './plan';
 import { handlePrioritiesResults } from './priorities';
@@ -306,6 +307,7 @@ describe('every row of the failure table', () => {
 
   it('upload fails: nothing shown, record kept', async () => {
     state.harvelObj.id = '17';
+    noteNeverAnswered(state.harvelObj);
     const before = snapshot();
     await archiveData(failingHttp('status'));
     expect(noticeTexts()).toEqual([]);
@@ -392,6 +394,21 @@ describe('registration and upload', () => {
     expect(http.calls[0]!.body).toMatch(/^responseData%5Bid%5D=17&responseData%5Busername%5D=&/);
     expect(http.calls[0]!.body).toContain('&responseData%5BQUESTIONS%5D%5BDA1%5D=1&');
     expect(http.calls[0]!.body).toContain('&responseData%5BNAVIGATION%5D%5Border%5D%5B%5D=myths&');
+  });
+
+  it('names the questions never answered, which the upload sends as "0" like the answer 0', async () => {
+    state.harvelObj.id = '17';
+    state.harvelObj.QUESTIONS = { SCRN_TIME: 0, SCRN_HURT: '0', DA1: 0, DA2: '1' };
+    const http = fakeHttp();
+    await archiveData(http);
+    const sent = new URLSearchParams(http.calls[0]!.body);
+    expect(sent.get('responseData[neverAnswered]')).toBe('SCRN_TIME DA1');
+    expect(sent.get('responseData[QUESTIONS][SCRN_TIME]')).toBe('0');
+    expect(state.harvelObj.QUESTIONS.SCRN_TIME).toBe(0);
+
+    state.harvelObj.QUESTIONS = { SCRN_TIME: '2' };
+    await archiveData(http);
+    expect(new URLSearchParams(http.calls[1]!.body).get('responseData[neverAnswered]')).toBe('');
   });
 
   it.each<[string, () => void]>([

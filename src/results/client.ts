@@ -7,7 +7,7 @@ import { http, HttpFailure, type HttpAdapter } from '../platform/http';
 import { isOnline } from '../platform/network';
 import { h } from '../screens/dom';
 import { addSpinner, inform, removeSpinner } from '../shell/notices';
-import { noteParticipantId, noteUserName } from '../shell/record';
+import { noteNeverAnswered, noteParticipantId, noteUserName } from '../shell/record';
 import { isCurrentRecord, state } from '../shell/state';
 import { formEncode, formValue, nestedPairs, type FormPair } from './encoding';
 import { keepFocusIn, narrativeArea, replaceNarrative } from './narrative';
@@ -161,10 +161,16 @@ export function addUser(
 /** The records whose registration is on its way. */
 const registering = new WeakSet<ParticipantRecord>();
 
-/** Uploads the whole record once the participant has an id. Its outcome is not read. */
+/**
+ * Uploads the whole record once the participant has an id, with the names of the
+ * questions never answered noted in it. Its outcome is not read.
+ */
 export function archiveData(adapter: HttpAdapter = http): Promise<void> {
   const record = state.harvelObj;
   if (!uploadsAllowed() || !hasId(record)) return Promise.resolve();
+  // The upload sends every answer as text, the number 0 of a question never answered
+  // as "0" like the answer coded 0: the record names those questions beside them.
+  noteNeverAnswered(record);
   const body = formEncode([...nestedPairs('responseData', record), ['userId', record.id]]);
   return exchange(record, () => adapter.postForm(`${config.wwwRoot}${servicePaths.upload}`, body), {
     quiet: true,

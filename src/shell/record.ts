@@ -255,6 +255,20 @@ export function noteParticipantId(record: ParticipantRecord, id: string): void {
   writeIfStored(record);
 }
 
+/**
+ * Notes in `neverAnswered` the names of the questions that still hold the number 0
+ * (never answered), in stored order and separated by blanks, on the record it is
+ * asked for; the next write carries it. An upload sends every answer as text, so
+ * this is how the study tells "0" the answer from 0 never answered. Everything
+ * answered gives the empty text, which still travels.
+ */
+export function noteNeverAnswered(record: ParticipantRecord): void {
+  record.neverAnswered = Object.entries(record.QUESTIONS ?? {})
+    .filter(([, value]) => value === 0)
+    .map(([name]) => name)
+    .join(' ');
+}
+
 /** Writes the record as it stands, for an action whose changes were only noted. */
 export function writeRecord(): void {
   updateStorage();

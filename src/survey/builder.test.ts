@@ -11,6 +11,7 @@ import { state } from '../shell/state';
 import { completePages, findPage } from '../screens/frame';
 import { pagesBuilt, renderContent, renderFooter, renderMenuNavBar, setNavBarPosition } from './builder';
 import { twoPageSection } from './fixtures/two-page-section';
+import { getSections, questionPageIds } from './model';
 import { freshPageFile, generatedPages, pageRow, pagesContainer, startRecord } from './fixtures/pages';
 
 beforeEach(() => {
@@ -81,6 +82,20 @@ describe('the pages of a build', () => {
       ).toEqual(['menu', 'new']);
     },
   );
+
+  it.each([
+    ['self', survivors_content],
+    ['friends', friends_content],
+  ] as const)('makes the %s question pages the content model names', (_name, content) => {
+    renderContent(content);
+    const named = new Set(
+      getSections(content).flatMap(({ section }) => [...questionPageIds(section).values()]),
+    );
+    const built = generatedPages()
+      .filter((page) => page.querySelector('form.question-form'))
+      .map((page) => page.id);
+    expect(new Set(built)).toEqual(named);
+  });
 
   it('gives every page its frame: audience title bar with Exit, module bar, section title, body, footer', () => {
     startRecord('friends');

@@ -61,3 +61,20 @@ export function getAnswerEntryNames(set: ContentSet): string[] {
 export function countAnswerEntries(set: ContentSet): number {
   return getAnswerEntryNames(set).length;
 }
+
+/**
+ * The page each question of a section stands on, by that page's id: a page starts at
+ * the section's first question and wherever the page number changes, and takes the
+ * short name of its first question (the page builder makes the pages by this rule).
+ */
+export function questionPageIds(section: SectionRecord): Map<string, string> {
+  const pages = new Map<string, string>();
+  let pageId = '';
+  let pageNum: number | undefined;
+  for (const q of getQuestions(section)) {
+    if (pageNum === undefined || q.pageNum !== pageNum) pageId = q.questionShortName;
+    pageNum = q.pageNum;
+    pages.set(q.questionShortName, pageId);
+  }
+  return pages;
+}
