@@ -3,104 +3,119 @@ import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { openStore } from './participants/open';
-import type { ParticipantExportRow, ParticipantStore } from './participants/store';
+import { ExportColumns, type ExportRow, type RowField, type Source } from './exportColumns';
+import type { ParticipantExportRow, ParticipantStore, StoredRecord } from './participants/store';
 import { readSettings } from './settings';
 
-// The research team's export: the latest record of every participant, as CSV (one
-// row per participant, one column per field of the record, flattened with dots:
-// QUESTIONS.DA1, NAVIGATION.order.0) or as JSON lines (one object per participant,
-// the record whole). Usage:
+// The research team's export: the latest record of every participant (every kept
+// version with --all-versions), as CSV or as JSON lines. Usage:
 //
-//   npm run export -- --format csv|jsonl [--out file]
+//   npm run export -- --format csv|jsonl [--out file] [--safe-names] [--all-versions]
+//   npm run export -- --codebook [--out folder]
 //
-// It reads the same DATABASE_FILE / DATABASE_URL settings as the server. Without
-// --out it writes to standard output; the file it writes, new or not, is readable
-// by its owner only. A DATABASE_FILE that does not exist is refused, not created.
+// CSV has one row per participant (per kept version) and the codebook's columns, in
+// its order: made from the content sets, they are the same whatever was uploaded, and
+// any field of a record outside them goes to the one column `extra_fields`. Answers a
+// question never got hold missing codes (shown and skipped, branched away, not
+// reached), and every phone time has an ISO 8601 column beside it. JSON lines hold
+// the record whole, with the same facts of the row. It reads the same DATABASE_FILE /
+// DATABASE_URL settings as the server. Without --out it writes to standard output;
+// the file it writes, new or not, is readable by its owner only. A DATABASE_FILE
+// that does not exist is refused, not created.
 
 export type ExportFormat = 'csv' | 'jsonl';
 
+/** A column of the export: the codebook's variable, as far as the export needs it. */
+export interface ExportColumn {
+  name: string;
+  safeName: string;
+  source: Source;
+}
+
+export interface ExportOptions {
+  /** The columns, in order: the codebook's variables. */
+  columns: readonly ExportColumn[];
+  /** Head the CSV columns with the names Stata, SPSS and R take. */
+  safeNames?: boolean;
+  /** Every kept version of each record, one row each, rather than the latest only. */
+  allVersions?: boolean;
+}
+
 const pageSize = 500;
-const fixedColumns = ['participant_id', 'username', 'agent', 'created_at', 'version', 'received_at'];
+
+/** The facts of a row the JSON lines give beside the record. */
+const jsonLineFields: RowField[] = [
+  'participant_id',
+  'registered_username',
+  'agent',
+  'created_at',
+  'upload_version',
+  'received_at',
+  'furthest_module',
+  'content_version',
+  'weights_version',
+  'language',
+];
 
 export async function exportParticipants(
   store: ParticipantStore,
   format: ExportFormat,
   out: Writable,
+  options: ExportOptions,
 ): Promise<number> {
+  let count = 0;
   if (format === 'jsonl') {
-    let count = 0;
-    for await (const row of rows(store)) {
-      await write(out, `${JSON.stringify(jsonLine(row))}\n`);
+    const facts = new ExportColumns(jsonLineFields.map((field) => ({ kind: 'row', field })));
+    for await (const row of rows(store, options.allVersions === true)) {
+      const cells = facts.cells(row);
+      const line: Record<string, unknown> = {};
+      jsonLineFields.forEach((field, i) => (line[field] = cells[i] === '' ? null : cells[i]));
+      line.upload_version = row.version;
+      line.record = row.record ?? null;
+      await write(out, `${JSON.stringify(line)}\n`);
       count++;
     }
     return count;
   }
-  // Two passes keep memory flat however many participants there are: the first
-  // finds every column, the second writes the rows.
-  const columns = new Map<string, true>();
-  for await (const row of rows(store)) {
-    for (const key of Object.keys(flatten(parseRecord(row)))) columns.set(key, true);
-  }
-  const recordColumns = [...columns.keys()];
-  await write(out, csvLine([...fixedColumns, ...recordColumns]));
-  let count = 0;
-  for await (const row of rows(store)) {
-    const flat = flatten(parseRecord(row));
-    const fixed = [
-      row.id,
-      row.username,
-      row.agent,
-      row.createdAt,
-      row.latest?.version ?? '',
-      row.latest?.receivedAt ?? '',
-    ];
-    await write(out, csvLine([...fixed.map(String), ...recordColumns.map((key) => flat[key] ?? '')]));
+  const columns = new ExportColumns(options.columns.map((column) => column.source));
+  await write(
+    out,
+    csvLine(options.columns.map((column) => (options.safeNames ? column.safeName : column.name))),
+  );
+  for await (const row of rows(store, options.allVersions === true)) {
+    await write(out, csvLine(columns.cells(row)));
     count++;
   }
   return count;
 }
 
-async function* rows(store: ParticipantStore): AsyncGenerator<ParticipantExportRow> {
+/** Each participant with her latest record, or with each kept version in turn. */
+async function* rows(store: ParticipantStore, allVersions: boolean): AsyncGenerator<ExportRow> {
   let after = '';
   for (;;) {
     const page = await store.exportPage(after, pageSize);
-    yield* page;
+    for (const participant of page) {
+      const versions = allVersions ? await store.listRecords(participant.id) : [participant.latest];
+      const kept = versions.filter((version): version is StoredRecord => version !== null);
+      if (kept.length === 0) yield exportRow(participant, null);
+      for (const version of kept) yield exportRow(participant, version);
+    }
     const last = page[page.length - 1];
     if (last === undefined || page.length < pageSize) return;
     after = last.id;
   }
 }
 
-function jsonLine(row: ParticipantExportRow) {
+function exportRow(participant: ParticipantExportRow, version: StoredRecord | null): ExportRow {
   return {
-    participant_id: row.id,
-    username: row.username,
-    agent: row.agent,
-    created_at: row.createdAt,
-    version: row.latest?.version ?? null,
-    received_at: row.latest?.receivedAt ?? null,
-    record: parseRecord(row) ?? null,
+    id: participant.id,
+    username: participant.username,
+    agent: participant.agent,
+    createdAt: participant.createdAt,
+    version: version?.version ?? null,
+    receivedAt: version?.receivedAt ?? null,
+    record: version === null ? undefined : JSON.parse(version.record),
   };
-}
-
-function parseRecord(row: ParticipantExportRow): unknown {
-  return row.latest === null ? undefined : JSON.parse(row.latest.record);
-}
-
-/** Leaves of a record by dotted path; lists are indexed from 0. */
-export function flatten(
-  value: unknown,
-  prefix = '',
-  out: Record<string, string> = {},
-): Record<string, string> {
-  if (value === undefined) return out;
-  if (value === null || typeof value !== 'object') {
-    out[prefix] = String(value);
-    return out;
-  }
-  for (const [key, inner] of Object.entries(value))
-    flatten(inner, prefix === '' ? key : `${prefix}.${key}`, out);
-  return out;
 }
 
 export function csvLine(fields: string[]): string {
@@ -123,30 +138,59 @@ interface Arguments {
   out?: string;
   /** The codebook of the content sets instead of the participants; `out` is its folder. */
   codebook: boolean;
+  safeNames: boolean;
+  allVersions: boolean;
+  help: boolean;
 }
 
-const usage = 'usage: npm run export -- --format csv|jsonl [--out file] | --codebook [--out folder]';
+export const usage = `usage: npm run --silent export -- --format csv|jsonl [options]
+       npm run --silent export -- --codebook [--out folder]
 
-function parseArguments(argv: string[]): Arguments {
+Exports the participants of the database the settings name (DATABASE_FILE, or
+DATABASE_URL for PostgreSQL): one row per participant with her latest record.
+
+  --format csv|jsonl  CSV with the codebook's columns, or JSON lines with each record whole
+  --out file          write to this file (readable by its owner only) instead of standard output
+  --safe-names        head the CSV columns with names Stata, SPSS and R take (see the codebook)
+  --all-versions      one row per kept version of each record, not only the latest
+  --codebook          write codebook.csv and codebook.md (to the folder --out names, or here)
+  --help              print this text
+
+With standard output, run npm with --silent, so that its own lines stay out of the file:
+  npm run --silent export -- --format jsonl > participants.jsonl`;
+
+/** The command line, read; a mistake throws with what to change. */
+export function parseArguments(argv: string[]): Arguments {
+  const args: Arguments = { codebook: false, safeNames: false, allVersions: false, help: false };
   let format: string | undefined;
-  let out: string | undefined;
-  let codebook = false;
+  const valueOf = (i: number, name: string) => {
+    const value = argv[i];
+    if (value === undefined || value === '' || value.startsWith('--'))
+      throw new Error(`${name} needs a value`);
+    return value;
+  };
   for (let i = 0; i < argv.length; i++) {
     const argument = argv[i] ?? '';
-    if (argument === '--format') format = argv[++i];
+    if (argument === '--format') format = valueOf(++i, '--format');
     else if (argument.startsWith('--format=')) format = argument.slice('--format='.length);
-    else if (argument === '--out') out = argv[++i];
-    else if (argument.startsWith('--out=')) out = argument.slice('--out='.length);
-    else if (argument === '--codebook') codebook = true;
-    else throw new Error(`unknown argument: ${argument}`);
+    else if (argument === '--out') args.out = valueOf(++i, '--out');
+    else if (argument.startsWith('--out=')) args.out = argument.slice('--out='.length);
+    else if (argument === '--codebook') args.codebook = true;
+    else if (argument === '--safe-names') args.safeNames = true;
+    else if (argument === '--all-versions') args.allVersions = true;
+    else if (argument === '--help' || argument === '-h') args.help = true;
+    else throw new Error(`unknown argument: ${argument}\n\n${usage}`);
   }
-  if (out === '') throw new Error('--out needs a file name');
-  if (codebook) {
-    if (format !== undefined) throw new Error(usage);
-    return { out, codebook };
+  if (args.help) return args;
+  if (args.out === '') throw new Error('--out needs a file name');
+  if (args.codebook) {
+    if (format !== undefined || args.safeNames || args.allVersions) {
+      throw new Error(`--codebook takes only --out\n\n${usage}`);
+    }
+    return args;
   }
-  if (format !== 'csv' && format !== 'jsonl') throw new Error(usage);
-  return { format, out, codebook };
+  if (format !== 'csv' && format !== 'jsonl') throw new Error(`--format must be csv or jsonl\n\n${usage}`);
+  return { ...args, format };
 }
 
 /** The file to write, made readable by its owner only whether it existed or not. */
@@ -157,7 +201,11 @@ function openOutput(out: string): Writable {
 }
 
 async function main(): Promise<void> {
-  const { format, out, codebook } = parseArguments(process.argv.slice(2));
+  const { format, out, codebook, safeNames, allVersions, help } = parseArguments(process.argv.slice(2));
+  if (help) {
+    console.log(usage);
+    return;
+  }
   if (codebook) {
     const { writeCodebook } = await import('../tools/writeCodebook');
     const files = await writeCodebook(out ?? '.');
@@ -173,15 +221,18 @@ async function main(): Promise<void> {
       throw new Error(`DATABASE_FILE names no database: ${settings.databaseFile} does not exist`);
     }
   }
+  // The columns are the codebook's, made from the content sets the app ships.
+  const { loadCodebook } = await import('../tools/writeCodebook');
+  const columns = await loadCodebook();
   const store = await openStore(settings);
   try {
     const target = out === undefined ? process.stdout : openOutput(out);
-    const count = await exportParticipants(store, format, target);
+    const count = await exportParticipants(store, format, target, { columns, safeNames, allVersions });
     if (target !== process.stdout) {
       target.end();
       await once(target, 'finish');
     }
-    console.error(`exported ${count} participant${count === 1 ? '' : 's'}`);
+    console.error(`exported ${count} row${count === 1 ? '' : 's'}`);
   } finally {
     await store.close();
   }
