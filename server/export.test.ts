@@ -156,7 +156,9 @@ describe('the CSV export', () => {
     expect(run['QUESTIONS.PRI_SAFETY']).toBe('0');
     const codebook = columns.find((v) => v.name === 'QUESTIONS.SCRN_HURT')!;
     for (const code of Object.values(missingCodes)) expect(codebook.missing).toContain(code);
-    expect(columns.find((v) => v.name === 'QUESTIONS.DAf1')!.appliesWhen).toBe('PARTNER_GENDER = 0 ("Woman")');
+    expect(columns.find((v) => v.name === 'QUESTIONS.DAf1')!.appliesWhen).toBe(
+      'PARTNER_GENDER = 0 ("Woman")',
+    );
     expect(missingMeanings.skipped).toBe('shown, not answered');
   });
 
