@@ -536,7 +536,7 @@ export const strategies: StrategyEntry[] = [
       intro: 'It is normal not to know what your friend will decide. She may not know yet either.',
       steps: [
         'Let her know you will support her, whatever she decides.',
-        'Avoid pressure and ultimatums.',
+        'Do not push her, or tell her she has to choose.',
         'Keep learning about how to help, so you are ready when she asks.',
       ],
     },
@@ -1332,7 +1332,7 @@ export const strategies: StrategyEntry[] = [
       title: 'Reporting to the police',
       intro: 'Abuse, threats and stalking can be crimes. Whether to report is your choice.',
       steps: [
-        'You can call 911 in an emergency, or your local police non-emergency number to report later.',
+        'In an emergency, call 911. To report something later, call your local police station.',
         'An advocate can explain what happens after a report and help you plan for your safety around it.',
         'Bring any records, photos or messages you have.',
         traces.photo,
