@@ -347,7 +347,7 @@ test('an outside site cannot reach the app, and its tab closes when the app goes
   await page.clock.setFixedTime(opened);
   const [outside] = await Promise.all([
     page.waitForEvent('popup'),
-    page.locator('#resources-page .list-entry:visible', { hasText: 'The Network/La Red' }).click(),
+    page.locator('#resources-page .list-entry:visible', { hasText: 'The Network/La Red: support' }).click(),
   ]);
   await expect.poll(() => outside.url()).toBe('https://www.tnlr.org/');
 
