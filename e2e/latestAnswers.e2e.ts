@@ -9,6 +9,7 @@ import {
   restart,
   shownPage,
   storedRecord,
+  submitPin,
   tapBack,
   tapNext,
   walkToDanger,
@@ -409,4 +410,40 @@ test('after a finished run, a slow new score: the plan page says it is being upd
   expect(planUrls.at(-1)?.searchParams.get('DASUM')).toBe(
     String((record.DA_RESULTS as { score: number }).score),
   );
+});
+
+test('a store at its quota before the first start: the PIN set-up and the menu say plainly that nothing is kept', async ({
+  page,
+}) => {
+  // Fill the origin's storage to its quota, once, before the app's first start.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('filled')) return;
+    sessionStorage.setItem('filled', '1');
+    const block = 'x'.repeat(256 * 1024);
+    try {
+      for (let i = 0; i < 200; i++) localStorage.setItem(`filler-${i}`, block);
+    } catch {
+      // Full.
+    }
+    let small = 'x'.repeat(1024);
+    for (let i = 0; small.length > 0; i++) {
+      try {
+        localStorage.setItem(`filler-small-${i}`, small);
+      } catch {
+        small = small.slice(0, Math.floor(small.length / 2));
+      }
+    }
+  });
+  await page.goto('/');
+  await expectShown(page, 'pin-page');
+  await submitPin(page);
+  const pinPage = page.locator('#pin-page');
+  await expect(pinPage.locator('.pin-not-saved')).toHaveText(
+    'Your PIN could not be saved on this phone. You can use the app now, but what you enter will not be kept, and next time you will set a new PIN.',
+  );
+  await pinPage.locator('.button-pin-start').click();
+  await expectShown(page, 'menu');
+  await expect(
+    page.locator('#menu .page-message', { hasText: 'Your answers could not be saved on this phone.' }),
+  ).toBeVisible();
 });

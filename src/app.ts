@@ -68,7 +68,7 @@ export const bindings: Binding[] = [
  */
 export function installEarlyBindings(): void {
   setLockPage('pin-page');
-  onPageEvent('page:beforeshow', (page) => setOverlayBehindLock(pinPageCoversOverlay(page)));
+  onPageEvent('page:beforeshow', (page) => setOverlayBehindLock(pinPageCoversOverlay(page), page));
   onLifecycle(() => showPinPage());
   onPageEvent('page:show', () => removeSpinner('nav-spinner'));
   // A text kept up for reading goes when she moves on to another page.

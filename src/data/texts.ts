@@ -49,6 +49,10 @@ export const pinPrompts = {
   wrong: 'Incorrect PIN. Please try again.',
 } as const;
 
+/** After setting a PIN the phone's storage refused to keep. */
+export const pinNotSavedText =
+  'Your PIN could not be saved on this phone. You can use the app now, but what you enter will not be kept, and next time you will set a new PIN.';
+
 export const lockoutLines = [
   'If you have forgotten your PIN code you will need to remove the app and download it again.',
   'This is for your safety.',

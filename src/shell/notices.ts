@@ -228,7 +228,12 @@ export function closeAllConfirmBoxes(): void {
  * PIN page shows, busy indicators and notices raised behind it wait there unseen, so
  * nothing covers the prompt and nothing tells of what the app was doing.
  */
-export function setOverlayBehindLock(behind: boolean): void {
+export function setOverlayBehindLock(behind: boolean, page?: HTMLElement | null): void {
+  overlayBehind = behind;
+  if (!behind) {
+    // What waited behind the lock is told on the page she comes to.
+    for (const message of heldPastLock.splice(0)) informOnPage(message, page ?? currentPage());
+  }
   const el = overlay();
   el.hidden = behind;
   el.toggleAttribute('inert', behind);
@@ -236,10 +241,25 @@ export function setOverlayBehindLock(behind: boolean): void {
   else el.removeAttribute('aria-hidden');
 }
 
+/**
+ * A message that must be seen. Raised while the PIN page covers the overlay, it is
+ * kept on the PIN page and told again once she has passed it: a notice there would
+ * fade unseen behind the lock.
+ */
+export function informPastLock(message: string): void {
+  informOnPage(message);
+  if (overlayBehind && !heldPastLock.includes(message)) heldPastLock.push(message);
+}
+
+let overlayBehind = false;
+const heldPastLock: string[] = [];
+
 /** For tests: drop every box and indicator. */
 export function resetNotices(): void {
   for (const id of Array.from(spinners.keys())) removeSpinner(id);
   lasting = null;
+  overlayBehind = false;
+  heldPastLock.length = 0;
   for (const el of shutByBoxes) el.removeAttribute('inert');
   shutByBoxes.clear();
   document.getElementById('overlay')?.replaceChildren();

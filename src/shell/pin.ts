@@ -2,11 +2,11 @@ import { config } from '../data/config';
 import type { PinRecord } from '../data/types';
 import { scrollWindowToTop } from '../platform/display';
 import { showPage } from '../screens/frame';
-import { damagedPinLines, lockoutLines, pinPrompts } from '../data/texts';
+import { damagedPinLines, lockoutLines, pinNotSavedText, pinPrompts } from '../data/texts';
 import { getPinPageParts, pinCountText, type PinPageParts } from '../screens/pages/pinPage';
 import { digestPin, needsRedigest, verifyPin } from './pinDigest';
 import { state } from './state';
-import { flush, rereadPinRecord, updateStoragePin } from './store';
+import { flush, pinRecordRefused, rereadPinRecord, updateStoragePin } from './store';
 
 // The PIN lock. The page is in one of four states:
 //   setup         no PIN yet: entry panel with the first-use prompt, first Next
@@ -128,6 +128,8 @@ export async function setPin(): Promise<void> {
   const countInMemory = attemptCount(record);
   let countBefore = countInMemory;
   let raised = false;
+  /** The record as this submission leaves it is written already. */
+  let written = false;
   try {
     // The count in the store is the one that holds: a record written since (by another
     // tab, if ever two were live) that stands at the lock locks here too.
@@ -152,6 +154,12 @@ export async function setPin(): Promise<void> {
       Object.assign(record, await digestPin(entry, config.pinIterations));
       record.pinSet = 'yes';
       record.loggedIn = 1;
+      // Written now, to know whether it was kept: a phone whose storage refuses it
+      // would ask for a new PIN next time, and she must be told so, not led on.
+      updateStoragePin();
+      written = true;
+      await flush();
+      showPinNotSaved(parts, pinRecordRefused());
       if (visit === startedOn) {
         enter(parts, 'instructions');
       } else {
@@ -193,7 +201,7 @@ export async function setPin(): Promise<void> {
     checkEndedAt = performance.now();
     setBusy(parts, false);
     // An unreadable stored record is kept as it is: the lock stays closed over it.
-    if (!state.pinRecordDamaged) updateStoragePin();
+    if (!state.pinRecordDamaged && !written) updateStoragePin();
   }
 }
 
@@ -230,6 +238,17 @@ function enter(parts: PinPageParts, next: PinState): void {
     scrollWindowToTop();
     parts.instructions.focus({ preventScroll: true });
   }
+}
+
+/** Says at the top of the instructions that the PIN just set was not kept, or takes that away. */
+function showPinNotSaved(parts: PinPageParts, refused: boolean): void {
+  parts.instructions.querySelector('.pin-not-saved')?.remove();
+  if (!refused) return;
+  const line = document.createElement('p');
+  line.className = 'pin-not-saved';
+  line.setAttribute('role', 'alert');
+  line.textContent = pinNotSavedText;
+  parts.instructions.prepend(line);
 }
 
 function lockoutLine(text: string): HTMLElement {

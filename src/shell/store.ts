@@ -2,7 +2,7 @@ import { config } from '../data/config';
 import { participantTemplate, pinsetTemplate } from '../data/defaults';
 import type { PinRecord } from '../data/types';
 import { getKeyValueStore, type KeyValueStore } from '../platform/kvstore';
-import { informOnPage } from './notices';
+import { informPastLock } from './notices';
 import { repairParticipantRecord } from './recordShape';
 import { state } from './state';
 
@@ -29,6 +29,8 @@ let queue: Promise<void> = Promise.resolve();
 /** False once another tab has become the live one: this tab's records may be stale. */
 let writable = true;
 let refusalShown = false;
+/** Keys whose last write the store refused. */
+const refused = new Set<string>();
 
 /** Reads both keys, and the kept copies, into the cache. Must finish before any other call here. */
 export async function preloadStore(store: KeyValueStore = getKeyValueStore()): Promise<void> {
@@ -37,6 +39,7 @@ export async function preloadStore(store: KeyValueStore = getKeyValueStore()): P
   cache.clear();
   kept.clear();
   refusalShown = false;
+  refused.clear();
   for (const key of [config.appName, PIN_KEY]) {
     try {
       cache.set(key, await store.get(key));
@@ -173,6 +176,11 @@ export function keptCopies(): string[] {
   return Array.from(kept.keys());
 }
 
+/** True when the store refused the last write of the PIN record (after `flush()`). */
+export function pinRecordRefused(): boolean {
+  return refused.has(PIN_KEY);
+}
+
 /** Resolves when every write queued so far has reached the store. */
 export function flush(): Promise<void> {
   return queue;
@@ -189,12 +197,18 @@ function write(key: string, text: string): void {
   const store = kv ?? (kv = getKeyValueStore());
   queue = queue.then(() => {
     if (!writable) return undefined;
-    return store.set(key, text).catch((err: unknown) => {
-      console.warn(`the store refused a write of ${key}`, err);
-      if (refusalShown) return;
-      refusalShown = true;
-      informOnPage(notSavedNotice);
-    });
+    return store.set(key, text).then(
+      () => {
+        refused.delete(key);
+      },
+      (err: unknown) => {
+        console.warn(`the store refused a write of ${key}`, err);
+        refused.add(key);
+        if (refusalShown) return;
+        refusalShown = true;
+        informPastLock(notSavedNotice);
+      },
+    );
   });
 }
 
