@@ -249,6 +249,19 @@ describe('the registration limit', () => {
     expect(await register(app, '10.0.0.2', '203.0.113.6')).toBe(200);
   });
 
+  it('counts a registration whose body is refused, and reads no body past the limit', async () => {
+    const app = await server({ registrationRateLimit: 1 });
+    const broken = {
+      method: 'POST' as const,
+      url: '/com/addUser.php',
+      headers: formHeaders,
+      payload: '%ff=1',
+    };
+    expect((await app.inject(broken)).statusCode).toBe(400);
+    expect((await app.inject(broken)).statusCode).toBe(429);
+    expect(await register(app, '127.0.0.1', '203.0.113.5')).toBe(429);
+  });
+
   it('counts by the connection while no proxy is trusted, whatever it forwards', async () => {
     const app = await server({ registrationRateLimit: 1 });
     expect(await register(app, '10.0.0.2', '203.0.113.5')).toBe(200);

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { chatLimits } from '../../protocol/limits';
 import { MessageError, parseAdvocateMessage, parseVisitorMessage } from './messages';
+import { memoryBoard, type BoardSink, type ChatBoard } from './board';
 import { ChatRelay, visitorErrors, type Peer } from './relay';
 
 const apiKey = '0123456789abcdef0123456789abcdef';
@@ -310,5 +311,31 @@ describe('the chat relay', () => {
     relay.closeSession('session-1');
     expect([phone.peer.closed, laptop.peer.closed, other.peer.closed]).toEqual([1008, 1008, null]);
     expect(relay.isAvailable()).toBe(true);
+  });
+
+  it('puts a visitor’s chat back in the queue, in its place, when the board has lost it', () => {
+    let sink: BoardSink | null = null;
+    const inner = memoryBoard();
+    const board: ChatBoard = {
+      ...inner,
+      start: (to) => {
+        sink = to;
+        return inner.start(to);
+      },
+    };
+    const relay = new ChatRelay({ apiKey, site, board, now: () => 5_000 });
+    void relay.start();
+    const peer = fakePeer();
+    const connection = relay.connectVisitor(peer);
+    connection.receive(json({ type: 'hello', apiKey, site, name: 'Visitor' }));
+    connection.receive(json({ type: 'request' }));
+    const desk = fakePeer();
+    relay.connectAdvocate(desk, 'Rosa', 'session', Infinity);
+    const [before] = consoleList(desk.sent);
+    // The board's chats, read afresh after a lost link, no longer hold hers.
+    sink!.reset([]);
+    expect(relay.chatCount()).toBe(1);
+    expect(consoleList(desk.sent)).toEqual([before]);
+    expect(before).toMatchObject({ name: 'Visitor', state: 'waiting', since: 5_000 });
   });
 });

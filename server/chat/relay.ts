@@ -101,6 +101,8 @@ interface Visitor {
   renames: number[];
   /** The id of the socket's chat, while it has one. */
   chat: string | null;
+  /** When she asked for it. */
+  since: number;
   /** The idle or waiting limit running now. */
   limit: ReturnType<typeof setTimeout> | null;
   lifetime: ReturnType<typeof setTimeout> | null;
@@ -209,6 +211,7 @@ export class ChatRelay {
       name: '',
       renames: [],
       chat: null,
+      since: 0,
       limit: null,
       lifetime: null,
     };
@@ -291,9 +294,10 @@ export class ChatRelay {
         if (visitor.chat) return;
         const id = randomUUID();
         visitor.chat = id;
+        visitor.since = this.now();
         this.visitorsByChat.set(id, visitor);
         this.armWait(visitor);
-        this.board.add({ id, name: visitor.name, since: this.now(), holder: null, holderName: null });
+        this.board.add({ id, name: visitor.name, since: visitor.since, holder: null, holderName: null });
         return;
       }
       case 'line': {
@@ -447,11 +451,11 @@ export class ChatRelay {
   private reset(chats: SharedChat[]): void {
     this.chats.clear();
     for (const chat of chats) this.chats.set(chat.id, { ...chat });
-    // Visitors of this process whose chats the board no longer has lost them.
+    // A chat of this process's visitors that the board lost while this process could
+    // not reach it (taken for dead, its chats ended) waits again, in its old place.
     for (const [id, visitor] of this.visitorsByChat) {
       if (this.chats.has(id)) continue;
-      this.visitorsByChat.delete(id);
-      if (visitor.chat === id) visitor.chat = null;
+      this.board.add({ id, name: visitor.name, since: visitor.since, holder: null, holderName: null });
     }
     this.listChanged();
   }

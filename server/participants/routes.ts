@@ -1,6 +1,6 @@
 import { servicePaths } from '../../protocol/services';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, ClientError } from '../errors';
 import { memoryWindows, type SlidingWindows } from '../shared/windows';
 import { formLimits } from './form';
@@ -82,55 +82,65 @@ export async function participantRoutes(
     },
   );
 
-  app.post(`/${servicePaths.register}`, { bodyLimit: 16 * 1024 }, async (request, reply) => {
+  // Counted as the request arrives, before its body is read, so bodies past the
+  // limit, well formed or not, are never read.
+  const registrationLimit = async (request: FastifyRequest, reply: FastifyReply) => {
     const wait = await limit(
       request,
       `register ${request.ip}`,
       options.registrationRateLimit,
       'rate limit reached',
     );
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      return reply
-        .code(429)
-        .send({ error: `Too many registrations from this address. Please try again in ${wait} s.` });
-    }
-    const form = formOf(request.body);
-    const password = optionalText(form, 'password', 1024);
-    // Both sides are hashed first, so the comparison takes the same time
-    // whatever the length of the code that was sent.
-    if (password === undefined || !timingSafeEqual(sha256(password), expectedDigest)) {
-      // An app built with another pass code loses every participant: say so in the log.
-      request.log.warn({ event: 'registration refused: wrong pass code' }, 'refused');
-      return reply.code(403).send({ success: 'denied', message: 'The pass code is not correct.' });
-    }
-    const username = optionalText(form, 'username', maxUsernameLength);
-    if (username === undefined || username === '') throw badRequest('username is missing');
-    const sentAgent = optionalText(form, 'agent', maxAgentLength) ?? '';
-    const agent = options.storeFullUserAgent ? sentAgent : coarsePlatform(sentAgent);
-    const id = randomBytes(16).toString('hex');
-    await store.addParticipant({ id, username, agent, createdAt: new Date().toISOString() });
-    return { success: 'newuser', message: id };
-  });
+    if (wait === 0) return;
+    reply.header('Retry-After', String(wait));
+    return reply
+      .code(429)
+      .send({ error: `Too many registrations from this address. Please try again in ${wait} s.` });
+  };
+  app.post(
+    `/${servicePaths.register}`,
+    { bodyLimit: 16 * 1024, onRequest: registrationLimit },
+    async (request, reply) => {
+      const form = formOf(request.body);
+      const password = optionalText(form, 'password', 1024);
+      // Both sides are hashed first, so the comparison takes the same time
+      // whatever the length of the code that was sent.
+      if (password === undefined || !timingSafeEqual(sha256(password), expectedDigest)) {
+        // An app built with another pass code loses every participant: say so in the log.
+        request.log.warn({ event: 'registration refused: wrong pass code' }, 'refused');
+        return reply.code(403).send({ success: 'denied', message: 'The pass code is not correct.' });
+      }
+      const username = optionalText(form, 'username', maxUsernameLength);
+      if (username === undefined || username === '') throw badRequest('username is missing');
+      const sentAgent = optionalText(form, 'agent', maxAgentLength) ?? '';
+      const agent = options.storeFullUserAgent ? sentAgent : coarsePlatform(sentAgent);
+      const id = randomBytes(16).toString('hex');
+      await store.addParticipant({ id, username, agent, createdAt: new Date().toISOString() });
+      return { success: 'newuser', message: id };
+    },
+  );
 
   // The app uploads a few times in a run; these limits keep one registration (the
   // pass code ships in every app) from filling the disk for everyone.
   app.post(
     `/${servicePaths.upload}`,
-    { bodyLimit: Math.min(options.uploadBodyBytes ?? 128 * 1024, formLimits.bodyBytes) },
-    async (request, reply) => {
-      const addressWait = await limit(
-        request,
-        `upload address ${request.ip}`,
-        options.uploadsPerAddressPerMinute ?? 60,
-        'rate limit reached',
-      );
-      if (addressWait > 0) {
-        reply.header('Retry-After', String(addressWait));
+    {
+      bodyLimit: Math.min(options.uploadBodyBytes ?? 128 * 1024, formLimits.bodyBytes),
+      onRequest: async (request, reply) => {
+        const wait = await limit(
+          request,
+          `upload address ${request.ip}`,
+          options.uploadsPerAddressPerMinute ?? 60,
+          'rate limit reached',
+        );
+        if (wait === 0) return;
+        reply.header('Retry-After', String(wait));
         return reply
           .code(429)
-          .send({ error: `Too many uploads from this address. Please try again in ${addressWait} s.` });
-      }
+          .send({ error: `Too many uploads from this address. Please try again in ${wait} s.` });
+      },
+    },
+    async (request, reply) => {
       const form = formOf(request.body);
       const userId = optionalText(form, 'userId', 64);
       if (userId === undefined || userId === '') throw badRequest('userId is missing');
