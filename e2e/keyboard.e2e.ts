@@ -221,16 +221,18 @@ for (const r of roads) {
         await expectArrival(page, 'DAf1', heading);
         const bar = shownPage(page).getByRole('navigation', { name: 'Sections' });
         await expect(bar.getByRole('button')).toHaveText(['', '', '', '', '']);
-        const labels = await bar
-          .getByRole('button')
-          .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-        expect(labels).toEqual([
-          'Relationship Violence Myths, done',
-          `${r.pages[2]?.[1]}, done`,
-          heading,
-          'My Priorities, locked',
-          'Harvel, locked',
-        ]);
+        // A module just finished says "done" once its flash has gone and a tap works.
+        const labels = () =>
+          bar.getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+        await expect
+          .poll(labels, { timeout: 5000 })
+          .toEqual([
+            'Relationship Violence Myths, done',
+            `${r.pages[2]?.[1]}, done`,
+            heading,
+            'My Priorities, locked',
+            'Harvel, locked',
+          ]);
         await expect(bar.getByRole('button', { name: heading, exact: true })).toHaveAttribute(
           'aria-current',
           'true',

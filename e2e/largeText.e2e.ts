@@ -242,3 +242,31 @@ test('at 200 % page zoom (195 px wide) the PIN keypad and Next stay reachable', 
     await expectWhole(page, `${id} at 200 % zoom`);
   }
 });
+
+test('at 320 px with 200 % text the busy box holds its text and spinner and hides no heading', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 740 });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await largeText(page);
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await expectShown(page, 'new');
+  await page.route('**/api/kivCalcDangerAssessment.php*', () => undefined);
+  await walkTo(page, 'danger_results', man, async (id) => {
+    if (id !== 'danger_results_intro' && id !== 'danger_results') return;
+    const busy = page.locator('#busy-da-spinner');
+    await expect(busy).toBeVisible();
+    const fit = await busy.evaluate((box) => {
+      const a = box.getBoundingClientRect();
+      const b = document.activeElement!.getBoundingClientRect();
+      return {
+        scrolls: box.scrollHeight > box.clientHeight + 1,
+        covers: a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom,
+        focused: document.activeElement!.className,
+      };
+    });
+    expect(fit).toEqual({ scrolls: false, covers: false, focused: 'section-title' });
+    await expectWhole(page, `${id} with the busy box`);
+  });
+});

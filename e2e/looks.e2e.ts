@@ -111,6 +111,18 @@ for (const { width, pageId, left } of missing) {
     expect(place!.top).toBeGreaterThanOrEqual(place!.clearTop - 0.5);
     expect(place!.bottom).toBeLessThanOrEqual(place!.clearBottom + 0.5);
     await expect(marked.first()).toHaveCSS('border-top-color', 'rgb(179, 38, 30)');
+    // The notice covers neither that answer nor its question's words.
+    const notice = page.locator('#overlay .notice', { hasText: 'Please complete all fields' });
+    const covered = await notice.evaluate((box) => {
+      const a = box.getBoundingClientRect();
+      const active = document.activeElement!;
+      const question = active.closest('fieldset') ?? active;
+      return [active.closest('label') ?? active, question.querySelector('legend') ?? question].some((el) => {
+        const b = el.getBoundingClientRect();
+        return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      });
+    });
+    expect(covered).toBe(false);
 
     // Each mark goes with its answer; the others stay until theirs come.
     for (const [i, name] of left.entries()) {

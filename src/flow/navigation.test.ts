@@ -178,19 +178,25 @@ describe('Next', () => {
     const pages = surveyPageIds().length;
     expect(document.querySelectorAll('td[data-module="myths"] > .mod-flash')).toHaveLength(pages);
     expect(document.querySelectorAll('td[data-module="myths"] > .mod-done')).toHaveLength(0);
-    // The buttons say the module is done while it flashes, before the check mark comes.
-    const names = () =>
-      [...document.querySelectorAll('td[data-module="myths"] .nav-bar-button-small')].map((b) =>
-        b.getAttribute('aria-label'),
-      );
-    expect(names()).toHaveLength(pages);
-    for (const name of names()) expect(name).toMatch(/, done$/);
+    // While it flashes a tap does nothing, and the buttons say they cannot be used;
+    // they say "done" once the flash has gone and a tap jumps.
+    const buttons = () => [...document.querySelectorAll('td[data-module="myths"] .nav-bar-button-small')];
+    expect(buttons()).toHaveLength(pages);
+    for (const b of buttons()) {
+      expect(b.getAttribute('aria-label')).not.toMatch(/, (done|locked)$/);
+      expect(b.getAttribute('aria-disabled')).toBe('true');
+    }
     vi.advanceTimersByTime(FLASH_DELAY_MS);
     expect(document.querySelectorAll('td[data-module="myths"] > .mod-done')).toHaveLength(pages);
     expect(document.querySelectorAll('.mod-flash')).toHaveLength(pages);
+    for (const b of buttons()) expect(b.getAttribute('aria-disabled')).toBe('true');
     vi.advanceTimersByTime(FLASH_FADE_MS);
     expect(document.querySelectorAll('.mod-flash')).toHaveLength(0);
     expect(document.querySelectorAll('td[data-module="myths"] > .mod-done')).toHaveLength(pages);
+    for (const b of buttons()) {
+      expect(b.getAttribute('aria-label')).toMatch(/, done$/);
+      expect(b.hasAttribute('aria-disabled')).toBe(false);
+    }
   });
 
   it('with a missing required answer stays, shows the notice and saves nothing', () => {

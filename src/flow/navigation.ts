@@ -125,8 +125,8 @@ export function markModuleDone(moduleKey: string): void {
     cell.querySelector(':scope > .mod-flash')?.remove();
     const flash = h('div', { class: 'mod-flash', 'aria-hidden': 'true' });
     cell.append(flash);
-    // The flash already shows the module done, so its button says so from now on,
-    // not only once the check mark has come.
+    // A tap on the flash does nothing: until it has gone, the button says it cannot be
+    // used, and from then on that the module is done.
     const page = pageOf(cell);
     if (page) describeModuleBar(page);
     setTimeout(() => {
@@ -134,7 +134,10 @@ export function markModuleDone(moduleKey: string): void {
       // the fading flash.
       if (!cell.querySelector(':scope > .mod-done'))
         cell.append(h('div', { class: 'mod-done', 'aria-hidden': 'true' }));
-      setTimeout(() => flash.remove(), FLASH_FADE_MS);
+      setTimeout(() => {
+        flash.remove();
+        if (page) describeModuleBar(page);
+      }, FLASH_FADE_MS);
     }, FLASH_DELAY_MS);
   }
 }

@@ -320,8 +320,13 @@ function place(box: HTMLElement): void {
   if (!(focused instanceof HTMLElement) || focused === document.body || box.contains(focused)) return;
   box.classList.remove('overlay-low');
   const a = box.getBoundingClientRect();
-  const b = focused.getBoundingClientRect();
-  const covers = a.width > 0 && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  if (a.width === 0) return;
+  // An answer is seen as its whole label, and read with its question's words.
+  const seen = [focused.closest('label') ?? focused, focused.closest('fieldset')?.querySelector('legend')];
+  const covers = seen.some((el) => {
+    const b = el?.getBoundingClientRect();
+    return b !== undefined && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  });
   if (covers) box.classList.add('overlay-low');
 }
 

@@ -413,10 +413,18 @@ export function describeModuleBar(page: HTMLElement): void {
   for (const cell of page.querySelectorAll<HTMLElement>('.menu-nav-bar td[data-module]')) {
     const button = cell.querySelector<HTMLElement>('.nav-bar-button-small');
     if (!button) continue;
-    const done = !!cell.querySelector(':scope > .mod-done, :scope > .mod-flash');
+    // While the done flash lies over it a tap does nothing, so the button says "done"
+    // only once the flash has gone, and until then that it cannot be used.
+    const flashing = !!cell.querySelector(':scope > .mod-flash');
+    const done = !flashing && !!cell.querySelector(':scope > .mod-done');
     const open = done || !!cell.querySelector(':scope > .mod-active') || cell.dataset.module === reached;
     const title = button.dataset.title ?? '';
-    button.setAttribute('aria-label', done ? `${title}, done` : open ? title : `${title}, locked`);
+    button.setAttribute(
+      'aria-label',
+      done ? `${title}, done` : open || flashing ? title : `${title}, locked`,
+    );
+    if (flashing) button.setAttribute('aria-disabled', 'true');
+    else button.removeAttribute('aria-disabled');
   }
 }
 
