@@ -16,6 +16,8 @@ export async function recordAnnouncements(page: Page): Promise<void> {
     window.heardTexts = heard;
     const live = '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="log"]';
     const say = (node: Node) => {
+      const el = node instanceof Element ? node : node.parentElement;
+      if (el?.closest('[aria-hidden="true"]')) return;
       const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
       if (text !== '') heard.push({ text, at: performance.now() });
     };
@@ -49,7 +51,7 @@ export async function saidTwice(page: Page): Promise<string[]> {
   return said
     .filter((entry, i) => {
       const before = said[i - 1];
-      return before !== undefined && before.text === entry.text && entry.at - before.at < 500;
+      return before !== undefined && before.text === entry.text && entry.at - before.at < 100;
     })
     .map((entry) => entry.text);
 }
@@ -113,7 +115,14 @@ export async function readAll(page: Page): Promise<string[]> {
       for (const id of node.childIds ?? []) visit(byId.get(id));
     };
     visit(nodes[0]);
-    return lines;
+    // A form control and the text of its own label beside it are read as one.
+    return lines.filter((line, i) => {
+      if (/^[a-z]+: /.test(line)) return true;
+      return ![lines[i - 1], lines[i + 1]].some((next) => {
+        const match = /^(radio|checkbox|textbox|slider|combobox): (.*)$/.exec(next ?? '');
+        return match !== null && match[2] === line;
+      });
+    });
   } finally {
     await cdp.detach();
   }

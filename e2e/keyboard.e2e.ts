@@ -194,7 +194,9 @@ for (const r of roads) {
     await press(page, page.locator(`#pin-page [data-digit="${TEST_PIN[3]}"]`), 'Space');
     await expect(page.locator('.pin-count')).toHaveText('4 of 4 digits entered');
     await press(page, page.locator('#pin-page .button-pin-set'));
-    await expect(page.locator('.pin-instructions')).toBeFocused();
+    await expect(
+      page.locator('.pin-instructions').getByRole('heading', { name: 'Your PIN is set' }),
+    ).toBeFocused();
     await press(page, page.locator('#pin-page .button-pin-start'));
     await expectMenu(page);
 

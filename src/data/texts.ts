@@ -72,6 +72,8 @@ export const pinPageText = {
   noDigits: 'No digits entered',
   digits: (length: number) => `${length} of 4 digits entered`,
   keypad: 'Keypad',
+  /** The heading over the instructions and disclaimer once a PIN has been set. */
+  instructionsTitle: 'Your PIN is set',
 } as const;
 
 export const openElsewhereText = {

@@ -21,6 +21,17 @@ export function announce(text: string): void {
   }, ANNOUNCEMENT_KEPT_MS);
 }
 
+/**
+ * Empties the region at once: what it held is about something she has left (the
+ * page before), and a read-all must not meet it on the page she has come to.
+ */
+export function clearAnnouncement(): void {
+  if (clearTimer) clearTimeout(clearTimer);
+  clearTimer = null;
+  const region = document.getElementById('page-announcer');
+  if (region) region.textContent = '';
+}
+
 function announcer(): HTMLElement {
   let region = document.getElementById('page-announcer');
   if (!region) {

@@ -1,5 +1,5 @@
 import { prefersReducedMotion, scrollWindowToTop } from '../platform/display';
-import { announce } from './announcer';
+import { announce, clearAnnouncement } from './announcer';
 import { canTakeFocus, holdFocus, releaseFocus, setFocusFallback } from './modal';
 
 // The page frame: every screen is a `.page` element inside the pages container, and
@@ -352,6 +352,7 @@ function arrive(page: HTMLElement, preferred: HTMLElement | null | undefined): v
   }
   const name = pageName(page);
   if (name && plain(target?.textContent) !== plain(name)) announce(name);
+  else clearAnnouncement();
 }
 
 function pageStart(page: HTMLElement): HTMLElement | null {

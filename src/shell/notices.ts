@@ -140,9 +140,12 @@ export function addSpinner(id: string): void {
   if (spinners.has(id)) return;
   // The spinner is only a picture of the text above it: the text alone is said.
   const target = h('div', { class: 'busy-spinner', 'aria-hidden': 'true' });
+  // Busy boxes stand one over the other and look like one: while one is up, another
+  // is not said again.
+  const said = spinners.size === 0;
   const box = h(
     'div',
-    { class: 'overlay-box busy', id: `busy-${id}`, 'data-busy-id': id },
+    { class: 'overlay-box busy', id: `busy-${id}`, 'data-busy-id': id, 'aria-hidden': said ? null : 'true' },
     h('div', { class: 'busy-text' }, busyText),
     target,
   );
@@ -158,7 +161,11 @@ export function removeSpinner(id: string): void {
   if (!entry) return;
   spinners.delete(id);
   entry.spinner.stop();
+  const wasSaid = !entry.box.hasAttribute('aria-hidden');
   entry.box.remove();
+  // The box still up is now the one a read-all meets (unveiled, not said again).
+  const next = spinners.values().next().value;
+  if (wasSaid && next) next.box.removeAttribute('aria-hidden');
 }
 
 export function isSpinnerUp(id: string): boolean {

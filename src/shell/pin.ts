@@ -236,7 +236,8 @@ function enter(parts: PinPageParts, next: PinState): void {
   }
   if (next === 'instructions' && previous !== 'instructions') {
     scrollWindowToTop();
-    parts.instructions.focus({ preventScroll: true });
+    const title = parts.instructions.querySelector<HTMLElement>('.pin-instructions-title');
+    (title ?? parts.instructions).focus({ preventScroll: true });
   }
 }
 

@@ -129,7 +129,14 @@ function digitKey(digit: string): HTMLButtonElement {
 function instructionsPanel(): HTMLElement {
   return h(
     'section',
-    { class: 'pin-panel pin-instructions', hidden: true, tabindex: -1, 'data-autofocus': true },
+    { class: 'pin-panel pin-instructions', hidden: true },
+    // Focus comes to this heading, not to the whole panel, which a screen reader would
+    // read out at once as one long block.
+    h(
+      'h2',
+      { class: 'pin-instructions-title', tabindex: -1, 'data-autofocus': true },
+      pinPageText.instructionsTitle,
+    ),
     h(
       'ul',
       { class: 'pin-instruction-lines' },
