@@ -127,7 +127,22 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { port: 5173 },
+    // `npm run dev` beside `npm run serve`: the app's requests to the services, the
+    // chat client and its socket, and the advocates' console go to the services process
+    // (on PORT, 8080 by default). The Host header is kept, so the chat sees the page's
+    // own origin, as it does when one process serves both.
+    server: {
+      port: 5173,
+      proxy: Object.fromEntries(
+        ['/api', '/com', '/advocate', '/healthz'].map((path) => [
+          path,
+          {
+            target: `http://127.0.0.1:${process.env.PORT || 8080}`,
+            ws: path === '/api' || path === '/advocate',
+          },
+        ]),
+      ),
+    },
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
