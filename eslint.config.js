@@ -70,7 +70,15 @@ const noOnly = ['describe', 'it', 'test'].map((object) => ({
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'bench/.out/**'],
+    ignores: [
+      'dist/**',
+      'dist-native/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'bench/.out/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
