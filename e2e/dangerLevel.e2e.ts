@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { contentVersion, contentVersionOf, earlierContentVersion } from '../protocol/versions';
 import {
   answer,
   answerAll,
   expectShown,
   nextUntil,
   openFresh,
+  restart,
   shownPage,
   storedRecord,
   tapNext,
@@ -15,7 +17,8 @@ import {
 // Two of the strongest signs and nothing else: a gun he can easily get and having
 // left him. The chart, its heading and its message must say at least Severe Danger
 // and name both signs, and her plan must open on the most urgent strategy of that
-// level, in sight on a phone without scrolling.
+// level, in sight on a phone without scrolling. And a run stored under the earlier
+// questions keeps saying so when it is resumed.
 
 const resultArea = (page: Page, id: string) => page.locator(`#pages > .page[id="${id}"] .section-container`);
 
@@ -113,3 +116,61 @@ for (const walk of walks) {
     await expect(shownPage(page)).toHaveAttribute('id', 'plan');
   });
 }
+
+test('a run stored before versions were noted resumes as the earlier version and says the questions changed', async ({
+  page,
+}) => {
+  await openFresh(page);
+  // A run of the earlier questions, stopped on the danger questions, with a danger
+  // result of the earlier service (no versions, no second score).
+  const old = {
+    id: '',
+    username: '',
+    visit: 'baseline',
+    surveyType: 'ts_surv_2',
+    surveyTypeDisplay: 'My Relationship',
+    visitStatus: 'new',
+    userStatus: 'return',
+    menuPage: 'menu',
+    endModule: 'action_plan',
+    startPage: 'new',
+    date_started: '2026-12-28 10:00:00',
+    date_completed: '2026-12-28 10:05:00',
+    QUESTIONS: { SCRN_HURT: '1', PARTNER_GENDER: '1', CHILDREN: '0', RELATIONSHIP_PLANS: '2', DA3: '1' },
+    PAGES: {},
+    surveyTypeKeyword: 'me',
+    NAVIGATION: {
+      order: ['myths', 'assessment', 'danger', 'decision_aid', 'action_plan'],
+      completed: { myths: 1, assessment: 1, danger: 0, decision_aid: 0, action_plan: 0 },
+      completedTriggers: { screening: 1, assessment: 1, danger: 1, decision_aid: 0 },
+      pageProgress: 'DA1',
+      moduleProgress: 'danger',
+    },
+    DA_RESULTS: {
+      score: 3,
+      header: 'Your answers show fewer warning signs for now',
+      message: '<p>Old.</p>',
+      resources: '',
+    },
+  };
+  await page.evaluate((value) => window.localStorage.setItem('harvel', value), JSON.stringify(old));
+  await restart(page);
+  await page.locator('#me-button').click();
+  await expectShown(page, 'DA1');
+  // Scored again, the result names the questions it was scored under.
+  await answerAll(page, 0);
+  await answer(page, 'DA2a', 1);
+  await answer(page, 'DA3', 1);
+  await tapNext(page);
+  await nextUntil(page, 'danger_results');
+  await expect(resultArea(page, 'danger_results').locator('.da-level-2 .da-score')).toBeVisible();
+  // The record, written with the answers, keeps the run's own version and says the
+  // questions changed; the new result names the questions it was scored under.
+  const stored = await storedRecord(page);
+  expect(stored).toMatchObject({
+    contentVersion: earlierContentVersion,
+    contentVersionResumed: contentVersion,
+  });
+  expect(contentVersionOf(old.DA_RESULTS)).toBe(earlierContentVersion);
+  expect(contentVersionOf(stored.DA_RESULTS)).toBe(contentVersion);
+});

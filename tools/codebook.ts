@@ -515,7 +515,7 @@ function exportVariables(facts: ContentFacts): Described[] {
     described(
       group,
       'content_version',
-      "Version of the questions the run was shown (the record's contentVersion)",
+      "Version of the questions the run was begun under (the record's contentVersion), kept when it is resumed under others (see contentVersionResumed)",
       'code',
       { kind: 'row', field: 'content_version' },
       {
@@ -583,6 +583,13 @@ function recordVariables(sets: CodebookSet[]): Described[] {
       "The phone's offset from UTC when the run last started or resumed, which the _iso columns use; empty on records made before it was recorded",
       'text',
     ),
+    record(
+      'contentVersionResumed',
+      'The version of the questions a run begun under another (content_version) was resumed under; empty while they are the same. Answers saved after that moment were given to these questions',
+      'code',
+      `${contentVersion} = the current questions`,
+    ),
+    ...time('contentVersionResumedAt', 'When the run was first resumed under that version'),
     record(
       'neverAnswered',
       'The questions never answered when the record was uploaded, separated by blanks (the export turns them into missing codes)',

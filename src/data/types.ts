@@ -43,10 +43,14 @@ export interface ParticipantRecord extends CriterionWeights {
   PAGES: Record<string, string>;
   surveyTypeKeyword?: string;
   /**
-   * Version of the questions the run was last started or resumed with; a record
-   * without it was made under the earlier content version.
+   * Version of the questions the run was begun under, kept when it is resumed; a
+   * record without it was made under the earlier content version.
    */
   contentVersion?: string;
+  /** The version of the questions a run begun under another was resumed under, when they differ. */
+  contentVersionResumed?: string;
+  /** When the run was first resumed under that version (date-time text). */
+  contentVersionResumedAt?: string;
   /** Language of the content the run was shown in (`en`); noted at each start or resume. */
   language?: string;
   /**

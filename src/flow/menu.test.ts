@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import './testKitMocks';
 
-import { contentVersion } from '../../protocol/versions';
+import { contentVersion, earlierContentVersion } from '../../protocol/versions';
 import { config } from '../data/config';
 import { isOnline } from '../platform/network';
 import { addUser } from '../results/client';
@@ -131,6 +131,30 @@ describe('choosing an audience on the home menu', () => {
     if (expected !== 'new')
       expect(shown().querySelector(`.nav-cell[data-module="${moduleProgress}"] .mod-active`)).not.toBeNull();
   });
+
+  it.each([
+    ['begun under the current questions', contentVersion, contentVersion, undefined],
+    ['begun under other questions', '2026-11', '2026-11', contentVersion],
+    ['made before versions were noted', undefined, earlierContentVersion, contentVersion],
+  ])(
+    'a run %s keeps its own version when resumed, and says when the questions changed',
+    (_, own, kept, resumed) => {
+      returningSelf('DA1', 'danger');
+      if (own === undefined) delete state.harvelObj.contentVersion;
+      else state.harvelObj.contentVersion = own;
+      delete state.harvelObj.contentVersionResumed;
+      press('me');
+      expect(shown().id).toBe('DA1');
+      expect(state.harvelObj.contentVersion).toBe(kept);
+      expect(state.harvelObj.contentVersionResumed).toBe(resumed);
+      expect(state.harvelObj.contentVersionResumedAt !== undefined).toBe(resumed !== undefined);
+      // Resumed again, the first date it changed stays.
+      const at = state.harvelObj.contentVersionResumedAt;
+      press('me');
+      expect(state.harvelObj.contentVersionResumedAt).toBe(at);
+      expect(state.harvelObj.contentVersion).toBe(kept);
+    },
+  );
 
   it('resumes mid danger assessment with her answers and only the variant that fits', () => {
     press('me');

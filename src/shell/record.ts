@@ -1,6 +1,6 @@
 import { isCriterionName } from '../../protocol/pairs';
 import { config } from '../data/config';
-import { contentLanguage, contentVersion } from '../../protocol/versions';
+import { contentLanguage, contentVersion, contentVersionOf } from '../../protocol/versions';
 import { participantTemplate } from '../data/defaults';
 import type { NavigationRecord, PageAnswer, ParticipantRecord, ResultBasis } from '../data/types';
 import { state } from './state';
@@ -178,13 +178,20 @@ export function noteAudience(audience: AudienceFields): void {
 /**
  * Notes what the study needs to read the run: the version and language of the
  * questions it was shown and the phone's UTC offset, at each start or resume (the
- * start's own write carries them). A record made before these fields existed gets
- * them appended at its next resume. The weights' version comes with the danger
- * result (`DA_RESULTS.weightsVersion`).
+ * start's own write carries them). A run keeps the version it was begun under (a
+ * record made before versions were noted gets the earlier one); one resumed under
+ * other questions says so in `contentVersionResumed`, with when that first
+ * happened. The weights' version comes with the danger result
+ * (`DA_RESULTS.weightsVersion`).
  */
 export function noteRunContext(now: Date = new Date()): void {
   const record = state.harvelObj;
-  record.contentVersion = contentVersion;
+  const own = record.userStatus === 'new' ? contentVersion : contentVersionOf(record);
+  record.contentVersion = own;
+  if (own !== contentVersion && record.contentVersionResumed !== contentVersion) {
+    record.contentVersionResumed = contentVersion;
+    record.contentVersionResumedAt = getDateNow();
+  }
   record.language = contentLanguage;
   record.utcOffset = getUtcOffset(now);
 }
