@@ -1,4 +1,7 @@
+import { menuTexts, notices } from './data/texts';
 import { prepareInAppBrowser } from './platform/browser';
+import { appAddressAnswers } from './platform/http';
+import { isOnline } from './platform/network';
 import { onBackButton, onLifecycle, onPageLeaving, reloadApp } from './platform/device';
 import { followBarHeights } from './screens/barHeights';
 import { isServiceElement } from './screens/dom';
@@ -10,14 +13,17 @@ import {
   openOutsideLink,
   openUnheldLink,
   pinPageCoversOverlay,
+  restartApp,
   showPinPage,
 } from './shell/lifecycle';
 import {
+  addSpinner,
   closeConfirmBox,
   closeLastingNotice,
   closePageMessagesBesides,
   removeSpinner,
   setOverlayBehindLock,
+  showConfirmBox,
 } from './shell/notices';
 import { useAppHere } from './shell/liveTab';
 import {
@@ -49,9 +55,14 @@ export interface Binding {
   handler: Handler;
 }
 
+/** The home menu's buttons, which answer only once the part past the lock is in. */
+const MENU_CONTROLS = '.menu-button, #menu .button-chat, .button-resources, .button-about';
+
 /** Wired by appInit: nothing on the PIN page acts before start-up has run. */
 export const bindings: Binding[] = [
   { event: 'click', selector: '.button-logout', handler: (el) => exitApp(el) },
+  { event: 'click', selector: MENU_CONTROLS, handler: (el) => tapBeforeRun(el) },
+  { event: 'click', selector: '.button-run-retry', handler: (el) => void retryRun(el) },
   { event: 'click', selector: '.confirm-box .button-close', handler: (el) => closeConfirmBox(el) },
   { event: 'click', selector: `.confirm-box .${OPEN_UNHELD_CLASS}`, handler: (el) => openUnheldLink(el) },
   { event: 'click', selector: '.button-pin-set', handler: () => void setPin() },
@@ -100,11 +111,15 @@ export function appInit(): Promise<void> {
 }
 
 let run: Promise<void> | null = null;
+let runInstalled = false;
 
 /** Fetches and installs the part of the app past the lock, once; a failed fetch is tried again. */
 function loadRun(): Promise<void> {
   run ??= import('./appRun').then(
-    (part) => part.installRun(),
+    (part) => {
+      part.installRun();
+      runInstalled = true;
+    },
     (error: unknown) => {
       run = null;
       throw error;
@@ -112,6 +127,70 @@ function loadRun(): Promise<void> {
   );
   return run;
 }
+
+const RUN_FAILED_ID = 'run-failed';
+
+/**
+ * A tap on a home menu button while the part of the app past the lock is missing
+ * (its fetch failed): the busy indicator, the fetch once more, and then the tap
+ * again. If it fails again, a box says the app could not load, with "Try again".
+ */
+function tapBeforeRun(control: HTMLElement): void {
+  if (runInstalled) return;
+  addSpinner('nav-spinner');
+  void fetchRunFor(control).then((fetched) => {
+    if (!fetched) showRunFailed(control);
+  });
+}
+
+/**
+ * "Try again" in that box: the fetch once more. When it fails again while the app's
+ * own address answers, the part is gone (a newer version was put up since this page
+ * loaded), and asking for it again would never end: the app restarts from the store,
+ * answers kept, and so loads the version that is there now.
+ */
+async function retryRun(button: HTMLElement): Promise<void> {
+  closeConfirmBox(button);
+  const control = failedTap;
+  if (!control?.isConnected) return;
+  addSpinner('nav-spinner');
+  if (await fetchRunFor(control)) return;
+  if (isOnline() && (await appAddressAnswers())) {
+    await restartApp();
+    return;
+  }
+  showRunFailed(control);
+}
+
+/** Fetches the part past the lock; once it is in, the tap that waited for it is made again. */
+async function fetchRunFor(control: HTMLElement): Promise<boolean> {
+  try {
+    await loadRun();
+  } catch (err) {
+    console.warn('the app past the lock could not be fetched', err);
+    removeSpinner('nav-spinner');
+    return false;
+  }
+  removeSpinner('nav-spinner');
+  if (control.isConnected) control.click();
+  return true;
+}
+
+function showRunFailed(control: HTMLElement): void {
+  failedTap = control;
+  showConfirmBox(
+    {
+      id: RUN_FAILED_ID,
+      paragraphs: [notices.appNotLoaded],
+      dismissLabel: menuTexts.close,
+      actionLabel: menuTexts.tryAgain,
+      actionClass: 'button-run-retry',
+    },
+    control,
+  );
+}
+
+let failedTap: HTMLElement | null = null;
 
 /**
  * Start-up of a tab that is not the live one: it writes nothing, registers nobody,

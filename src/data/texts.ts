@@ -12,6 +12,8 @@ export const notices = {
   processingError: 'There was an error processing your results.  Please try again later.',
   /** The service answered with an error while the phone is online. */
   serviceDown: 'The results service is not answering. Please try again soon.',
+  /** The part of the app past the lock could not be fetched. */
+  appNotLoaded: 'Tamsel Harvel could not load. Please check your connection and try again.',
   /** An audience's questions could not be fetched (offline before the app's files were kept). */
   contentNotLoaded: 'The questions could not be loaded. Please check your connection and try again.',
 } as const;

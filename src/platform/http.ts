@@ -85,3 +85,25 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     clearTimeout(timer);
   }
 }
+
+/**
+ * True when the address the app was loaded from answers at all (any status), within
+ * a few seconds: the server is there, whatever failed to come from it.
+ */
+export async function appAddressAnswers(timeoutMs = 5000): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    await window.fetch(new URL('./', document.baseURI).href, {
+      method: 'HEAD',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: abort.signal,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test';
+import { chunkHolding } from './built';
+import { enterPin, expectShown, setPin } from './helpers';
+
+// The home menu when the part of the app past the lock could not be fetched: a tap
+// fetches it again behind the busy ring, and if that fails too a box says so and
+// offers "Try again", which restarts the app when the part is gone for good.
+
+const NOT_LOADED = 'Tamsel Harvel could not load. Please check your connection and try again.';
+
+test('offline when the run was fetched: a menu tap says why, and "Try again" works once back online', async ({
+  page,
+  context,
+}) => {
+  let failing = true;
+  const asked: string[] = [];
+  await page.route(chunkHolding('installRun'), (route) => {
+    asked.push(failing ? 'failed' : 'served');
+    return failing ? route.abort('internetdisconnected') : route.continue();
+  });
+  await page.goto('/');
+  await expect.poll(() => asked.length).toBe(1);
+  await setPin(page);
+  await expect.poll(() => asked.length).toBe(2);
+  await context.setOffline(true);
+
+  await page.locator('#me-button').click();
+  const box = page.getByRole('alertdialog');
+  await expect(box).toContainText(NOT_LOADED);
+  expect(asked).toEqual(['failed', 'failed', 'failed']);
+  await expect(page.locator('#busy-nav-spinner')).toHaveCount(0);
+
+  await context.setOffline(false);
+  failing = false;
+  await box.getByRole('button', { name: 'Try Again' }).click();
+  await expectShown(page, 'new');
+  expect(asked.at(-1)).toBe('served');
+});
+
+test('after a deploy took the old part away, "Try again" restarts the app with her answers kept', async ({
+  page,
+}) => {
+  let gone = true;
+  await page.route(chunkHolding('installRun'), (route) =>
+    gone ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+  );
+  await page.goto('/');
+  await setPin(page);
+  await page.locator('.button-resources').click();
+  const box = page.getByRole('alertdialog');
+  await expect(box).toContainText(NOT_LOADED);
+  const stored = await page.evaluate(() => window.localStorage.getItem('harvelpin'));
+
+  // Still gone when "Try again" asks; the restarted app is the new version, whose
+  // part is there.
+  page.on('framenavigated', () => (gone = false));
+  const reloaded = page.waitForEvent('load');
+  await box.getByRole('button', { name: 'Try Again' }).click();
+  await reloaded;
+  expect(await page.evaluate(() => window.localStorage.getItem('harvelpin'))).toBe(stored);
+  await enterPin(page);
+  await page.locator('.button-resources').click();
+  await expectShown(page, 'resources-page');
+});
