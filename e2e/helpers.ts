@@ -130,9 +130,50 @@ export async function offlineFilesReady(page: Page): Promise<void> {
   expect(['activating', 'activated']).toContain(state);
 }
 
-/** The participant record as the store holds it. */
-export async function storedRecord(page: Page): Promise<ParticipantRecord> {
-  return page.evaluate(() => JSON.parse(window.localStorage.getItem('harvel') ?? 'null'));
+/** The participant record as the store holds it, opened with the key of the PIN. */
+export async function storedRecord(page: Page, pin: string = TEST_PIN): Promise<ParticipantRecord> {
+  return JSON.parse((await openedStored(page, 'harvel', pin)) ?? 'null');
+}
+
+/**
+ * The text sealed in a stored value, opened in the page with the key of `pin` made
+ * as the app makes it (PBKDF2 with the PIN record's key salt, AES-GCM, the record's
+ * key authenticated); null when nothing is stored there. Fails when it does not open.
+ */
+export async function openedStored(page: Page, key: string, pin: string = TEST_PIN): Promise<string | null> {
+  return page.evaluate(
+    async ({ key, pin }) => {
+      const text = window.localStorage.getItem(key);
+      if (text === null) return null;
+      const lock = JSON.parse(window.localStorage.getItem('harvelpin') ?? '{}');
+      const hex = (h: string) => Uint8Array.from(h.match(/../g) ?? [], (b) => parseInt(b, 16));
+      const base64 = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
+      const utf8 = (t: string) => new TextEncoder().encode(t);
+      // Each key is made once per page and salt: PBKDF2 at the app's count takes a while.
+      const keys = ((window as unknown as { e2eKeys?: Record<string, Promise<CryptoKey>> }).e2eKeys ??= {});
+      const id = `${pin}:${lock.keySalt}:${lock.keyIterations}`;
+      keys[id] ??= crypto.subtle
+        .importKey('raw', utf8(pin), 'PBKDF2', false, ['deriveKey'])
+        .then((base) =>
+          crypto.subtle.deriveKey(
+            { name: 'PBKDF2', hash: 'SHA-256', salt: hex(lock.keySalt), iterations: lock.keyIterations },
+            base,
+            { name: 'AES-GCM', length: 256 },
+            false,
+            ['decrypt'],
+          ),
+        );
+      const sealed = JSON.parse(text).sealed as { iv: string; data: string };
+      const label = key.startsWith('harvelpin') ? 'harvelpin' : 'harvel';
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: base64(sealed.iv), additionalData: utf8(label) },
+        await keys[id],
+        base64(sealed.data),
+      );
+      return new TextDecoder().decode(plain);
+    },
+    { key, pin },
+  );
 }
 
 /**

@@ -91,11 +91,10 @@ async function storedRunAt(page: Page, moduleProgress: string): Promise<void> {
   await openFresh(page);
   await page.locator('#me-button').click();
   await expectShown(page, 'new');
-  await page.evaluate((progress) => {
-    const record = JSON.parse(window.localStorage.getItem('harvel') ?? '{}');
-    record.NAVIGATION.moduleProgress = progress;
-    window.localStorage.setItem('harvel', JSON.stringify(record));
-  }, moduleProgress);
+  // Stored back in the clear, as an earlier version kept it: the unlock seals it again.
+  const record = await storedRecord(page);
+  record.NAVIGATION!.moduleProgress = moduleProgress;
+  await page.evaluate((text) => window.localStorage.setItem('harvel', text), JSON.stringify(record));
   await page.reload();
   await enterPin(page);
 }
@@ -300,8 +299,10 @@ test('switching away on a question page keeps the answers chosen there, and the 
 
   await sendToBackgroundAndBack(page);
   await expectShown(page, 'pin-page');
+  await expect
+    .poll(async () => (await storedRecord(page)).QUESTIONS)
+    .toMatchObject({ SCRN_HURT: '1', SCRN_TIME: '0' });
   const after = await storedRecord(page);
-  expect(after.QUESTIONS).toMatchObject({ SCRN_HURT: '1', SCRN_TIME: '0' });
   expect(after.NAVIGATION).toEqual(before.NAVIGATION);
 
   await page.reload();

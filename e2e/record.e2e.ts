@@ -1,16 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enterPin, expectShown, openFresh, restart, shownPage, storedRecord, tapNext } from './helpers';
+import {
+  enterPin,
+  expectShown,
+  openFresh,
+  openedStored,
+  restart,
+  shownPage,
+  storedRecord,
+  tapNext,
+} from './helpers';
 
 // A stored record that is damaged, unreadable or cannot be written: the app goes on,
 // keeps at most one copy of what it could not read, removes it with Start Over, and
 // says so when the phone refuses to save.
 
-const keptCopies = (page: Page) =>
-  page.evaluate(() =>
-    Object.keys(window.localStorage)
-      .filter((key) => key.startsWith('harvel-unreadable-'))
-      .map((key) => window.localStorage.getItem(key)),
+/** The kept copies, each opened: they are sealed like the record. */
+async function keptCopies(page: Page): Promise<(string | null)[]> {
+  const keys = await page.evaluate(() =>
+    Object.keys(window.localStorage).filter((key) => key.startsWith('harvel-unreadable-')),
   );
+  return Promise.all(keys.map((key) => openedStored(page, key)));
+}
 
 /** A run under way, stopped on the screening page. */
 const underWay = {

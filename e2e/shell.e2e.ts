@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedRecord } from './helpers';
 
 // Start-up, the lifecycle's return to the PIN page, and Exit, seen from the browser.
 
@@ -58,7 +59,7 @@ test('Exit on the home menu saves, restarts and shows the PIN page', async ({ pa
   await Promise.all([page.waitForEvent('load'), page.click('#menu .button-logout')]);
   await expect(page.locator('#pin-page')).toBeVisible();
   await expect(page.locator('#pin-page')).toContainText('Please enter your 4 digit PIN to continue.');
-  const record = JSON.parse((await stored(page, 'harvel')) ?? 'null');
+  const record = await storedRecord(page, '1357');
   expect(record.date_completed).toMatch(/^\d{4}-\d{1,2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   expect(record.QUESTIONS).toEqual({});
 });

@@ -35,7 +35,7 @@ import {
   showOpenElsewhere,
   startFromPin,
 } from './shell/pin';
-import { loadParticipantRecord, loadPinRecord, stopWriting } from './shell/store';
+import { loadPinRecord, prepareParticipantRecord, stopWriting } from './shell/store';
 
 // Start-up and the table that wires the controls of the PIN page (and Exit and the
 // confirmation boxes) to their handlers. Everything past the lock (the home menu, the
@@ -94,7 +94,9 @@ export function installEarlyBindings(): void {
  * the record has no id yet, and the chat client. Resolves once the rest is in place.
  */
 export function appInit(): Promise<void> {
-  loadParticipantRecord();
+  // A stored participant record stays sealed until the unlock opens it; with none,
+  // the fresh record made here is the record from now on.
+  prepareParticipantRecord();
   loadPinRecord();
   setupPinPage();
   installBindings(bindings);

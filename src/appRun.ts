@@ -2,6 +2,7 @@ import { installBindings, onEnter, type Binding } from './app';
 import { onBackOnline } from './platform/network';
 import { onPageEvent } from './screens/frame';
 import { addSpinner, closeConfirmBox } from './shell/notices';
+import { onRecordsOpened } from './shell/pin';
 import { addUser } from './results/client';
 import { rescoreStoredAnswers } from './results/danger';
 import { handlePlanFilter, handlePlanItem, planOnShow, showPlanPage } from './results/plan';
@@ -93,8 +94,9 @@ export const runBindings: Binding[] = [
 
 /**
  * Every control past the lock, the run's page reactions, the chat client, and
- * registration: a record without an id registers now and each time the phone comes
- * back online, until it has one (addUser does nothing once it has).
+ * registration: a record without an id registers now (once the unlock has opened it)
+ * and each time the phone comes back online, until it has one (addUser does nothing
+ * once it has).
  */
 export function installRun(): void {
   installBindings(runBindings);
@@ -112,5 +114,7 @@ export function installRun(): void {
   onPageEvent('page:show', () => prefetchStoredAudience(), 'menu');
   void addUser();
   onBackOnline(() => void addUser());
+  // A stored record is sealed until the unlock: it registers, if it has no id, once opened.
+  onRecordsOpened(() => void addUser());
   loadChatClient();
 }

@@ -93,6 +93,10 @@ export interface PinRecord {
   disclaimerViewed: string;
   /** PBKDF2 iteration count the digest was made with; absent on records of the earlier form. */
   pinIterations?: number;
+  /** Salt of the key that seals the records at rest (hex); absent until the first unlock that makes it. */
+  keySalt?: string;
+  /** PBKDF2 iteration count of that key. */
+  keyIterations?: number;
   [field: string]: unknown;
 }
 

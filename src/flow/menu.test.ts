@@ -1,3 +1,4 @@
+import { storedRecord } from '../shell/testKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import './testKitMocks';
@@ -9,7 +10,7 @@ import { addUser } from '../results/client';
 import { currentPage, showPage } from '../screens/frame';
 import { addSpinner, isSpinnerUp } from '../shell/notices';
 import { state } from '../shell/state';
-import { cachedValue, flush } from '../shell/store';
+import { flush } from '../shell/store';
 import { audiences } from '../data/audiences';
 import { handleAPIReturn, navPreStart, navStart, prefetchStoredAudience, startOver } from './menu';
 import { forgetLoadedContent, loadContent, loadedContent, run } from './run';
@@ -44,7 +45,7 @@ function popupOpen(id: string): boolean {
 
 async function stored(): Promise<Record<string, unknown>> {
   await flush();
-  return JSON.parse(store.data.get('harvel') ?? 'null');
+  return await storedRecord(store);
 }
 
 /** A returning record for the self audience, left on a page of the given module. */
@@ -270,18 +271,19 @@ describe('Start Over', () => {
   });
 
   it('registers with the fresh record in place, written before the request leaves', async () => {
-    let seen: unknown;
+    // What is queued when the request leaves is what the store holds once the queue has run.
+    let seen: Promise<unknown> = Promise.resolve(null);
     vi.mocked(addUser).mockImplementation(async () => {
-      seen = JSON.parse(cachedValue('harvel') ?? 'null');
+      seen = flush().then(() => storedRecord(store));
     });
     await finishedFriendRunThenStartOver('me');
-    expect(seen).toMatchObject({
+    expect(await seen).toMatchObject({
       id: '',
       username: '',
       userStatus: 'return',
       NAVIGATION: { pageProgress: 'myth_main' },
     });
-    expect(seen).not.toHaveProperty('DA_RESULTS');
+    expect(await seen).not.toHaveProperty('DA_RESULTS');
   });
 });
 

@@ -1,3 +1,4 @@
+import { storedRecord } from '../shell/testKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import './testKitMocks';
@@ -135,7 +136,7 @@ describe('Next', () => {
     expect(Object.values(nav().completed).every((v) => v === 0)).toBe(true);
     expect(shown().querySelector('td[data-module="myths"] .mod-active')).not.toBeNull();
     await flush();
-    expect(JSON.parse(store.data.get('harvel')!).PAGES).toHaveProperty('meta_timer_myth_main');
+    expect((await storedRecord(store)).PAGES).toHaveProperty('meta_timer_myth_main');
   });
 
   it('writes the record once per tap, answers, progress and first-visit stamp together', async () => {
@@ -150,7 +151,7 @@ describe('Next', () => {
     tapNext();
     await flush();
     expect(store.writes.length - writes).toBe(1);
-    const stored = JSON.parse(store.data.get('harvel')!);
+    const stored = await storedRecord(store);
     expect(stored.QUESTIONS.PARTNER_GENDER).toBe('1');
     expect(stored.NAVIGATION.pageProgress).toBe(shown().id);
     expect(stored.PAGES).toHaveProperty(`meta_timer_${shown().id}`);
@@ -260,7 +261,7 @@ describe('Next', () => {
     expect(shown().id).toBe('menu');
     expect(nav()).toMatchObject({ pageProgress: 'plan_end', moduleProgress: 'action_plan' });
     await flush();
-    const firstStamp = JSON.parse(store.data.get('harvel')!).PAGES.meta_timer_menu;
+    const firstStamp = (await storedRecord(store)).PAGES.meta_timer_menu;
     expect(firstStamp).toBeTruthy();
     showPage(planEnd, { transition: 'none' });
     const writes = store.writes.length;

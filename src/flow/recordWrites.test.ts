@@ -1,3 +1,4 @@
+import { storedRecord } from '../shell/testKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The services answer from here, so the results' own code runs and writes as it does
@@ -133,7 +134,7 @@ describe('one write per user action', () => {
     walkTo('DA1');
     chooseAll(1);
     expect(await writesOf(tapNext)).toBe(2);
-    expect(JSON.parse(store.data.get('harvel')!)).toMatchObject({
+    expect(await storedRecord(store)).toMatchObject({
       DA_RESULTS: dangerResult,
       NAVIGATION: { completedTriggers: { danger: 1 } },
     });
@@ -142,7 +143,7 @@ describe('one write per user action', () => {
   it('a priorities answer: one write for Next, one for the result with all its weights, one for the plan', async () => {
     walkTo('PRI_RESOURCES');
     expect(await writesOf(tapNext)).toBe(3);
-    const stored = JSON.parse(store.data.get('harvel')!);
+    const stored = await storedRecord(store);
     const fields = Object.keys(stored);
     expect(fields.slice(fields.indexOf('DA_RESULTS'))).toEqual([
       'DA_RESULTS',

@@ -4,7 +4,7 @@ import { buildIntroPage } from '../screens/pages/introPage';
 import { buildMenuPage } from '../screens/pages/menuPage';
 import { resetNotices } from '../shell/notices';
 import { resetState } from '../shell/state';
-import { preloadStore } from '../shell/store';
+import { openStore } from '../shell/testKit';
 import { navAction, navBack, navForward } from './navigation';
 import { loadContent, resetRun } from './run';
 import { audienceList } from '../data/audiences';
@@ -29,7 +29,7 @@ export async function setUpFlowPages(initial: Record<string, string> = {}): Prom
   resetRun();
   setTransitionsEnabled(false);
   const store = memoryStore(initial);
-  await preloadStore(store);
+  await openStore(store);
   addPages(buildMenuPage(), buildIntroPage());
   showPage('menu', { transition: 'none' });
   return store;

@@ -1,4 +1,4 @@
-// WebCrypto, the one place the app reaches it: random bytes and PBKDF2.
+// WebCrypto, the one place the app reaches it: random bytes, PBKDF2 and AES-GCM.
 
 /** Bytes over a plain buffer, as WebCrypto takes them. */
 export type Bytes = Uint8Array<ArrayBuffer>;
@@ -22,4 +22,43 @@ export async function pbkdf2Sha256(
     bits,
   );
   return new Uint8Array(derived);
+}
+
+/**
+ * An AES-GCM key of 256 bits made from a secret by PBKDF2-HMAC-SHA256. The key cannot
+ * be exported: it lives in memory, inside WebCrypto, for as long as the page does.
+ */
+export async function pbkdf2AesKey(secret: Bytes, salt: Bytes, iterations: number): Promise<CryptoKey> {
+  const base = await crypto.subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveKey']);
+  return crypto.subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    base,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+}
+
+/** AES-GCM encryption with a 128-bit tag; `label` is authenticated but not encrypted. */
+export async function aesGcmEncrypt(
+  key: CryptoKey,
+  iv: Bytes,
+  plain: Bytes,
+  label: Bytes,
+): Promise<Uint8Array> {
+  return new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: label }, key, plain),
+  );
+}
+
+/** AES-GCM decryption; rejects when the key, the label or a single bit does not match. */
+export async function aesGcmDecrypt(
+  key: CryptoKey,
+  iv: Bytes,
+  sealed: Bytes,
+  label: Bytes,
+): Promise<Uint8Array> {
+  return new Uint8Array(
+    await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: label }, key, sealed),
+  );
 }

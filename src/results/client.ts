@@ -9,6 +9,7 @@ import { h } from '../screens/dom';
 import { addSpinner, inform, removeSpinner } from '../shell/notices';
 import { noteNeverAnswered, noteParticipantId, noteUserName } from '../shell/record';
 import { isCurrentRecord, state } from '../shell/state';
+import { participantRecordOpen } from '../shell/store';
 import { formEncode, formValue, nestedPairs, type FormPair } from './encoding';
 import { keepFocusIn, narrativeArea, replaceNarrative } from './narrative';
 import { loadServiceText } from './serviceText';
@@ -138,6 +139,8 @@ export function addUser(
   random: () => number = Math.random,
 ): Promise<void> {
   const record = state.harvelObj;
+  // Before the unlock a stored record is still sealed; what is in memory stands in for it.
+  if (!participantRecordOpen()) return Promise.resolve();
   if (!uploadsAllowed() || hasId(record) || registering.has(record)) return Promise.resolve();
   registering.add(record);
   if (typeof record.username !== 'string' || record.username === '') {

@@ -1,5 +1,5 @@
+import { storedRecord } from '../shell/testKit';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../data/config';
 import { noConnectionText } from '../data/texts';
 import { isSpinnerUp } from '../shell/notices';
 import { state } from '../shell/state';
@@ -143,7 +143,7 @@ describe('a successful scoring', () => {
     expect(state.harvelObj.NAVIGATION?.completedTriggers.danger).toBe(1);
     expect(state.harvelObj.DA_RESULTS).toEqual(result);
     await flush();
-    const written = JSON.parse(store.data.get(config.appName) ?? '{}');
+    const written = await storedRecord(store);
     expect(written.DA_RESULTS).toEqual(result);
     expect(written.NAVIGATION.completedTriggers.danger).toBe(1);
     expect(boxedLevel(area('danger_results'))).toBe('Increased Danger');

@@ -1,5 +1,5 @@
+import { storedRecord } from '../shell/testKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../data/config';
 import { participantTemplate } from '../data/defaults';
 import { noConnectionText } from '../data/texts';
 import { state } from '../shell/state';
@@ -246,7 +246,7 @@ describe('the plan request', () => {
     await handleActionPlan(fakeHttp(() => plan));
     expect(state.harvelObj.ACTION_PLAN).toEqual(plan);
     await flush();
-    expect(JSON.parse(store.data.get(config.appName) ?? '{}').ACTION_PLAN).toEqual(plan);
+    expect((await storedRecord(store)).ACTION_PLAN).toEqual(plan);
     expect(shownTitles(area('plan'))).toEqual(['Pack a bag', 'Code word']);
   });
 

@@ -1,5 +1,5 @@
+import { storedRecord } from '../shell/testKit';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../data/config';
 import { criterionPictures } from '../data/pictures';
 import { noConnectionText } from '../data/texts';
 import { isSpinnerUp } from '../shell/notices';
@@ -392,7 +392,7 @@ describe('the priorities page', () => {
     expect(state.harvelObj.PRI_PRIVACY).toBe(0.3);
     expect(state.harvelObj.NAVIGATION?.completedTriggers.decision_aid).toBe(1);
     await flush();
-    const written = JSON.parse(store.data.get(config.appName) ?? '{}');
+    const written = await storedRecord(store);
     expect(written.PRI_CHILD).toBe(0.1);
     expect(written.NAVIGATION.completedTriggers.decision_aid).toBe(0);
   });

@@ -3,7 +3,7 @@ import { HttpFailure, type HttpAdapter, type HttpFailureKind } from '../platform
 import { resetFrame, setTransitionsEnabled } from '../screens/frame';
 import { resetNotices } from '../shell/notices';
 import { resetState, state } from '../shell/state';
-import { preloadStore } from '../shell/store';
+import { openStore } from '../shell/testKit';
 import { renderContent } from '../survey/builder';
 import { memoryStore, type MemoryStore } from '../platform/testKit';
 
@@ -73,7 +73,7 @@ export async function setUpResultPages(
   resetNotices();
   setTransitionsEnabled(false);
   const store = memoryStore();
-  await preloadStore(store);
+  await openStore(store);
   state.harvelObj.surveyType = audience;
   const row = audienceOfCode(audience);
   state.harvelObj.surveyTypeKeyword = row.keyword;

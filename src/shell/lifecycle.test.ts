@@ -26,8 +26,8 @@ import { currentPage, resetFrame } from '../screens/frame';
 import { buildFixedPages } from '../screens/pages/fixedPages';
 import { exitApp, openOutsideLink, openUnheldLink, restartApp, showPinPage } from './lifecycle';
 import { resetState, state } from './state';
-import { flush, preloadStore, loadParticipantRecord } from './store';
-import { memoryStore } from '../platform/testKit';
+import { flush } from './store';
+import { openMemoryStore, openStore } from './testKit';
 
 beforeEach(async () => {
   handles.length = 0;
@@ -38,8 +38,7 @@ beforeEach(async () => {
   resetFrame();
   resetState();
   buildFixedPages();
-  await preloadStore(memoryStore());
-  loadParticipantRecord();
+  await openMemoryStore();
 });
 
 describe('coming back to the app', () => {
@@ -121,12 +120,13 @@ describe('Exit', () => {
 
   it('a restart waits for every queued write', async () => {
     vi.mocked(reloadApp).mockClear();
-    let release!: () => void;
-    await preloadStore({ get: async () => null, set: () => new Promise<void>((r) => (release = r)) });
+    let release: (() => void) | undefined;
+    await openStore({ get: async () => null, set: () => new Promise<void>((r) => (release = r)) });
     exitApp(document.querySelector('#menu .button-logout')!);
-    await Promise.resolve();
+    // The write is sealed first, then handed to the store, which holds it.
+    await vi.waitFor(() => expect(release).toBeDefined());
     expect(reloadApp).not.toHaveBeenCalled();
-    release();
+    release!();
     await restartApp();
     expect(reloadApp).toHaveBeenCalled();
   });

@@ -22,9 +22,13 @@ import {
   startFromPin,
   type PinState,
 } from './pin';
-import { resetState } from './state';
-import { flush, loadPinRecord, preloadStore } from './store';
+import { resetState, state } from './state';
+import { deriveRecordKey, keyFieldsOf } from './sealing';
+import { flush, loadPinRecord, preloadStore, prepareParticipantRecord, recordsOpen } from './store';
 import { memoryStore, valuesWritten, type MemoryStore } from '../platform/testKit';
+import { openedText, type StoredJson } from './testKit';
+import { saveData } from './record';
+import { participantTemplate } from '../data/defaults';
 
 const PIN_KEY = 'harvelpin';
 const FAST = 1000;
@@ -44,6 +48,7 @@ async function restart(): Promise<void> {
   resetState();
   addPages(buildPinPage(), makePage({ id: 'menu', label: 'Home' }));
   await preloadStore(kv);
+  prepareParticipantRecord();
   loadPinRecord();
   setupPinPage();
   showPage('pin-page', { transition: 'none' });
@@ -61,10 +66,18 @@ function stored(): PinRecord {
   return JSON.parse(kv.data.get(PIN_KEY) ?? 'null') as PinRecord;
 }
 
+/** A stored record with its sealed part opened by the key of `pin`. */
+async function openedWith(pin: string, name: string = PIN_KEY): Promise<StoredJson> {
+  const fields = keyFieldsOf(stored());
+  if (!fields) return null;
+  return openedText(kv.data.get(name), name, await deriveRecordKey(pin, fields));
+}
+
 /** Submits what stands in the field, as the first Next does, and waits for the check. */
 async function next(entry?: string): Promise<void> {
   if (entry !== undefined) parts().field.value = entry;
   await setPin();
+  await flush();
 }
 
 /** What the user can see and what the store holds. */
@@ -226,7 +239,8 @@ describe('the submission rule, walked through sequences of presses', () => {
     expect(parts().setButton.hidden).toBe(true);
     expect(parts().instructions.hidden).toBe(false);
     expect(parts().instructions.textContent).toContain('Disclaimer');
-    expect(stored()).toMatchObject({ pinSet: 'yes', loggedIn: 1 });
+    expect(stored()).toMatchObject({ pinSet: 'yes' });
+    expect(await openedWith('2580')).toMatchObject({ pinSet: 'yes', loggedIn: 1 });
     startFromPin();
     expect(currentPage()?.id).toBe('menu');
   });
@@ -271,19 +285,31 @@ describe('the submission rule, walked through sequences of presses', () => {
     expect(view()).toMatchObject({ counter: 2, prompt: pinPrompts.wrong });
   });
 
-  it('keeps the record field order, with the iteration count after the defaults', async () => {
+  it('keeps in the clear only what the lock needs, and seals the rest, each in record order', async () => {
     await next('1234');
-    await flush();
     expect(Object.keys(stored())).toEqual([
       'pinSet',
       'pinCode',
       'pinSalt',
       'pinCounter',
+      'pinIterations',
+      'keySalt',
+      'keyIterations',
+      'sealed',
+    ]);
+    expect(Object.keys(await openedWith('1234'))).toEqual([
+      'pinSet',
+      'pinCode',
+      'pinSalt',
+      'pinCounter',
+      'pinIterations',
+      'keySalt',
+      'keyIterations',
       'loggedIn',
       'suspendTime',
       'disclaimerViewed',
-      'pinIterations',
     ]);
+    expect(stored().keySalt).not.toBe(stored().pinSalt);
   });
 
   it('opens with a PIN set at the real iteration count', async () => {
@@ -519,7 +545,8 @@ describe('the digest in the store', () => {
     await play([['next', '2468']]);
     expect(currentPage()?.id).toBe('menu');
     const record = stored();
-    expect(record).toMatchObject({ pinCounter: 0, loggedIn: 1, pinIterations: FAST });
+    expect(record).toMatchObject({ pinCounter: 0, pinIterations: FAST, keyIterations: FAST });
+    expect(await openedWith('2468')).toMatchObject({ loggedIn: 1 });
     expect(record.pinCode).toMatch(/^[0-9a-f]{64}$/);
     expect(record.pinSalt).toMatch(/^[0-9a-f]{64}$/);
     await play([['restart'], ['next', '2468']]);
@@ -594,5 +621,55 @@ describe('while a submission is checked', () => {
     await play([['next', '1234']]);
     expect(view()).toMatchObject({ state: 'setup', startShown: false });
     expect(stored()).toMatchObject({ pinSet: 'no', pinCode: '', pinSalt: '' });
+  });
+});
+
+describe('the records behind the lock', () => {
+  const answered = { SCRN_HURT: '1', DA1: '1' };
+
+  it('the PIN set at first use seals the records; after a restart a wrong PIN opens nothing, the right one everything', async () => {
+    await play([['next', '1234']]);
+    expect(recordsOpen()).toBe(true);
+    saveData([
+      ['SCRN_HURT', '1'],
+      ['DA1', '1'],
+    ]);
+    await flush();
+    expect(kv.data.get('harvel')).not.toContain('SCRN_HURT');
+    expect((await openedWith('1234', 'harvel')).QUESTIONS).toEqual(answered);
+
+    await play([['restart'], ['next', '4321']]);
+    expect(recordsOpen()).toBe(false);
+    expect(state.harvelObj.QUESTIONS).toEqual({});
+    await play([['next', '1234']]);
+    expect(currentPage()?.id).toBe('menu');
+    expect(state.harvelObj.QUESTIONS).toEqual(answered);
+  });
+
+  it('a PIN and a record of an earlier version, both in the clear, are sealed at the first unlock', async () => {
+    const record = { ...participantTemplate(), QUESTIONS: answered };
+    kv.data.set(PIN_KEY, JSON.stringify({ pinSet: 'yes', pinCode: '2468', pinCounter: 0, loggedIn: 1 }));
+    kv.data.set('harvel', JSON.stringify(record));
+    await restart();
+    await play([['next', '2468']]);
+    expect(currentPage()?.id).toBe('menu');
+    expect(state.harvelObj).toEqual(record);
+    expect(stored().keySalt).toMatch(/^[0-9a-f]{64}$/);
+    expect(kv.data.get('harvel')).not.toContain('SCRN_HURT');
+    expect(await openedWith('2468', 'harvel')).toEqual(record);
+    await play([['restart'], ['next', '2468']]);
+    expect(state.harvelObj).toEqual(record);
+  });
+
+  it('a PIN set again over a lost PIN record cannot open the old record: it is kept aside, sealed as it was', async () => {
+    await play([['next', '1234']]);
+    saveData([['SCRN_HURT', '1']]);
+    await flush();
+    const sealedRecord = kv.data.get('harvel');
+    kv.data.delete(PIN_KEY);
+    await play([['restart'], ['next', '5678']]);
+    expect(state.harvelObj.QUESTIONS).toEqual({});
+    const copies = [...kv.data.keys()].filter((k) => k.startsWith('harvel-unreadable-'));
+    expect(copies.map((k) => kv.data.get(k))).toEqual([sealedRecord]);
   });
 });

@@ -5,8 +5,16 @@ import { showPage } from '../screens/frame';
 import { damagedPinLines, lockoutLines, pinNotSavedText, pinPrompts } from '../data/texts';
 import { getPinPageParts, pinCountText, type PinPageParts } from '../screens/pages/pinPage';
 import { digestPin, needsRedigest, verifyPin } from './pinDigest';
+import { deriveRecordKey, keyFieldsOf, newKeyFields } from './sealing';
 import { state } from './state';
-import { flush, pinRecordRefused, rereadPinRecord, updateStoragePin } from './store';
+import {
+  flush,
+  openRecords,
+  pinRecordRefused,
+  recordsOpen,
+  rereadPinRecord,
+  updateStoragePin,
+} from './store';
 
 // The PIN lock. The page is in one of four states:
 //   setup         no PIN yet: entry panel with the first-use prompt, first Next
@@ -21,6 +29,11 @@ import { flush, pinRecordRefused, rereadPinRecord, updateStoragePin } from './st
 // Each attempt reads the count from the store first, and a PIN is counted as a
 // failure, and that count written, before its digest is checked: neither a second tab
 // nor a reload during the check can win extra guesses.
+//
+// The PIN also makes the key that seals the records at rest (sealing.ts). It is made
+// beside the digest, from the same entry, and used only once the entry has matched:
+// the first unlock of a page's life opens the records with it, and a wrong PIN opens
+// nothing. A PIN record from before records were sealed gets its key salt then.
 //
 // Empty and wrong submissions count differently on purpose: an empty one counts first
 // and locks as the count reaches 5, a wrong PIN locks only when the count already
@@ -41,6 +54,8 @@ let pinState: PinState = 'setup';
 let checking = false;
 /** Bumped by every return to the page, so a check still running cannot move past the lock. */
 let visit = 0;
+/** Told when the first unlock of a page's life has opened the records. */
+let recordsOpened: () => void = () => undefined;
 
 /** Start-up: sets the PIN page up from the stored PIN record. */
 export function setupPinPage(): void {
@@ -151,9 +166,15 @@ export async function setPin(): Promise<void> {
     }
 
     if (record.pinSet !== 'yes') {
-      Object.assign(record, await digestPin(entry, config.pinIterations));
+      const keyFields = newKeyFields(config.pinIterations);
+      const [digest, key] = await Promise.all([
+        digestPin(entry, config.pinIterations),
+        deriveRecordKey(entry, keyFields),
+      ]);
+      Object.assign(record, digest, keyFields);
       record.pinSet = 'yes';
       record.loggedIn = 1;
+      await openWith(key);
       // Written now, to know whether it was kept: a phone whose storage refuses it
       // would ask for a new PIN next time, and she must be told so, not led on.
       updateStoragePin();
@@ -176,12 +197,19 @@ export async function setPin(): Promise<void> {
         updateStoragePin();
         await flush();
       }
-      if (await verifyPin(entry, record)) {
+      const keyFields = keyFieldsOf(record) ?? newKeyFields(config.pinIterations);
+      const [matches, key] = await Promise.all([
+        verifyPin(entry, record),
+        recordsOpen() ? null : deriveRecordKey(entry, keyFields),
+      ]);
+      if (matches) {
         if (needsRedigest(record, config.pinIterations)) {
           Object.assign(record, await digestPin(entry, config.pinIterations));
         }
+        Object.assign(record, keyFields);
         record.pinCounter = 0;
         record.loggedIn = 1;
+        if (key) await openWith(key);
         if (visit === startedOn) showPage('menu', { transition: 'fade', unlock: true });
       } else if (countBefore >= LOCK_AT) {
         enter(parts, 'locked');
@@ -203,6 +231,16 @@ export async function setPin(): Promise<void> {
     // An unreadable stored record is kept as it is: the lock stays closed over it.
     if (!state.pinRecordDamaged && !written) updateStoragePin();
   }
+}
+
+/** Runs once the first unlock of a page's life has opened the records. */
+export function onRecordsOpened(listener: () => void): void {
+  recordsOpened = listener;
+}
+
+async function openWith(key: CryptoKey): Promise<void> {
+  await openRecords(key);
+  recordsOpened();
 }
 
 /** For tests: how long after a check an empty Next is ignored. */

@@ -75,13 +75,15 @@ function utf8(text: string): Bytes {
   return new TextEncoder().encode(text);
 }
 
-function toHex(bytes: Uint8Array): string {
+/** Bytes as lower-case hex text. */
+export function toHex(bytes: Uint8Array): string {
   let out = '';
   for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
   return out;
 }
 
-function fromHex(text: unknown): Bytes | null {
+/** Hex text back to bytes; null for anything that is not even-length hex. */
+export function fromHex(text: unknown): Bytes | null {
   if (typeof text !== 'string' || text.length === 0 || text.length % 2 !== 0 || !/^[0-9a-f]+$/i.test(text))
     return null;
   const bytes = new Uint8Array(text.length / 2);

@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from './state';
 import { addTimer, saveData, stripPunctuation } from './record';
-import { flush, loadParticipantRecord, preloadStore } from './store';
-import { memoryStore, type MemoryStore } from '../platform/testKit';
+import { flush } from './store';
+import { type MemoryStore } from '../platform/testKit';
+import { openMemoryStore, openStore, storedRecord } from './testKit';
 
 let kvInUse: MemoryStore;
 
 beforeEach(async () => {
   resetState();
   // Later writes resolve sooner, so only the record store's queue keeps them in order.
-  kvInUse = memoryStore({}, { delay: (n) => (n % 2 ? 1 : 6) });
-  await preloadStore(kvInUse);
-  loadParticipantRecord();
+  kvInUse = await openMemoryStore({}, { delay: (n) => (n % 2 ? 1 : 6) });
 });
 
 describe('saving page answers', () => {
@@ -40,7 +39,7 @@ describe('saving page answers', () => {
     saveData([]);
     expect(state.harvelObj.date_completed).toMatch(/^\d{4}-\d{1,2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await flush();
-    expect(JSON.parse(kvInUse.data.get('harvel')!)).toEqual(state.harvelObj);
+    expect(await storedRecord(kvInUse)).toEqual(state.harvelObj);
   });
 
   it('turns a never-answered 0 into text and keeps the kinds apart across a restart', async () => {
@@ -49,8 +48,7 @@ describe('saving page answers', () => {
     await flush();
     const kv = kvInUse;
     resetState();
-    await preloadStore(kv);
-    expect(loadParticipantRecord()).toBe(true);
+    expect(await openStore(kv)).toBe(true);
     expect(state.harvelObj.QUESTIONS).toEqual({ A: '1', B: 0 });
   });
 

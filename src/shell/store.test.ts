@@ -2,20 +2,31 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { participantTemplate } from '../data/defaults';
 import { resetState, state } from './state';
 import { addToDataObject, saveData } from './record';
+import { deriveRecordKey, newKeyFields } from './sealing';
 import {
   checkForDataObject,
   flush,
   getDateNow,
   getUtcOffset,
   keptCopies,
-  loadParticipantRecord,
   loadPinRecord,
+  openRecords,
   preloadStore,
+  prepareParticipantRecord,
+  recordsOpen,
   removeKeptCopies,
   updateStorage,
   updateStoragePin,
 } from './store';
 import { memoryStore, type MemoryStore } from '../platform/testKit';
+import {
+  openStore,
+  openedPlain,
+  recordsWritten,
+  sealedRecordText,
+  storedRecord,
+  testRecordKey,
+} from './testKit';
 
 /** A store whose later writes resolve sooner, so only the record store's queue keeps them in order. */
 function outOfOrderStore(initial: Record<string, string> = {}): MemoryStore {
@@ -34,9 +45,12 @@ describe('records in the store', () => {
     await preloadStore(kvInUse);
   });
 
-  it('a fresh start makes default records, dates the participant, and writes nothing', async () => {
-    expect(loadParticipantRecord()).toBe(false);
+  it('a fresh start makes default records, dates the participant, and writes nothing, unlocked or not', async () => {
+    expect(prepareParticipantRecord()).toBe(false);
     loadPinRecord();
+    await flush();
+    expect(kvInUse.writes).toEqual([]);
+    expect(await openRecords(await testRecordKey())).toBe(true);
     await flush();
     expect(kvInUse.writes).toEqual([]);
     expect(state.harvelObj.date_started).not.toBe('');
@@ -68,17 +82,16 @@ describe('records in the store', () => {
   });
 
   it('writes compact JSON whose field order and value kinds survive a read', async () => {
-    loadParticipantRecord();
+    await openStore(kvInUse);
     addToDataObject('surveyTypeKeyword', 'me');
     addToDataObject('DA_RESULTS', { score: 9, header: 'h' });
     addToDataObject('PRI_SAFETY', 0.4);
     await flush();
-    const text = kvInUse.data.get('harvel')!;
-    expect(text).not.toMatch(/\s"|":\s|,\s/);
+    expect(kvInUse.data.get('harvel')).not.toMatch(/\s"|":\s|,\s/);
+    expect(await openedPlain(kvInUse.data.get('harvel'))).not.toMatch(/\s"|":\s|,\s/);
     const before = state.harvelObj;
     resetState();
-    await preloadStore(kvInUse);
-    loadParticipantRecord();
+    await openStore(kvInUse);
     expect(Object.keys(state.harvelObj)).toEqual(Object.keys(before));
     expect(state.harvelObj).toEqual(before);
     expect(typeof state.harvelObj.PRI_SAFETY).toBe('number');
@@ -91,8 +104,9 @@ describe('records in the store', () => {
     });
     await preloadStore(kvInUse);
     expect(checkForDataObject('harvel')).toBe(true);
-    expect(loadParticipantRecord()).toBe(true);
+    expect(prepareParticipantRecord()).toBe(true);
     loadPinRecord();
+    expect(await openRecords(await testRecordKey())).toBe(true);
     expect(state.harvelObj).toEqual({ ...participantTemplate(), id: 'x', extra: [1] });
     expect(Object.keys(state.harvelObj).slice(0, 2)).toEqual(['id', 'extra']);
     expect(state.harvelPinObj).toEqual({ pinSet: 'yes', pinCode: '1234' });
@@ -150,8 +164,7 @@ describe('records in the store', () => {
     ],
   ])('repairs a record of the wrong shape from the default record: %s', async (_case, stored, repaired) => {
     kvInUse = outOfOrderStore({ harvel: JSON.stringify(stored) });
-    await preloadStore(kvInUse);
-    expect(loadParticipantRecord()).toBe(true);
+    expect(await openStore(kvInUse)).toBe(true);
     expect(state.harvelObj).toMatchObject(
       Object.fromEntries(Object.entries(repaired).filter(([, v]) => v !== undefined)),
     );
@@ -168,12 +181,13 @@ describe('records in the store', () => {
   ])('keeps a run under way that cannot be repaired aside and starts fresh: %s', async (_case, stored) => {
     const text = JSON.stringify(stored);
     kvInUse = outOfOrderStore({ harvel: text });
-    await preloadStore(kvInUse);
-    expect(loadParticipantRecord()).toBe(false);
+    expect(await openStore(kvInUse)).toBe(false);
     expect(state.harvelObj.userStatus).toBe('new');
     await flush();
     expect(keptCopies()).toHaveLength(1);
-    expect(kvInUse.data.get(keptCopies()[0]!)).toBe(text);
+    // Kept sealed, as the record it stands for would have been.
+    expect(kvInUse.data.get(keptCopies()[0]!)).not.toContain('SCRN_HURT');
+    expect(await openedPlain(kvInUse.data.get(keptCopies()[0]!))).toBe(text);
   });
 
   it('keeps one copy however often the same damaged record is found, a new one in place of the old, and none after Start Over', async () => {
@@ -181,18 +195,20 @@ describe('records in the store', () => {
     const copies = () => [...kvInUse.data.keys()].filter((k) => k.includes('-unreadable-')).sort();
     for (let start = 0; start < 4; start++) {
       await preloadStore(kvInUse);
-      loadParticipantRecord();
+      prepareParticipantRecord();
       loadPinRecord();
+      await openRecords(await testRecordKey());
       await flush();
     }
     expect(copies()).toHaveLength(2);
     await new Promise((r) => setTimeout(r, 2));
     kvInUse.data.set('harvel', 'broken 2');
-    await preloadStore(kvInUse);
-    loadParticipantRecord();
+    await openStore(kvInUse);
     await flush();
     const participantCopies = copies().filter((k) => k.startsWith('harvel-unreadable-'));
-    expect(participantCopies.map((k) => kvInUse.data.get(k))).toEqual(['broken 2']);
+    expect(await Promise.all(participantCopies.map((k) => openedPlain(kvInUse.data.get(k))))).toEqual([
+      'broken 2',
+    ]);
     removeKeptCopies();
     await flush();
     expect(copies().map((k) => kvInUse.data.get(k))).toEqual(['broken pin']);
@@ -200,14 +216,13 @@ describe('records in the store', () => {
 
   it('keeps an unreadable participant record aside and never overwrites it', async () => {
     kvInUse = outOfOrderStore({ harvel: '{"id":"abc", broken' });
-    await preloadStore(kvInUse);
-    expect(loadParticipantRecord()).toBe(false);
+    expect(await openStore(kvInUse)).toBe(false);
     updateStorage();
     await flush();
     const backups = [...kvInUse.data.entries()].filter(([k]) => k.startsWith('harvel-unreadable-'));
     expect(backups).toHaveLength(1);
-    expect(backups[0]![1]).toBe('{"id":"abc", broken');
-    expect(JSON.parse(kvInUse.data.get('harvel')!).userStatus).toBe('new');
+    expect(await openedPlain(backups[0]![1])).toBe('{"id":"abc", broken');
+    expect((await storedRecord(kvInUse)).userStatus).toBe('new');
   });
 
   it.each(['not json', '[]', 'null', '"text"'])(
@@ -221,14 +236,15 @@ describe('records in the store', () => {
   );
 
   it('keeps writes in call order, each carrying the record as it was at the call', async () => {
-    loadParticipantRecord();
+    await openStore(kvInUse);
     for (let i = 0; i < 6; i++) {
       state.harvelObj.username = `u${i}`;
       updateStorage();
     }
     updateStoragePin();
     await flush();
-    expect(kvInUse.writes.map(([k, v]) => (k === 'harvel' ? JSON.parse(v).username : k))).toEqual([
+    const usernames = (await recordsWritten(kvInUse)).map((record) => record.username);
+    expect(kvInUse.writes.map(([k]) => (k === 'harvel' ? usernames.shift() : k))).toEqual([
       'u0',
       'u1',
       'u2',
@@ -240,7 +256,7 @@ describe('records in the store', () => {
   });
 
   it('goes on when the store refuses a write; the next write carries the record whole', async () => {
-    loadParticipantRecord();
+    await openStore(kvInUse);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     kvInUse.refuse(true);
     saveData([['A', '1']]);
@@ -249,13 +265,12 @@ describe('records in the store', () => {
     kvInUse.refuse(false);
     saveData([['B', '2']]);
     await flush();
-    expect(JSON.parse(kvInUse.data.get('harvel')!).QUESTIONS).toEqual({ A: '1', B: '2' });
+    expect((await storedRecord(kvInUse)).QUESTIONS).toEqual({ A: '1', B: '2' });
   });
 
   it('says once per start that nothing could be saved, however many writes are refused', async () => {
-    await preloadStore(kvInUse);
+    await openStore(kvInUse);
     document.getElementById('overlay')?.replaceChildren();
-    loadParticipantRecord();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     kvInUse.refuse(true);
     for (let i = 0; i < 3; i++) updateStorage();
@@ -264,10 +279,170 @@ describe('records in the store', () => {
     const shown = () => Array.from(document.querySelectorAll('#overlay .notice')).map((n) => n.textContent);
     expect(shown()).toEqual(['Your answers could not be saved on this phone.']);
     document.getElementById('overlay')?.replaceChildren();
-    await preloadStore(kvInUse);
+    await openStore(kvInUse);
     updateStorage();
     await flush();
     expect(shown()).toEqual(['Your answers could not be saved on this phone.']);
+  });
+});
+
+describe('records sealed at rest', () => {
+  const underWay = {
+    ...participantTemplate(),
+    userStatus: 'return',
+    QUESTIONS: { SCRN_HURT: '1', DA1: '1' },
+    DA_RESULTS: { score: 21, header: 'Extreme danger' },
+    NAVIGATION: {
+      order: ['myths'],
+      completed: { myths: 1 },
+      completedTriggers: { screening: 1, assessment: 1, danger: 1, decision_aid: 0 },
+      pageProgress: 'danger_results',
+      moduleProgress: 'danger',
+    },
+  };
+  const otherKey = () => deriveRecordKey('1357', newKeyFields(1));
+
+  /** Every read the store is asked for, in order. */
+  function watchedStore(initial: Record<string, string>): MemoryStore & { reads: string[] } {
+    const store = memoryStore(initial);
+    const reads: string[] = [];
+    return { ...store, reads, get: (key) => (reads.push(key), store.get(key)) };
+  }
+
+  it('start-up reads nothing of a stored participant record, and writes nothing over it before the unlock', async () => {
+    const sealed = await sealedRecordText(underWay);
+    const kv = watchedStore({ harvel: sealed, harvelpin: '{"pinSet":"yes"}' });
+    await preloadStore(kv);
+    expect(prepareParticipantRecord()).toBe(true);
+    loadPinRecord();
+    expect(kv.reads).toEqual(['harvelpin']);
+    expect(state.harvelObj.QUESTIONS).toEqual({});
+    saveData([['SCRN_HURT', '0']]);
+    await flush();
+    expect(kv.data.get('harvel')).toBe(sealed);
+    expect(recordsOpen()).toBe(false);
+
+    expect(await openRecords(await testRecordKey())).toBe(true);
+    expect(state.harvelObj).toEqual(underWay);
+  });
+
+  it('seals every write: no answer, result or field name in the stored text, and only the key opens it', async () => {
+    kvInUse = memoryStore();
+    await openStore(kvInUse);
+    Object.assign(state.harvelObj, structuredClone(underWay));
+    updateStorage();
+    await flush();
+    const text = kvInUse.data.get('harvel')!;
+    for (const word of ['SCRN_HURT', 'Extreme', 'danger', 'QUESTIONS', 'return'])
+      expect(text).not.toContain(word);
+    expect(Object.keys(JSON.parse(text))).toEqual(['sealed']);
+    expect(await storedRecord(kvInUse)).toEqual(underWay);
+    // Each write draws its own IV: the same record never seals to the same text.
+    updateStorage();
+    await flush();
+    expect(kvInUse.data.get('harvel')).not.toBe(text);
+  });
+
+  it('opens a record stored in the clear by an earlier version, and seals it at once', async () => {
+    kvInUse = memoryStore({ harvel: JSON.stringify(underWay) });
+    expect(await openStore(kvInUse)).toBe(true);
+    expect(state.harvelObj).toEqual(underWay);
+    await flush();
+    expect(kvInUse.data.get('harvel')).not.toContain('SCRN_HURT');
+    expect(await storedRecord(kvInUse)).toEqual(underWay);
+    expect(keptCopies()).toEqual([]);
+  });
+
+  /** The stored text of a record that will not open, and the key of the unlock. */
+  type Unopenable = () => Promise<[text: string, key: CryptoKey]>;
+  it.each<[string, Unopenable]>([
+    ['sealed under another PIN', async () => [await sealedRecordText(underWay), await otherKey()]],
+    [
+      'a single character of the sealed data changed',
+      async () => {
+        const stored = JSON.parse(await sealedRecordText(underWay));
+        const data: string = stored.sealed.data;
+        stored.sealed.data = (data[0] === 'A' ? 'B' : 'A') + data.slice(1);
+        return [JSON.stringify(stored), await testRecordKey()];
+      },
+    ],
+    [
+      "the PIN record's sealed part put in its place",
+      async () => [
+        JSON.stringify({ sealed: JSON.parse(await sealedRecordText(underWay, 'harvelpin')).sealed }),
+        await testRecordKey(),
+      ],
+    ],
+  ])('keeps a record that does not open aside, as it is, and starts fresh: %s', async (_case, make) => {
+    const [text, key] = await make();
+    kvInUse = memoryStore({ harvel: text });
+    for (let start = 0; start < 2; start++) {
+      await preloadStore(kvInUse);
+      prepareParticipantRecord();
+      expect(await openRecords(key)).toBe(false);
+      expect(state.harvelObj.userStatus).toBe('new');
+      expect(state.harvelObj.date_started).not.toBe('');
+      await flush();
+    }
+    // Found again at the next start, the same text keeps its one copy.
+    const copies = [...kvInUse.data.keys()].filter((k) => k.startsWith('harvel-unreadable-'));
+    expect(copies.map((k) => kvInUse.data.get(k))).toEqual([text]);
+  });
+
+  it('a fresh record noted before the unlock (a registration answer) is written at the unlock', async () => {
+    kvInUse = memoryStore();
+    await preloadStore(kvInUse);
+    expect(prepareParticipantRecord()).toBe(false);
+    state.harvelObj.id = 'p-17';
+    updateStorage();
+    await flush();
+    expect(kvInUse.writes).toEqual([]);
+    await openRecords(await testRecordKey());
+    await flush();
+    expect((await storedRecord(kvInUse)).id).toBe('p-17');
+  });
+
+  it('the key stays for the page: writes after a return to the lock are sealed, and a later unlock reads nothing again', async () => {
+    kvInUse = memoryStore({ harvel: await sealedRecordText(underWay) });
+    await openStore(kvInUse);
+    const record = state.harvelObj;
+    kvInUse.data.set('harvel', 'changed behind the app');
+    expect(await openRecords(await otherKey())).toBe(true);
+    expect(state.harvelObj).toBe(record);
+    addToDataObject('ACTION_PLAN', { safety: ['a'] });
+    await flush();
+    expect((await storedRecord(kvInUse)).ACTION_PLAN).toEqual({ safety: ['a'] });
+  });
+
+  it('seals a copy an earlier version kept in the clear, and keeps it as the same copy', async () => {
+    kvInUse = memoryStore({ harvel: 'broken', 'harvel-unreadable-1': 'broken' });
+    await openStore(kvInUse);
+    await flush();
+    expect(keptCopies()).toEqual(['harvel-unreadable-1']);
+    expect(kvInUse.data.get('harvel-unreadable-1')).not.toBe('broken');
+    expect(await openedPlain(kvInUse.data.get('harvel-unreadable-1'))).toBe('broken');
+    removeKeptCopies();
+    await flush();
+    expect(kvInUse.data.has('harvel-unreadable-1')).toBe(false);
+  });
+
+  it("the PIN record's sealed part is written back unread before the unlock, and opened by it", async () => {
+    const sealedPin = await sealedRecordText({ loggedIn: 1, disclaimerViewed: 'yes' }, 'harvelpin', {
+      pinSet: 'yes',
+      pinCounter: 2,
+    });
+    kvInUse = memoryStore({ harvelpin: sealedPin });
+    await preloadStore(kvInUse);
+    prepareParticipantRecord();
+    loadPinRecord();
+    expect(state.harvelPinObj.disclaimerViewed).toBe('no');
+    state.harvelPinObj.pinCounter = 3;
+    updateStoragePin();
+    await flush();
+    const written = JSON.parse(kvInUse.data.get('harvelpin')!);
+    expect(written).toEqual({ pinSet: 'yes', pinCounter: 3, sealed: JSON.parse(sealedPin).sealed });
+    await openRecords(await testRecordKey());
+    expect(state.harvelPinObj).toMatchObject({ pinCounter: 3, loggedIn: 1, disclaimerViewed: 'yes' });
   });
 });
 

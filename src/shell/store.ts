@@ -4,18 +4,30 @@ import type { PinRecord } from '../data/types';
 import { getKeyValueStore, type KeyValueStore } from '../platform/kvstore';
 import { informPastLock } from './notices';
 import { repairParticipantRecord } from './recordShape';
+import { openSealed, pinLockFields, sealText, sealedPartOf, type Sealed } from './sealing';
 import { state } from './state';
 
-// The record store. Start-up preloads the two keys, so reads are synchronous. Every
-// write serialises the whole record at the moment of the call and joins one queue,
-// so a later write can never be overtaken by an earlier one; flush() waits for the
-// queue, and a restart waits for it before reloading. A write the platform refuses is
-// logged and the app goes on: the record stays in memory and the next write carries
-// it whole. The first refusal of a run tells her once that nothing is being saved.
+// The record store. Both records are kept sealed at rest (see sealing.ts): start-up
+// reads the PIN record's clear fields and only whether a participant record is
+// stored; the unlock hands over the record key, and the participant record and the
+// PIN record's sealed part are opened with it then. The key stays in memory for the
+// rest of the page's life, so that a result that comes in while the PIN page is back
+// over the app is stored as usual: the decrypted record is in memory then anyway, and
+// a write held until the next unlock would be lost with a closed tab. A restart drops
+// both.
 //
-// A stored text that is not a record is kept under a backup key of its own, one copy
-// per record at most: a later start that finds the same damaged text keeps the copy
-// it has, and Start Over removes the participant record's copy with the run.
+// Reads after that are synchronous. Every write serialises the whole record at the
+// moment of the call and joins one queue, where it is sealed and stored, so a later
+// write can never be overtaken by an earlier one; flush() waits for the queue, and a
+// restart waits for it before reloading. A write the platform refuses is logged and
+// the app goes on: the record stays in memory and the next write carries it whole.
+// The first refusal of a run tells her once that nothing is being saved.
+//
+// A stored text that is not a record (unparseable, of a shape that cannot be
+// repaired, or sealed under another key or damaged) is kept under a backup key of its
+// own, one copy per record at most, and sealed like the record: a later start that
+// finds the same damaged text keeps the copy it has, and Start Over removes the
+// participant record's copy with the run.
 
 const PIN_KEY = config.appName + 'pin';
 
@@ -23,7 +35,7 @@ export const notSavedNotice = 'Your answers could not be saved on this phone.';
 
 let kv: KeyValueStore | null = null;
 const cache = new Map<string, string | null>();
-/** The kept copies of unreadable records, by backup key. */
+/** The kept copies of unreadable records by backup key, each with the text it stands for. */
 const kept = new Map<string, string>();
 let queue: Promise<void> = Promise.resolve();
 /** False once another tab has become the live one: this tab's records may be stale. */
@@ -31,8 +43,21 @@ let writable = true;
 let refusalShown = false;
 /** Keys whose last write the store refused. */
 const refused = new Set<string>();
+/** The record key, from the unlock on; never stored. */
+let recordKey: CryptoKey | null = null;
+/** A participant record was stored when the page loaded. */
+let participantStored = false;
+/** The participant record in memory is the one to store (none was stored, or it has been opened). */
+let participantOpen = false;
+/** The participant record was to be written before the key was there: written at the unlock. */
+let participantHeld = false;
+/** The PIN record's sealed part as stored, until the unlock opens it. */
+let pinSealed: Sealed | null = null;
 
-/** Reads both keys, and the kept copies, into the cache. Must finish before any other call here. */
+/**
+ * Reads the PIN record, and the names of the stored keys, into the cache. Nothing of
+ * the participant record is read. Must finish before any other call here.
+ */
 export async function preloadStore(store: KeyValueStore = getKeyValueStore()): Promise<void> {
   kv = store;
   writable = true;
@@ -40,50 +65,60 @@ export async function preloadStore(store: KeyValueStore = getKeyValueStore()): P
   kept.clear();
   refusalShown = false;
   refused.clear();
-  for (const key of [config.appName, PIN_KEY]) {
-    try {
-      cache.set(key, await store.get(key));
-    } catch (err) {
-      console.warn(`could not read ${key}`, err);
-      cache.set(key, null);
-    }
+  recordKey = null;
+  participantOpen = false;
+  participantHeld = false;
+  pinSealed = null;
+  try {
+    cache.set(PIN_KEY, await store.get(PIN_KEY));
+  } catch (err) {
+    console.warn(`could not read ${PIN_KEY}`, err);
+    cache.set(PIN_KEY, null);
+  }
+  let names: string[] | null = null;
+  try {
+    names = (await store.keys?.()) ?? null;
+  } catch (err) {
+    console.warn('could not list the stored keys', err);
   }
   try {
-    for (const key of (await store.keys?.()) ?? []) {
-      if (!isBackupOf(config.appName, key) && !isBackupOf(PIN_KEY, key)) continue;
-      const value = await store.get(key);
-      if (value !== null) kept.set(key, value);
-    }
+    participantStored = names ? names.includes(config.appName) : (await store.get(config.appName)) !== null;
   } catch (err) {
-    console.warn('could not list the kept copies', err);
+    console.warn(`could not read ${config.appName}`, err);
+    participantStored = false;
+  }
+  // The kept copies of the PIN record are read now, those of the participant record
+  // at the unlock; until then only their names are known.
+  for (const key of names ?? []) {
+    try {
+      if (isBackupOf(PIN_KEY, key)) {
+        const value = await store.get(key);
+        if (value !== null) kept.set(key, value);
+      } else if (isBackupOf(config.appName, key)) {
+        kept.set(key, '');
+      }
+    } catch (err) {
+      console.warn(`could not read ${key}`, err);
+    }
   }
 }
 
-/** True when the store holds a value under the key. */
+/** True when the store holds a value under the key (the participant record: stored before or written since). */
 export function checkForDataObject(key: string): boolean {
+  if (key === config.appName) return participantStored;
   const value = cache.get(key);
   return value !== null && value !== undefined;
 }
 
 /**
- * Makes the participant record from the store, or a fresh one. A record of the wrong
- * shape is repaired from the default record where it can be; an unreadable stored
- * text, or a run under way that cannot be repaired, is kept under a backup key of its
- * own, which later writes never touch. Returns whether a usable record was stored.
+ * Start-up: when no participant record is stored, makes a fresh one, dated now, which
+ * is the record from here on; a stored one is left unread until the unlock opens it.
+ * Returns whether a record was stored.
  */
-export function loadParticipantRecord(): boolean {
-  const key = config.appName;
-  if (checkForDataObject(key)) {
-    const parsed = parseRecord(cache.get(key) as string);
-    const record = parsed ? repairParticipantRecord(parsed) : null;
-    if (record) {
-      state.harvelObj = record;
-      return true;
-    }
-    keepUnreadable(key);
-  }
-  state.harvelObj = participantTemplate();
-  state.harvelObj.date_started = getDateNow();
+export function prepareParticipantRecord(): boolean {
+  if (participantStored) return true;
+  startFreshRecord();
+  participantOpen = true;
   return false;
 }
 
@@ -94,12 +129,8 @@ export function loadParticipantRecord(): boolean {
 export function loadPinRecord(): void {
   state.pinRecordDamaged = false;
   if (checkForDataObject(PIN_KEY)) {
-    const parsed = parseRecord(cache.get(PIN_KEY) as string);
-    if (parsed) {
-      state.harvelPinObj = parsed as PinRecord;
-      return;
-    }
-    keepUnreadable(PIN_KEY);
+    if (adoptPinText(cache.get(PIN_KEY) as string)) return;
+    keepUnreadable(PIN_KEY, cache.get(PIN_KEY) as string);
     state.pinRecordDamaged = true;
   }
   state.harvelPinObj = pinsetTemplate();
@@ -120,11 +151,49 @@ export async function rereadPinRecord(): Promise<void> {
     console.warn(`could not read ${PIN_KEY}`, err);
     return;
   }
-  if (text === null || text === JSON.stringify(state.harvelPinObj)) return;
+  if (text === null || text === cache.get(PIN_KEY)) return;
   cache.set(PIN_KEY, text);
-  const parsed = parseRecord(text);
-  if (parsed) state.harvelPinObj = parsed as PinRecord;
-  else state.pinRecordDamaged = true;
+  if (!adoptPinText(text)) state.pinRecordDamaged = true;
+  else if (recordKey) await openPinPart(recordKey);
+}
+
+/**
+ * True while the participant record in memory is the one to use: none was stored, or
+ * the unlock has opened it. Before that it is a stand-in, never sent or written.
+ */
+export function participantRecordOpen(): boolean {
+  return participantOpen;
+}
+
+/** True once the unlock has handed over the record key in this page's life. */
+export function recordsOpen(): boolean {
+  return recordKey !== null;
+}
+
+/**
+ * The unlock: takes the record key, opens the PIN record's sealed part and the
+ * participant record with it, and seals what was stored in the clear before (the
+ * records of an earlier version, and kept copies). A stored participant record that
+ * the key cannot open, or that is not a record, is kept aside and a fresh one takes
+ * its place. Resolves false in that case, true otherwise. A second call in the same
+ * page's life changes nothing.
+ */
+export async function openRecords(key: CryptoKey): Promise<boolean> {
+  if (recordKey) return true;
+  await flush();
+  await openPinPart(key);
+  recordKey = key;
+  let opened: Opened = 'fresh';
+  if (!participantOpen) {
+    await openKeptCopies(key);
+    opened = await openParticipantRecord(key);
+    participantOpen = true;
+  }
+  // A record of an earlier version, stored in the clear, is sealed now; so is a fresh
+  // record that was to be written before the key was there.
+  if (opened === 'plain' || participantHeld) updateStorage();
+  participantHeld = false;
+  return opened !== 'kept aside';
 }
 
 /**
@@ -136,16 +205,37 @@ export function stopWriting(): void {
 }
 
 /**
- * Writes the participant record whole under "harvel". Only the record's owner
- * (record.ts) calls this; everything else goes through its named operations.
+ * Writes the participant record whole under "harvel", sealed. Only the record's owner
+ * (record.ts) calls this; everything else goes through its named operations. Before
+ * the unlock a stored record is not yet in memory, so nothing is written over it; a
+ * fresh record (none was stored) is written at the unlock.
  */
 export function updateStorage(): void {
-  write(config.appName, JSON.stringify(state.harvelObj));
+  if (!writable || !participantOpen) return;
+  if (!recordKey) {
+    participantHeld = true;
+    return;
+  }
+  participantStored = true;
+  writeSealed(config.appName, {}, JSON.stringify(state.harvelObj));
 }
 
-/** Writes the PIN record whole under "harvelpin". */
+/**
+ * Writes the PIN record whole under "harvelpin": what the lock needs in the clear,
+ * the rest sealed. Before the unlock the sealed part is written back as it was read
+ * (a record of the earlier form, with nothing sealed, as it stands).
+ */
 export function updateStoragePin(): void {
-  write(PIN_KEY, JSON.stringify(state.harvelPinObj));
+  const record = state.harvelPinObj;
+  const clear: Record<string, unknown> = {};
+  const rest: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(record)) {
+    if ((pinLockFields as readonly string[]).includes(name)) clear[name] = value;
+    else rest[name] = value;
+  }
+  if (recordKey) writeSealed(PIN_KEY, clear, JSON.stringify(rest));
+  else if (pinSealed) write(PIN_KEY, JSON.stringify({ ...clear, sealed: pinSealed }));
+  else write(PIN_KEY, JSON.stringify(record));
 }
 
 /** Local time as year-month-day hour:minute:second, the month alone unpadded. */
@@ -191,24 +281,128 @@ export function cachedValue(key: string): string | null {
   return cache.get(key) ?? null;
 }
 
-function write(key: string, text: string): void {
-  if (!writable) return;
-  cache.set(key, text);
+function startFreshRecord(): void {
+  state.harvelObj = participantTemplate();
+  state.harvelObj.date_started = getDateNow();
+}
+
+/** Takes a stored PIN text as the PIN record; false when it is not a record. */
+function adoptPinText(text: string): boolean {
+  const parsed = parseRecord(text);
+  if (!parsed) return false;
+  pinSealed = sealedPartOf(parsed);
+  delete parsed.sealed;
+  // The fields in the sealed part stand at their defaults until the unlock opens it;
+  // until then the part is written back as it was read, so the defaults are never stored.
+  if (pinSealed) {
+    for (const [name, value] of Object.entries(pinsetTemplate()))
+      if (!(pinLockFields as readonly string[]).includes(name) && !(name in parsed)) parsed[name] = value;
+  }
+  state.harvelPinObj = parsed as PinRecord;
+  return true;
+}
+
+async function openPinPart(key: CryptoKey): Promise<void> {
+  if (!pinSealed) return;
+  const text = await openSealed(key, PIN_KEY, pinSealed);
+  pinSealed = null;
+  const fields = text === null ? null : parseRecord(text);
+  // A part that does not open leaves its fields at their defaults; the next write
+  // seals them afresh. Nothing in it is needed to unlock.
+  if (!fields) console.warn(`the sealed part of ${PIN_KEY} could not be opened`);
+  else Object.assign(state.harvelPinObj, fields);
+}
+
+/** How the stored participant record came into memory. */
+type Opened = 'sealed' | 'plain' | 'fresh' | 'kept aside';
+
+/** Opens the stored participant record into memory, or keeps it aside for a fresh one. */
+async function openParticipantRecord(key: CryptoKey): Promise<Opened> {
+  const name = config.appName;
+  let raw: string | null = null;
+  try {
+    raw = await (kv ?? (kv = getKeyValueStore())).get(name);
+  } catch (err) {
+    console.warn(`could not read ${name}`, err);
+  }
+  if (raw === null) {
+    startFreshRecord();
+    return 'fresh';
+  }
+  const sealed = sealedPartOf(parseRecord(raw));
+  const plain = sealed ? await openSealed(key, name, sealed) : raw;
+  const parsed = plain === null ? null : parseRecord(plain);
+  const record = parsed ? repairParticipantRecord(parsed) : null;
+  if (record) {
+    state.harvelObj = record;
+    return sealed ? 'sealed' : 'plain';
+  }
+  keepUnreadable(name, plain ?? raw, sealed ? raw : null);
+  startFreshRecord();
+  return 'kept aside';
+}
+
+/**
+ * Reads the kept copies of the participant record, each as the text it stands for
+ * (opened when the key opens it), and seals any copy that an earlier version kept in
+ * the clear.
+ */
+async function openKeptCopies(key: CryptoKey): Promise<void> {
   const store = kv ?? (kv = getKeyValueStore());
-  queue = queue.then(() => {
-    if (!writable) return undefined;
-    return store.set(key, text).then(
-      () => {
-        refused.delete(key);
-      },
-      (err: unknown) => {
-        console.warn(`the store refused a write of ${key}`, err);
-        refused.add(key);
-        if (refusalShown) return;
-        refusalShown = true;
-        informPastLock(notSavedNotice);
-      },
-    );
+  for (const backup of Array.from(kept.keys())) {
+    if (!isBackupOf(config.appName, backup)) continue;
+    let raw: string | null = null;
+    try {
+      raw = await store.get(backup);
+    } catch (err) {
+      console.warn(`could not read ${backup}`, err);
+    }
+    if (raw === null) {
+      kept.delete(backup);
+      continue;
+    }
+    const sealed = sealedPartOf(parseRecord(raw));
+    kept.set(backup, (sealed && (await openSealed(key, config.appName, sealed))) ?? raw);
+    if (!sealed) writeSealedWith(key, backup, {}, raw, config.appName);
+  }
+}
+
+function write(key: string, text: string): void {
+  enqueue(key, async () => text);
+}
+
+/** Queues a write of clear fields and a sealed text, sealed in the queue under the record key. */
+function writeSealed(key: string, clear: Record<string, unknown>, secret: string): void {
+  if (recordKey) writeSealedWith(recordKey, key, clear, secret, key);
+}
+
+function writeSealedWith(
+  recordKeyNow: CryptoKey,
+  key: string,
+  clear: Record<string, unknown>,
+  secret: string,
+  label: string,
+): void {
+  enqueue(key, async () => JSON.stringify({ ...clear, sealed: await sealText(recordKeyNow, label, secret) }));
+}
+
+function enqueue(key: string, make: () => Promise<string>): void {
+  if (!writable) return;
+  const store = kv ?? (kv = getKeyValueStore());
+  queue = queue.then(async () => {
+    if (!writable) return;
+    try {
+      const text = await make();
+      cache.set(key, text);
+      await store.set(key, text);
+      refused.delete(key);
+    } catch (err: unknown) {
+      console.warn(`the store refused a write of ${key}`, err);
+      refused.add(key);
+      if (refusalShown) return;
+      refusalShown = true;
+      informPastLock(notSavedNotice);
+    }
   });
 }
 
@@ -236,9 +430,12 @@ function parseRecord(text: string): Record<string, unknown> | null {
   }
 }
 
-/** Keeps one copy of the record's unreadable text: the one it has if it is the same. */
-function keepUnreadable(key: string): void {
-  const text = cache.get(key) as string;
+/**
+ * Keeps one copy of a record's unreadable text: the one it has if it stands for the
+ * same text. `text` is what the copy stands for; `stored` the sealed text to keep as
+ * it is, or null to keep `text` (sealed, for the participant record).
+ */
+function keepUnreadable(key: string, text: string, stored: string | null = null): void {
   const copies = Array.from(kept).filter(([backup]) => isBackupOf(key, backup));
   const same = copies.find(([, value]) => value === text)?.[0];
   for (const [backup] of copies) if (backup !== same) remove(backup);
@@ -246,7 +443,9 @@ function keepUnreadable(key: string): void {
   const backupKey = `${key}${config.backupKeySuffix}-${Date.now()}`;
   console.warn(`stored ${key} is unreadable; kept under ${backupKey}`);
   kept.set(backupKey, text);
-  write(backupKey, text);
+  if (stored !== null) write(backupKey, stored);
+  else if (key === config.appName && recordKey) writeSealedWith(recordKey, backupKey, {}, text, key);
+  else write(backupKey, text);
 }
 
 function isBackupOf(key: string, candidate: string): boolean {

@@ -4,7 +4,8 @@ import type { QuestionRecord, StoredAnswer } from '../data/types';
 import { collectPageAnswers } from '../screens/forms';
 import { state } from '../shell/state';
 import { saveData } from '../shell/record';
-import { flush, loadParticipantRecord, preloadStore } from '../shell/store';
+import { flush } from '../shell/store';
+import { openStore } from '../shell/testKit';
 import { renderContent } from './builder';
 import { getQuestionAnswers, getQuestionLabel, isPreselected } from './controls';
 import { everyFieldType } from './fixtures/every-field-type';
@@ -226,7 +227,7 @@ describe('what a page submits comes back', () => {
 
   it('a danger page answered, stored and rebuilt pre-fills the same choices', async () => {
     const kv = memoryStore();
-    await preloadStore(kv);
+    await openStore(kv);
     renderContent(survivors_content);
     state.harvelObj.userStatus = 'return';
     choose(['DA11', 'DA20', 'DA171', 'DA50']);
@@ -245,8 +246,7 @@ describe('what a page submits comes back', () => {
     saveData(submitted);
     await flush();
     // A restart: only what reached the store survives.
-    await preloadStore(kv);
-    expect(loadParticipantRecord()).toBe(true);
+    expect(await openStore(kv)).toBe(true);
     freshPageFile();
     renderContent(survivors_content);
     expect(collectPageAnswers(document.getElementById('form-DA1') as HTMLFormElement)).toEqual(submitted);
