@@ -16,6 +16,42 @@ export async function expectShown(page: Page, id: string): Promise<void> {
   await expect(shownPage(page)).toHaveAttribute('id', id);
 }
 
+/** The phone sends the app to the background and brings it back (the page hidden, then shown). */
+export async function sendToBackgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const visibility of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+/** A run of the self audience under way, stopped on the screening page, as the store holds it. */
+export const runUnderWay = {
+  id: '',
+  username: '',
+  visit: 'baseline',
+  surveyType: 'ts_surv_2',
+  surveyTypeDisplay: 'My Relationship',
+  visitStatus: 'new',
+  userStatus: 'return',
+  menuPage: 'menu',
+  endModule: 'action_plan',
+  startPage: 'new',
+  date_started: '2026-1-05 10:00:00',
+  date_completed: '2026-1-05 10:05:00',
+  QUESTIONS: { SCRN_HURT: '1' },
+  PAGES: {},
+  surveyTypeKeyword: 'me',
+  NAVIGATION: {
+    order: ['myths', 'assessment', 'danger', 'decision_aid', 'action_plan'],
+    completed: { myths: 1, assessment: 0, danger: 0, decision_aid: 0, action_plan: 0 },
+    completedTriggers: { screening: 0, assessment: 0, danger: 0, decision_aid: 0 },
+    pageProgress: 'SCRN_TIME',
+    moduleProgress: 'assessment',
+  },
+};
+
 /** Taps the digits of a PIN on the keypad and submits it with the first Next. */
 export async function submitPin(page: Page, pin: string = TEST_PIN): Promise<void> {
   const pinPage = page.locator('#pin-page');

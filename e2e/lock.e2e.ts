@@ -16,6 +16,7 @@ import {
   tapNext,
   TEST_PIN,
   walkToDanger,
+  sendToBackgroundAndBack,
 } from './helpers';
 
 // The lock on the paths nobody scripts: switching away with a box or popup open, a
@@ -33,15 +34,6 @@ const prompt = (page: Page) => page.locator('.pin-prompt');
 const field = (page: Page) => page.locator('#pin-field');
 const storedCount = (page: Page) =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('harvelpin') ?? '{}').pinCounter);
-
-async function sendToBackgroundAndBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const visibility of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
 
 /** A PIN tapped in and submitted; resolves once the check is over (the field empties). */
 async function wrongPin(page: Page, pin = '1111'): Promise<void> {

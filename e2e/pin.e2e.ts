@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { sendToBackgroundAndBack } from './helpers';
 
 // The PIN lock in the browser: set-up, the disclaimer, unlocking after a reload,
 // the lockout surviving a reload, and the return to the entry state from the
@@ -26,15 +27,6 @@ async function submit(page: Page, pin: string) {
   await firstNext(page).click();
   // The field empties once the check is over, so one tap is handled before the next.
   await expect(field(page)).toHaveValue('');
-}
-
-async function sendToBackgroundAndBack(page: Page) {
-  await page.evaluate(() => {
-    for (const visibility of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
 }
 
 const storedPin = (page: Page) => page.evaluate(() => window.localStorage.getItem('harvelpin'));

@@ -4,6 +4,7 @@ import {
   expectShown,
   openFresh,
   openedStored,
+  runUnderWay,
   restart,
   shownPage,
   storedRecord,
@@ -22,31 +23,7 @@ async function keptCopies(page: Page): Promise<(string | null)[]> {
   return Promise.all(keys.map((key) => openedStored(page, key)));
 }
 
-/** A run under way, stopped on the screening page. */
-const underWay = {
-  id: '',
-  username: '',
-  visit: 'baseline',
-  surveyType: 'ts_surv_2',
-  surveyTypeDisplay: 'My Relationship',
-  visitStatus: 'new',
-  userStatus: 'return',
-  menuPage: 'menu',
-  endModule: 'action_plan',
-  startPage: 'new',
-  date_started: '2026-1-05 10:00:00',
-  date_completed: '2026-1-05 10:05:00',
-  QUESTIONS: { SCRN_HURT: '1' },
-  PAGES: {},
-  surveyTypeKeyword: 'me',
-  NAVIGATION: {
-    order: ['myths', 'assessment', 'danger', 'decision_aid', 'action_plan'],
-    completed: { myths: 1, assessment: 0, danger: 0, decision_aid: 0, action_plan: 0 },
-    completedTriggers: { screening: 0, assessment: 0, danger: 0, decision_aid: 0 },
-    pageProgress: 'SCRN_TIME',
-    moduleProgress: 'assessment',
-  },
-};
+const underWay = runUnderWay;
 
 async function storeAndRestart(page: Page, text: string): Promise<void> {
   await page.evaluate((value) => window.localStorage.setItem('harvel', value), text);

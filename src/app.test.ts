@@ -19,6 +19,7 @@ import { isOnline, onBackOnline } from './platform/network';
 import { addUser } from './results/client';
 import { allPages, showPage } from './screens/frame';
 import { buildFixedPages } from './screens/pages/fixedPages';
+import { participantTemplate } from './data/defaults';
 import { resetState, state } from './shell/state';
 import { flush, preloadStore } from './shell/store';
 import { memoryStore } from './platform/testKit';
@@ -41,8 +42,8 @@ describe('start-up', () => {
     await flush();
     expect(kv.writes).toEqual([]);
     if (Object.keys(stored).length === 0) expect(state.harvelObj.date_started).not.toBe('');
-    // A stored record keeps its fields; those it lacks come from the default record.
-    else expect(state.harvelObj).toMatchObject(JSON.parse(stored.harvel!));
+    // A stored record is not read before the unlock: a stand-in is in memory.
+    else expect(state.harvelObj).toEqual(participantTemplate());
   });
 
   // Whether a registration leaves is addUser's to decide (no id yet, uploads on,

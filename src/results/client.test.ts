@@ -5,7 +5,9 @@ import { noConnectionText, notices, serviceDownText } from '../data/texts';
 import type { HttpFailureKind } from '../platform/http';
 import { isSpinnerUp } from '../shell/notices';
 import { state } from '../shell/state';
-import { flush } from '../shell/store';
+import { flush, openRecords, preloadStore, prepareParticipantRecord } from '../shell/store';
+import { sealedRecordText, testRecordKey } from '../shell/testKit';
+import { memoryStore } from '../platform/testKit';
 import { addUser, archiveData, getDAResults, makeUserName, planAnswers, renderError } from './client';
 import { handleDAResults } from './danger';
 import { noteNeverAnswered } from '../shell/record';
@@ -338,6 +340,17 @@ describe('registration and upload', () => {
     // Neither the name nor the id is written for its own sake.
     await flush();
     expect(store.writes).toEqual([]);
+  });
+
+  it('a stored record is registered only once the unlock has opened it, never the stand-in before', async () => {
+    const http = fakeHttp(() => ({ success: 'newuser', message: '88' }));
+    await preloadStore(memoryStore({ harvel: await sealedRecordText({ ...participantTemplate(), id: '' }) }));
+    prepareParticipantRecord();
+    await addUser(http);
+    expect(http.calls).toEqual([]);
+    await openRecords(await testRecordKey());
+    await addUser(http);
+    expect(http.calls[0]?.url).toBe(`${config.wwwRoot}com/addUser.php`);
   });
 
   it('registers a record once at a time, again under the same name after a failure, never once it has an id', async () => {
