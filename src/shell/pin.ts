@@ -10,6 +10,7 @@ import { state } from './state';
 import {
   flush,
   openRecords,
+  participantRecordOpen,
   pinRecordRefused,
   recordsOpen,
   rereadPinRecord,
@@ -54,7 +55,7 @@ let pinState: PinState = 'setup';
 let checking = false;
 /** Bumped by every return to the page, so a check still running cannot move past the lock. */
 let visit = 0;
-/** Told when the first unlock of a page's life has opened the records. */
+/** Told when the first unlock of a page's life has opened a stored participant record. */
 let recordsOpened: () => void = () => undefined;
 
 /** Start-up: sets the PIN page up from the stored PIN record. */
@@ -233,14 +234,18 @@ export async function setPin(): Promise<void> {
   }
 }
 
-/** Runs once the first unlock of a page's life has opened the records. */
+/**
+ * Runs once the first unlock of a page's life has opened a participant record that
+ * was stored (and so sealed until then); not when none was stored.
+ */
 export function onRecordsOpened(listener: () => void): void {
   recordsOpened = listener;
 }
 
 async function openWith(key: CryptoKey): Promise<void> {
+  const wasSealed = !participantRecordOpen();
   await openRecords(key);
-  recordsOpened();
+  if (wasSealed) recordsOpened();
 }
 
 /** For tests: how long after a check an empty Next is ignored. */
