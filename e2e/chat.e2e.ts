@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { readSettings } from '../server/settings';
-import { enterPin, expectShown, openFresh } from './helpers';
+import { confirmChat, enterPin, expectShown, openFresh, waitForChatClient } from './helpers';
 
 // The live chat in the browser: the app on a phone and an advocate's console in a
 // second browser, both against the server's chat service. The chat tests run one
@@ -23,20 +23,6 @@ async function openConsole(browser: Browser): Promise<Page> {
   await expect(desk.getByText('Signed in as rosa')).toBeVisible();
   await expect(desk.getByRole('status')).toHaveText(/^Connected/);
   return desk;
-}
-
-/** The chat client arrives after start-up; the chat can be confirmed once it has. */
-async function waitForChatClient(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as { lpChat?: unknown }).lpChat === 'function');
-}
-
-async function confirmChat(page: Page): Promise<void> {
-  await page.locator('#menu .button-chat').click();
-  const box = page.getByRole('alertdialog');
-  await expect(box).toContainText('Do you want to chat with a peer advocate at www.loveisrespect.org?');
-  await expect(box).toContainText("Selecting 'Yes' will start your chat session.");
-  await box.getByRole('button', { name: 'Yes' }).click();
-  await expect(box).toHaveCount(0);
 }
 
 const chatLines = (page: Page) => page.locator('#chat-area .chat-line');

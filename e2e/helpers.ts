@@ -226,3 +226,17 @@ export async function transitionsDone(page: Page): Promise<void> {
     ),
   );
 }
+
+/** The chat client arrives after start-up; the chat can be confirmed once it has. */
+export async function waitForChatClient(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { lpChat?: unknown }).lpChat === 'function');
+}
+
+export async function confirmChat(page: Page): Promise<void> {
+  await page.locator('#menu .button-chat').click();
+  const box = page.getByRole('alertdialog');
+  await expect(box).toContainText('Do you want to chat with a peer advocate at www.loveisrespect.org?');
+  await expect(box).toContainText("Selecting 'Yes' will start your chat session.");
+  await box.getByRole('button', { name: 'Yes' }).click();
+  await expect(box).toHaveCount(0);
+}
