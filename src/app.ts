@@ -1,3 +1,4 @@
+import { config } from './data/config';
 import { menuTexts, notices } from './data/texts';
 import { prepareInAppBrowser } from './platform/browser';
 import { appAddressAnswers } from './platform/http';
@@ -16,6 +17,7 @@ import {
   restartApp,
   showPinPage,
 } from './shell/lifecycle';
+import { startIdleLock } from './shell/idleLock';
 import {
   addSpinner,
   closeConfirmBox,
@@ -99,6 +101,10 @@ export function appInit(): Promise<void> {
   prepareParticipantRecord();
   loadPinRecord();
   setupPinPage();
+  // Left open and untouched past the lock, the app locks itself as when she leaves it.
+  startIdleLock(config.idleLockMinutes * 60_000, () => {
+    if (currentPage()?.id !== 'pin-page') showPinPage();
+  });
   installBindings(bindings);
   installOutsideLinksAndBack();
   followBarHeights();

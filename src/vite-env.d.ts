@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_PROVIDER_URL?: string;
   readonly VITE_CONTACT_EMAIL?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
+  readonly VITE_IDLE_LOCK_MINUTES?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -29,6 +29,11 @@ export const config = {
   pinIterations: 600_000,
   /** Salt length in bytes for the PIN digest. */
   pinSaltBytes: 32,
+  /**
+   * Minutes without a touch or key after which the app goes back to its PIN page, as
+   * when she leaves it. 0 switches the idle lock off. Default: 5.
+   */
+  idleLockMinutes: minutesSetting(env.VITE_IDLE_LOCK_MINUTES, 5),
   /** Key under which an unreadable stored participant record is kept aside. */
   backupKeySuffix: '-unreadable',
   chat: {
@@ -51,4 +56,10 @@ export const config = {
 function timeoutSetting(value: string | undefined, fallback: number): number {
   const ms = Number(value);
   return value !== undefined && value.trim() !== '' && Number.isInteger(ms) && ms > 0 ? ms : fallback;
+}
+
+/** A build setting of minutes: a number of 0 or more, or the default when unset or not one. */
+function minutesSetting(value: string | undefined, fallback: number): number {
+  const minutes = value === undefined || value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(minutes) && minutes >= 0 ? minutes : fallback;
 }
