@@ -23,9 +23,12 @@ export function planBasis(pairs: readonly FormPair[]): string {
   return fingerprint(formEncode(pairs));
 }
 
-/** True when the stored danger result scores her stored danger answers, for the variant she has now. */
+/**
+ * True when the stored danger result scores her stored danger answers, for the
+ * variant she has now. One without a score is no result at all.
+ */
 export function dangerResultFits(record: ParticipantRecord): boolean {
-  if (!isPresent(record.DA_RESULTS)) return false;
+  if (!Number.isFinite(scoreNumber(scoreField(record.DA_RESULTS)))) return false;
   const basis = basisOf(record).danger;
   return basis === undefined || answersFit(record, basis, dangerType(record.QUESTIONS.PARTNER_GENDER));
 }
@@ -60,6 +63,19 @@ export function planFits(record: ParticipantRecord, pairs: readonly FormPair[]):
   const basis = basisOf(record);
   if (basis.plan === undefined) return basis.danger === undefined;
   return basis.plan === planBasis(pairs);
+}
+
+/** The score as a number: a number as it is, a text of digits as the number it spells, else NaN. */
+export function scoreNumber(score: unknown): number {
+  if (typeof score === 'number') return score;
+  if (typeof score === 'string' && /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/.test(score)) return Number(score);
+  return Number.NaN;
+}
+
+/** The `score` of a danger answer, when it is a record that has one. */
+export function scoreField(answer: unknown): unknown {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
+  return (answer as Record<string, unknown>).score;
 }
 
 function answersFit(

@@ -83,8 +83,8 @@ describe('the danger scoring request', () => {
     expect(http.calls[0]!.url).toContain(`&kiv_da_type=${type}&`);
   });
 
-  it.each([null, 0, 'text', [], { anything: true }])(
-    'takes any answer that reads as JSON as a result: %j',
+  it.each([{ score: 0 }, { score: '17', header: 'h' }, { score: -2, anything: true }])(
+    'takes an answer with a score as a result, whatever else it holds: %j',
     async (answer) => {
       await handleDAResults(
         [],
@@ -93,6 +93,25 @@ describe('the danger scoring request', () => {
       expect(state.harvelObj.DA_RESULTS).toEqual(answer);
       expect(state.harvelObj.NAVIGATION?.completedTriggers.danger).toBe(1);
       expect(noticeTexts()).toEqual([]);
+    },
+  );
+
+  // Drawn, it would be four bars with no level on them, and the plan could not use it.
+  it.each([null, 0, 'text', [], { anything: true }, { score: 'high' }, { score: null }])(
+    'an answer without a score is no result: %j',
+    async (answer) => {
+      const before = snapshot();
+      await handleDAResults(
+        [],
+        fakeHttp(() => answer),
+      );
+      expect(snapshot()).toBe(before);
+      expect(noticeTexts()).toEqual([notices.processingError]);
+      expect(area('danger_results').querySelector('.da-bar')).toBeNull();
+      expect(area('danger_results').querySelector('.result-error-text')?.textContent).toBe(
+        notices.processingError,
+      );
+      expect(isSpinnerUp('da-spinner')).toBe(false);
     },
   );
 });

@@ -10,6 +10,7 @@ import { addSpinner, inform, removeSpinner } from '../shell/notices';
 import { noteNeverAnswered, noteParticipantId, noteUserName } from '../shell/record';
 import { isCurrentRecord, state } from '../shell/state';
 import { participantRecordOpen } from '../shell/store';
+import { scoreField, scoreNumber } from './basis';
 import { formEncode, formValue, nestedPairs, type FormPair } from './encoding';
 import { keepFocusIn, narrativeArea, replaceNarrative } from './narrative';
 import { loadServiceText } from './serviceText';
@@ -45,7 +46,7 @@ export interface ResultSteps {
   failed?: () => void;
 }
 
-/** Sends the danger assessment answers for scoring. Any answer that reads as JSON succeeds. */
+/** Sends the danger assessment answers for scoring. An answer without a score is an error. */
 export function getDAResults(
   type: DangerType,
   answers: readonly PageAnswer[],
@@ -65,7 +66,9 @@ export function getDAResults(
     kind: 'danger',
     spinner: 'da-spinner',
     page: 'danger_results',
-    accepts: () => true,
+    // An answer without a score is no result: its page would show four bars and no
+    // level, and the plan could not be built on it.
+    accepts: (answer) => Number.isFinite(scoreNumber(scoreField(answer))),
     onResult,
   });
 }

@@ -9,7 +9,7 @@ import { addSpinner, removeSpinner } from '../shell/notices';
 import { state } from '../shell/state';
 import { storeDangerResult } from '../shell/record';
 import type { DangerType } from '../../protocol/services';
-import { answerBasis, dangerType } from './basis';
+import { answerBasis, dangerType, scoreNumber } from './basis';
 import { field, getDAResults } from './client';
 import { planAfterFailedScore, planAfterScore, planWhileScoring } from './plan';
 import { announceIfShown, narrativeArea, replaceNarrative } from './narrative';
@@ -240,13 +240,6 @@ const VEIL = 'rgb(255 255 255 / 55%)';
 function holdingLevel(score: unknown): DangerLevel | undefined {
   const n = scoreNumber(score);
   return dangerLevels.find((level) => level.holds(n));
-}
-
-/** The score as a number: a number as it is, a text of digits as the number it spells. */
-function scoreNumber(score: unknown): number {
-  if (typeof score === 'number') return score;
-  if (typeof score === 'string' && /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/.test(score)) return Number(score);
-  return Number.NaN;
 }
 
 function scoreText(score: unknown): string {

@@ -356,9 +356,16 @@ describe('start-up and the return from the background', () => {
   it.each([
     ['a count that is not a number', { pinCounter: 'many' }],
     ['no count at all', { pinCounter: undefined }],
+    // Counted up from below 0 or between whole numbers, it would give more than five
+    // attempts, or never meet the lock exactly.
+    ['a count below 0', { pinCounter: -20 }],
+    ['a count that is not whole', { pinCounter: 2.5 }],
+    ['a count written as a text below 0', { pinCounter: '-1' }],
   ])('fails closed on a stored record with %s', async (_name, damage) => {
     kv.data.set(PIN_KEY, JSON.stringify({ pinSet: 'yes', pinCode: '1234', pinSalt: '', ...damage }));
     await restart();
+    expect(currentPinState()).toBe('locked');
+    await next('1234');
     expect(currentPinState()).toBe('locked');
   });
 

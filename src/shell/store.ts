@@ -129,7 +129,10 @@ export function prepareParticipantRecord(): boolean {
 export function loadPinRecord(): void {
   state.pinRecordDamaged = false;
   if (checkForDataObject(PIN_KEY)) {
-    if (adoptPinText(cache.get(PIN_KEY) as string)) return;
+    if (adoptPinText(cache.get(PIN_KEY) as string)) {
+      state.pinRecordDamaged = !pinCountSound(state.harvelPinObj);
+      return;
+    }
     keepUnreadable(PIN_KEY, cache.get(PIN_KEY) as string);
     state.pinRecordDamaged = true;
   }
@@ -153,8 +156,21 @@ export async function rereadPinRecord(): Promise<void> {
   }
   if (text === null || text === cache.get(PIN_KEY)) return;
   cache.set(PIN_KEY, text);
-  if (!adoptPinText(text)) state.pinRecordDamaged = true;
+  if (!adoptPinText(text) || !pinCountSound(state.harvelPinObj)) state.pinRecordDamaged = true;
   else if (recordKey) await openPinPart(recordKey);
+}
+
+/**
+ * The attempt count must be a whole number from 0: one below 0 or between two whole
+ * numbers would give more attempts than five or never meet the lock exactly, so the
+ * record counts as damaged and the lock stays closed. A count that is not a number at
+ * all already locks.
+ */
+function pinCountSound(record: Record<string, unknown>): boolean {
+  const count = record.pinCounter;
+  if (typeof count !== 'number' && typeof count !== 'string') return true;
+  const n = Number(count);
+  return !Number.isFinite(n) || (Number.isInteger(n) && n >= 0);
 }
 
 /**
