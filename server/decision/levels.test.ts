@@ -80,6 +80,9 @@ describe.each([
         kiv_match_value: '1',
         ...answers,
       });
+      // The level the chart shows is the one whose range holds the score.
+      const charted = result.score >= 18 ? 1 : result.score >= 14 ? 2 : result.score >= 8 ? 3 : 4;
+      expect(result.level).toBe(charted);
       expect(result.level).toBeLessThanOrEqual(highestAllowed(signs));
       expect(result.level).toBeLessThan(4);
       expect(result.signs).toEqual(signNames.filter((sign) => signs.includes(sign)));
