@@ -120,8 +120,37 @@ test('the record is uploaded as each module is finished, so a drop-out shows how
   expect(uploaded(service.uploads[2]!).get('responseData[QUESTIONS][PARTNER_GENDER]')).toBe('1');
 
   // She stops here: the study holds the screening and background answers already.
+  // On to the end: each module, the page before the plan, and the plan page (a plan
+  // that comes in only after she reached it goes up once more).
   await walkTo(page, 'plan_end', road);
   await expect
-    .poll(() => service.uploads.map((request) => finishedIn(request).length))
+    .poll(() => service.uploads.slice(0, 7).map((request) => finishedIn(request).length))
     .toEqual([0, 1, 2, 3, 4, 4, 5]);
+  const lastHasPlan = () =>
+    [...uploaded(service.uploads[service.uploads.length - 1]!).keys()].some((name) =>
+      name.startsWith('responseData[ACTION_PLAN]'),
+    );
+  await expect.poll(lastHasPlan).toBe(true);
+});
+
+test('a plan that comes in only after she reached the plan page reaches the study too', async ({ page }) => {
+  const service = watchParticipantService(page);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/kivRulesv2.php*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await expectShown(page, 'new');
+  await walkTo(page, 'plan', road);
+  await expect.poll(() => service.uploads.length).toBe(7);
+  const hasPlan = (request: Request) =>
+    [...uploaded(request).keys()].some((name) => name.startsWith('responseData[ACTION_PLAN]'));
+  expect(service.uploads.some(hasPlan)).toBe(false);
+
+  release();
+  await expect.poll(() => service.uploads.length).toBe(8);
+  expect(hasPlan(service.uploads[7]!)).toBe(true);
 });

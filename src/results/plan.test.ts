@@ -250,6 +250,26 @@ describe('the plan request', () => {
     expect(shownTitles(area('plan'))).toEqual(['Pack a bag', 'Code word']);
   });
 
+  it.each([
+    ['once she has reached the plan page', 1, ['kivRulesv2.php', 'saveData.php']],
+    ['before she has reached it', 0, ['kivRulesv2.php']],
+  ] as const)('uploads a plan that arrives %s', async (_case, reached, calls) => {
+    state.harvelObj.id = '17';
+    state.harvelObj.DA_RESULTS = { score: 4 };
+    state.harvelObj.NAVIGATION = {
+      order: ['decision_aid', 'action_plan'],
+      completed: { decision_aid: 1, action_plan: reached },
+      completedTriggers: { screening: 1, assessment: 1, danger: 1, decision_aid: 1 },
+      pageProgress: reached ? 'plan' : 'priorities_results',
+      moduleProgress: reached ? 'action_plan' : 'decision_aid',
+    };
+    const http = fakeHttp((call) => (call.url.includes('kivRulesv2') ? plan : {}));
+    await handleActionPlan(http);
+    await vi.waitFor(() => expect(http.calls).toHaveLength(calls.length));
+    expect(http.calls.map((call) => call.url.split('?')[0]!.split('/').pop())).toEqual(calls);
+    if (reached) expect(http.calls[1]!.body).toContain('responseData%5BACTION_PLAN%5D');
+  });
+
   it('replaces an earlier no-connection text', async () => {
     renderError('plan');
     state.harvelObj.DA_RESULTS = { score: 4 };

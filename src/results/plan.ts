@@ -11,7 +11,14 @@ import { isCurrentRecord, state } from '../shell/state';
 import { planUpdatingText } from '../data/texts';
 import type { ParticipantRecord } from '../data/types';
 import { dangerResultFits, planBasis, planFits } from './basis';
-import { getActionPlanResults, isOutstanding, newSubmission, planAnswers, renderError } from './client';
+import {
+  archiveData,
+  getActionPlanResults,
+  isOutstanding,
+  newSubmission,
+  planAnswers,
+  renderError,
+} from './client';
 import { announceIfShown, narrativeArea, replaceNarrative } from './narrative';
 import { serviceRich } from './serviceText';
 
@@ -46,7 +53,13 @@ export function planFollowsScore({ adapter, rescore, auto = false }: PlanFollow 
   if (dangerResultFits(record)) {
     const basis = planBasis(planAnswers(record));
     return getActionPlanResults(
-      { store: (plan) => storeActionPlan(plan, basis), draw: drawActionPlan },
+      {
+        store: (plan) => {
+          storeActionPlan(plan, basis);
+          uploadLatePlan(adapter);
+        },
+        draw: drawActionPlan,
+      },
       adapter,
     );
   }
@@ -360,4 +373,13 @@ function setHighlight(entry: HTMLElement, on: boolean): void {
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * A plan that arrives once she has reached the plan page goes up to the study at
+ * once: the upload of that last move has left without it, and no later move of the
+ * run uploads again. One that arrives before goes with that move's upload.
+ */
+function uploadLatePlan(adapter: HttpAdapter | undefined): void {
+  if (state.harvelObj.NAVIGATION?.completed.action_plan === 1) void archiveData(adapter);
 }
