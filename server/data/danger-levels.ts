@@ -189,7 +189,7 @@ export const signTexts: Record<Audience, SignTexts> = {
       escalation:
         'You said the violence has gotten worse or happens more often. Violence that grows is a strong warning sign.',
       stalking:
-        'You said {he} follows you, spies on you or threatens you. Stalking is a strong sign that a partner may kill.',
+        'You said {he} follows you, spies on you, threatens you or will not leave you alone. Stalking is a strong sign that a partner may kill.',
     },
   },
   friend: {
@@ -210,7 +210,7 @@ export const signTexts: Record<Audience, SignTexts> = {
       escalation:
         'You said the violence against her has gotten worse or happens more often. Violence that grows is a strong warning sign.',
       stalking:
-        'You said {he} follows her, spies on her or threatens her. Stalking is a strong sign that a partner may kill.',
+        'You said {he} follows her, spies on her, threatens her or will not leave her alone. Stalking is a strong sign that a partner may kill.',
     },
   },
 };
