@@ -62,3 +62,26 @@ test('after a deploy took the old part away, "Try again" restarts the app with h
   await page.locator('.button-resources').click();
   await expectShown(page, 'resources-page');
 });
+
+test('when the live tab closes, another open tab takes over by itself; a reload of the live tab keeps it', async ({
+  context,
+}) => {
+  const ELSEWHERE = 'Tamsel Harvel is open in another tab';
+  const first = await context.newPage();
+  await first.goto('/');
+  await setPin(first);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText(ELSEWHERE)).toBeVisible();
+
+  // A reload is no closing: the live tab stays live, the other stays as it was.
+  await first.reload();
+  await enterPin(first);
+  await second.waitForTimeout(2500);
+  await expect(second.getByText(ELSEWHERE)).toBeVisible();
+
+  await first.close();
+  await expect(second.locator('.pin-prompt')).toHaveText('Please enter your 4 digit PIN to continue.');
+  await expect(second.getByText(ELSEWHERE)).toBeHidden();
+  await enterPin(second);
+});

@@ -27,7 +27,7 @@ import {
   setOverlayBehindLock,
   showConfirmBox,
 } from './shell/notices';
-import { useAppHere } from './shell/liveTab';
+import { takeOverWhenFree, useAppHere } from './shell/liveTab';
 import {
   addPinDigit,
   clearPin,
@@ -202,13 +202,15 @@ let failedTap: HTMLElement | null = null;
 
 /**
  * Start-up of a tab that is not the live one: it writes nothing, registers nobody,
- * and its PIN page offers only to use the app here.
+ * and its PIN page offers only to use the app here; it takes over by itself once the
+ * live tab has closed.
  */
 export function appInitElsewhere(): void {
   afterNextFrame(() => completePages());
   stopWriting();
   showOpenElsewhere();
   installBindings([{ event: 'click', selector: '.button-use-here', handler: () => useAppHere() }]);
+  takeOverWhenFree();
 }
 
 /**

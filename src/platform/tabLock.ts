@@ -39,6 +39,29 @@ export function holdTabLock(name: string, steal: boolean, onLost: () => void): P
   });
 }
 
+/**
+ * Runs `onFree` once the lock is free and stays free for `settleMs`: a holder that
+ * only reloads takes it again within that time, and then the wait goes on.
+ */
+export function whenTabLockFree(name: string, onFree: () => void, settleMs = 1500): void {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return;
+  const wait = (): void => {
+    // Granted once the holder has gone; let go of at once, so that a reloading holder
+    // finds it free.
+    locks
+      .request(name, () => undefined)
+      .then(() => new Promise((resolve) => setTimeout(resolve, settleMs)))
+      .then(() => locks.query())
+      .then((held) => {
+        if (held.held?.some((lock) => lock.name === name)) wait();
+        else onFree();
+      })
+      .catch((err: unknown) => console.warn('could not wait for the tab lock', err));
+  };
+  wait();
+}
+
 /** Sets a flag that this tab keeps across a reload. */
 export function setTabFlag(key: string): void {
   try {

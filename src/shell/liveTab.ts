@@ -1,7 +1,7 @@
 import { config } from '../data/config';
 import { reloadApp } from '../platform/device';
 import { isNative } from '../platform/native';
-import { holdTabLock, setTabFlag, takeTabFlag } from '../platform/tabLock';
+import { holdTabLock, setTabFlag, takeTabFlag, whenTabLockFree } from '../platform/tabLock';
 
 // One live tab at a time. In a browser every tab of the app would otherwise keep its
 // own copy of both records and write them whole, so a second tab could clear the
@@ -9,7 +9,8 @@ import { holdTabLock, setTabFlag, takeTabFlag } from '../platform/tabLock';
 // long as it is open; a tab that finds the lock taken shows, on its PIN page, that the
 // app is open in another tab, and writes nothing. Its "Use it here" button restarts it
 // with a claim that takes the lock over; the tab that loses the lock stops writing at
-// once and restarts itself, and so becomes one of the others. The native shells run
+// once and restarts itself, and so becomes one of the others. When the live tab is
+// closed, one of the others takes over by itself. The native shells run
 // one instance of the app, so they need none of this.
 
 const LOCK_NAME = `${config.appName}-live-tab`;
@@ -22,6 +23,15 @@ const CLAIM_KEY = `${config.appName}-claim`;
 export function becomeLiveTab(onLost: () => void): Promise<boolean> {
   if (isNative()) return Promise.resolve(true);
   return holdTabLock(LOCK_NAME, takeTabFlag(CLAIM_KEY), onLost);
+}
+
+/**
+ * A tab that is not the live one takes over on its own once the live tab has closed
+ * (not when it only reloads), as "Use it here" would.
+ */
+export function takeOverWhenFree(): void {
+  if (isNative()) return;
+  whenTabLockFree(LOCK_NAME, () => useAppHere());
 }
 
 /** "Use it here": restarts this tab so that it takes over from the live one. */
