@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { devices, expect, test, type Browser } from '@playwright/test';
 import pg from 'pg';
+import WebSocket from 'ws';
+import { readSettings } from '../server/settings';
 import { spawnService, type ServiceProcess } from '../server/test-support';
 import { confirmChat, expectShown, openFresh, waitForChatClient } from './helpers';
 
@@ -30,7 +32,16 @@ test.beforeAll(async () => {
   await admin(`CREATE DATABASE ${database}`);
   const target = new URL(url!);
   target.pathname = `/${database}`;
-  const env = { DATABASE_URL: target.href, STATIC_DIR: 'dist', CHAT_HEARTBEAT_MS: '500' };
+  const env = {
+    DATABASE_URL: target.href,
+    STATIC_DIR: 'dist',
+    CHAT_HEARTBEAT_MS: '500',
+    // Room for the long waiting list below, all from this machine's one address, and a
+    // console send buffer small enough that the list must be paced to reach it.
+    CHAT_VISITOR_SOCKETS_PER_ADDRESS: '500',
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    CHAT_SEND_BUFFER_BYTES: '16384',
+  };
   for (let i = 0; i < 2; i++) processes.push(await spawnService(env));
   await Promise.all(processes.map((p) => p.answering()));
   // The account, made as the README says, its password on standard input.
@@ -110,5 +121,38 @@ test('a visitor on one process chats with an advocate signed in with her account
     "Your advocate's connection was lost. Please continue to hold for an advocate.",
   );
   await phone.close();
+  await desk.context().close();
+});
+
+test('a console that reads is shown all of 400 long-named waiting chats and stays connected', async ({
+  browser,
+}) => {
+  const desk = await consoleOn(browser, 1);
+  await desk.getByLabel('Your name', { exact: true }).fill('Rosa');
+  await desk.getByLabel('Password', { exact: true }).fill(password);
+  await desk.getByRole('button', { name: 'Sign in' }).click();
+  await expect(desk.getByRole('status')).toHaveText(/^Connected/);
+
+  const { chatApiKey, chatSite } = readSettings({});
+  const socketUrl = `${origin(0).replace(/^http/, 'ws')}api/chat/v2/visitor`;
+  const visitors = Array.from({ length: 400 }, () => new WebSocket(socketUrl));
+  try {
+    await Promise.all(visitors.map((s) => new Promise((resolve) => s.once('open', resolve))));
+    visitors.forEach((s, i) => {
+      // Control and direction characters that would swell the list and turn its text around.
+      const name = `${'\u0007\u202e'.repeat(44)}Visitor ${i}`;
+      s.send(JSON.stringify({ type: 'hello', apiKey: chatApiKey, site: chatSite, name }));
+      s.send(JSON.stringify({ type: 'request' }));
+    });
+    await expect(desk.getByRole('button', { name: /^Take the chat with Visitor \d+$/ })).toHaveCount(400, {
+      timeout: 15_000,
+    });
+    await expect(desk.getByRole('button', { name: 'Take the chat with Visitor 399' })).toBeVisible();
+    await expect(desk.getByRole('status')).toHaveText(/^Connected/);
+    expect(await desk.title()).toBe('(400) Advocate console');
+  } finally {
+    for (const s of visitors) s.close();
+  }
+  await expect(desk.getByText('Nobody is waiting.')).toBeVisible({ timeout: 15_000 });
   await desk.context().close();
 });
