@@ -182,3 +182,33 @@ test('a result that comes in while the PIN page is back over the app is stored a
   await nextUntil(page, 'danger_results');
   await expect(shownPage(page)).toContainText(EXTREME);
 });
+
+test('a PIN set over hers through the developer tools finds none of her run; hers put back brings it back', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await nextUntil(page, 'SCRN_TIME');
+  await answer(page, 'SCRN_HURT', 1);
+  await shownPage(page).locator('.nav-forward').click();
+  await expectShown(page, 'background');
+  await expect.poll(async () => (await storedRecord(page)).QUESTIONS.SCRN_HURT).toBe('1');
+
+  // Her PIN record taken away, a PIN of their own set, a run of their own begun.
+  const hers = await page.evaluate(() => window.localStorage.getItem('harvelpin') ?? '');
+  await page.evaluate(() => window.localStorage.removeItem('harvelpin'));
+  await page.reload();
+  await setPin(page, '1357');
+  await page.locator('#me-button').click();
+  await expectShown(page, 'new');
+  await expect(page.locator('#pages input[name="SCRN_HURT"][value="1"]:checked')).toHaveCount(0);
+  await expect.poll(async () => (await storedRecord(page, '1357')).userStatus).toBe('return');
+
+  // Hers put back: her PIN opens her run again, where she left it.
+  await page.evaluate((text) => window.localStorage.setItem('harvelpin', text), hers);
+  await page.reload();
+  await enterPin(page);
+  await page.locator('#me-button').click();
+  await expectShown(page, 'background');
+  expect((await storedRecord(page)).QUESTIONS.SCRN_HURT).toBe('1');
+});

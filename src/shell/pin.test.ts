@@ -679,4 +679,20 @@ describe('the records behind the lock', () => {
     const copies = [...kv.data.keys()].filter((k) => k.startsWith('harvel-unreadable-'));
     expect(copies.map((k) => kv.data.get(k))).toEqual([sealedRecord]);
   });
+
+  it('her PIN record put back after another PIN wrote its own record: her record comes back too', async () => {
+    await play([['next', '1234']]);
+    saveData([['SCRN_HURT', '1']]);
+    await flush();
+    const hers = kv.data.get(PIN_KEY)!;
+    kv.data.delete(PIN_KEY);
+    await play([['restart'], ['next', '5678']]);
+    saveData([['NOTE', 'theirs']]);
+    await flush();
+    kv.data.set(PIN_KEY, hers);
+    await play([['restart'], ['next', '1234']]);
+    expect(currentPage()?.id).toBe('menu');
+    expect(state.harvelObj.QUESTIONS).toEqual({ SCRN_HURT: '1' });
+    expect((await openedWith('1234', 'harvel')).QUESTIONS).toEqual({ SCRN_HURT: '1' });
+  });
 });

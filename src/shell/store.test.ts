@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { participantTemplate } from '../data/defaults';
 import { resetState, state } from './state';
 import { addToDataObject, saveData } from './record';
-import { deriveRecordKey, newKeyFields } from './sealing';
+import { deriveRecordKey, newKeyFields, sealText } from './sealing';
 import {
   checkForDataObject,
   flush,
@@ -387,6 +387,19 @@ describe('records sealed at rest', () => {
     // Found again at the next start, the same text keeps its one copy.
     const copies = [...kvInUse.data.keys()].filter((k) => k.startsWith('harvel-unreadable-'));
     expect(copies.map((k) => kvInUse.data.get(k))).toEqual([text]);
+  });
+
+  it('puts her record back from its kept copy when another PIN sealed the one in its place', async () => {
+    const other = await otherKey();
+    const theirs = JSON.stringify({
+      sealed: await sealText(other, 'harvel', JSON.stringify(participantTemplate())),
+    });
+    kvInUse = memoryStore({ harvel: theirs, 'harvel-unreadable-1': await sealedRecordText(underWay) });
+    expect(await openStore(kvInUse)).toBe(true);
+    expect(state.harvelObj).toEqual(underWay);
+    await flush();
+    expect(await storedRecord(kvInUse)).toEqual(underWay);
+    expect(keptCopies().map((k) => kvInUse.data.get(k))).toEqual([theirs]);
   });
 
   it('a fresh record noted before the unlock (a registration answer) is written at the unlock', async () => {

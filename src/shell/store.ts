@@ -1,6 +1,6 @@
 import { config } from '../data/config';
 import { participantTemplate, pinsetTemplate } from '../data/defaults';
-import type { PinRecord } from '../data/types';
+import type { ParticipantRecord, PinRecord } from '../data/types';
 import { getKeyValueStore, type KeyValueStore } from '../platform/kvstore';
 import { informPastLock } from './notices';
 import { repairParticipantRecord } from './recordShape';
@@ -41,6 +41,8 @@ let queue: Promise<void> = Promise.resolve();
 /** False once another tab has become the live one: this tab's records may be stale. */
 let writable = true;
 let refusalShown = false;
+/** The kept copies of the participant record that the record key opened. */
+const openedCopies = new Set<string>();
 /** Keys whose last write the store refused. */
 const refused = new Set<string>();
 /** The record key, from the unlock on; never stored. */
@@ -63,6 +65,7 @@ export async function preloadStore(store: KeyValueStore = getKeyValueStore()): P
   writable = true;
   cache.clear();
   kept.clear();
+  openedCopies.clear();
   refusalShown = false;
   refused.clear();
   recordKey = null;
@@ -191,8 +194,9 @@ export function recordsOpen(): boolean {
  * participant record with it, and seals what was stored in the clear before (the
  * records of an earlier version, and kept copies). A stored participant record that
  * the key cannot open, or that is not a record, is kept aside and a fresh one takes
- * its place. Resolves false in that case, true otherwise. A second call in the same
- * page's life changes nothing.
+ * its place, unless a kept copy opens with the key: that copy is hers and is put
+ * back. Resolves false when a fresh record took the place, true otherwise. A second
+ * call in the same page's life changes nothing.
  */
 export async function openRecords(key: CryptoKey): Promise<boolean> {
   if (recordKey) return true;
@@ -330,7 +334,7 @@ async function openPinPart(key: CryptoKey): Promise<void> {
 }
 
 /** How the stored participant record came into memory. */
-type Opened = 'sealed' | 'plain' | 'fresh' | 'kept aside';
+type Opened = 'sealed' | 'plain' | 'fresh' | 'restored' | 'kept aside';
 
 /** Opens the stored participant record into memory, or keeps it aside for a fresh one. */
 async function openParticipantRecord(key: CryptoKey): Promise<Opened> {
@@ -353,9 +357,31 @@ async function openParticipantRecord(key: CryptoKey): Promise<Opened> {
     state.harvelObj = record;
     return sealed ? 'sealed' : 'plain';
   }
+  // Sealed under another PIN (one set over hers while her PIN record was away) while
+  // a kept copy opens with hers: that copy is her record. It is stored back first, so
+  // it is in place before the copy it came from goes.
+  const copy = sealed && plain === null ? keptRecordThatOpens() : null;
+  if (copy) {
+    state.harvelObj = copy;
+    participantStored = true;
+    writeSealed(name, {}, JSON.stringify(copy));
+    keepUnreadable(name, raw, raw);
+    return 'restored';
+  }
   keepUnreadable(name, plain ?? raw, sealed ? raw : null);
   startFreshRecord();
   return 'kept aside';
+}
+
+/** The newest kept copy that the key opened into a usable record, or null. */
+function keptRecordThatOpens(): ParticipantRecord | null {
+  const names = Array.from(openedCopies).sort().reverse();
+  for (const backup of names) {
+    const parsed = parseRecord(kept.get(backup) ?? '');
+    const record = parsed ? repairParticipantRecord(parsed) : null;
+    if (record) return record;
+  }
+  return null;
 }
 
 /**
@@ -378,7 +404,9 @@ async function openKeptCopies(key: CryptoKey): Promise<void> {
       continue;
     }
     const sealed = sealedPartOf(parseRecord(raw));
-    kept.set(backup, (sealed && (await openSealed(key, config.appName, sealed))) ?? raw);
+    const opened = sealed ? await openSealed(key, config.appName, sealed) : null;
+    kept.set(backup, opened ?? raw);
+    if (opened !== null) openedCopies.add(backup);
     if (!sealed) writeSealedWith(key, backup, {}, raw, config.appName);
   }
 }
@@ -425,6 +453,7 @@ function enqueue(key: string, make: () => Promise<string>): void {
 function remove(key: string): void {
   if (!writable) return;
   kept.delete(key);
+  openedCopies.delete(key);
   const store = kv ?? (kv = getKeyValueStore());
   queue = queue.then(async () => {
     try {
