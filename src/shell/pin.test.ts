@@ -521,7 +521,10 @@ describe('the digest in the store', () => {
     expect(record.pinCode).toMatch(/^[0-9a-f]{64}$/);
     expect(record.pinSalt).toMatch(/^[0-9a-f]{64}$/);
     expect(Object.values(record)).not.toContain(pin);
-    if (!/^[0-9a-f]+$/.test(pin)) expect(kv.data.get(PIN_KEY)).not.toContain(pin);
+    // The clear fields, and what is sealed (whose base64 may hold any letters by chance).
+    const clear = Object.entries(record).filter(([name]) => name !== 'sealed');
+    if (!/^[0-9a-f]+$/.test(pin)) expect(JSON.stringify(clear)).not.toContain(pin);
+    expect(Object.values(await openedWith(pin))).not.toContain(pin);
   });
 
   it('differs between two set-ups of the same PIN', async () => {
