@@ -236,6 +236,6 @@ test('Back goes back whatever the page holds, and the intro page is the way out 
   }
   await expect(shownPage(page).locator('.nav-back')).toHaveCount(0);
   // Exit from the intro page restarts at the PIN page, and the PIN opens the menu again.
-  await shownPage(page).getByRole('button', { name: 'Exit' }).click();
+  await shownPage(page).getByRole('button', { name: 'Exit', exact: true }).click();
   await enterPin(page);
 });

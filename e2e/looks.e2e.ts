@@ -260,10 +260,20 @@ test('the home title is whole at 320 px, with large text too', async ({ page }) 
   for (const rootSize of ['100%', '200%']) {
     await page.evaluate((size) => (document.documentElement.style.fontSize = size), rootSize);
     await expect(title).toHaveText('Tamsel Harvel');
+    // Within the screen, clear of the header's controls (Exit, and in a browser the
+    // quick exit), and no word of it broken.
     const fits = await title.evaluate((t) => {
       const box = t.getBoundingClientRect();
-      const exit = t.closest('.header-bar')!.querySelector('.button-logout')!.getBoundingClientRect();
-      return t.scrollWidth <= t.clientWidth && box.left >= 0 && box.right <= exit.left;
+      const clear = [...t.closest('.header-bar')!.querySelectorAll('.header-button')].every((control) => {
+        const c = control.getBoundingClientRect();
+        return c.right <= box.left || c.left >= box.right || c.bottom <= box.top || c.top >= box.bottom;
+      });
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      return (
+        t.scrollWidth <= t.clientWidth && box.left >= 0 && box.right <= innerWidth && clear && lines <= 2
+      );
     });
     expect(fits, rootSize).toBe(true);
   }

@@ -75,7 +75,7 @@ test('an unreadable record is kept once however often the app starts, and Start 
   // A fresh run is written at once; the copy stays until she starts over.
   await page.locator('#me-button').click();
   await expectShown(page, 'new');
-  await shownPage(page).getByRole('button', { name: 'Exit' }).click();
+  await shownPage(page).getByRole('button', { name: 'Exit', exact: true }).click();
   await enterPin(page);
   await page.locator('#friends-button').click();
   await page.locator('#popup-audience').getByRole('button', { name: 'Ok, Start' }).click();

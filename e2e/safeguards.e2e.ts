@@ -46,7 +46,7 @@ test('the busy ring turns while the danger result is on its way, and two Enters 
   await expect(busy).toHaveCount(0);
   await expect.poll(async () => (await storedRecord(page)).DA_RESULTS).toBeTruthy();
 
-  await shownPage(page).getByRole('button', { name: 'Exit' }).click();
+  await shownPage(page).getByRole('button', { name: 'Exit', exact: true }).click();
   await enterPin(page);
   const before = await storedRecord(page);
   expect(before.DA_RESULTS).toBeTruthy();

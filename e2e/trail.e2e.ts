@@ -1,5 +1,16 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { enterPin, expectShown, openFresh, switchAwayAndBack, walkToDanger } from './helpers';
+import {
+  answer,
+  enterPin,
+  expectShown,
+  nextUntil,
+  openFresh,
+  setPin,
+  shownPage,
+  switchAwayAndBack,
+  tapNext,
+  walkToDanger,
+} from './helpers';
 import { keptTitles, openProfile, sessionFiles } from './profile';
 
 // What the app leaves in a browser that someone else may later read, in a profile on
@@ -138,5 +149,112 @@ test.describe('outside tabs, with the popup blocker on', () => {
       await page.screenshot({ path: testInfo.outputPath(`no-handle-line-${width}.png`) });
     }
     await context.close();
+  });
+});
+
+test.describe('the quick exit', () => {
+  const NEUTRAL = 'https://www.google.com/';
+
+  test('keeps her answers, closes the outside tabs, and leaves no app entry to go Back to', async ({
+    baseURL,
+  }, testInfo) => {
+    const { context, page } = await openProfile(testInfo, baseURL);
+    await serveOutside(context);
+    await page.goto('about:blank');
+    await openFresh(page);
+    await openResourcesOf(page, 'Health');
+    const tab = await openEntry(context, page, 0);
+    await page.locator('#resources-page .page-back').click();
+    await page.locator('#me-button').click();
+    await nextUntil(page, 'SCRN_TIME');
+    await answer(page, 'SCRN_HURT', 1);
+
+    await shownPage(page).getByRole('button', { name: 'Quick exit' }).click();
+    await page.waitForURL(NEUTRAL);
+    await expect.poll(() => tab.isClosed()).toBe(true);
+    // The app's entry was replaced: Back leads to where she was before the app.
+    expect(await page.evaluate(() => history.length)).toBe(2);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await page.goForward();
+    expect(page.url()).toBe(NEUTRAL);
+
+    // Her answer was kept, as leaving keeps it: the resume shows it.
+    await page.goto('/');
+    await enterPin(page);
+    await page.locator('#me-button').click();
+    await expectShown(page, 'SCRN_TIME');
+    await expect(shownPage(page).locator('input[name="SCRN_HURT"][value="1"]')).toBeChecked();
+    await context.close();
+  });
+
+  test('Escape twice leaves from any screen; an Escape that closes a box does not count', async ({
+    page,
+    context,
+  }) => {
+    await serveOutside(context);
+    // On the PIN page, before any PIN is set.
+    await page.goto('/');
+    await expectShown(page, 'pin-page');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.waitForURL(NEUTRAL);
+
+    await page.goto('/');
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('/');
+    await setPin(page);
+    await page.locator('#menu').getByRole('button', { name: 'Live Chat' }).click();
+    const box = page.getByRole('alertdialog');
+    await expect(box).toBeVisible();
+    // The first Escape closes the box, and only the next two leave.
+    await page.keyboard.press('Escape');
+    await expect(box).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    expect(page.url()).not.toBe(NEUTRAL);
+    await expectShown(page, 'menu');
+    await page.keyboard.press('Escape');
+    await page.waitForURL(NEUTRAL);
+  });
+
+  test('stands on every screen, the chat included, reached by the keyboard', async ({ page, context }) => {
+    await serveOutside(context);
+    await page.goto('/');
+    const quick = () => shownPage(page).locator('.page-header').getByRole('button', { name: 'Quick exit' });
+    await expect(quick()).toBeVisible();
+    await setPin(page);
+    await expect(quick()).toBeVisible();
+    for (const side of ['Resources', 'About Us']) {
+      await page.locator('#menu').getByRole('button', { name: side }).click();
+      await expect(quick()).toBeVisible();
+      await shownPage(page).locator('.page-back').click();
+      await expectShown(page, 'menu');
+    }
+    await page.waitForFunction(
+      () => typeof (window as unknown as { lpChat?: unknown }).lpChat === 'function',
+    );
+    await page.locator('#menu .button-chat').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expectShown(page, 'chat-page');
+    await expect(quick()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('quick-exit-chat.png') });
+    // Leaving the chat restarts the app.
+    await shownPage(page).locator('.page-back').click();
+    await enterPin(page);
+    await page.locator('#me-button').click();
+    await expectShown(page, 'new');
+    await expect(quick()).toBeVisible();
+    await tapNext(page);
+    await expect(quick()).toBeVisible();
+    // Keys only: Tab reaches it, Enter leaves.
+    for (let i = 0; i < 40; i++) {
+      if (await quick().evaluate((el) => el === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(quick()).toBeFocused();
+    await page.screenshot({ path: test.info().outputPath('quick-exit-focused.png') });
+    await page.keyboard.press('Enter');
+    await page.waitForURL(NEUTRAL);
   });
 });

@@ -6,6 +6,7 @@ import { isOnline } from './platform/network';
 import { onBackButton, onLifecycle, onPageLeaving, reloadApp } from './platform/device';
 import { followBarHeights } from './screens/barHeights';
 import { isServiceElement } from './screens/dom';
+import { hasQuickExit } from './screens/page';
 import { afterNextFrame, completePages, currentPage, onPageEvent, setLockPage } from './screens/frame';
 import {
   closeOutsideTabs,
@@ -14,8 +15,10 @@ import {
   openOutsideLink,
   openUnheldLink,
   pinPageCoversOverlay,
+  quickExit,
   restartApp,
   showPinPage,
+  watchQuickExitKeys,
 } from './shell/lifecycle';
 import { startIdleLock } from './shell/idleLock';
 import {
@@ -63,6 +66,7 @@ const MENU_CONTROLS = '.menu-button, #menu .button-chat, .button-resources, .but
 /** Wired by appInit: nothing on the PIN page acts before start-up has run. */
 export const bindings: Binding[] = [
   { event: 'click', selector: '.button-logout', handler: (el) => exitApp(el) },
+  { event: 'click', selector: '.button-quick-exit', handler: () => quickExit() },
   { event: 'click', selector: MENU_CONTROLS, handler: (el) => tapBeforeRun(el) },
   { event: 'click', selector: '.button-run-retry', handler: (el) => void retryRun(el) },
   { event: 'click', selector: '.confirm-box .button-close', handler: (el) => closeConfirmBox(el) },
@@ -107,6 +111,7 @@ export function appInit(): Promise<void> {
   });
   installBindings(bindings);
   installOutsideLinksAndBack();
+  if (hasQuickExit()) watchQuickExitKeys();
   followBarHeights();
   // Should the fetch fail (the connection lost right after the page loaded), the home
   // menu asks for it again each time it is about to show.
@@ -209,7 +214,11 @@ export function appInitElsewhere(): void {
   afterNextFrame(() => completePages());
   stopWriting();
   showOpenElsewhere();
-  installBindings([{ event: 'click', selector: '.button-use-here', handler: () => useAppHere() }]);
+  installBindings([
+    { event: 'click', selector: '.button-use-here', handler: () => useAppHere() },
+    { event: 'click', selector: '.button-quick-exit', handler: () => quickExit() },
+  ]);
+  if (hasQuickExit()) watchQuickExitKeys();
   takeOverWhenFree();
 }
 

@@ -48,6 +48,11 @@ export const config = {
     /** Web address of the chat provider, named on the chat page and in the confirmation box. */
     providerUrl: env.VITE_CHAT_PROVIDER_URL || 'www.loveisrespect.org',
   },
+  /**
+   * The neutral public site the quick exit replaces the app with (web build only): an
+   * absolute http(s) address. Default: a search engine's home page.
+   */
+  quickExitUrl: webAddressSetting(env.VITE_QUICK_EXIT_URL, 'https://www.google.com/'),
   /** Contact address on the about page. */
   contactEmail: env.VITE_CONTACT_EMAIL || 'research@tamselfoundation.org',
 } as const;
@@ -62,4 +67,14 @@ function timeoutSetting(value: string | undefined, fallback: number): number {
 function minutesSetting(value: string | undefined, fallback: number): number {
   const minutes = value === undefined || value.trim() === '' ? NaN : Number(value);
   return Number.isFinite(minutes) && minutes >= 0 ? minutes : fallback;
+}
+
+/** An absolute http(s) address from a build setting; anything else gives the default. */
+function webAddressSetting(value: string | undefined, fallback: string): string {
+  try {
+    const url = new URL(value ?? '');
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : fallback;
+  } catch {
+    return fallback;
+  }
 }

@@ -83,6 +83,12 @@ export const openElsewhereText = {
   button: 'Use it here',
 } as const;
 
+// The quick exit (web build): leaves the app at once for a neutral site.
+
+export const quickExitText = {
+  label: 'Quick exit',
+} as const;
+
 // Outside links, where the browser lets the app open a tab but not close it again.
 
 export const outsideTabTexts = {
@@ -102,6 +108,9 @@ export const menuTexts = {
   audiencePopup: 'The responses from your other session will be removed.',
   completionPopup: "You've completed Tamsel Harvel.  What would you like to do?",
   leaveAnyTime: 'You can leave at any time: tap Exit at the top of the screen.',
+  /** The same line in a browser, where the quick exit leaves the app at once. */
+  leaveQuickly:
+    'You can leave at any time: tap Quick exit at the top of the screen to go to another site at once.',
   pageLabel: 'Home',
   title: 'Tamsel Harvel',
   okStart: 'Ok, Start',

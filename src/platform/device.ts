@@ -42,6 +42,19 @@ export function onPageLeaving(listener: () => void): void {
   window.addEventListener('pagehide', () => listener());
 }
 
+/** Key presses, after every handler on the document has had them (so their `defaultPrevented` is final). */
+export function onKeyAfterAll(listener: (event: KeyboardEvent) => void): void {
+  window.addEventListener('keydown', listener);
+}
+
+/**
+ * Replaces the app's page by another address, in place of its entry in the tab's
+ * history, so that Back does not lead back to the app.
+ */
+export function leaveForAddress(url: string): void {
+  window.location.replace(url);
+}
+
 /** Restarts the app: the page file is loaded anew and everything in memory is dropped. */
 export function reloadApp(): void {
   window.location.reload();

@@ -1,3 +1,5 @@
+import { quickExitText } from '../data/texts';
+import { isNative } from '../platform/native';
 import { append, h, type Child } from './dom';
 import { deferPageContent, getPagesContainer } from './frame';
 
@@ -58,8 +60,16 @@ export function makePage(parts: PageParts): HTMLElement {
   return page;
 }
 
-/** A header bar: an optional control on each side and a title in the middle. */
+/**
+ * A header bar: an optional control on each side and a title in the middle. In a
+ * browser the quick exit stands at the top right of every page, always in the same
+ * place; a control asked for on the right (Exit) then moves to the free left side.
+ */
 export function headerBar(left: Child, title: Child, right: Child, classes: string[] = []): HTMLElement {
+  if (hasQuickExit()) {
+    if (right) left = left ? [left, right] : right;
+    right = quickExitButton();
+  }
   return h(
     'div',
     { class: ['header-bar', ...classes] },
@@ -67,6 +77,16 @@ export function headerBar(left: Child, title: Child, right: Child, classes: stri
     h('h1', { class: 'header-title' }, title),
     h('div', { class: 'header-right' }, right),
   );
+}
+
+/** Whether this build leaves by the quick exit: a browser's, not a native shell's. */
+export function hasQuickExit(): boolean {
+  return !isNative();
+}
+
+/** The quick exit of a page's header. */
+export function quickExitButton(): HTMLButtonElement {
+  return h('button', { type: 'button', class: 'header-button button-quick-exit' }, quickExitText.label);
 }
 
 /** The Exit button of every survey page, the home menu and the intro page. */

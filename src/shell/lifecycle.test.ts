@@ -19,12 +19,25 @@ vi.mock('../platform/browser', () => ({
     return handle;
   },
 }));
-vi.mock('../platform/device', () => ({ reloadApp: vi.fn() }));
+const keyListeners: ((event: KeyboardEvent) => void)[] = [];
+vi.mock('../platform/device', () => ({
+  reloadApp: vi.fn(),
+  leaveForAddress: vi.fn(),
+  onKeyAfterAll: (listener: (event: KeyboardEvent) => void) => keyListeners.push(listener),
+}));
 
-import { reloadApp } from '../platform/device';
-import { currentPage, resetFrame } from '../screens/frame';
+import { leaveForAddress, reloadApp } from '../platform/device';
+import { currentPage, resetFrame, showPage } from '../screens/frame';
 import { buildFixedPages } from '../screens/pages/fixedPages';
-import { exitApp, openOutsideLink, openUnheldLink, restartApp, showPinPage } from './lifecycle';
+import {
+  exitApp,
+  openOutsideLink,
+  openUnheldLink,
+  quickExit,
+  restartApp,
+  showPinPage,
+  watchQuickExitKeys,
+} from './lifecycle';
 import { resetState, state } from './state';
 import { flush } from './store';
 import { openMemoryStore, openStore } from './testKit';
@@ -129,5 +142,54 @@ describe('Exit', () => {
     release!();
     await restartApp();
     expect(reloadApp).toHaveBeenCalled();
+  });
+});
+
+describe('the quick exit', () => {
+  const escape = (taken = false) => {
+    const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    if (taken) event.preventDefault();
+    for (const listener of keyListeners) listener(event);
+  };
+
+  it('Escape twice leaves: a press a box took, or one long before, does not count', async () => {
+    let now = 0;
+    watchQuickExitKeys(() => now);
+    const page = document.createElement('div');
+    page.className = 'page';
+    page.id = 'SCRN_TIME';
+    page.dataset.kind = 'question';
+    const form = document.createElement('form');
+    form.id = 'form-SCRN_TIME';
+    form.append(
+      Object.assign(document.createElement('input'), {
+        type: 'radio',
+        name: 'SCRN_HURT',
+        value: '1',
+        checked: true,
+      }),
+    );
+    page.append(form);
+    document.getElementById('pages')!.append(page);
+    showPage(page, { transition: 'none' });
+    openOutsideLink('https://a.example/');
+
+    escape(true);
+    now = 300;
+    escape();
+    now = 1_600;
+    escape();
+    expect(document.documentElement.classList.contains('leaving')).toBe(false);
+    now = 2_200;
+    escape();
+    // At once: the answers kept, the tab closed, the app out of sight.
+    expect(state.harvelObj.QUESTIONS).toMatchObject({ SCRN_HURT: '1' });
+    expect(handles[0]!.open).toBe(false);
+    expect(document.documentElement.classList.contains('leaving')).toBe(true);
+    // Then, once the writes are in, the neutral site in the app's place.
+    await vi.waitFor(() => expect(leaveForAddress).toHaveBeenCalledWith('https://www.google.com/'));
+    // A second press while leaving changes nothing.
+    quickExit();
+    expect(leaveForAddress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
+import { config } from '../data/config';
 import { outsideTabTexts } from '../data/texts';
 import { openInAppBrowser, openUnheldTab, type BrowserHandle } from '../platform/browser';
-import { reloadApp } from '../platform/device';
+import { leaveForAddress, onKeyAfterAll, reloadApp } from '../platform/device';
 import { collectPageAnswers, pageForm } from '../screens/forms';
 import { closeAllPopups, currentPage, pageOf, showPage } from '../screens/frame';
 import { closeAllConfirmBoxes, closeConfirmBox, showConfirmBox } from './notices';
@@ -72,6 +73,46 @@ export function exitApp(button: Element): void {
   if (page?.dataset.kind === 'question') keepPageAnswers(page);
   else saveData([]);
   void restartApp();
+}
+
+// Two presses of Escape within this time leave by the quick exit. A press that closed
+// a box or a popup does not count, so Escape keeps its everyday use.
+const QUICK_EXIT_KEY_MS = 1000;
+// The quick exit waits this long at most for the queued writes: leaving at once
+// matters more than the last answers.
+const QUICK_EXIT_WAIT_MS = 1000;
+
+let leaving = false;
+
+/**
+ * The quick exit (web build): keeps the answers standing on a question page, as
+ * leaving does, closes every outside tab, hides the app at once, and once the writes
+ * are in (or a moment has passed) replaces the app's page by the neutral site, in
+ * place of its history entry, so Back does not return to it.
+ */
+export function quickExit(): void {
+  if (leaving) return;
+  leaving = true;
+  keepPageAnswers(currentPage());
+  closeOutsideTabs();
+  document.documentElement.classList.add('leaving');
+  const wait = new Promise<void>((done) => setTimeout(done, QUICK_EXIT_WAIT_MS));
+  void Promise.race([flush(), wait])
+    .catch(() => undefined)
+    .then(() => leaveForAddress(config.quickExitUrl));
+}
+
+/** Escape pressed twice in a row, with no box or popup taking either press, leaves by the quick exit. */
+export function watchQuickExitKeys(now: () => number = Date.now): void {
+  let last = -Infinity;
+  // After every handler on the document (boxes, popups, a notice kept up for
+  // reading) has had the press.
+  onKeyAfterAll((event) => {
+    if (event.key !== 'Escape' || event.repeat || event.defaultPrevented) return;
+    const at = now();
+    if (at - last <= QUICK_EXIT_KEY_MS) quickExit();
+    else last = at;
+  });
 }
 
 /** Restarts from the first page once every queued write has reached the store. */

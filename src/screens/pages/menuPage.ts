@@ -1,7 +1,7 @@
 import { audienceList } from '../../data/audiences';
 import { menuTexts } from '../../data/texts';
 import { h, picture } from '../dom';
-import { exitButton, headerBar, makePage } from '../page';
+import { exitButton, hasQuickExit, headerBar, makePage } from '../page';
 import './menu.css';
 
 // The home menu: the two audience buttons, the bar of side pages, and the two popups
@@ -25,7 +25,7 @@ export function buildMenuPage(): HTMLElement {
           audienceButton(row.menuButton.id, row.keyword, row.menuButton.label, row.pictures.menu),
         ),
       ),
-      h('p', { class: 'menu-leave-note' }, menuTexts.leaveAnyTime),
+      h('p', { class: 'menu-leave-note' }, hasQuickExit() ? menuTexts.leaveQuickly : menuTexts.leaveAnyTime),
       popup(AUDIENCE_POPUP_ID, menuTexts.audiencePopup, [
         popupButton('button-reset-confirm button-primary', menuTexts.okStart),
         // An Enter meant for the audience button must not wipe the stored run.
