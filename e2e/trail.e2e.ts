@@ -258,3 +258,72 @@ test.describe('the quick exit', () => {
     await page.waitForURL(NEUTRAL);
   });
 });
+
+test('delete everything leaves no key, cache or worker, and the next start is a first start', async ({
+  baseURL,
+}, testInfo) => {
+  const NEUTRAL = 'https://www.google.com/';
+  const { context, page } = await openProfile(testInfo, baseURL);
+  await serveOutside(context);
+  await openFresh(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.locator('#me-button').click();
+  await nextUntil(page, 'SCRN_TIME');
+  await answer(page, 'SCRN_HURT', 1);
+  await tapNext(page);
+  // Something of each kind the app keeps: both records, a kept copy, a tab flag, the
+  // worker's cache.
+  await page.evaluate(() => {
+    localStorage.setItem('harvel-unreadable-1', '{"QUESTIONS":');
+    sessionStorage.setItem('harvel-claim', '1');
+  });
+  expect(await page.evaluate(() => caches.keys())).not.toEqual([]);
+  await shownPage(page).locator('.button-logout').click();
+  await enterPin(page);
+  await openResourcesOf(page, 'Health');
+  const tab = await openEntry(context, page, 0);
+  await page.locator('#resources-page .page-back').click();
+
+  const cleared: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/clear-site-data'))
+      cleared.push(
+        response.allHeaders().then((headers) => `${response.status()} ${headers['clear-site-data']}`),
+      );
+  });
+  await page.locator('#menu').getByRole('button', { name: 'Delete everything' }).click();
+  const box = page.getByRole('alertdialog');
+  await expect(box).toContainText('This deletes everything Tamsel Harvel keeps on this phone');
+  await expect(box).toContainText('Your browser keeps its own history of the sites you visit');
+  await page.screenshot({ path: testInfo.outputPath('delete-box.png') });
+  // "Keep everything" keeps it all.
+  await box.getByRole('button', { name: 'Keep everything' }).click();
+  await expect(box).toHaveCount(0);
+  await expect(page.locator('#menu').getByRole('button', { name: 'Delete everything' })).toBeFocused();
+  expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+
+  await page.locator('#menu').getByRole('button', { name: 'Delete everything' }).click();
+  await box.getByRole('button', { name: 'Delete everything' }).click();
+  await page.waitForURL(NEUTRAL);
+  expect(await Promise.all(cleared)).toEqual(['204 "cache", "storage"']);
+  await expect.poll(() => tab.isClosed()).toBe(true);
+  await page.goBack();
+  expect(page.url()).not.toMatch(/^http:\/\/127\.0\.0\.1/);
+
+  // Looked at from a page of the app's origin that runs none of its code.
+  await page.goto('healthz');
+  expect(
+    await page.evaluate(async () => ({
+      local: localStorage.length,
+      session: sessionStorage.length,
+      caches: await caches.keys(),
+      workers: (await navigator.serviceWorker.getRegistrations()).length,
+    })),
+  ).toEqual({ local: 0, session: 0, caches: [], workers: 0 });
+  await page.goto('/');
+  await expectShown(page, 'pin-page');
+  await expect(page.locator('.pin-prompt')).toHaveText(
+    'For your safety, please enter a 4 digit PIN code. You will use this PIN code to unlock the app each time it is used.',
+  );
+  await context.close();
+});

@@ -13,6 +13,13 @@ export const servicePaths = {
 } as const;
 
 /**
+ * Where the server that serves the app answers with `Clear-Site-Data: "cache",
+ * "storage"` (to a POST), relative to the app's own address: the app's "delete
+ * everything" asks it, so the browser drops what it keeps for the app's origin.
+ */
+export const clearSiteDataPath = 'clear-site-data';
+
+/**
  * The registration pass code of a development build and of services started without
  * PASSCODE. A study sets its own on both sides; the services refuse this one in
  * production.

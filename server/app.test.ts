@@ -201,6 +201,16 @@ describe('every answer', () => {
     expect((await app.inject('/healthz')).headers['content-security-policy']).toBeUndefined();
   });
 
+  it('asks the browser to drop what it keeps for the app, to a POST only', async () => {
+    const app = await server();
+    const cleared = await app.inject({ method: 'POST', url: '/clear-site-data' });
+    expect(cleared.statusCode).toBe(204);
+    expect(cleared.headers['clear-site-data']).toBe('"cache", "storage"');
+    expect(cleared.headers['cache-control']).toBe('no-store');
+    const asked = await app.inject('/clear-site-data');
+    expect(asked.headers['clear-site-data']).toBeUndefined();
+  });
+
   it('says to build the app when there is none to serve', async () => {
     const app = await server({ staticDir: join(staticDir, 'missing') });
     const response = await app.inject('/');

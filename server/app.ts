@@ -14,7 +14,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { pagePolicy } from '../protocol/csp';
-import { buildStampFile } from '../protocol/services';
+import { buildStampFile, clearSiteDataPath } from '../protocol/services';
 import { checkServedBuild } from './buildStamp';
 import { chatRoutes } from './chat/routes';
 import { capConnections, timeoutCheckMs } from './connections';
@@ -54,6 +54,11 @@ export async function buildServer(
   await addServiceFrame(app, settings, options);
 
   app.get('/healthz', (_request, reply) => healthCheck(app, settings, store, reply));
+  // The app's "delete everything": the browser drops its HTTP cache and every store
+  // of this origin (local and session storage, the service worker and its caches).
+  app.post(`/${clearSiteDataPath}`, (_request, reply) =>
+    reply.header('clear-site-data', '"cache", "storage"').code(204).send(),
+  );
   await app.register(decisionRoutes);
   await app.register(participantRoutes, {
     store,

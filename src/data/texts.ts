@@ -89,6 +89,26 @@ export const quickExitText = {
   label: 'Quick exit',
 } as const;
 
+// Delete everything, from the home menu.
+
+export const deleteTexts = {
+  button: 'Delete everything',
+  /** The box in a browser. */
+  boxLines: [
+    'This deletes everything Tamsel Harvel keeps on this phone: your PIN, your answers, your results and your plan. You cannot undo it.',
+    'Your browser keeps its own history of the sites you visit, so it may still show that this site was opened. To remove that too, clear your browser history.',
+    'Then the app closes, and another site opens in its place.',
+  ],
+  /** The box in the native shells. */
+  shellLines: [
+    'This deletes everything Tamsel Harvel keeps on this phone: your PIN, your answers, your results and your plan. You cannot undo it.',
+    'Your phone still shows that the app is installed, and your app store may list it. To remove that too, remove the app.',
+    'Then the app starts again as new.',
+  ],
+  keep: 'Keep everything',
+  confirm: 'Delete everything',
+} as const;
+
 // Outside links, where the browser lets the app open a tab but not close it again.
 
 export const outsideTabTexts = {

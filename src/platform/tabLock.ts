@@ -81,3 +81,12 @@ export function takeTabFlag(key: string): boolean {
     return false;
   }
 }
+
+/** Forgets every flag this tab keeps across reloads. */
+export function forgetTabFlags(): void {
+  try {
+    window.sessionStorage.clear();
+  } catch (err) {
+    console.warn('could not forget the tab flags', err);
+  }
+}

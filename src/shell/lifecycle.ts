@@ -86,20 +86,26 @@ let leaving = false;
 
 /**
  * The quick exit (web build): keeps the answers standing on a question page, as
- * leaving does, closes every outside tab, hides the app at once, and once the writes
- * are in (or a moment has passed) replaces the app's page by the neutral site, in
- * place of its history entry, so Back does not return to it.
+ * leaving does (unless told not to: "delete everything" has just removed them),
+ * closes every outside tab, hides the app at once, and once the writes are in (or a
+ * moment has passed) replaces the app's page by the neutral site, in place of its
+ * history entry, so Back does not return to it.
  */
-export function quickExit(): void {
+export function quickExit(options: { keepAnswers?: boolean } = {}): void {
   if (leaving) return;
   leaving = true;
-  keepPageAnswers(currentPage());
+  if (options.keepAnswers !== false) keepPageAnswers(currentPage());
   closeOutsideTabs();
-  document.documentElement.classList.add('leaving');
+  hideApp();
   const wait = new Promise<void>((done) => setTimeout(done, QUICK_EXIT_WAIT_MS));
   void Promise.race([flush(), wait])
     .catch(() => undefined)
     .then(() => leaveForAddress(config.quickExitUrl));
+}
+
+/** Puts the whole app out of sight at once, while it is on its way out. */
+export function hideApp(): void {
+  document.documentElement.classList.add('leaving');
 }
 
 /** Escape pressed twice in a row, with no box or popup taking either press, leaves by the quick exit. */

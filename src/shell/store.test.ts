@@ -14,6 +14,7 @@ import {
   preloadStore,
   prepareParticipantRecord,
   recordsOpen,
+  removeEverything,
   removeKeptCopies,
   updateStorage,
   updateStoragePin,
@@ -456,6 +457,30 @@ describe('records sealed at rest', () => {
     expect(written).toEqual({ pinSet: 'yes', pinCounter: 3, sealed: JSON.parse(sealedPin).sealed });
     await openRecords(await testRecordKey());
     expect(state.harvelPinObj).toMatchObject({ pinCounter: 3, loggedIn: 1, disclaimerViewed: 'yes' });
+  });
+});
+
+describe('delete everything', () => {
+  it('removes every key, and nothing queued before or after it is written', async () => {
+    const kv = outOfOrderStore({
+      harvel: '{"userStatus":"return"}',
+      harvelpin: '{"pinSet":"yes"}',
+      'harvel-unreadable-1': '{"QUESTIONS":',
+      'harvel-claim': '1',
+    });
+    await openStore(kv);
+    await flush();
+    const opened = kv.writes.length;
+    saveData([['DA1', '1']]);
+    const done = removeEverything();
+    saveData([['DA2', '1']]);
+    updateStoragePin();
+    await done;
+    await flush();
+    expect([...kv.data.keys()]).toEqual([]);
+    expect(kv.writes.slice(opened)).toEqual([]);
+    expect(checkForDataObject('harvel')).toBe(false);
+    expect(keptCopies()).toEqual([]);
   });
 });
 

@@ -281,6 +281,28 @@ export function removeKeptCopies(): void {
   for (const key of Array.from(kept.keys())) if (isBackupOf(config.appName, key)) remove(key);
 }
 
+/**
+ * "Delete everything": from now on nothing is written, not even what is queued, and
+ * every key the store holds is removed (both records, their kept copies and any
+ * other). Resolves when the store is empty, or has refused.
+ */
+export function removeEverything(): Promise<void> {
+  writable = false;
+  participantStored = false;
+  cache.clear();
+  kept.clear();
+  const store = kv ?? (kv = getKeyValueStore());
+  queue = queue.then(async () => {
+    try {
+      const keys = (await store.keys?.()) ?? [config.appName, PIN_KEY];
+      for (const key of keys) await store.remove?.(key);
+    } catch (err) {
+      console.warn('the store refused to remove everything', err);
+    }
+  });
+  return queue;
+}
+
 /** The backup keys of kept copies, for tests and diagnostics. */
 export function keptCopies(): string[] {
   return Array.from(kept.keys());

@@ -1,5 +1,5 @@
 import { audienceList } from '../../data/audiences';
-import { menuTexts } from '../../data/texts';
+import { deleteTexts, menuTexts } from '../../data/texts';
 import { h, picture } from '../dom';
 import { exitButton, hasQuickExit, headerBar, makePage } from '../page';
 import './menu.css';
@@ -26,6 +26,7 @@ export function buildMenuPage(): HTMLElement {
         ),
       ),
       h('p', { class: 'menu-leave-note' }, hasQuickExit() ? menuTexts.leaveQuickly : menuTexts.leaveAnyTime),
+      h('button', { type: 'button', class: 'button-delete-all' }, deleteTexts.button),
       popup(AUDIENCE_POPUP_ID, menuTexts.audiencePopup, [
         popupButton('button-reset-confirm button-primary', menuTexts.okStart),
         // An Enter meant for the audience button must not wipe the stored run.
