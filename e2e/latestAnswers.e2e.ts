@@ -272,7 +272,8 @@ for (const restartBy of ['a reload', 'Exit'] as const) {
     await answerAll(page, 1);
     await tapNext(page);
     await expect.poll(() => sent.danger).toBe(1);
-    if (restartBy === 'Exit') await shownPage(page).getByRole('button', { name: 'Exit' }).click();
+    if (restartBy === 'Exit')
+      await shownPage(page).getByRole('button', { name: 'Exit', exact: true }).click();
     else await page.reload();
     await resume(page);
     await nextUntil(page, 'danger_results');
@@ -326,7 +327,7 @@ test('an answer that came in while the sanitiser could not be fetched is kept th
   await expect(danger.getByRole('button', { name: 'Try again' })).toBeVisible();
   expect((await storedRecord(page)).DA_RESULTS).toBeTruthy();
 
-  await shownPage(page).getByRole('button', { name: 'Exit' }).click();
+  await shownPage(page).getByRole('button', { name: 'Exit', exact: true }).click();
   reachable = true;
   await resume(page);
   await expectShown(page, 'danger_results');
