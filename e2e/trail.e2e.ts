@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   answer,
@@ -18,6 +19,14 @@ import { keptTitles, openProfile, sessionFiles } from './profile';
 // tabs it opened.
 
 const APP = 'Tamsel Harvel';
+
+/** What axe-core finds against the WCAG 2.2 A and AA rules, as rule and targets. */
+async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
 
 test('the browser keeps no page name: History, Top Sites and the session files read only the app', async ({
   baseURL,
@@ -126,6 +135,7 @@ test.describe('outside tabs, with the popup blocker on', () => {
     await expect(box).toContainText('This site will open in a new tab that the app cannot close for you.');
     expect(context.pages()).toHaveLength(1);
     await page.screenshot({ path: testInfo.outputPath('no-handle-box.png') });
+    expect(await axeViolations(page)).toEqual([]);
     // Close opens nothing.
     await box.getByRole('button', { name: 'Close' }).click();
     await expect(box).toHaveCount(0);
@@ -144,6 +154,7 @@ test.describe('outside tabs, with the popup blocker on', () => {
     await expect(line).toHaveText(
       'In this browser, sites you open from here stay open in their own tab until you close it.',
     );
+    expect(await axeViolations(page)).toEqual([]);
     for (const width of [390, 320]) {
       await page.setViewportSize({ width, height: 844 });
       await page.screenshot({ path: testInfo.outputPath(`no-handle-line-${width}.png`) });
@@ -296,6 +307,7 @@ test('delete everything leaves no key, cache or worker, and the next start is a 
   await expect(box).toContainText('This deletes everything Tamsel Harvel keeps on this phone');
   await expect(box).toContainText('Your browser keeps its own history of the sites you visit');
   await page.screenshot({ path: testInfo.outputPath('delete-box.png') });
+  expect(await axeViolations(page)).toEqual([]);
   // "Keep everything" keeps it all.
   await box.getByRole('button', { name: 'Keep everything' }).click();
   await expect(box).toHaveCount(0);

@@ -201,13 +201,24 @@ describe('every answer', () => {
     expect((await app.inject('/healthz')).headers['content-security-policy']).toBeUndefined();
   });
 
-  it('asks the browser to drop what it keeps for the app, to a POST only', async () => {
+  it.each([
+    ['the app itself', { 'sec-fetch-site': 'same-origin' }, 204],
+    ['a browser that sends only the origin', { origin: 'http://app.example', host: 'app.example' }, 204],
+    ['another site', { 'sec-fetch-site': 'cross-site', origin: 'https://other.example' }, 403],
+    ['another site, by its origin', { origin: 'https://other.example', host: 'app.example' }, 403],
+    ['a request that says nothing of where it came from', {}, 403],
+  ])('asks the browser to drop what it keeps for the app, for %s only', async (_name, headers, status) => {
     const app = await server();
-    const cleared = await app.inject({ method: 'POST', url: '/clear-site-data' });
-    expect(cleared.statusCode).toBe(204);
-    expect(cleared.headers['clear-site-data']).toBe('"cache", "storage"');
-    expect(cleared.headers['cache-control']).toBe('no-store');
-    const asked = await app.inject('/clear-site-data');
+    const answer = await app.inject({ method: 'POST', url: '/clear-site-data', headers });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['clear-site-data']).toBe(status === 204 ? '"cache", "storage"' : undefined);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('never clears on a GET', async () => {
+    const asked = await (
+      await server()
+    ).inject({ url: '/clear-site-data', headers: { 'sec-fetch-site': 'same-origin' } });
     expect(asked.headers['clear-site-data']).toBeUndefined();
   });
 

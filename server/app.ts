@@ -56,8 +56,12 @@ export async function buildServer(
   app.get('/healthz', (_request, reply) => healthCheck(app, settings, store, reply));
   // The app's "delete everything": the browser drops its HTTP cache and every store
   // of this origin (local and session storage, the service worker and its caches).
-  app.post(`/${clearSiteDataPath}`, (_request, reply) =>
-    reply.header('clear-site-data', '"cache", "storage"').code(204).send(),
+  // Asked for by the app's own page only: another site must not be able to wipe her
+  // records by posting here.
+  app.post(`/${clearSiteDataPath}`, (request, reply) =>
+    fromOwnPage(request.headers)
+      ? reply.header('clear-site-data', '"cache", "storage"').code(204).send()
+      : reply.code(403).send({ error: 'only the app itself may ask for this' }),
   );
   await app.register(decisionRoutes);
   await app.register(participantRoutes, {
@@ -123,6 +127,22 @@ export async function buildServer(
 
 /** Longest wait for the database's answer before the health check fails. */
 const healthDatabaseWaitMs = 3000;
+
+/**
+ * Whether a request came from a page of this origin: the browser's own word for it
+ * (`Sec-Fetch-Site`), or where a browser sends none, an `Origin` naming this host.
+ */
+function fromOwnPage(headers: Record<string, string | string[] | undefined>): boolean {
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'same-origin';
+  const origin = headers.origin;
+  if (typeof origin !== 'string' || typeof headers.host !== 'string') return false;
+  try {
+    return new URL(origin).host === headers.host;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * `/healthz`: 200 `{"status":"ok"}` only when a cheap query reaches the database and
