@@ -8,6 +8,7 @@ import { followBarHeights } from './screens/barHeights';
 import { isServiceElement } from './screens/dom';
 import { hasQuickExit } from './screens/page';
 import { afterNextFrame, completePages, currentPage, onPageEvent, setLockPage } from './screens/frame';
+import { confirmDeleteEverything, DELETE_CONFIRM_CLASS, deleteEverything } from './shell/deleteEverything';
 import {
   closeOutsideTabs,
   exitApp,
@@ -67,6 +68,13 @@ const MENU_CONTROLS = '.menu-button, #menu .button-chat, .button-resources, .but
 export const bindings: Binding[] = [
   { event: 'click', selector: '.button-logout', handler: (el) => exitApp(el) },
   { event: 'click', selector: '.button-quick-exit', handler: () => quickExit() },
+  // Delete everything works even when the part past the lock could not be fetched.
+  { event: 'click', selector: '.button-delete-all', handler: (el) => confirmDeleteEverything(el) },
+  {
+    event: 'click',
+    selector: `.confirm-box .${DELETE_CONFIRM_CLASS}`,
+    handler: (el) => void deleteEverything(el),
+  },
   { event: 'click', selector: MENU_CONTROLS, handler: (el) => tapBeforeRun(el) },
   { event: 'click', selector: '.button-run-retry', handler: (el) => void retryRun(el) },
   { event: 'click', selector: '.confirm-box .button-close', handler: (el) => closeConfirmBox(el) },

@@ -1,7 +1,6 @@
 import { installBindings, onEnter, type Binding } from './app';
 import { onBackOnline } from './platform/network';
 import { onPageEvent } from './screens/frame';
-import { confirmDeleteEverything, DELETE_CONFIRM_CLASS, deleteEverything } from './shell/deleteEverything';
 import { addSpinner, closeConfirmBox } from './shell/notices';
 import { onRecordsOpened } from './shell/pin';
 import { addUser } from './results/client';
@@ -56,12 +55,6 @@ export const runBindings: Binding[] = [
   { event: 'click', selector: '.button-resources', handler: (el) => showMenuLink('resources-page', el) },
   { event: 'click', selector: '.button-about', handler: (el) => showMenuLink('about-page', el) },
   { event: 'click', selector: '.button-home', handler: () => showMenu() },
-  { event: 'click', selector: '.button-delete-all', handler: (el) => confirmDeleteEverything(el) },
-  {
-    event: 'click',
-    selector: `.confirm-box .${DELETE_CONFIRM_CLASS}`,
-    handler: (el) => void deleteEverything(el),
-  },
   // Resources list and live chat.
   { event: 'click', selector: '.button-resources-filter', handler: (el) => filterResources(el) },
   { event: 'click', selector: '.button-chat', handler: (el) => chatConfirm(el) },
