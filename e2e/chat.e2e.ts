@@ -48,25 +48,28 @@ test('chats with an advocate in the console, and Exit and Back both start the ap
   // A line before anyone has joined stays in the app, with the wait notice.
   await field(page).fill('Hello?');
   await field(page).press('Enter');
-  await expect(chatLines(page).nth(1)).toHaveText('Visitor:Hello?');
+  await expect(chatLines(page).nth(1)).toHaveText('Visitor: Hello?');
   await expect(chatLines(page).nth(2)).toHaveText(
     "The chat session hasn't started yet.  Please continue to hold for an advocate.",
   );
 
   await desk.getByRole('button', { name: 'Take the chat with Visitor' }).click();
   await expect(desk.getByRole('heading', { name: 'Chat with Visitor' })).toBeVisible();
+  // She sees, and hears from the live log, who has joined.
+  await expect(chatLines(page).nth(3)).toHaveText('Rosa has joined the chat.');
+  await expect(chatLines(page).nth(3)).toHaveClass(/chat-status/);
 
   await field(page).fill('I am scared <b>of him</b>');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(field(page)).toHaveValue('');
-  const userLine = chatLines(page).nth(3);
+  const userLine = chatLines(page).nth(4);
   await expect(userLine).toHaveClass(/chat-line-user/);
-  await expect(userLine).toHaveText('Visitor:I am scared <b>of him</b>');
+  await expect(userLine).toHaveText('Visitor: I am scared <b>of him</b>');
   await expect(desk.locator('#lines .line-visitor')).toHaveText('VisitorI am scared <b>of him</b>');
 
   await desk.getByLabel('Your reply').fill('I am here with you. You are safe to talk.');
   await desk.getByLabel('Your reply').press('Enter');
-  const reply = chatLines(page).nth(4);
+  const reply = chatLines(page).nth(5);
   await expect(reply).toHaveClass(/chat-line-vendor/);
   await expect(reply.locator('.chat-label')).toHaveText('Rosa:');
   await expect(reply.locator('.chat-text')).toHaveText('I am here with you. You are safe to talk.');
@@ -75,7 +78,7 @@ test('chats with an advocate in the console, and Exit and Back both start the ap
   // After the first line from the advocate, the app goes by its own name.
   await field(page).fill('Thank you');
   await field(page).press('Enter');
-  await expect(chatLines(page).nth(5)).toHaveText('Tamsel Harvel:Thank you');
+  await expect(chatLines(page).nth(6)).toHaveText('Tamsel Harvel: Thank you');
   await expect(desk.locator('#lines .line-visitor').last()).toHaveText('Tamsel HarvelThank you');
 
   const axe = await new AxeBuilder({ page }).include('#chat-page').analyze();
@@ -236,7 +239,7 @@ test('lines typed offline are not shown as sent, and back online she is in the q
   await expect(texts(page).last()).toHaveText(chatTexts.rejoined);
   await desk.getByRole('button', { name: 'Take the chat with Visitor' }).click();
   await field(page).press('Enter');
-  await expect(userLines(page)).toHaveText(['Visitor:Are you there?']);
+  await expect(userLines(page)).toHaveText(['Visitor: Are you there?']);
   await expect(desk.locator('#lines .line-visitor').last()).toContainText('Are you there?');
   await desk.context().close();
 });

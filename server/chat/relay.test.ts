@@ -216,6 +216,12 @@ describe('the chat relay', () => {
     const chatId = a.chats()[0]!.id;
     a.say({ type: 'take', chatId });
     expect(a.chats()[0]!.state).toBe('yours');
+    // She is told who has joined before the first line comes.
+    expect(v.peer.last('error')).toEqual({
+      type: 'error',
+      id: visitorErrors.advocateJoined,
+      text: 'Rosa has joined the chat.',
+    });
     a.say({ type: 'line', chatId, text: 'Hi, I am here.' });
     v.say({ type: 'name', name: 'Tamsel Harvel' });
     v.say({ type: 'line', text: '<b>thank you</b>' });

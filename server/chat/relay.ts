@@ -62,7 +62,18 @@ export const visitorErrors = {
   waitedTooLong: 24,
   /** The socket reached its lifetime. */
   lifetime: 25,
+  /** An advocate has taken the chat: a status line for her, not a failure. */
+  advocateJoined: 26,
 } as const;
+
+/** What a visitor is told when an advocate takes her chat. */
+export function joinedText(advocateName: string | null): string {
+  // Each word of the name starts in upper case, as the app shows the name on her lines.
+  const name = (advocateName ?? '')
+    .trim()
+    .replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
+  return name === '' ? 'An advocate has joined the chat.' : `${name} has joined the chat.`;
+}
 
 /** What a visitor hears when her socket is closed for one of the limits. */
 export const visitorLimitTexts = {
@@ -384,7 +395,15 @@ export class ChatRelay {
         chat.holder = event.holder;
         chat.holderName = event.holderName;
         const visitor = this.visitorsByChat.get(event.id);
-        if (visitor) this.clearLimit(visitor);
+        if (visitor) {
+          this.clearLimit(visitor);
+          // She is told that someone is there now, by name, before the first line comes.
+          visitor.peer.send({
+            type: 'error',
+            id: visitorErrors.advocateJoined,
+            text: joinedText(event.holderName),
+          });
+        }
         this.listChanged();
         return;
       }

@@ -10,6 +10,7 @@ import { buildServer } from '../app';
 import { openSqliteStore } from '../participants/sqlite';
 import type { Settings } from '../settings';
 import { testSettings } from '../test-support';
+import { visitorErrors } from './relay';
 import { chatRoutes, SESSION_COOKIE, type ChatRouteOptions } from './routes';
 
 // The chat service over real sockets: the client script, the console's sign-in,
@@ -237,6 +238,11 @@ describe('the chat sockets', () => {
 
     desk.send({ type: 'take', chatId });
     expect(((await desk.next('chats')).chats as { state: string }[])[0]!.state).toBe('yours');
+    expect(await v.next('error')).toEqual({
+      type: 'error',
+      id: visitorErrors.advocateJoined,
+      text: 'Rosa has joined the chat.',
+    });
     v.send({ type: 'line', text: 'I need help' });
     expect(await desk.next('line')).toEqual({ type: 'line', chatId, by: 'Visitor', text: 'I need help' });
     desk.send({ type: 'line', chatId, text: 'I am here with you' });
@@ -497,7 +503,10 @@ describe('visitor sockets held to their times', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     v.send({ type: 'line', text: 'still here' });
     expect(await desk.next('line')).toMatchObject({ text: 'still here' });
-    expect(v.inbox.filter((m) => m.type === 'error')).toEqual([]);
+    // Told only that Rosa has joined: no time-out came.
+    expect(v.inbox.filter((m) => m.type === 'error').map((m) => m.id)).toEqual([
+      visitorErrors.advocateJoined,
+    ]);
   });
 });
 

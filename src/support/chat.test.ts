@@ -365,7 +365,9 @@ describe('a chat that goes on, ends or is cut off', () => {
   it('after the advocate ends it: says so, sends nothing, and the button starts a new chat', () => {
     myOnError({ id: 20, text: 'The advocate has ended the chat.' });
     expect(texts()).toEqual([chatTexts.ended, chatTexts.offerNew]);
-    expect(document.querySelector('#chat-area .button-chat-new')?.textContent).toBe('Start a new chat');
+    // The button stands under the live log, so the offer is not said twice.
+    expect(document.querySelector('#chat-area .button-chat-new')).toBeNull();
+    expect(document.querySelector('.button-chat-new')?.textContent).toBe('Start a new chat');
     send('Are you still there?');
     send('Are you still there?');
     expect(FakeChat.calls).toEqual([]);

@@ -254,6 +254,8 @@ export function addChatText(name: string, text: string, fromVendor: boolean): HT
       'div',
       { class: 'chat-bubble' },
       h('span', { class: 'chat-label' }, senderLabel(name)),
+      // Heard as "Rosa: Hi", not run together as "Rosa:Hi".
+      senderLabel(name) === '' ? null : ' ',
       h('span', { class: 'chat-text' }, text),
     ),
   );
@@ -291,7 +293,8 @@ export function resetChat(): void {
 /** Asks for a chat: availability first, then the request, without waiting between. */
 function beginChat(): void {
   phase = 'open';
-  for (const offer of Array.from(document.querySelectorAll('.chat-new-offer'))) offer.remove();
+  for (const offer of Array.from(document.querySelectorAll('.chat-new-offer, .button-chat-new')))
+    offer.remove();
   checkAvailability();
   chatClient?.requestChat();
 }
@@ -304,17 +307,23 @@ function rejoinQueue(): void {
   addStatusLine(chatTexts.rejoined);
 }
 
-/** After the advocate has ended the chat: a line and a button for a new one. */
+/**
+ * After the advocate has ended the chat: a line, and under the chat a button for a new
+ * one. The button stands outside the chat's live log, so the offer is said once and
+ * not again as the button's name.
+ */
 function offerNewChat(): void {
   const line = addStatusLine(chatTexts.offerNew);
-  if (!line) return;
+  const area = chatArea();
+  if (!line || !area) return;
   line.classList.add('chat-new-offer');
+  area.parentElement?.querySelector(':scope > .button-chat-new')?.remove();
   const button = h('button', { type: 'button', class: 'button-full button-chat-new' }, chatTexts.startNew);
   button.addEventListener('click', () => {
     beginChat();
     chatField()?.focus();
   });
-  line.querySelector('.chat-bubble')?.append(button);
+  area.after(button);
 }
 
 function addStatusLine(text: string): HTMLElement | null {
