@@ -270,3 +270,46 @@ test('at 320 px with 200 % text the busy box holds its text and spinner and hide
     await expectWhole(page, `${id} with the busy box`);
   });
 });
+
+test('at 400 % text the bars leave at least half the screen to the page, and no word breaks inside', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 740 });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '400%';
+    });
+  });
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await expectShown(page, 'new');
+  await walkTo(page, 'PARTNER_GENDER', man, async (id) => {
+    const room = await shownPage(page).evaluate((shown) => {
+      const screen = document.documentElement.clientHeight;
+      const fixedHeight = (el: Element | null) =>
+        el && getComputedStyle(el).position === 'fixed' ? el.getBoundingClientRect().height : 0;
+      const covered =
+        fixedHeight(shown.querySelector('.page-header')) + fixedHeight(shown.querySelector('.page-footer'));
+      // Every word of the bars' buttons and the page's title stands on one line.
+      const broken: string[] = [];
+      for (const el of shown.querySelectorAll('.page-header button, .page-footer button, .section-title')) {
+        for (const node of Array.from(el.childNodes)) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          const text = node.textContent ?? '';
+          for (const match of text.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+            if (lines.size > 1) broken.push(match[0]);
+          }
+        }
+      }
+      return { share: covered / screen, broken };
+    });
+    expect(room.share, `bars on ${id}`).toBeLessThanOrEqual(0.5);
+    expect(room.broken, `words broken on ${id}`).toEqual([]);
+    await expect(shownPage(page).locator('.nav-forward')).toBeVisible();
+  });
+});

@@ -34,7 +34,16 @@ function measureBars(): void {
       parseFloat(getComputedStyle(footer).paddingTop)
     : 0;
   setHeight('--footer-h', inner, 4 * rem);
+  // With very large text the two bars would cover most of the screen: past the share
+  // below, they stand in the page's flow and scroll with it, so content keeps at least
+  // half the screen.
+  const bars = (header?.getBoundingClientRect().height ?? 0) + inner;
+  const screen = document.documentElement.clientHeight;
+  document.documentElement.classList.toggle('bars-in-flow', screen > 0 && bars > screen * BARS_MOST_SHARE);
 }
+
+/** The most of the screen's height the fixed bars may take before they stop being fixed. */
+const BARS_MOST_SHARE = 0.4;
 
 /** Sets a bar height only where the bar has outgrown the stylesheet's value. */
 function setHeight(name: string, measured: number, usual: number): void {
