@@ -12,7 +12,9 @@ import { addUser, archiveData, getDAResults, makeUserName, planAnswers, renderEr
 import { handleDAResults } from './danger';
 import { noteNeverAnswered } from '../shell/record';
 import { formEncode, nestedPairs } from './encoding';
-import { handleActionPlan } from './plan';
+import { planBasis } from './basis';
+import { getActionPlanList, handleActionPlan, renderActionPlan } from './plan';
+import { loadServiceText } from './serviceText';
 import { handlePrioritiesResults } from './priorities';
 import {
   area,
@@ -612,6 +614,68 @@ describe('the latest submission wins', () => {
     });
     await first;
     expect(state.harvelObj.ACTION_PLAN).toBeUndefined();
+  });
+});
+
+describe('the plan follows the danger score', () => {
+  const plan = {
+    safety: [{ strategyShortName: 's1', declarative: 'Old', strategy: '', strategyType: 'safety' }],
+  };
+
+  /** A finished run: a score of DA1 "0" and a plan built on it, both stored and drawn. */
+  async function finishedRun(): Promise<void> {
+    const record = state.harvelObj;
+    Object.assign(record.QUESTIONS, { PARTNER_GENDER: '1', DA1: '0' });
+    record.DA_RESULTS = { score: 0 };
+    record.ACTION_PLAN = plan;
+    record.RESULT_BASIS = {
+      danger: { type: 'M', answers: { DA1: '0' } },
+      plan: planBasis(planAnswers(record)),
+    };
+    await loadServiceText();
+    renderActionPlan(getActionPlanList(plan), 'return');
+  }
+
+  it('the pair page submitted while the score is on its way: the plan leaves once the score is in', async () => {
+    const http = heldHttp();
+    // As Next has it: the answers are stored before the request leaves.
+    state.harvelObj.QUESTIONS.DA1 = '1';
+    const scored = handleDAResults([['DA1', '1']], http);
+    await handleActionPlan(http);
+    expect(http.held).toHaveLength(1);
+    expect(area('plan').querySelector('.plan-updating')).not.toBeNull();
+    http.held[0]!.resolve({ score: 20 });
+    await scored;
+    await vi.waitFor(() => expect(http.held).toHaveLength(2));
+    expect(new URL(http.held[1]!.url).searchParams.get('DASUM')).toBe('20');
+  });
+
+  it('changed danger answers whose score fails: the old plan is no longer shown as hers', async () => {
+    await finishedRun();
+    expect(area('plan').querySelector('.button-plan-item')).not.toBeNull();
+    state.harvelObj.QUESTIONS.DA1 = '1';
+    await handleDAResults([['DA1', '1']], failingHttp());
+    expect(area('plan').querySelector('.button-plan-item')).toBeNull();
+    expect(area('plan').querySelector('.result-error-text')?.textContent).toBe(noConnectionText);
+  });
+
+  it('a plan on its way for her old answers is dropped once she has changed them', async () => {
+    await finishedRun();
+    const http = heldHttp();
+    const asked = handleActionPlan(http);
+    state.harvelObj.QUESTIONS.DA1 = '1';
+    void handleDAResults([['DA1', '1']], http);
+    http.held[0]!.resolve({ safety: [] });
+    await asked;
+    expect(state.harvelObj.ACTION_PLAN).toBe(plan);
+  });
+
+  it('the same answers scored again leave the plan as it is', async () => {
+    await finishedRun();
+    const http = fakeHttp(() => ({ score: 0 }));
+    await handleDAResults([['DA1', '0']], http);
+    expect(http.calls).toHaveLength(1);
+    expect(area('plan').querySelector('.button-plan-item')).not.toBeNull();
   });
 });
 

@@ -85,14 +85,14 @@ export function handleDAResults(
       store: (result) => {
         storeDangerResult(result, basis);
         // The plan follows the new score.
-        void planAfterScore(rescoreStoredAnswers);
+        void planAfterScore(rescoreStoredAnswers, adapter);
       },
       draw: (result) => {
         renderDAGraph(getDAGraph(result), result);
         removeSpinner('da-spinner');
         announceIfShown('danger_results', dangerSummary(result));
       },
-      failed: () => planAfterFailedScore(rescoreStoredAnswers),
+      failed: () => planAfterFailedScore(rescoreStoredAnswers, adapter),
     },
     adapter,
   );

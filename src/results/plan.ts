@@ -92,20 +92,20 @@ export function planWhileScoring(): void {
 }
 
 /** A new score is in: a plan asked for earlier is asked again when it no longer fits. */
-export function planAfterScore(rescore: Rescore): Promise<void> {
+export function planAfterScore(rescore: Rescore, adapter?: HttpAdapter): Promise<void> {
   const record = state.harvelObj;
   if (!wantsPlan(record) || planFits(record, planAnswers(record))) return Promise.resolve();
-  return planFollowsScore({ rescore });
+  return planFollowsScore({ rescore, adapter });
 }
 
 /**
  * The score of her new answers failed: the plan page does not go on showing a plan
  * for her old ones; "Try again" scores them and then asks for the plan.
  */
-export function planAfterFailedScore(rescore: Rescore): void {
+export function planAfterFailedScore(rescore: Rescore, adapter?: HttpAdapter): void {
   const record = state.harvelObj;
   if (!wantsPlan(record) || planFits(record, planAnswers(record))) return;
-  renderError('plan', () => planFollowsScore({ rescore, auto: true }));
+  renderError('plan', () => planFollowsScore({ rescore, adapter, auto: true }));
 }
 
 /**
@@ -138,7 +138,8 @@ function wantsPlan(record: ParticipantRecord): boolean {
   return (
     planAskedFor.has(record) ||
     (record.ACTION_PLAN !== undefined && record.ACTION_PLAN !== null) ||
-    triggers?.decision_aid === 1
+    triggers?.decision_aid === 1 ||
+    (triggers?.decision_aid as unknown) === '1'
   );
 }
 
