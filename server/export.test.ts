@@ -317,6 +317,35 @@ describe('the command line', () => {
       encoding: 'utf8',
     });
 
+  it('run through npm with --silent, writes JSON lines and nothing else to standard output', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'harvel-export-'));
+    try {
+      const database = join(dir, 'harvel.db');
+      const store = await studyStore();
+      const file = openSqliteStore(database);
+      for (const row of await store.exportPage('', 10)) {
+        await file.addParticipant({
+          id: row.id,
+          username: row.username,
+          agent: row.agent,
+          createdAt: row.createdAt,
+        });
+        if (row.latest) await file.saveRecord(row.id, at, row.latest.record);
+      }
+      await file.close();
+      const result = spawnSync('npm', ['run', '--silent', 'export', '--', '--format', 'jsonl'], {
+        env: { ...process.env, DATABASE_FILE: database },
+        encoding: 'utf8',
+      });
+      expect(result.status).toBe(0);
+      const lines = result.stdout.trimEnd().split('\n');
+      expect(lines).toHaveLength(2);
+      for (const line of lines) expect(() => JSON.parse(line)).not.toThrow();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('prints its options with --help', () => {
     const result = run({}, '--help');
     expect(result.status).toBe(0);
