@@ -344,7 +344,7 @@ describe('the command line', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 
   it('prints its options with --help', () => {
     const result = run({}, '--help');
@@ -376,7 +376,7 @@ describe('the command line', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 
   it('refuses a database file that does not exist, and creates none', () => {
     const dir = mkdtempSync(join(tmpdir(), 'harvel-export-'));

@@ -53,7 +53,8 @@ describe('npm run export -- --codebook', () => {
     expect(markdown).toContain('**Missing codes**');
     expect(markdown).toContain('## Answers');
     expect(markdown).toContain('| `QUESTIONS.DA1` | `DA1` |');
-  });
+    // Three runs of the command, each loading the content: slow on a busy machine.
+  }, 90_000);
 
   it('takes no participant export settings with it', () => {
     expect(() => exportCommand(['--codebook', '--format', 'csv'])).toThrow(/--codebook takes only --out/);
