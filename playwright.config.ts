@@ -20,6 +20,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: {
       executablePath: findChromium(),
+      // The popup blocker stays on, as in her browser: Playwright turns it off by
+      // default, which hid that outside links could open with no handle to close.
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
       args: [
         '--disable-background-networking',
         '--disable-component-update',
