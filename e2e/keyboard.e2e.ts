@@ -68,7 +68,9 @@ const announcer = (page: Page) => page.locator('#page-announcer');
 /** Arrival on a page: its heading has focus, and the document title names only the app. */
 async function expectArrival(page: Page, id: string, heading: string): Promise<void> {
   await expectShown(page, id);
-  await expect(shownPage(page).getByRole('heading', { name: heading, exact: true })).toBeFocused();
+  // A page of a module of several pages says its place in it after the title.
+  const name = new RegExp(`^${heading.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, part \\d+ of \\d+)?$`);
+  await expect(shownPage(page).getByRole('heading', { name })).toBeFocused();
   await expect(page).toHaveTitle(APP);
 }
 

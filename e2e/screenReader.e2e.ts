@@ -67,8 +67,17 @@ for (const run of runs) {
     await checkStep(page, 'menu', ['Home']);
     await page.locator(`#${run.audience}-button`).click();
     await expectShown(page, 'new');
+    let previousHeading = '';
     await walkTo(page, 'plan_end', run, async (id) => {
       const name = (await shownPage(page).getAttribute('data-page-name')) ?? '';
+      // Each page is named apart from the one before: its heading, where focus lands,
+      // never says the same again.
+      const heading = await page.evaluate(() => {
+        const focused = document.activeElement;
+        return (focused?.getAttribute('aria-label') ?? focused?.textContent ?? '').trim();
+      });
+      expect(heading, `the heading of ${id}`).not.toBe(previousHeading);
+      previousHeading = heading;
       if (id === 'danger_results') await expect(shownPage(page).locator('.da-bar')).toHaveCount(4);
       if (id === 'priorities_results') await expect(shownPage(page).locator('.priority-bar')).toHaveCount(5);
       if (id === 'plan')

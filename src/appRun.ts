@@ -18,6 +18,7 @@ import {
   startOver,
 } from './flow/menu';
 import { labelPlanEnd, navAction, navBack, navForward, navModuleBarTap } from './flow/navigation';
+import { namePagePart } from './flow/pageOrder';
 import { showDefinition, toggleMythItem, toggleTickValue, updatePairValueText } from './survey/handlers';
 import { addChatLine, chatConfirm, closeChat, loadChatClient, startChat } from './support/chat';
 import { addLinkAddresses, filterResources, resetResourcesFilter } from './support/resources';
@@ -100,6 +101,7 @@ export const runBindings: Binding[] = [
  */
 export function installRun(): void {
   installBindings(runBindings);
+  onPageEvent('page:beforeshow', (page) => namePagePart(page));
   onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');
   onPageEvent('page:beforeshow', (page) => labelPlanEnd(page), 'plan_end');
   onPageEvent(

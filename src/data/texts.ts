@@ -20,6 +20,9 @@ export const notices = {
 
 export const busyText = 'Loading...';
 
+/** A survey page's place in its module, as a screen reader hears it after the title. */
+export const pagePart = (at: number, of: number) => `part ${at} of ${of}`;
+
 /** The button that puts away a message kept on a page. */
 export const pageMessageClose = 'Close';
 

@@ -1,3 +1,4 @@
+import { pagePart } from '../data/texts';
 import { allPages, completePages } from '../screens/frame';
 
 // The survey's page order is the DOM order of the generated pages (`active-page`)
@@ -8,6 +9,30 @@ import { allPages, completePages } from '../screens/frame';
 // walking the order, never by id alone.
 
 const GENERATED = 'active-page';
+
+/**
+ * Names a survey page for assistive technology by its place in its module: every
+ * page of a section shows the same title, so a screen reader would hear the same
+ * heading page after page. The title's name and the page's name say "part 2 of 4",
+ * counted in the page order as it stands (after branching); a module of one page
+ * keeps its plain title.
+ */
+export function namePagePart(page: HTMLElement): void {
+  if (!isGenerated(page)) return;
+  const title = page.querySelector<HTMLElement>('.page-content > .section-title');
+  if (!title) return;
+  const plain = (title.textContent ?? '').trim();
+  const module = page.dataset.module;
+  const pages = allPages().filter((p) => isGenerated(p) && p.dataset.module === module);
+  if (pages.length < 2) {
+    title.removeAttribute('aria-label');
+    page.dataset.pageName = plain;
+    return;
+  }
+  const name = `${plain}, ${pagePart(pages.indexOf(page) + 1, pages.length)}`;
+  title.setAttribute('aria-label', name);
+  page.dataset.pageName = name;
+}
 
 /** The nearest generated page after `page`, or null. */
 export function nextGeneratedPage(page: HTMLElement): HTMLElement | null {

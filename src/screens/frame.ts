@@ -351,7 +351,10 @@ function arrive(page: HTMLElement, preferred: HTMLElement | null | undefined): v
     target = focusPageStart(page);
   }
   const name = pageName(page);
-  if (name && plain(target?.textContent) !== plain(name)) announce(name);
+  // The focused element says the name itself when its own name (a label, else its
+  // words) is the page's.
+  const said = target?.getAttribute('aria-label') ?? target?.textContent;
+  if (name && plain(said) !== plain(name)) announce(name);
   else clearAnnouncement();
 }
 

@@ -92,7 +92,9 @@ export function getPinPageParts(): PinPageParts | null {
 function entryPanel(): HTMLElement {
   return h(
     'section',
-    { class: 'pin-panel pin-entry', 'aria-labelledby': 'pin-prompt' },
+    // No name of its own: the prompt is read where it stands and as the field's
+    // description; naming the panel by it too made a read-all say it three times.
+    { class: 'pin-panel pin-entry' },
     lockIcon(),
     h('p', { class: 'pin-prompt', id: 'pin-prompt', 'aria-live': 'polite' }, pinPrompts.setUp),
     h('label', { class: 'visually-hidden', for: 'pin-field' }, 'PIN code'),
