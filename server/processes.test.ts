@@ -378,6 +378,37 @@ if (url === undefined || url === '') {
       expect(after.map((s) => s.signedIn)).toEqual([false, false, false]);
     });
 
+    it('close the open consoles of an account whose password is changed, on every process', async () => {
+      expect(await advocateCommand(['add', 'Ines'], 'ines-long-password-1\n')).toMatchObject({ code: 0 });
+      const cookie = cookiesOf(await signIn('Ines', 'ines-long-password-1', '198.51.100.24'));
+      const desks = [await console_(cookie), await console_(cookie), await console_(cookie)];
+      expect(await advocateCommand(['add', 'Ines'], 'ines-new-password-22\n')).toMatchObject({ code: 0 });
+      expect(await Promise.all(desks.map((desk) => desk.closed))).toEqual([1008, 1008, 1008]);
+      expect((await call('/advocate/api/status', { cookie }).then((r) => r.json())).signedIn).toBe(false);
+    });
+
+    it('count guesses sent all at once against the limits, as if sent one by one', async () => {
+      expect(await advocateCommand(['add', 'Tove'], 'tove-long-password-1\n')).toMatchObject({ code: 0 });
+      expect(await advocateCommand(['add', 'Lena'], 'lena-long-password-1\n')).toMatchObject({ code: 0 });
+      // From one address: five failures, whatever is still being checked.
+      const fromOne = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          signIn('Tove', `burst-${i}`, '192.0.2.77').then((r) => r.status),
+        ),
+      );
+      expect(fromOne.filter((code) => code === 401).length).toBe(5);
+      expect((await signIn('Tove', 'tove-long-password-1', '192.0.2.77')).status).toBe(429);
+      // At one name, from many addresses: ten failures, then browsers she never used wait.
+      const atOne = await Promise.all(
+        Array.from({ length: 16 }, (_, i) =>
+          signIn('Lena', `burst-${i}`, `10.9.0.${i}`).then((r) => r.status),
+        ),
+      );
+      expect(atOne.filter((code) => code === 401).length).toBe(10);
+      // Her right password from a new address still waits, as after ten guesses one by one.
+      expect((await signIn('Lena', 'lena-long-password-1', '10.9.1.1')).status).toBe(429);
+    });
+
     it('lock an address after five failures, counted across the processes', async () => {
       const from = '192.0.2.10';
       const codes: number[] = [];

@@ -16,7 +16,10 @@ import { hashPassword, maxPasswordLength, verifyPassword } from './passwords';
 // with her account's name and password; the settings' one secret signs in only
 // while no account exists yet (a first run, before `npm run advocate -- add`).
 //
-// Failed sign-ins are counted in sliding windows that every process shares:
+// Failed sign-ins are counted in sliding windows that every process shares. Each
+// attempt takes its place in them before its password is checked, and gives it back
+// when the password is right, so guesses sent all at once are held to the limits as
+// if sent one by one:
 //   - per client address: an address that fails too often waits, even with a right
 //     password;
 //   - per account: an account that many failures were spread over takes no more
@@ -41,8 +44,6 @@ export interface AccountDirectoryOptions {
 }
 
 const deviceTtlMs = 90 * 24 * 60 * 60 * 1000;
-/** Failures each window remembers at most: far past every limit. */
-const remembered = 1000;
 
 export async function accountDirectory(
   pool: pg.Pool,
@@ -110,7 +111,7 @@ export async function accountDirectory(
 
     async signIn(attempt: SignInAttempt): Promise<DirectoryResult> {
       const addressKey = `sign-in address ${attempt.address}`;
-      const address = await windows.peek(addressKey, options.maxAddressFailures, window);
+      const address = await windows.take(addressKey, options.maxAddressFailures, window);
       if (!address.ok) return refusedFor(address.retryAfterS, 'limited');
       const password = attempt.password.slice(0, maxPasswordLength);
       const key = accountKey(attempt.name);
@@ -123,26 +124,33 @@ export async function accountDirectory(
         const trusted = await knownDevice(attempt.device, key);
         const accountWindow = `sign-in account ${key}`;
         if (!trusted) {
-          const held = await windows.peek(accountWindow, options.maxAccountFailures, window);
-          if (!held.ok) return refusedFor(held.retryAfterS, 'locked');
+          const held = await windows.take(accountWindow, options.maxAccountFailures, window);
+          if (!held.ok) {
+            await windows.giveBack(addressKey);
+            return refusedFor(held.retryAfterS, 'locked');
+          }
         }
         if (await verifyPassword(password, account.password_hash)) {
+          await windows.giveBack(addressKey);
+          if (!trusted) await windows.giveBack(accountWindow);
           return openSession(key, account.display, !trusted);
         }
-        await windows.take(addressKey, remembered, window);
-        if (!trusted) await windows.take(accountWindow, remembered, window);
         return { ok: false, reason: 'wrong' };
       }
-      const unknown = await windows.peek('sign-in unknown names', options.maxUnknownFailures, window);
-      if (!unknown.ok) return refusedFor(unknown.retryAfterS, 'busy');
+      const unknownKey = 'sign-in unknown names';
+      const unknown = await windows.take(unknownKey, options.maxUnknownFailures, window);
+      if (!unknown.ok) {
+        await windows.giveBack(addressKey);
+        return refusedFor(unknown.retryAfterS, 'busy');
+      }
       await verifyPassword(password, decoy);
       // The first advocate, before any account: the settings' secret and the name she gives.
       if (secretDigest && timingSafeEqual(digest(password), secretDigest) && !(await anyAccount())) {
+        await windows.giveBack(addressKey);
+        await windows.giveBack(unknownKey);
         const name = accountDisplayName(attempt.name) ?? 'Advocate';
         return openSession(null, name, false);
       }
-      await windows.take(addressKey, remembered, window);
-      await windows.take('sign-in unknown names', remembered, window);
       return { ok: false, reason: 'wrong' };
     },
 
@@ -170,12 +178,15 @@ export async function accountDirectory(
   };
 }
 
-/** Adds an account, or changes the password of one; for the command. */
+/**
+ * Adds an account, or changes the password of one; for the command. Answers the ids
+ * of the sessions a change ended, so that their open consoles can be closed.
+ */
 export async function saveAccount(
   pool: pg.Pool,
   name: string,
   password: string,
-): Promise<'added' | 'changed'> {
+): Promise<{ outcome: 'added' | 'changed'; endedSessions: string[] }> {
   const display = accountDisplayName(name);
   if (display === null) throw new Error('A name is one line of 1 to 40 characters');
   const hash = await hashPassword(password);
@@ -185,9 +196,9 @@ export async function saveAccount(
      RETURNING (xmax = 0) AS added`,
     [accountKey(display), display, hash, new Date().toISOString()],
   );
+  if (result.rows[0]?.added) return { outcome: 'added', endedSessions: [] };
   // A new password ends the sessions and the known browsers of the old one.
-  if (!result.rows[0]?.added) await dropSignIns(pool, accountKey(display));
-  return result.rows[0]?.added ? 'added' : 'changed';
+  return { outcome: 'changed', endedSessions: await dropSignIns(pool, accountKey(display)) };
 }
 
 /** Removes an account with its sessions; answers the ids of the sessions ended. */

@@ -8,7 +8,8 @@ import { maxPasswordLength, minPasswordLength } from './passwords';
 // `npm run advocate -- <command>`: the advocates' accounts, in the PostgreSQL
 // database DATABASE_URL names.
 //
-//   add NAME        adds an account, or gives it a new password (which ends its sessions)
+//   add NAME        adds an account, or gives it a new password (which ends its sessions
+//                   and closes their consoles, on every process)
 //   remove NAME     removes an account; its consoles close at once, on every process
 //   list            the accounts' names
 //
@@ -58,7 +59,8 @@ async function main(argv: string[]): Promise<number> {
       console.error(`A password has ${minPasswordLength} to ${maxPasswordLength} characters.`);
       return 1;
     }
-    const outcome = await saveAccount(pool, name, password);
+    const { outcome, endedSessions } = await saveAccount(pool, name, password);
+    await endSessions(pool, endedSessions);
     console.log(outcome === 'added' ? `Added the account "${name}".` : `Changed the password of "${name}".`);
     return 0;
   } catch (error) {

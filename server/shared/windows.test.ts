@@ -34,6 +34,20 @@ function windowContract(name: string, make: (now: () => number) => Promise<Slidi
       expect((await windows.take(key, 10, minute)).ok).toBe(false);
       await windows.close();
     });
+
+    it('make room again for a hit given back, and give back nothing that was not taken', async () => {
+      const windows = await make(() => 5 * minute);
+      const key = `address ${randomBytes(4).toString('hex')}`;
+      await windows.giveBack(key);
+      for (let i = 0; i < 3; i++) expect((await windows.take(key, 3, minute)).ok).toBe(true);
+      expect((await windows.take(key, 3, minute)).ok).toBe(false);
+      await windows.giveBack(key);
+      expect((await windows.peek(key, 3, minute)).count).toBe(2);
+      expect((await windows.take(key, 3, minute)).ok).toBe(true);
+      for (let i = 0; i < 5; i++) await windows.giveBack(key);
+      expect((await windows.peek(key, 3, minute)).count).toBe(0);
+      await windows.close();
+    });
   });
 }
 

@@ -21,6 +21,8 @@ export interface SlidingWindows {
   take(key: string, max: number, windowMs: number): Promise<WindowAnswer>;
   /** Says whether a hit would be counted, without counting it. */
   peek(key: string, max: number, windowMs: number): Promise<WindowAnswer>;
+  /** Takes back the newest hit of the key: one that turned out not to count. */
+  giveBack(key: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -58,6 +60,9 @@ export function memoryWindows(now: () => number = Date.now): SlidingWindows {
     async peek(key, max, windowMs) {
       const at = now();
       return answer(recent(key, windowMs, at), max, windowMs, at, false);
+    },
+    async giveBack(key) {
+      hits.get(key)?.pop();
     },
     async close() {
       hits.clear();
@@ -114,6 +119,12 @@ export function postgresWindows(pool: pg.Pool, now: () => number = Date.now): Sl
       ]);
       const times = (result.rows[0]?.hits ?? []).map(Number).filter((time) => time > at - windowMs);
       return answer(times, max, windowMs, at, times.length < max);
+    },
+    async giveBack(key) {
+      await pool.query(
+        'UPDATE limit_hits SET hits = hits[1:cardinality(hits) - 1] WHERE key = $1 AND cardinality(hits) > 0',
+        [key],
+      );
     },
     async close() {
       clearInterval(sweep);
