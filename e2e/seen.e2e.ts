@@ -100,3 +100,20 @@ test('the PIN field and the chat field have edges of at least 3:1', async ({ pag
   expect(await contrastIn(page, chatLine, chatAround)).toBeGreaterThanOrEqual(3);
   expect(await contrastIn(page, chatLine, chatInside)).toBeGreaterThanOrEqual(3);
 });
+
+test('at 195 px the chat footer gives the field a row of its own over Exit and Send', async ({ page }) => {
+  await page.setViewportSize({ width: 195, height: 422 });
+  await openFresh(page);
+  await page.waitForFunction(() => typeof (window as unknown as { lpChat?: unknown }).lpChat === 'function');
+  await page.locator('#menu .button-chat').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expectShown(page, 'chat-page');
+  const footer = page.locator('#chat-page .chat-footer');
+  const [field, exit, send] = await Promise.all(
+    ['.chat-field', '.chat-exit', '.chat-send'].map((s) => footer.locator(s).boundingBox()),
+  );
+  for (const box of [field, exit, send]) expect(box!.x + box!.width).toBeLessThanOrEqual(195);
+  expect(field!.width).toBeGreaterThan(150);
+  expect(field!.y + field!.height).toBeLessThanOrEqual(exit!.y);
+  expect(Math.round(exit!.y)).toBe(Math.round(send!.y));
+});
