@@ -671,6 +671,25 @@ describe('the records behind the lock', () => {
     expect(state.harvelObj).toEqual(record);
   });
 
+  it('a record of an earlier version comes back whenever the phone stops during its first unlock', async () => {
+    const record = { ...participantTemplate(), QUESTIONS: answered };
+    const earlier = {
+      [PIN_KEY]: JSON.stringify({ pinSet: 'yes', pinCode: '2468', pinCounter: 0, loggedIn: 1 }),
+      harvel: JSON.stringify(record),
+    };
+    kv = memoryStore(earlier);
+    await restart();
+    await play([['next', '2468']]);
+    const writes = [...kv.writes];
+    // The store as it stands after each write: the phone may stop at any of them.
+    for (let kept = 0; kept <= writes.length; kept++) {
+      kv = memoryStore({ ...earlier, ...Object.fromEntries(writes.slice(0, kept)) });
+      await restart();
+      await play([['next', '2468']]);
+      expect({ kept, record: state.harvelObj }).toEqual({ kept, record });
+    }
+  });
+
   it('a PIN set again over a lost PIN record cannot open the old record: it is kept aside, sealed as it was', async () => {
     await play([['next', '1234']]);
     saveData([['SCRN_HURT', '1']]);

@@ -198,7 +198,8 @@ export async function setPin(): Promise<void> {
         updateStoragePin();
         await flush();
       }
-      const keyFields = keyFieldsOf(record) ?? newKeyFields(config.pinIterations);
+      const storedKeyFields = keyFieldsOf(record);
+      const keyFields = storedKeyFields ?? newKeyFields(config.pinIterations);
       const [matches, key] = await Promise.all([
         verifyPin(entry, record),
         recordsOpen() ? null : deriveRecordKey(entry, keyFields),
@@ -210,6 +211,12 @@ export async function setPin(): Promise<void> {
         Object.assign(record, keyFields);
         record.pinCounter = 0;
         record.loggedIn = 1;
+        // A new key salt is stored before anything is sealed with its key: a phone
+        // that stops in between must still be able to make the key again.
+        if (!storedKeyFields) {
+          updateStoragePin();
+          await flush();
+        }
         if (key) await openWith(key);
         if (visit === startedOn) showPage('menu', { transition: 'fade', unlock: true });
       } else if (countBefore >= LOCK_AT) {
