@@ -64,8 +64,14 @@ export async function accountDirectory(
     retryAfterS,
   });
 
+  /**
+   * A session for the account whose password was checked against `hash`, or (account
+   * null) for the settings' secret. Made only while that password is still the
+   * account's, or while no account exists yet: a password changed or an account
+   * removed during the check ends the sign-in, as it ends the sessions made before.
+   */
   async function openSession(
-    account: string | null,
+    account: { key: string; hash: string } | null,
     name: string,
     withDevice: boolean,
   ): Promise<DirectoryResult> {
@@ -77,18 +83,29 @@ export async function accountDirectory(
       expires: at + options.ttlMs,
     };
     await pool.query('DELETE FROM advocate_sessions WHERE expires_at <= $1', [at]);
-    await pool.query(
-      'INSERT INTO advocate_sessions (token_digest, id, account, name, expires_at) VALUES ($1, $2, $3, $4, $5)',
-      [hex(token), session.id, account, name, session.expires],
-    );
+    const values = [hex(token), session.id, account?.key ?? null, name, session.expires];
+    const opened = account
+      ? await pool.query(
+          `INSERT INTO advocate_sessions (token_digest, id, account, name, expires_at)
+            SELECT $1::text, $2::text, $3::text, $4::text, $5::bigint WHERE EXISTS (
+              SELECT 1 FROM advocate_accounts WHERE name = $3 AND password_hash = $6)`,
+          [...values, account.hash],
+        )
+      : await pool.query(
+          `INSERT INTO advocate_sessions (token_digest, id, account, name, expires_at)
+            SELECT $1::text, $2::text, $3::text, $4::text, $5::bigint WHERE NOT EXISTS (SELECT 1 FROM advocate_accounts)`,
+          values,
+        );
+    if (opened.rowCount === 0) return { ok: false, reason: 'wrong' };
     if (!withDevice || account === null) return { ok: true, token, session };
     const device = randomBytes(32).toString('base64url');
     await pool.query('DELETE FROM advocate_devices WHERE expires_at <= $1', [at]);
-    await pool.query('INSERT INTO advocate_devices (token_digest, account, expires_at) VALUES ($1, $2, $3)', [
-      hex(device),
-      account,
-      at + deviceTtlMs,
-    ]);
+    await pool.query(
+      `INSERT INTO advocate_devices (token_digest, account, expires_at)
+        SELECT $1::text, $2::text, $3::bigint
+        WHERE EXISTS (SELECT 1 FROM advocate_accounts WHERE name = $2 AND password_hash = $4)`,
+      [hex(device), account.key, at + deviceTtlMs, account.hash],
+    );
     return { ok: true, token, session, device };
   }
 
@@ -133,7 +150,7 @@ export async function accountDirectory(
         if (await verifyPassword(password, account.password_hash)) {
           await windows.giveBack(addressKey);
           if (!trusted) await windows.giveBack(accountWindow);
-          return openSession(key, account.display, !trusted);
+          return openSession({ key, hash: account.password_hash }, account.display, !trusted);
         }
         return { ok: false, reason: 'wrong' };
       }
