@@ -117,7 +117,8 @@ for (const { width, pageId, left } of missing) {
       const a = box.getBoundingClientRect();
       const active = document.activeElement!;
       const question = active.closest('fieldset') ?? active;
-      return [active.closest('label') ?? active, question.querySelector('legend') ?? question].some((el) => {
+      const answers = active.closest('label')?.parentElement ?? active;
+      return [answers, question.querySelector('legend') ?? question].some((el) => {
         const b = el.getBoundingClientRect();
         return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
       });

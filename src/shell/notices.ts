@@ -328,8 +328,9 @@ function place(box: HTMLElement): void {
   box.classList.remove('overlay-low');
   const a = box.getBoundingClientRect();
   if (a.width === 0) return;
-  // An answer is seen as its whole label, and read with its question's words.
-  const seen = [focused.closest('label') ?? focused, focused.closest('fieldset')?.querySelector('legend')];
+  // An answer is seen as its whole row of answers, and read with its question's words.
+  const label = focused.closest('label');
+  const seen = [label?.parentElement ?? focused, focused.closest('fieldset')?.querySelector('legend')];
   const covers = seen.some((el) => {
     const b = el?.getBoundingClientRect();
     return b !== undefined && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
