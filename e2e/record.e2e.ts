@@ -106,6 +106,11 @@ test('a phone that refuses to save says so once', async ({ page }) => {
   await expect(
     page.locator('#overlay .notice', { hasText: 'Your answers could not be saved on this phone.' }),
   ).toBeVisible();
+  // The words stay on the page after the notice has gone, until she moves on.
+  await expect(page.locator('#overlay .notice')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('#new .page-message')).toContainText(
+    'Your answers could not be saved on this phone.',
+  );
   await tapNext(page);
   await expectShown(page, 'myth_main');
   await tapNext(page);
