@@ -9,6 +9,7 @@ import { currentPage, findPage, showPage } from '../screens/frame';
 import { state } from '../shell/state';
 import { flush } from '../shell/store';
 import { navPreStart } from './menu';
+import { namePagePart } from './pageOrder';
 import {
   FLASH_DELAY_MS,
   FLASH_FADE_MS,
@@ -411,5 +412,24 @@ describe('the module bar', () => {
     const page = currentPage();
     navModuleBarTap(cell('myth_main', 'myths').querySelector<HTMLElement>('.mod-done')!);
     expect(currentPage()).toBe(page);
+  });
+});
+
+describe('naming a page by its place in its module', () => {
+  const named = (id: string) => {
+    const page = findPage(id)!;
+    namePagePart(page);
+    return [page.dataset.pageName, page.querySelector('.section-title')!.getAttribute('aria-label')];
+  };
+
+  it('counts the pages of the module as they stand, and leaves a one-page module plain', () => {
+    startSelfRun();
+    // Both danger variants stand until the background page is answered.
+    expect(named('danger')).toEqual(['My Safety, part 1 of 6', 'My Safety, part 1 of 6']);
+    expect(named('danger_results')).toEqual(['My Safety, part 6 of 6', 'My Safety, part 6 of 6']);
+    answerBackground(1, 1);
+    tapNext();
+    expect(named('danger_results')).toEqual(['My Safety, part 4 of 4', 'My Safety, part 4 of 4']);
+    expect(named('myth_main')).toEqual(['Relationship Violence Myths', null]);
   });
 });
