@@ -430,6 +430,27 @@ describe('registration and upload', () => {
     expect(http.calls[0]!.body).toContain('&responseData%5BNAVIGATION%5D%5Border%5D%5B%5D=myths&');
   });
 
+  it('sends one upload at a time, so they arrive in order, and those asked for meanwhile as one', async () => {
+    state.harvelObj.id = '18';
+    const http = heldHttp();
+    const sent = (i: number) => new URLSearchParams(http.held[i]!.body).get('responseData[QUESTIONS][DA1]');
+    state.harvelObj.QUESTIONS.DA1 = '0';
+    const first = archiveData(http);
+    state.harvelObj.QUESTIONS.DA1 = '1';
+    const second = archiveData(http);
+    state.harvelObj.QUESTIONS.DA1 = '2';
+    const third = archiveData(http);
+    expect(http.held).toHaveLength(1);
+    http.held[0]!.reject(new Error('offline'));
+    await first;
+    await vi.waitFor(() => expect(http.held).toHaveLength(2));
+    expect([sent(0), sent(1)]).toEqual(['0', '2']);
+    http.held[1]!.resolve({ success: 'saved' });
+    await Promise.all([second, third]);
+    await archiveData(fakeHttp());
+    expect(http.held).toHaveLength(2);
+  });
+
   it('names the questions never answered, which the upload sends as "0" like the answer 0', async () => {
     state.harvelObj.id = '17';
     state.harvelObj.QUESTIONS = { SCRN_TIME: 0, SCRN_HURT: '0', DA1: 0, DA2: '1' };

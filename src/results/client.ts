@@ -169,11 +169,38 @@ const registering = new WeakSet<ParticipantRecord>();
 
 /**
  * Uploads the whole record once the participant has an id, with the names of the
- * questions never answered noted in it. Its outcome is not read.
+ * questions never answered noted in it. Its outcome is not read. A participant's
+ * uploads go one at a time, since the service keeps the last to arrive as her newest
+ * version: one asked for while another is on its way leaves once that one has been
+ * answered, with the record as it stands then (so several asked for meanwhile leave
+ * as one). Resolves once an upload carrying the record as it stood at the call has
+ * been answered.
  */
 export function archiveData(adapter: HttpAdapter = http): Promise<void> {
   const record = state.harvelObj;
   if (!uploadsAllowed() || !hasId(record)) return Promise.resolve();
+  const line = uploadLines.get(record.id);
+  if (!line) return startUpload(record, adapter);
+  line.waiting ??= line.sending.then(() => startUpload(record, adapter));
+  return line.waiting;
+}
+
+/** Per participant id: the upload on its way, and the one that leaves when it ends. */
+const uploadLines = new Map<string, { sending: Promise<void>; waiting: Promise<void> | null }>();
+
+function startUpload(record: ParticipantRecord, adapter: HttpAdapter): Promise<void> {
+  const id = record.id;
+  const sending = sendUpload(record, adapter).catch(() => undefined);
+  const line = { sending, waiting: null };
+  uploadLines.set(id, line);
+  void sending.finally(() => {
+    if (uploadLines.get(id) === line && !line.waiting) uploadLines.delete(id);
+  });
+  return sending;
+}
+
+function sendUpload(record: ParticipantRecord, adapter: HttpAdapter): Promise<void> {
+  if (!uploadsAllowed()) return Promise.resolve();
   // The upload sends every answer as text, the number 0 of a question never answered
   // as "0" like the answer coded 0: the record names those questions beside them.
   noteNeverAnswered(record);
