@@ -18,6 +18,7 @@ import {
   getActionPlan,
   getActionPlanJson,
   holds,
+  planJsonAnswerer,
   type ActionPlan,
   type Condition,
   type PlanFacts,
@@ -635,6 +636,29 @@ describe('the serialised plan', () => {
       const differing = queries.filter((query, i) => getActionPlanJson(query) !== expected[i]);
       expect(differing).toEqual([]);
     }
+  });
+
+  it('answers for another catalogue and rules the bytes of the plan built from them', () => {
+    // The shipped catalogue and rules twice over, the copy under new names: every
+    // strategy fires with its copy, so the plans are twice as long.
+    const copy = (id: string) => `${id}-copy`;
+    const catalogue = [...strategies, ...strategies.map((entry) => ({ ...entry, id: copy(entry.id) }))];
+    const rules = [
+      ...defaultRules,
+      ...defaultRules.map((rule) => ({ ...rule, id: copy(rule.id), strategies: rule.strategies.map(copy) })),
+    ];
+    const kept = planJsonAnswerer({ rules, catalogue });
+    const unkept = planJsonAnswerer({ rules, catalogue, kept: 0 });
+    const queries = variedQueries(300);
+    const differing = queries.filter((query) => {
+      const audience = query.kiv_app === 'ts_fri_2' ? 'friend' : 'self';
+      const expected = JSON.stringify(buildPlan({ audience, answers: query }, rules, catalogue));
+      return kept(query) !== expected || kept(query) !== expected || unkept(query) !== expected;
+    });
+    expect(differing).toEqual([]);
+    expect(unkept(planQuery('self')).length).toBeGreaterThan(
+      1.9 * getActionPlanJson(planQuery('self')).length,
+    );
   });
 
   it('answers an empty plan as an empty object', () => {

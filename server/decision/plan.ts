@@ -67,24 +67,90 @@ const defaultCompiled = compileRules(defaultRules);
 
 const defaultPrepared = prepareCatalogue(strategies);
 
-// Per audience and default rule, where its strategies stand in the audience's list
-// (a strategy without a wording for her is in no list and adds nothing).
-const defaultRuleListing = Object.fromEntries(
-  audienceNames.map((audience) => {
-    const at = new Map(defaultPrepared[audience].map((strategy, i) => [strategy.id, i]));
-    const listing = defaultRules.map((rule) =>
-      rule.strategies.flatMap((id) => {
-        const i = at.get(id);
-        return i === undefined ? [] : [i];
-      }),
-    );
-    return [audience, listing];
-  }),
-) as Record<Audience, number[][]>;
+export interface PlanCatalogue {
+  rules?: Rule[];
+  catalogue?: StrategyEntry[];
+  urgent?: UrgentStrategies;
+  /** How many serialised plans are kept; 0 keeps none. */
+  kept?: number;
+}
 
-// Every plan of an audience is one of the subsets of its strategies; a few hundred
-// of them cover the answers people give, each at most some tens of KB.
-const planJsonCache = new RecentlyUsed<string, string>(256);
+/**
+ * The action-plan answer, already serialised, for a catalogue and rules checked
+ * beforehand: the same bytes as JSON.stringify of `buildPlan` with them. Each
+ * strategy's JSON is made once here, and the plan of one audience and one set of
+ * strategies is put together once and then kept, so a repeated plan costs the
+ * rules and a lookup. In `npm run bench -- --only services` the route served
+ * 0.65x/0.55x of bare node:http (10/100 connections) this way, against
+ * 0.24x/0.26x for JSON.stringify of `getActionPlan`.
+ */
+export function planJsonAnswerer(options: PlanCatalogue = {}): (query: Query) => string {
+  const rules = options.rules ?? defaultRules;
+  const catalogue = options.catalogue ?? strategies;
+  const urgentStrategies = options.urgent ?? defaultUrgent;
+  const compiled = rules === defaultRules ? defaultCompiled : compileRules(rules);
+  const prepared = catalogue === strategies ? defaultPrepared : prepareCatalogue(catalogue);
+  // Per audience and rule, where its strategies stand in the audience's list (a
+  // strategy without a wording for her is in no list and adds nothing).
+  const ruleListing = Object.fromEntries(
+    audienceNames.map((audience) => {
+      const at = new Map(prepared[audience].map((strategy, i) => [strategy.id, i]));
+      const listing = rules.map((rule) =>
+        rule.strategies.flatMap((id) => {
+          const i = at.get(id);
+          return i === undefined ? [] : [i];
+        }),
+      );
+      return [audience, listing];
+    }),
+  ) as Record<Audience, number[][]>;
+  // Every plan of an audience is one of the subsets of its strategies; a few hundred
+  // of them cover the answers people give, each at most some tens of KB.
+  const kept = options.kept ?? 256;
+  const cache = kept > 0 ? new RecentlyUsed<string, string>(kept) : null;
+
+  return (query) => {
+    const facts = readPlanFacts(query);
+    const { audience } = facts;
+    const listed = prepared[audience];
+    const listing = ruleListing[audience];
+    const values = readValues(compiled.names, facts.answers);
+    const fired = new Uint8Array(listed.length);
+    for (let r = 0; r < compiled.rules.length; r++) {
+      if (compiled.rules[r]!.holds(values, audience)) for (const i of listing[r]!) fired[i] = 1;
+    }
+    const urgent = urgentIndex(listed, fired, urgentStrategies, audience, facts.answers);
+    // The key names what the answer holds: the audience, the strategy put first, and
+    // which of its listed strategies fired, sixteen to a character (a short key hashes fast).
+    let key = `${audience}:${urgent}:`;
+    for (let start = 0; start < listed.length; start += 16) {
+      let word = 0;
+      for (let i = start; i < start + 16 && i < listed.length; i++)
+        if (fired[i] === 1) word |= 1 << (i - start);
+      key += String.fromCharCode(word);
+    }
+    const hit = cache?.get(key);
+    if (hit !== undefined) return hit;
+    let json = '{';
+    let category: PlanCategory | undefined;
+    for (const i of planOrder(listed, urgent)) {
+      if (fired[i] !== 1) continue;
+      const strategy = listed[i]!;
+      if (strategy.category !== category) {
+        json += `${category === undefined ? '' : '],'}${JSON.stringify(strategy.category)}:[`;
+        category = strategy.category;
+      } else {
+        json += ',';
+      }
+      json += strategy.json;
+    }
+    json += category === undefined ? '}' : ']}';
+    cache?.set(key, json);
+    return json;
+  };
+}
+
+const defaultAnswer = planJsonAnswerer();
 
 /**
  * Answers the action-plan request; a 400 for a query it cannot build a plan from.
@@ -95,53 +161,9 @@ export function getActionPlan(query: Query): ActionPlan {
   return buildPlan(readPlanFacts(query));
 }
 
-/**
- * The same answer as `getActionPlan`, already serialised. Its bytes are those of
- * JSON.stringify of that plan: each strategy's JSON is made once at start-up, and
- * the plan of one audience and one set of strategies is put together once and then
- * kept, so a repeated plan costs the rules and a lookup. In `npm run bench -- --only
- * services` the route served 0.65x/0.55x of bare node:http (10/100 connections) this
- * way, against 0.24x/0.26x for JSON.stringify of `getActionPlan`.
- */
+/** The same answer as `getActionPlan`, already serialised (see `planJsonAnswerer`). */
 export function getActionPlanJson(query: Query): string {
-  const facts = readPlanFacts(query);
-  const { audience } = facts;
-  const listed = defaultPrepared[audience];
-  const listing = defaultRuleListing[audience];
-  const values = readValues(defaultCompiled.names, facts.answers);
-  const fired = new Uint8Array(listed.length);
-  const rules = defaultCompiled.rules;
-  for (let r = 0; r < rules.length; r++) {
-    if (rules[r]!.holds(values, audience)) for (const i of listing[r]!) fired[i] = 1;
-  }
-  const urgent = urgentIndex(listed, fired, defaultUrgent, audience, facts.answers);
-  // The key names what the answer holds: the audience, the strategy put first, and
-  // which of its listed strategies fired, sixteen to a character (a short key hashes fast).
-  let key = `${audience}:${urgent}:`;
-  for (let start = 0; start < listed.length; start += 16) {
-    let word = 0;
-    for (let i = start; i < start + 16 && i < listed.length; i++)
-      if (fired[i] === 1) word |= 1 << (i - start);
-    key += String.fromCharCode(word);
-  }
-  const hit = planJsonCache.get(key);
-  if (hit !== undefined) return hit;
-  let json = '{';
-  let category: PlanCategory | undefined;
-  for (const i of planOrder(listed, urgent)) {
-    if (fired[i] !== 1) continue;
-    const strategy = listed[i]!;
-    if (strategy.category !== category) {
-      json += `${category === undefined ? '' : '],'}${JSON.stringify(strategy.category)}:[`;
-      category = strategy.category;
-    } else {
-      json += ',';
-    }
-    json += strategy.json;
-  }
-  json += category === undefined ? '}' : ']}';
-  planJsonCache.set(key, json);
-  return json;
+  return defaultAnswer(query);
 }
 
 function readPlanFacts(query: Query): PlanFacts {
