@@ -7,13 +7,29 @@ import type { Snapshot } from './pages/build';
 import { captureApp, measureApp, type AppFigures, type AppSnapshot } from './parts/app';
 import { AUDIENCES, measureBuild, snapshotBuild, type Audience, type BuildFigures } from './parts/build';
 import { profileBrowser, profileServices, type ProfileSummary } from './parts/profile';
+import {
+  buildCurve,
+  chatCurve,
+  chatPostgresCurve,
+  growth,
+  growthWord,
+  planCurves,
+  uploadCurve,
+  type Curve,
+} from './parts/scale';
 import { measureServices, type Load, type ServiceFigures } from './parts/services';
 import { measurePostgresUploads } from './parts/servicesPostgres';
 import { measureSizes, type SizeFigures } from './parts/size';
 import { measurePeer, type PeerFigures } from './parts/surveyjs';
 import { LIGHTHOUSE_CATEGORIES, measureLighthouse, type LighthouseFigures } from './parts/lighthouse';
 import { launchBrowser, SLOWDOWNS } from './lib/browser';
-import { startAppServer, startStaticServer, type Child, type StaticServer } from './lib/servers';
+import {
+  benchPasscode,
+  startAppServer,
+  startStaticServer,
+  type Child,
+  type StaticServer,
+} from './lib/servers';
 import { staticPage } from './lib/staticPage';
 import { median, ratio } from './lib/stats';
 import { count, kb, mb, ms, renderTable, type Row, type Section } from './lib/table';
@@ -22,9 +38,9 @@ import { count, kb, mb, ms, renderTable, type Row, type Section } from './lib/ta
 //
 // Builds the app, starts its server on a free loopback port with a throw-away
 // database, runs the parts, prints one table and stops everything it started.
-// Parts: size, build, app, surveyjs, services, lighthouse (see bench/README.md).
+// Parts: size, build, app, surveyjs, services, scale, lighthouse (see bench/README.md).
 
-const PARTS = ['size', 'build', 'app', 'surveyjs', 'services', 'lighthouse'] as const;
+const PARTS = ['size', 'build', 'app', 'surveyjs', 'services', 'scale', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 
 const root = resolve(import.meta.dirname, '..');
@@ -87,7 +103,7 @@ function vite(args: string[]): void {
     [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...args],
     {
       cwd: root,
-      env: { ...process.env, BENCH_OUT: out },
+      env: { ...process.env, BENCH_OUT: out, VITE_PASSCODE: benchPasscode },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
@@ -107,7 +123,7 @@ async function main(): Promise<void> {
     vite(['--config', 'bench/vite.config.ts', '--mode', 'split']);
     vite(['--config', 'bench/vite.config.ts', '--mode', 'analyze']);
   }
-  const needPages = has('build') || has('surveyjs') || has('size');
+  const needPages = has('build') || has('surveyjs') || has('size') || has('scale');
   if (needPages) vite(['--config', 'bench/vite.config.ts', '--mode', 'pages']);
   if (options.profile) {
     vite(['--outDir', dirs.appProfile, '--emptyOutDir', '--minify', 'false']);
@@ -124,9 +140,21 @@ async function main(): Promise<void> {
   }
 
   const needApp =
-    has('app') || has('services') || has('build') || has('lighthouse') || has('size') || options.profile;
+    has('app') ||
+    has('services') ||
+    has('build') ||
+    has('lighthouse') ||
+    has('size') ||
+    has('scale') ||
+    options.profile;
   const needBrowser =
-    has('app') || has('build') || has('surveyjs') || has('services') || has('size') || options.profile;
+    has('app') ||
+    has('build') ||
+    has('surveyjs') ||
+    has('services') ||
+    has('size') ||
+    has('scale') ||
+    options.profile;
   const dbDir = mkdtempSync(join(tmpdir(), 'harvel-bench-'));
   let server: Child | null = null;
   let statics: StaticServer | null = null;
@@ -138,6 +166,7 @@ async function main(): Promise<void> {
     size?: SizeFigures;
     services?: ServiceFigures;
     lighthouse?: LighthouseFigures;
+    curves?: Curve[];
   } = {};
   let capture: AppSnapshot | null = null;
   const profiles: ProfileSummary[] = [];
@@ -215,6 +244,12 @@ async function main(): Promise<void> {
       figures.peer = await measurePeer(browser, statics.url + '/surveyjs.html', options.runs, log);
       log(`SurveyJS done after ${elapsed()}`);
     }
+    if (has('scale') && browser) {
+      log('how each cost grows: building the pages of a larger set ...');
+      figures.curves = [
+        await buildCurve(browser, statics.url + '/build.html', Math.min(options.runs, 9), log),
+      ];
+    }
     if (options.profile && browser) {
       log('profiles ...');
       const profileServer = await startAppServer(dirs.appProfile, join(dbDir, 'profile.db'));
@@ -279,6 +314,19 @@ async function main(): Promise<void> {
       }
       log(`services done after ${elapsed()}`);
     }
+    if (has('scale') && server && serverAlive && capture) {
+      log('how each cost grows: the plan, uploads and the chat ...');
+      const curves = (figures.curves ??= []);
+      if (capture.requests.plan) curves.push(...planCurves(capture.requests.plan, log));
+      if (capture.requests.upload)
+        curves.push(
+          await uploadCurve(server.url, capture.requests.upload, Math.min(options.seconds, 3), log),
+        );
+      curves.push(await chatCurve(log));
+      const pgUrl = process.env.PG_TEST_URL;
+      if (pgUrl) curves.push(await chatPostgresCurve(pgUrl, log));
+      log(`scale done after ${elapsed()}`);
+    }
     if (options.profile && capture && serverAlive) {
       profiles.push(
         ...(await profileServices(dirs.app, join(dbDir, 'harvel.db'), capture.requests, dirs.profiles)),
@@ -329,9 +377,10 @@ function sections(f: {
   size?: SizeFigures;
   services?: ServiceFigures;
   lighthouse?: LighthouseFigures;
+  curves?: Curve[];
 }): Section[] {
   const out: Section[] = [];
-  const { app, build, peer, size, services, lighthouse } = f;
+  const { app, build, peer, size, services, lighthouse, curves } = f;
 
   if (app || peer) {
     const rows: Row[] = SLOWDOWNS.map((s): Row => {
@@ -428,6 +477,7 @@ function sections(f: {
       for (const s of SLOWDOWNS) {
         const ours = app ? median(app[`walk${key}`][s]) : Number.NaN;
         const a = build ? median(build[`switch${key}`][s]) : Number.NaN;
+        const focused = build ? median(build[`focus${key}`][s]) : Number.NaN;
         const p = peer ? median(peer[`switch${key}`][s]) : Number.NaN;
         rows.push({
           figure: `tap on Next to next frame, ${label} of a walk`,
@@ -435,10 +485,12 @@ function sections(f: {
           ours: ms(ours),
           a: ms(a),
           ratioA: ratio(ours, a),
+          b: ms(focused),
+          ratioB: ratio(ours, focused),
           peer: ms(p),
           ratioPeer: ratio(ours, p),
-          target: at4(s) ? `<= ${target.toFixed(1)}x (a)` : undefined,
-          met: at4(s) && app && build ? ratio(ours, a) <= target : undefined,
+          target: at4(s) ? `<= ${target.toFixed(1)}x (a')` : undefined,
+          met: at4(s) && app && build ? ratio(ours, focused) <= target : undefined,
         });
       }
     }
@@ -460,7 +512,8 @@ function sections(f: {
     out.push({
       title:
         `3. Page change, walking the self set (${app?.steps ?? 16} taps, transitions off; the worst tap of each walk, ` +
-        `median over walks). (a) the same pages switched by hand; SurveyJS: its Next (${peer?.switches ?? 14} switches)`,
+        `median over walks). (a) the same pages switched by hand; (b) is (a'): the same switch and the focus move to ` +
+        `the new page's start; SurveyJS: its Next (${peer?.switches ?? 14} switches)`,
       rows,
     });
   }
@@ -630,6 +683,39 @@ function sections(f: {
         (services.postgres
           ? `; on PostgreSQL (pool of ${services.postgres.poolSize}, 100 participants): (a) the store's statement in ${services.postgres.poolSize} plain loops`
           : ''),
+      rows,
+    });
+  }
+  if (curves && curves.length > 0) {
+    const rows: Row[] = [];
+    for (const curve of curves) {
+      const value = (v: number) =>
+        curve.unit === 'ms' ? ms(v) : `${v < 10 ? v.toFixed(2) : v.toFixed(1)} µs`;
+      rows.push({ figure: `${curve.title}; (a) ${curve.floorName.replace(/^\(a\) /, '')}`, ours: '' });
+      for (const point of curve.points) {
+        rows.push({
+          figure: `  ${point.label}`,
+          ours: value(point.ours),
+          a: value(point.floor),
+          ratioA: ratio(point.ours, point.floor),
+        });
+      }
+      const first = curve.points[0];
+      const last = curve.points.at(-1);
+      if (first && last && curve.points.length > 1) {
+        const ours = growth(curve.points, (p) => p.ours);
+        const floor = growth(curve.points, (p) => p.floor);
+        rows.push({
+          figure:
+            `  ${(last.size / first.size).toFixed(1)}x the ${curve.sizeName}: ours ${(last.ours / first.ours).toFixed(2)}x ` +
+            `(exponent ${ours.toFixed(2)}, ${growthWord(ours)}), (a) ${(last.floor / first.floor).toFixed(2)}x (exponent ${floor.toFixed(2)})`,
+          ours: '',
+        });
+      }
+    }
+    out.push({
+      title:
+        '7. How each cost grows: each point beside its floor (a) at the same size; the exponent is log(cost ratio) / log(work ratio), first point to last',
       rows,
     });
   }

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
@@ -94,9 +95,16 @@ export async function startAppServer(
   );
 }
 
+/**
+ * The registration pass code of a bench run: the app is built with it (VITE_PASSCODE)
+ * and the services process, in production mode, refuses the development one.
+ */
+export const benchPasscode = randomBytes(16).toString('hex');
+
 /** The settings the bench gives the services process (and the bare Fastify floor beside it). */
 export const appServerEnv: Record<string, string> = {
   NODE_ENV: 'production',
+  PASSCODE: benchPasscode,
   LOG_REQUESTS: '0',
   // Every cold browser run registers a new participant, and the load test
   // registers too: the per-address limit would refuse most of them.

@@ -8,6 +8,7 @@ import { buildFixedPages } from '../../src/screens/pages/fixedPages';
 import { state } from '../../src/shell/state';
 import { pagesBuilt, renderContent } from '../../src/survey/builder';
 import { toSurveyJson, type SurveyJson } from './surveyjsJson';
+import { scaleContent } from './scaleContent';
 import { afterFrame, buildForest, snapshotTree, type TreeNode } from './tree';
 
 // Dev-only page of the bench, built by bench/vite.config.ts from the app's own modules:
@@ -35,22 +36,25 @@ declare global {
   interface Window {
     bench: {
       ready: Promise<void>;
-      ours(audience: AudienceKeyword): BuildFigure;
+      /** `factor` > 1: the set with that many copies of each page of plain questions. */
+      ours(audience: AudienceKeyword, factor?: number): BuildFigure;
       /** The build in steps as a new run makes it: its longest task (0: none over 50 ms). */
       oursInSteps(audience: AudienceKeyword): Promise<number>;
-      snapshot(audience: AudienceKeyword): Snapshot;
+      snapshot(audience: AudienceKeyword, factor?: number): Snapshot;
       /** Holds the snapshot handed in before a timed baseline build. */
       input: TreeNode[] | string | null;
       dom(): BuildFigure;
       html(): BuildFigure;
-      switchWalk(ids: string[]): Promise<number[]>;
+      /** With `focus`, the floor (a'): the same switch and the focus move to the new page's start. */
+      switchWalk(ids: string[], focus?: boolean): Promise<number[]>;
     };
   }
 }
 
-function prepare(audience: AudienceKeyword): ContentSet {
-  const content = loadedContent(audience);
-  if (!content) throw new Error(`the ${audience} content set is not loaded`);
+function prepare(audience: AudienceKeyword, factor = 1): ContentSet {
+  const loaded = loadedContent(audience);
+  if (!loaded) throw new Error(`the ${audience} content set is not loaded`);
+  const content = factor > 1 ? scaleContent(loaded, factor) : loaded;
   const choice = chooseAudience(audience, content);
   const record = participantTemplate();
   record.surveyType = choice.surveyType;
@@ -99,8 +103,8 @@ window.bench = {
       }),
   ),
   input: null,
-  ours(audience) {
-    const content = prepare(audience);
+  ours(audience, factor = 1) {
+    const content = prepare(audience, factor);
     const t0 = performance.now();
     renderContent(content);
     return figure(t0);
@@ -121,8 +125,8 @@ window.bench = {
     observer.disconnect();
     return Math.max(0, ...tasks);
   },
-  snapshot(audience) {
-    const content = prepare(audience);
+  snapshot(audience, factor = 1) {
+    const content = prepare(audience, factor);
     renderContent(content);
     void document.body.offsetHeight;
     const pages = generatedPages();
@@ -149,7 +153,9 @@ window.bench = {
   },
   // Baseline (a) for a tap on Next: the same pages already built, and a page change
   // by hand (the old page hidden, the new one shown, as the frame does) to the frame.
-  async switchWalk(ids) {
+  // (a') also moves focus to where the new page starts, as the app must for a
+  // screen reader and the keyboard: its first marked control, else its heading.
+  async switchWalk(ids, focus = false) {
     const byId = new Map<string, HTMLElement>();
     for (const page of Array.from(document.querySelectorAll<HTMLElement>('#pages > .page'))) {
       if (!byId.has(page.id)) byId.set(page.id, page);
@@ -167,6 +173,13 @@ window.bench = {
       to.removeAttribute('aria-hidden');
       to.removeAttribute('inert');
       window.scrollTo({ top: 0 });
+      if (focus) {
+        const start = pageStart(to);
+        if (start) {
+          if (!start.matches('button, a[href], input, select, textarea, [tabindex]')) start.tabIndex = -1;
+          start.focus({ preventScroll: true });
+        }
+      }
       const frame = await afterFrame();
       // The first change (home menu to intro) only sets the walk up.
       if (i > 0) times.push(frame - t0);
@@ -176,3 +189,15 @@ window.bench = {
     return times;
   },
 };
+
+/** Where a page starts for focus, found by hand: the first shown marked control, else its heading. */
+function pageStart(page: HTMLElement): HTMLElement | null {
+  for (const el of page.querySelectorAll<HTMLElement>('[data-autofocus]')) {
+    if (!el.closest('[hidden]')) return el;
+  }
+  return (
+    page.querySelector<HTMLElement>('.page-content .section-title') ??
+    page.querySelector<HTMLElement>('.page-header h1') ??
+    page.querySelector<HTMLElement>('h1, h2')
+  );
+}

@@ -24,9 +24,12 @@ export interface BuildFigures {
   /** Baseline (a) page changes along the app's walk: per-run median and worst. */
   switchMedian: Record<Slowdown, number[]>;
   switchWorst: Record<Slowdown, number[]>;
+  /** Baseline (a'): the same page changes with the focus move to the new page's start. */
+  focusMedian: Record<Slowdown, number[]>;
+  focusWorst: Record<Slowdown, number[]>;
 }
 
-async function openBenchPage(page: Page, url: string): Promise<void> {
+export async function openBenchPage(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => 'bench' in window, null, { timeout: 30_000 });
   await page.evaluate(() => window.bench.ready);
@@ -62,6 +65,8 @@ export async function measureBuild(
     elements: { me: 0, friends: 0 },
     switchMedian: { 1: [], 4: [] },
     switchWorst: { 1: [], 4: [] },
+    focusMedian: { 1: [], 4: [] },
+    focusWorst: { 1: [], 4: [] },
   };
   for (const slowdown of SLOWDOWNS) {
     for (let i = 0; i < runs; i++) {
@@ -112,6 +117,23 @@ export async function measureBuild(
               const times = await page.evaluate((ids) => window.bench.switchWalk(ids), walk);
               figures.switchMedian[slowdown].push(median(times));
               figures.switchWorst[slowdown].push(max(times));
+              // (a'), the walk with the focus move, on the same pages built in a cold page of its own.
+              const focused = await coldPage(browser, slowdown);
+              try {
+                await openBenchPage(focused.page, url);
+                await focused.page.evaluate((value) => {
+                  window.bench.input = value as typeof window.bench.input;
+                }, snapshots.me.tree as unknown);
+                await focused.page.evaluate(() => window.bench.dom());
+                const withFocus = await focused.page.evaluate(
+                  (ids) => window.bench.switchWalk(ids, true),
+                  walk,
+                );
+                figures.focusMedian[slowdown].push(median(withFocus));
+                figures.focusWorst[slowdown].push(max(withFocus));
+              } finally {
+                await focused.close();
+              }
             }
           } finally {
             await cold.close();

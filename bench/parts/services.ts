@@ -149,7 +149,7 @@ let sent = 0;
 const nextBody = (bodies: string[]) => bodies[sent++ % bodies.length];
 
 /** The store's own transaction, in a loop: the floor for an upload under synchronous=FULL. */
-function sqliteLoop(dir: string, record: string, seconds: number): Load {
+export function sqliteLoop(dir: string, record: string, seconds: number): Load {
   const db = new Database(join(dir, 'raw.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { saveUploadStatement } from '../../server/participants/postgres';
 import { parseForm } from '../../server/participants/form';
-import { startAppServer, type Child } from '../lib/servers';
+import { benchPasscode, startAppServer, type Child } from '../lib/servers';
 import { percentile } from '../lib/stats';
 import { load, type Load, type Target } from './services';
 
@@ -76,7 +76,7 @@ async function register(base: string): Promise<string> {
   const response = await fetch(`${base}/com/addUser.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: 'username=bench&password=harvel-dev-passcode&agent=bench',
+    body: `username=bench&password=${benchPasscode}&agent=bench`,
   });
   const answer = (await response.json()) as { success?: string; message?: string };
   if (answer.success !== 'newuser' || !answer.message) {
