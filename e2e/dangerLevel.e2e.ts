@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { servicePaths } from '../protocol/services';
 import { contentVersion, contentVersionOf, earlierContentVersion } from '../protocol/versions';
 import {
   answer,
@@ -173,4 +174,45 @@ test('a run stored before versions were noted resumes as the earlier version and
   });
   expect(contentVersionOf(old.DA_RESULTS)).toBe(earlierContentVersion);
   expect(contentVersionOf(stored.DA_RESULTS)).toBe(contentVersion);
+});
+
+test('a partner answer changed after a finished run: the plan follows the partner she names now, as the chart does', async ({
+  page,
+}, testInfo) => {
+  await openFresh(page);
+  await page.locator('#me-button').click();
+  await walkToDanger(page, { screening: { SCRN_HURT: 1 }, partner: 1, children: 0 });
+  await answerAll(page, 0);
+  for (const name of ['DA2a', 'DA9', 'DA10']) await answer(page, name, 1);
+  await tapNext(page);
+  await nextUntil(page, 'PRI_RESOURCES');
+  await tapNext(page);
+  await nextUntil(page, 'plan');
+  const plan = resultArea(page, 'plan');
+  const titles = plan.locator('.button-plan-item');
+  await expect(titles.filter({ hasText: 'After being choked, see a doctor' })).toHaveCount(1);
+
+  // Back in the background questions through the module bar: her partner is a woman,
+  // who shows none of the signs. The man's answers stay in the record as they were.
+  await shownPage(page).locator('#mod-assessment').click();
+  await nextUntil(page, 'PARTNER_GENDER');
+  await answer(page, 'PARTNER_GENDER', 0);
+  await tapNext(page);
+  await nextUntil(page, 'DAf1');
+  await answerAll(page, 0);
+  // Her plan is asked for again once the new score is in.
+  const replanned = page.waitForResponse((response) => response.url().includes(servicePaths.plan));
+  await tapNext(page);
+  await replanned;
+  await nextUntil(page, 'danger_results');
+  await expect(resultArea(page, 'danger_results').locator('.da-level-4 .da-score')).toBeVisible();
+  expect((await storedRecord(page)).QUESTIONS).toMatchObject({ DA2a: '1', DA9: '1', DA10: '1' });
+
+  await nextUntil(page, 'plan');
+  await expect(titles.first()).toBeVisible();
+  await expect(
+    titles.filter({ hasText: /choked|forced sex|gun or weapon|birth control|extreme|severe/i }),
+  ).toHaveCount(0);
+  await transitionsDone(page);
+  await page.screenshot({ path: testInfo.outputPath('partner-changed-plan.png') });
 });

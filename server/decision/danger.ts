@@ -87,6 +87,11 @@ export const defaultDangerWeights: DangerWeights = checkDangerWeights(weightsFil
 export const dangerWeightsVersion = defaultDangerWeights.version;
 export const earlierDangerWeightsVersion = defaultDangerWeights.earlierVersion;
 
+/** The answer names of one variant's danger questions: the assessment's own items and those asked beside them. */
+export function dangerItemNames(type: DangerType, weights: DangerWeights = defaultDangerWeights): string[] {
+  return [...Object.keys(weights[type].weights), ...Object.keys(weights[type].added)];
+}
+
 /** The weights version a stored danger result was scored by: its own, or the earlier one when it names none. */
 export function weightsVersionOf(result: unknown): string {
   const version =

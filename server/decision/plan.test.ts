@@ -402,6 +402,26 @@ describe('both partners alike', () => {
     expect(forMale.length).toBeGreaterThan(0);
     expect(forFemale).toEqual(forMale);
   });
+
+  // A run whose partner answer changed keeps the first partner's answers in the
+  // record, and the plan request sends every answer: only the partner she named counts.
+  it.each(
+    counterparts.flatMap(([name, m, f]) =>
+      (['self', 'friend'] as const).flatMap((a) => [[name, a, '0', m] as const, [name, a, '1', f] as const]),
+    ),
+  )(
+    '%s about the partner she no longer names adds nothing (%s, PARTNER_GENDER %s)',
+    (_, audience, gender, stale) => {
+      const base: Record<string, string> = {
+        PARTNER_GENDER: gender,
+        ...(stale.CHILDREN ? { CHILDREN: '1' } : {}),
+      };
+      const expected = ids(plan(audience, base)).sort();
+      expect(ids(plan(audience, { ...base, ...stale })).sort()).toEqual(expected);
+      const served = JSON.parse(getActionPlanJson(planQuery(audience, { ...base, ...stale }))) as ActionPlan;
+      expect(ids(served).sort()).toEqual(expected);
+    },
+  );
 });
 
 describe('a friend’s own safety and the traces on her phone', () => {
@@ -531,7 +551,7 @@ describe('the serialised plan', () => {
   // answer the same bytes.
   function referencePlan(query: Record<string, string>): ActionPlan {
     const audience = query.kiv_app === 'ts_fri_2' ? 'friend' : 'self';
-    const facts: PlanFacts = { audience, answers: Object.assign(Object.create(null), query) };
+    const facts: PlanFacts = { audience, answers: Object.assign(Object.create(null), askedAnswers(query)) };
     const chosen = new Set<string>();
     for (const rule of defaultRules) {
       if (holds(rule.when, facts)) rule.strategies.forEach((id) => chosen.add(id));
@@ -559,6 +579,13 @@ describe('the serialised plan', () => {
       return reordered;
     }
     return out;
+  }
+
+  /** The query without the danger answers about the partner she did not name: DA1… are about a man, DAf1… about a woman. */
+  function askedAnswers(query: Record<string, string>): Record<string, string> {
+    const otherVariant =
+      query.PARTNER_GENDER === '1' ? /^DAf\d/ : query.PARTNER_GENDER === '0' ? /^DA\d/ : null;
+    return Object.fromEntries(Object.entries(query).filter(([name]) => !otherVariant?.test(name)));
   }
 
   function referenceStrategy(entry: StrategyEntry, wording: Wording) {
@@ -652,7 +679,9 @@ describe('the serialised plan', () => {
     const queries = variedQueries(300);
     const differing = queries.filter((query) => {
       const audience = query.kiv_app === 'ts_fri_2' ? 'friend' : 'self';
-      const expected = JSON.stringify(buildPlan({ audience, answers: query }, rules, catalogue));
+      const expected = JSON.stringify(
+        buildPlan({ audience, answers: askedAnswers(query) }, rules, catalogue),
+      );
       return kept(query) !== expected || kept(query) !== expected || unkept(query) !== expected;
     });
     expect(differing).toEqual([]);

@@ -8,7 +8,7 @@ import {
   type Wording,
 } from '../data/strategies';
 import { badRequest } from '../errors';
-import { levelFor } from './danger';
+import { dangerItemNames, levelFor } from './danger';
 import { checkLanguage, readAudience, readRequired, type Query } from './query';
 import { RecentlyUsed } from './recent';
 
@@ -177,7 +177,31 @@ function readPlanFacts(query: Query): PlanFacts {
   // Read as they are: a condition reads only the query's own names, so an answer
   // may be called anything, "__proto__" included, and one without a value lies in
   // no condition.
-  return { audience, answers: query as Record<string, string> };
+  return { audience, answers: withoutOtherVariant(query as Record<string, string>) };
+}
+
+// The danger questions about a male partner and those about a female partner, by the
+// PARTNER_GENDER answer that leaves them out (1 a man, 0 a woman).
+const otherVariantItems: Record<string, string[]> = {
+  '1': dangerItemNames('F'),
+  '0': dangerItemNames('M'),
+};
+
+/**
+ * The answers without those of the danger variant she was not asked. A run whose
+ * partner answer changed still holds the other variant's answers from before (the
+ * record keeps every answer); her danger score reads only the variant of the
+ * partner she named, and so does her plan, or a man's gun or choking would stay in
+ * the plan of a run whose chart says her partner, a woman, shows none of it.
+ */
+function withoutOtherVariant(answers: Record<string, string>): Record<string, string> {
+  const gender = Object.hasOwn(answers, 'PARTNER_GENDER') ? answers.PARTNER_GENDER : undefined;
+  const other =
+    gender !== undefined && Object.hasOwn(otherVariantItems, gender) ? otherVariantItems[gender] : undefined;
+  if (other === undefined || !other.some((name) => Object.hasOwn(answers, name))) return answers;
+  const kept = { ...answers };
+  for (const name of other) delete kept[name];
+  return kept;
 }
 
 export function buildPlan(
