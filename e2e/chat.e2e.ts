@@ -12,9 +12,10 @@ test.describe.configure({ mode: 'serial' });
 
 const advocateSecret = 'e2e-advocate-secret';
 
-async function openConsole(browser: Browser): Promise<Page> {
+async function openConsole(browser: Browser, watch: (desk: Page) => void = () => {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1100, height: 800 }, isMobile: false });
   const desk = await context.newPage();
+  watch(desk);
   await desk.goto('/advocate/');
   await expect(desk.getByText("Sign in with the advocates' secret as the password.")).toBeVisible();
   await desk.getByLabel('Your name', { exact: true }).fill('rosa');
@@ -309,6 +310,49 @@ test('the console keeps a visitor’s name and text in their place: no reversed 
     const lineBox = (await line.boundingBox())!;
     expect(lineBox.x + lineBox.width).toBeLessThanOrEqual(lines.x + lines.width);
     await desk.screenshot({ path: test.info().outputPath('console-names.png') });
+  } finally {
+    for (const s of visitors) s.close();
+    await desk.context().close();
+  }
+});
+
+test('a line sent while the advocate takes the chat opens with it, read, and the console asks for nothing it lacks', async ({
+  browser,
+  baseURL,
+}) => {
+  const failed: string[] = [];
+  const desk = await openConsole(browser, (page) =>
+    page.on('console', (message) => {
+      if (message.type() === 'error') failed.push(`${message.text()} ${message.location().url}`);
+    }),
+  );
+  const { chatApiKey, chatSite } = readSettings({});
+  const url = new URL('/api/chat/v2/visitor', baseURL).href.replace(/^http/, 'ws');
+  const names = ['Quick writer', 'Second in line'];
+  const visitors = names.map(() => new WebSocket(url));
+  try {
+    await Promise.all(visitors.map((s) => new Promise((resolve) => s.once('open', resolve))));
+    const [writer, second] = visitors as [WebSocket, WebSocket];
+    writer.send(JSON.stringify({ type: 'hello', apiKey: chatApiKey, site: chatSite, name: names[0] }));
+    writer.send(JSON.stringify({ type: 'request' }));
+    const take = desk.getByRole('button', { name: 'Take the chat with Quick writer' });
+    await expect(take).toBeVisible();
+    // She writes the moment she hears that someone has joined.
+    writer.on('message', (data) => {
+      if (String(data).includes('has joined the chat'))
+        writer.send(JSON.stringify({ type: 'line', text: 'He is here' }));
+    });
+    // A second visitor has just changed the list, so the console's next list is a
+    // moment away while the take and her line go through at once.
+    second.send(JSON.stringify({ type: 'hello', apiKey: chatApiKey, site: chatSite, name: names[1] }));
+    second.send(JSON.stringify({ type: 'request' }));
+    await expect(desk.getByRole('button', { name: 'Take the chat with Second in line' })).toBeVisible();
+    await take.click();
+    await expect(desk.getByRole('heading', { name: 'Chat with Quick writer' })).toBeVisible();
+    await expect(desk.locator('#lines .line-visitor .line-text')).toHaveText('He is here');
+    await expect(desk.locator('#mine .chat-item.open')).toContainText('Quick writer');
+    await expect(desk.locator('#mine .unread')).toHaveCount(0);
+    expect(failed).toEqual([]);
   } finally {
     for (const s of visitors) s.close();
     await desk.context().close();

@@ -201,6 +201,8 @@
     if (pendingTake && chats.has(pendingTake) && chats.get(pendingTake).state === 'yours') {
       openId = pendingTake;
       pendingTake = null;
+      // A line the visitor sent while the take was on its way is shown as the chat opens: it is read, not new.
+      chats.get(openId).unread = 0;
       byId('reply').focus();
     }
     render();
