@@ -28,6 +28,8 @@ interface Walk {
   partner: 0 | 1;
   page: string;
   signs: Record<string, number>;
+  /** The assessment's own weighted sum of those two answers, with no level raised. */
+  sum: number;
   says: RegExp[];
   pairPage: string;
   urgentTitle: string;
@@ -40,6 +42,7 @@ const walks: Walk[] = [
     partner: 1,
     page: 'DA1',
     signs: { DA2a: 1, DA3: 1 },
+    sum: 3,
     says: [/You said he has a gun or can easily get one\./, /You said you have left him/],
     pairPage: 'PRI_RESOURCES',
     urgentTitle: 'Make a safety plan with an advocate',
@@ -49,7 +52,8 @@ const walks: Walk[] = [
     audience: 'friends',
     partner: 0,
     page: 'DAf1',
-    signs: { DAf4a: 1, DAf17: 1 },
+    signs: { DAf4: 1, DAf17: 1 },
+    sum: 7,
     says: [/You said her partner has a gun or can easily get one\./, /You said she has left her partner/],
     pairPage: 'PRI_MY_SAFETY',
     urgentTitle: 'Severe danger: reach out together',
@@ -96,7 +100,7 @@ for (const walk of walks) {
       weightsVersion: expect.any(String),
       language: 'en',
     });
-    expect(stored.sum).toBe(3);
+    expect(stored.sum).toBe(walk.sum);
 
     await nextUntil(page, walk.pairPage);
     await tapNext(page);

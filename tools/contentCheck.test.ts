@@ -50,7 +50,6 @@ describe('the shipped content sets', () => {
   const danger = ['DA1', 'DA2', 'DA2a', 'DA3', 'DA3a', 'DA3b', ...range('DA', 19).slice(3), 'DA19a', 'DA20'];
   const dangerF = [
     ...range('DAf', 4),
-    'DAf4a',
     ...range('DAf', 12).slice(4),
     'DAf12a',
     'DAf12d',
@@ -122,8 +121,8 @@ describe('the shipped content sets', () => {
   );
 
   it.each([
-    ['me', survivors_content, 67],
-    ['friends', friends_content, 65],
+    ['me', survivors_content, 66],
+    ['friends', friends_content, 64],
   ] as const)('a new %s record gets %#: %i answer entries', (_audience, set, entries) => {
     expect(countAnswerEntries(set)).toBe(entries);
   });

@@ -423,7 +423,7 @@ function reliedSections(audience: Audience): Record<string, SectionNeeds> {
     danger: { first: 'DA1', questions: [...range('DA', 1, 20), 'DA3a', 'DA2a', 'DA3b', 'DA19a'] },
     danger_f: {
       first: 'DAf1',
-      questions: [...range('DAf', 1, 18), 'DAf12a', 'DAf12b', 'DAf12c', 'DAf4a', 'DAf12d'],
+      questions: [...range('DAf', 1, 18), 'DAf12a', 'DAf12b', 'DAf12c', 'DAf12d'],
     },
     danger_results: { emptyNarrative: true },
     [priorities.section]: { first: priorities.firstCriterion },

@@ -83,8 +83,8 @@ describe('danger score', () => {
     ['M', 'the other variant’s items', yes(...f(1, 2, 3, 4, 5, 6, 7, 8, 9, 10)), 0, 0, 'Variable Danger'],
     ['F', 'nothing marked', {}, 0, 0, 'Variable Danger'],
     // Female-partner weights: 4 for DAf3, DAf4, DAf8; 3 for DAf2, DAf5, DAf7, DAf17; 2
-    // for DAf1, DAf10, DAf11, DAf13, DAf16, DAf18; 1 for the rest. Added: DAf4a 4 (the
-    // gun of DAf4), DAf12d 1.
+    // for DAf1, DAf10, DAf11, DAf13, DAf16, DAf18; 1 for the rest. Added: DAf12d 1 (DAf4
+    // already asks about a gun she can easily get).
     ['F', 'seven, none of them a strongest sign', yes(...f(10, 11, 6, 9, 14)), 7, 7, 'Variable Danger'],
     ['F', 'seven with the added phone check', yes(...f(10, 11, 6, 9, '12d')), 7, 6, 'Variable Danger'],
     [
@@ -108,7 +108,7 @@ describe('danger score', () => {
     [
       'F',
       'every item',
-      yes(...f(...Array.from({ length: 18 }, (_, i) => i + 1), '12a', '12b', '12c', '4a', '12d')),
+      yes(...f(...Array.from({ length: 18 }, (_, i) => i + 1), '12a', '12b', '12c', '12d')),
       44,
       43,
       'Extreme Danger',
@@ -205,8 +205,8 @@ describe('danger score', () => {
     ['a cancel outside the own items', (w: Weights) => (w.M.cancels = { DA2a: ['DA2'] }), /cancels/],
     [
       'an added item repeating an unknown sign',
-      (w: Weights) => (w.F.added.DAf4a!.sameSignAs = 'DAf99'),
-      /DAf99/,
+      (w: Weights) => (w.M.added.DA2a!.sameSignAs = 'DA99'),
+      /DA99/,
     ],
     ['a sign without items', (w: Weights) => (w.M.signs.gun = []), /sign gun/],
     ['a sign of an unknown item', (w: Weights) => (w.F.signs.left = ['DA3']), /sign left/],

@@ -315,7 +315,7 @@ describe('the level decides the level’s strategies', () => {
     ['choking', { DA10: '1' }],
     ['"could kill me"', { DA18: '1' }],
     ['a gun and threats to kill', { DA2: '1', DA6: '1' }],
-    ['a female partner’s gun he can easily get and threats', { DAf4a: '1', DAf7: '1' }],
+    ['a female partner’s gun she can easily get and threats', { DAf4: '1', DAf7: '1' }],
   ])('%s with a score of 0 adds no level’s strategies: the score carries them', (_, change) => {
     for (const audience of ['self', 'friend'] as const) {
       const fired = ids(plan(audience, { ...change, DASUM: '0' }));

@@ -193,8 +193,8 @@ describe('the pages of a build', () => {
 
 describe('the record state a build creates', () => {
   it.each([
-    ['self', 'me', survivors_content, 67],
-    ['friends', 'friends', friends_content, 65],
+    ['self', 'me', survivors_content, 66],
+    ['friends', 'friends', friends_content, 64],
   ] as const)(
     'a new %s record gets NAVIGATION and %i unanswered entries in content order',
     (_n, audience, content, count) => {
@@ -359,20 +359,20 @@ describe('question pages and numbering', () => {
     expect(blocks.filter((b) => b.inside.length)).toHaveLength(1);
   });
 
-  it('numbers the female-partner page 1 to 19 with DAf12a to DAf12d inside the block of DAf12', () => {
+  it('numbers the female-partner page 1 to 18 with DAf12a to DAf12d inside the block of DAf12', () => {
     renderContent(friends_content);
     const blocks = numbered('DAf1');
-    expect(blocks.map((b) => b.seq)).toEqual(Array.from({ length: 19 }, (_, i) => String(i + 1)));
-    expect(blocks[4]!.container).toBe('DAf4a_container');
-    expect(blocks[12]).toEqual({
-      seq: '13',
+    expect(blocks.map((b) => b.seq)).toEqual(Array.from({ length: 18 }, (_, i) => String(i + 1)));
+    expect(blocks[4]!.container).toBe('DAf5_container');
+    expect(blocks[11]).toEqual({
+      seq: '12',
       container: 'DAf12_container',
       inside: ['DAf12a', 'DAf12d', 'DAf12b', 'DAf12c'],
     });
     // The label opener has no control of its own.
     const opener = document.getElementById('DAf12_container')!;
     expect(opener.querySelectorAll('input[type="radio"]')).toHaveLength(0);
-    expect(blocks[13]!.container).toBe('DAf13_container');
+    expect(blocks[12]!.container).toBe('DAf13_container');
   });
 
   it.each([

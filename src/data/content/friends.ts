@@ -130,7 +130,6 @@ export const friends_content: ContentSet = contentSet(app, [
           'Has her partner ever tried to choke or strangle your friend, or stop her from breathing?',
         ),
         yesNoQuestion('DAf4', 'Does her partner own a gun, or have an easy way to get one?'),
-        yesNoQuestion('DAf4a', 'Can her partner easily get a gun, such as one at home?'),
         yesNoQuestion(
           'DAf5',
           'Has her partner ever forced your friend into sex or sexual acts when she did not want to?',

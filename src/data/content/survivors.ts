@@ -125,7 +125,6 @@ export const survivors_content: ContentSet = contentSet(app, [
         // effect, so DAf3 is laid out like any other question.
         { ...yesNoQuestion('DAf3', 'Has she ever tried to choke or strangle you, or stop you from breathing?'), checkboxEnd: 1 },
         yesNoQuestion('DAf4', 'Does she own a gun, or can she easily get one?'),
-        yesNoQuestion('DAf4a', 'Can she easily get a gun, such as one at home?'),
         yesNoQuestion('DAf5', 'Has she ever forced you into sex or sexual acts when you did not want to?'),
         yesNoQuestion('DAf6', 'Does she use illegal drugs, such as meth, speed, cocaine or crack?'),
         yesNoQuestion('DAf7', 'Does she threaten to kill you?'),
