@@ -7,6 +7,7 @@ import { buildStampFile, developmentPasscode } from './protocol/services.js';
 import { passcodeDigest } from './server/buildStamp.js';
 import { compressTree } from './tools/compress.js';
 import { contentSecurityPolicy, type PolicySettings } from './tools/csp.js';
+import { pinPageMarkup } from './tools/pinMarkup.js';
 
 // The built page names its own Content-Security-Policy, from the same build
 // settings the app reads, for the native shells where no server sends one.
@@ -107,7 +108,13 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [contentSecurityPolicyMeta(env), buildStamp(env), offline, precompress()],
+    plugins: [
+      contentSecurityPolicyMeta(env),
+      pinPageMarkup(process.cwd()),
+      buildStamp(env),
+      offline,
+      precompress(),
+    ],
     build: {
       outDir: 'dist',
       target: 'es2020',

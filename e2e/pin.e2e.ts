@@ -132,3 +132,91 @@ test('every state of the PIN page passes the accessibility checks', async ({ pag
   await expect(lockout(page)).toBeVisible();
   await check();
 });
+
+// The page file brings the PIN page, written by the build: the bars show before any
+// script has run, and the panels only once the stored PIN record has chosen one.
+test.describe('before the script has run', () => {
+  // The page's own requests, never answered from a service worker, so they can be held.
+  test.use({ serviceWorkers: 'block' });
+
+  const panelsOpacity = (page: Page) =>
+    page.locator('#pin-page .pin-panels').evaluate((el) => getComputedStyle(el).opacity);
+
+  /** Holds the page's first script until the returned call lets it go. */
+  async function holdEntryScript(page: Page): Promise<() => void> {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    let first = true;
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('the PIN page stands in the page file, with no script in it', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.locator('#pin-page .header-title')).toHaveText('PIN Code');
+    await expect(page.locator('#pin-page .button-quick-exit')).toBeVisible();
+    await expect(page).toHaveTitle('Tamsel Harvel');
+    expect(await panelsOpacity(page)).toBe('0');
+    await expect(page.locator('script:not([src])')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('pin-before-script.png') });
+    await context.close();
+  });
+
+  const states: { name: string; prepare: (page: Page) => Promise<void>; shown: string }[] = [
+    { name: 'set-up', prepare: async () => undefined, shown: '.pin-entry' },
+    {
+      name: 'entry',
+      prepare: async (page) => {
+        await submit(page, '4826');
+        await expect(secondNext(page)).toBeVisible();
+      },
+      shown: '.pin-entry',
+    },
+    {
+      name: 'locked',
+      prepare: (page) =>
+        page.evaluate(() => window.localStorage.setItem('harvelpin', '{"pinSet":"yes","pinCo')),
+      shown: '.pin-lockout',
+    },
+  ];
+  for (const { name, prepare, shown } of states) {
+    test(`the ${name} state shows no other panel first`, async ({ page }) => {
+      await page.goto('/');
+      await expect(firstNext(page)).toBeVisible();
+      await prepare(page);
+      const release = await holdEntryScript(page);
+      const reload = page.reload();
+      await expect(page.locator('#pin-page.pin-undecided')).toHaveCount(1);
+      expect(await panelsOpacity(page)).toBe('0');
+      release();
+      await reload;
+      await expect(page.locator('#pin-page.pin-undecided')).toHaveCount(0);
+      await expect(page.locator(shown)).toBeVisible();
+      if (name === 'entry') await expect(prompt(page)).toHaveText(prompts.enter);
+      expect(await panelsOpacity(page)).toBe('1');
+    });
+  }
+
+  test('a second tab says another is in use, with no keypad shown first', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(firstNext(page)).toBeVisible();
+    const second = await context.newPage();
+    const release = await holdEntryScript(second);
+    const opened = second.goto('/');
+    await expect(second.locator('#pin-page.pin-undecided')).toHaveCount(1);
+    expect(await panelsOpacity(second)).toBe('0');
+    release();
+    await opened;
+    await expect(second.locator('.pin-elsewhere')).toBeVisible();
+    await expect(second.locator('.pin-keypad')).toBeHidden();
+    expect(await panelsOpacity(second)).toBe('1');
+  });
+});

@@ -3,7 +3,12 @@ import type { PinRecord } from '../data/types';
 import { scrollWindowToTop } from '../platform/display';
 import { showPage } from '../screens/frame';
 import { damagedPinLines, lockoutLines, pinNotSavedText, pinPrompts } from '../data/texts';
-import { getPinPageParts, pinCountText, type PinPageParts } from '../screens/pages/pinPage';
+import {
+  getPinPageParts,
+  markPinPageDecided,
+  pinCountText,
+  type PinPageParts,
+} from '../screens/pages/pinPage';
 import { digestPin, needsRedigest, verifyPin } from './pinDigest';
 import { deriveRecordKey, keyFieldsOf, newKeyFields } from './sealing';
 import { state } from './state';
@@ -280,6 +285,7 @@ function enter(parts: PinPageParts, next: PinState): void {
   parts.elsewhere.hidden = next !== 'elsewhere';
   parts.startButton.hidden = next !== 'instructions';
   parts.setButton.hidden = next === 'instructions' || next === 'elsewhere';
+  markPinPageDecided(parts.page);
   if (next === 'locked') {
     const lines = state.pinRecordDamaged ? damagedPinLines : lockoutLines;
     parts.lockoutText.replaceChildren(...lines.map((line) => lockoutLine(line)));

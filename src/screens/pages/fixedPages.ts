@@ -4,7 +4,7 @@ import { buildAboutPage } from './aboutPage';
 import { buildChatPage } from './chatPage';
 import { buildIntroPage } from './introPage';
 import { buildMenuPage } from './menuPage';
-import { buildPinPage } from './pinPage';
+import { bindPinPage, buildPinPage } from './pinPage';
 import { buildResourcesPage } from './resourcesPage';
 
 const pageBuilders = [
@@ -25,13 +25,14 @@ export function buildFixedPages(): void {
 }
 
 /**
- * The same pages at start: the PIN page at once, the other five left for
+ * The same pages at start: the PIN page at once (the one the page file brings when
+ * the build wrote it there, else built here), the other five left for
  * `completePages()`, which start-up calls once the PIN page works and has been drawn,
  * so start-up builds only what it shows. A lookup of one of them before then builds
  * them at once.
  */
 export function buildFixedPagesInSteps(): void {
   const [pin, ...rest] = pageBuilders;
-  addPages(pin!());
+  if (!bindPinPage()) addPages(pin!());
   setPagesInProgress(() => addPages(...rest.map((build) => build())));
 }

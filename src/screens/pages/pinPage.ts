@@ -1,7 +1,7 @@
 import { disclaimerParagraphs, pinInstructionLines } from '../../data/disclaimer';
 import { lockoutLines, openElsewhereText, pinPageText, pinPrompts } from '../../data/texts';
 import { h, svg } from '../dom';
-import { headerBar, makePage } from '../page';
+import { hasQuickExit, headerBar, makePage } from '../page';
 import './pin.css';
 
 // The PIN page: the entry panel with its keypad, the instructions panel shown once a
@@ -40,6 +40,23 @@ export function buildPinPage(): HTMLElement {
   });
 }
 
+/**
+ * Takes up the PIN page the page file brought, written by the build; false when there
+ * is none (a development server, a test document). The build writes the web form, so
+ * in a native shell, which has no quick exit, it goes.
+ */
+export function bindPinPage(): boolean {
+  const page = document.getElementById('pin-page');
+  if (!page) return false;
+  if (!hasQuickExit()) page.querySelector('.button-quick-exit')?.remove();
+  return true;
+}
+
+/** The PIN page's state has been chosen: its panels show (see `pin.css`). */
+export function markPinPageDecided(page: HTMLElement): void {
+  page.classList.remove('pin-undecided');
+}
+
 /** The parts of the PIN page the lock reads and switches. */
 export interface PinPageParts {
   field: HTMLInputElement;
@@ -53,6 +70,7 @@ export interface PinPageParts {
   setButton: HTMLButtonElement;
   startButton: HTMLButtonElement;
   count: HTMLElement | null;
+  page: HTMLElement;
 }
 
 /** What the keypad says after a key: how many digits the field holds. */
@@ -86,6 +104,7 @@ export function getPinPageParts(): PinPageParts | null {
     setButton,
     startButton,
     count,
+    page,
   };
 }
 
