@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
 import { connect as tcpConnect, type Socket } from 'node:net';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
@@ -11,8 +9,10 @@ import {
   formHeaders,
   sampleRecord,
   spawnService,
+  throwawayDatabase,
   uploadBody,
   type ServiceProcess,
+  type ThrowawayDatabase,
 } from './test-support';
 
 // Three processes of the service on one PostgreSQL database, behind a round-robin
@@ -30,7 +30,7 @@ const password = 'rosa-long-password-1';
 
 const processes: ServiceProcess[] = [];
 let proxy: RoundRobin | null = null;
-let database = '';
+let database: ThrowawayDatabase | null = null;
 let databaseUrl = '';
 
 interface RoundRobin {
@@ -38,16 +38,6 @@ interface RoundRobin {
   /** Which process each request or socket went to, in order. */
   served: number[];
   close(): Promise<void>;
-}
-
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
 }
 
 /** `npm run advocate -- ...`, its password on standard input. */
@@ -230,11 +220,8 @@ if (url === undefined || url === '') {
   });
 } else {
   beforeAll(async () => {
-    database = `harvel_${randomBytes(6).toString('hex')}`;
-    await admin(`CREATE DATABASE ${database}`);
-    const target = new URL(url);
-    target.pathname = `/${database}`;
-    databaseUrl = target.href;
+    database = await throwawayDatabase(url);
+    databaseUrl = database.url;
     const env = {
       DATABASE_URL: databaseUrl,
       TRUST_PROXY: 'loopback',
@@ -256,7 +243,7 @@ if (url === undefined || url === '') {
     await proxy?.close();
     for (const p of processes) p.child.kill('SIGKILL');
     await Promise.all(processes.map((p) => p.exited));
-    await admin(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+    await database?.drop();
   }, 30_000);
 
   describe('three processes on one PostgreSQL', () => {

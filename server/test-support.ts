@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
+import pg from 'pg';
 import { readSettings, type Settings } from './settings';
 
 // Helpers shared by the services' tests: settings for a server under test, and the
@@ -134,4 +136,33 @@ async function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+export interface ThrowawayDatabase {
+  /** The address of the new database on the same server. */
+  url: string;
+  drop(): Promise<void>;
+}
+
+/** A database of its own on the test server at `serverUrl`, made empty and dropped by the test. */
+export async function throwawayDatabase(serverUrl: string): Promise<ThrowawayDatabase> {
+  // The name is made here from random hex, never from input; DDL takes no parameters.
+  const name = `harvel_${randomBytes(6).toString('hex')}`;
+  await adminStatement(serverUrl, `CREATE DATABASE ${name}`);
+  const target = new URL(serverUrl);
+  target.pathname = `/${name}`;
+  return {
+    url: target.href,
+    drop: () => adminStatement(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+async function adminStatement(connectionString: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
 }

@@ -4,6 +4,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSharedPool } from '../shared/postgres';
 import { memoryWindows } from '../shared/windows';
+import { throwawayDatabase, type ThrowawayDatabase } from '../test-support';
 import { accountDirectory, removeAccount, saveAccount } from './accounts';
 
 // Accounts on PostgreSQL, with a change made by the command while a sign-in is
@@ -18,23 +19,15 @@ if (url === undefined || url === '') {
     it.skip('needs PG_TEST_URL: run eval "$(bash scripts/test-postgres.sh start)" first', () => {});
   });
 } else {
-  let database = '';
+  let database: ThrowawayDatabase | null = null;
   let pool: pg.Pool | null = null;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(statement).finally(() => client.end());
-  };
   beforeAll(async () => {
-    database = `harvel_${randomBytes(6).toString('hex')}`;
-    await admin(`CREATE DATABASE ${database}`);
-    const target = new URL(url);
-    target.pathname = `/${database}`;
-    pool = await openSharedPool(target.href, 4);
+    database = await throwawayDatabase(url);
+    pool = await openSharedPool(database.url, 4);
   });
   afterAll(async () => {
     await pool?.end();
-    await admin(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+    await database?.drop();
   });
 
   /** A pool that runs `meanwhile` right after the sign-in has read the account. */
@@ -88,11 +81,8 @@ if (url === undefined || url === '') {
     });
 
     it('opens a session with the settings secret only while no account exists', async () => {
-      const fresh = `harvel_${randomBytes(6).toString('hex')}`;
-      await admin(`CREATE DATABASE ${fresh}`);
-      const target = new URL(url);
-      target.pathname = `/${fresh}`;
-      const own = await openSharedPool(target.href, 2);
+      const fresh = await throwawayDatabase(url);
+      const own = await openSharedPool(fresh.url, 2);
       try {
         const secret = 'the-settings-secret-1';
         const first = await accountDirectory(own, memoryWindows(), { ...options, secret });
@@ -101,7 +91,7 @@ if (url === undefined || url === '') {
         expect((await first.signIn({ name: 'Ada', password: secret, address: '192.0.2.3' })).ok).toBe(false);
       } finally {
         await own.end();
-        await admin(`DROP DATABASE IF EXISTS ${fresh} WITH (FORCE)`);
+        await fresh.drop();
       }
     });
   });

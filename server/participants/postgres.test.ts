@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { describe, it } from 'vitest';
+import { throwawayDatabase } from '../test-support';
 import { openPostgresStore } from './postgres';
 import { participantServiceSuite } from './testKit';
 
@@ -16,24 +15,7 @@ if (url === undefined || url === '') {
   });
 } else {
   participantServiceSuite('PostgreSQL', async () => {
-    const name = `harvel_${randomBytes(6).toString('hex')}`;
-    await admin(url, `CREATE DATABASE ${name}`);
-    const target = new URL(url);
-    target.pathname = `/${name}`;
-    return {
-      open: () => openPostgresStore(target.href),
-      drop: () => admin(url, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
-    };
+    const database = await throwawayDatabase(url);
+    return { open: () => openPostgresStore(database.url), drop: database.drop };
   });
-}
-
-// The name is made here from random hex, never from input; DDL takes no parameters.
-async function admin(connectionString: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
 }

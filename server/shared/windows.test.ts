@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSharedPool } from './postgres';
+import { throwawayDatabase, type ThrowawayDatabase } from '../test-support';
 import { memoryWindows, postgresWindows, type SlidingWindows } from './windows';
 
 // Both forms of the sliding windows under a clock the test moves: a window slides
@@ -54,23 +55,15 @@ function windowContract(name: string, make: (now: () => number) => Promise<Slidi
 windowContract('memory', async (now) => memoryWindows(now));
 
 if (url !== undefined && url !== '') {
-  let database = '';
+  let database: ThrowawayDatabase | null = null;
   let pool: pg.Pool | null = null;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(statement).finally(() => client.end());
-  };
   beforeAll(async () => {
-    database = `harvel_${randomBytes(6).toString('hex')}`;
-    await admin(`CREATE DATABASE ${database}`);
-    const target = new URL(url);
-    target.pathname = `/${database}`;
-    pool = await openSharedPool(target.href, 8);
+    database = await throwawayDatabase(url);
+    pool = await openSharedPool(database.url, 8);
   });
   afterAll(async () => {
     await pool?.end();
-    await admin(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+    await database?.drop();
   });
 
   windowContract('PostgreSQL', async (now) => postgresWindows(pool!, now));
