@@ -36,15 +36,6 @@ export function memoryWindows(now: () => number = Date.now): SlidingWindows {
   const hits = new Map<string, number[]>();
   const recent = (key: string, windowMs: number, at: number) =>
     (hits.get(key) ?? []).filter((time) => time > at - windowMs);
-  const answer = (kept: number[], max: number, windowMs: number, at: number, counted: boolean) => {
-    const ok = counted || kept.length < max;
-    const oldest = kept[kept.length - max] ?? kept[0] ?? at;
-    return {
-      ok,
-      count: kept.length,
-      retryAfterS: ok ? 0 : Math.max(1, Math.ceil((oldest + windowMs - at) / 1000)),
-    };
-  };
   return {
     async take(key, max, windowMs) {
       const at = now();
@@ -59,7 +50,8 @@ export function memoryWindows(now: () => number = Date.now): SlidingWindows {
     },
     async peek(key, max, windowMs) {
       const at = now();
-      return answer(recent(key, windowMs, at), max, windowMs, at, false);
+      const kept = recent(key, windowMs, at);
+      return answer(kept, max, windowMs, at, kept.length < max);
     },
     async giveBack(key) {
       hits.get(key)?.pop();
@@ -93,14 +85,6 @@ export function postgresWindows(pool: pg.Pool, now: () => number = Date.now): Sl
       .catch(() => {});
   }, sweepMs);
   sweep.unref();
-  const answer = (times: number[], max: number, windowMs: number, at: number, ok: boolean) => {
-    const oldest = times[times.length - max] ?? times[0] ?? at;
-    return {
-      ok,
-      count: times.length,
-      retryAfterS: ok ? 0 : Math.max(1, Math.ceil((oldest + windowMs - at) / 1000)),
-    };
-  };
   return {
     async take(key, max, windowMs) {
       const at = now();
@@ -129,5 +113,15 @@ export function postgresWindows(pool: pg.Pool, now: () => number = Date.now): Sl
     async close() {
       clearInterval(sweep);
     },
+  };
+}
+
+/** The answer for a key whose hits within the window are `times`, oldest first. */
+function answer(times: number[], max: number, windowMs: number, at: number, ok: boolean): WindowAnswer {
+  const oldest = times[times.length - max] ?? times[0] ?? at;
+  return {
+    ok,
+    count: times.length,
+    retryAfterS: ok ? 0 : Math.max(1, Math.ceil((oldest + windowMs - at) / 1000)),
   };
 }
