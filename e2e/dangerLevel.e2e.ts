@@ -8,6 +8,7 @@ import {
   nextUntil,
   openFresh,
   restart,
+  runUnderWay,
   shownPage,
   storedRecord,
   tapNext,
@@ -129,23 +130,12 @@ test('a run stored before versions were noted resumes as the earlier version and
   // A run of the earlier questions, stopped on the danger questions, with a danger
   // result of the earlier service (no versions, no second score).
   const old = {
-    id: '',
-    username: '',
-    visit: 'baseline',
-    surveyType: 'ts_surv_2',
-    surveyTypeDisplay: 'My Relationship',
-    visitStatus: 'new',
-    userStatus: 'return',
-    menuPage: 'menu',
-    endModule: 'action_plan',
-    startPage: 'new',
+    ...runUnderWay,
     date_started: '2026-12-28 10:00:00',
     date_completed: '2026-12-28 10:05:00',
     QUESTIONS: { SCRN_HURT: '1', PARTNER_GENDER: '1', CHILDREN: '0', RELATIONSHIP_PLANS: '2', DA3: '1' },
-    PAGES: {},
-    surveyTypeKeyword: 'me',
     NAVIGATION: {
-      order: ['myths', 'assessment', 'danger', 'decision_aid', 'action_plan'],
+      ...runUnderWay.NAVIGATION,
       completed: { myths: 1, assessment: 1, danger: 0, decision_aid: 0, action_plan: 0 },
       completedTriggers: { screening: 1, assessment: 1, danger: 1, decision_aid: 0 },
       pageProgress: 'DA1',
