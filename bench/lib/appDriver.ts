@@ -150,44 +150,56 @@ export interface Step {
   error?: string;
 }
 
+/** How long the page has had no frame asked for when Next is tapped: as between the floor's switches. */
+const QUIET_BEFORE_TAP_MS = 40;
+
 /**
  * Taps Next on the current page and measures to the first frame that shows another
  * page: the tap's handler, the page change, and the style, layout and paint of the
- * frame that follows.
+ * frame that follows. The tap comes a frame and then a quiet moment after whatever
+ * went before it, as each switch of the floor does: a frame asked for just before the
+ * tap makes the browser hold the next one back by up to a display period, even with
+ * the frame-rate limit off, and the clock would measure that wait.
  */
 export async function tapNext(page: Page): Promise<Step> {
   return page.evaluate(
-    () =>
+    (quietMs) =>
       new Promise<Step>((resolve) => {
-        const active = () => Array.from(document.querySelectorAll<HTMLElement>('#pages > .page.page-active'));
-        const from = active()[0];
-        const next = from?.querySelector<HTMLElement>('.page-footer .nav-forward');
-        if (!from || !next) {
-          resolve({
-            ms: Number.NaN,
-            from: from?.id ?? '',
-            to: '',
-            error: `no Next on ${from?.id ?? 'any page'}`,
-          });
-          return;
-        }
-        const t0 = performance.now();
-        next.click();
-        const wait = () =>
-          requestAnimationFrame(() => {
-            const to = active().find((p) => p !== from);
-            if (!to) {
-              if (performance.now() - t0 > 5000)
-                resolve({ ms: Number.NaN, from: from.id, to: '', error: `Next stayed on ${from.id}` });
-              else wait();
-              return;
-            }
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve({ ms: performance.now() - t0, from: from.id, to: to.id });
-            channel.port2.postMessage(null);
-          });
-        wait();
+        const tap = () => {
+          const active = () =>
+            Array.from(document.querySelectorAll<HTMLElement>('#pages > .page.page-active'));
+          const from = active()[0];
+          const next = from?.querySelector<HTMLElement>('.page-footer .nav-forward');
+          if (!from || !next) {
+            resolve({
+              ms: Number.NaN,
+              from: from?.id ?? '',
+              to: '',
+              error: `no Next on ${from?.id ?? 'any page'}`,
+            });
+            return;
+          }
+          const t0 = performance.now();
+          next.click();
+          const wait = () =>
+            requestAnimationFrame(() => {
+              const to = active().find((p) => p !== from);
+              if (!to) {
+                if (performance.now() - t0 > 5000)
+                  resolve({ ms: Number.NaN, from: from.id, to: '', error: `Next stayed on ${from.id}` });
+                else wait();
+                return;
+              }
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () =>
+                resolve({ ms: performance.now() - t0, from: from.id, to: to.id });
+              channel.port2.postMessage(null);
+            });
+          wait();
+        };
+        requestAnimationFrame(() => setTimeout(tap, quietMs));
       }),
+    QUIET_BEFORE_TAP_MS,
   );
 }
 
