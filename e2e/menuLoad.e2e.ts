@@ -80,3 +80,52 @@ test('when the live tab closes, another open tab takes over by itself; a reload 
   await expect(second.getByText(ELSEWHERE)).toBeHidden();
   await enterPin(second);
 });
+
+test.describe('the part past the lock held back', () => {
+  // Each load asks the server for the part: a worker's copy would answer the reload.
+  test.use({ serviceWorkers: 'block' });
+
+  test('while the part past the lock is still on its way, a PIN set or typed unlocks, the home menu deletes everything, and the side pages come with the part', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    let held = Promise.resolve();
+    const holdBack = (): void => {
+      held = new Promise<void>((done) => (release = done));
+    };
+    holdBack();
+    const asked: string[] = [];
+    await page.route(chunkHolding('installRun'), async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.route('https://www.google.com/**', (route) => route.fulfill({ body: 'elsewhere' }));
+    await page.goto('/');
+    await expect.poll(() => asked.length).toBe(1);
+    await setPin(page);
+    await expect(page.locator('#menu .menu-button')).toHaveCount(2);
+    await expect(page.locator('#resources-page, #about-page, #chat-page, #new')).toHaveCount(0);
+    release();
+    await expect(page.locator('#pages > .page')).toHaveCount(6);
+    expect(await page.locator('#pages > .page').evaluateAll((pages) => pages.map((p) => p.id))).toEqual([
+      'pin-page',
+      'menu',
+      'about-page',
+      'resources-page',
+      'chat-page',
+      'new',
+    ]);
+    await page.locator('.button-resources').click();
+    await expectShown(page, 'resources-page');
+
+    holdBack();
+    await page.reload();
+    await expect.poll(() => asked.length).toBe(2);
+    await enterPin(page);
+    await page.locator('#menu').getByRole('button', { name: 'Delete everything' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete everything' }).click();
+    await page.waitForURL('https://www.google.com/');
+    release();
+  });
+});

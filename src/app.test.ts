@@ -19,7 +19,7 @@ import { serviceMarkup } from './screens/sanitise';
 import { isOnline, onBackOnline } from './platform/network';
 import { addUser } from './results/client';
 import { allPages, showPage } from './screens/frame';
-import { buildFixedPages } from './screens/pages/fixedPages';
+import { buildFixedPagesInSteps } from './screens/pages/fixedPages';
 import { participantTemplate } from './data/defaults';
 import { resetState, state } from './shell/state';
 import { flush, preloadStore } from './shell/store';
@@ -63,10 +63,11 @@ describe('start-up', () => {
 });
 
 describe('the side pages of the home menu', () => {
-  it('are in the page file from the start, and the resources get their addresses once, when first shown', () => {
+  it('come with the part past the lock, after the home menu, and the resources get their addresses once, when first shown', () => {
     document.getElementById('pages')?.remove();
-    buildFixedPages();
+    buildFixedPagesInSteps();
     installEarlyBindings();
+    expect(allPages().map((p) => p.id)).toEqual(['pin-page']);
     installRun();
     expect(allPages().map((p) => p.id)).toEqual([
       'pin-page',

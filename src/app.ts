@@ -1,7 +1,6 @@
 import './screens/base.css';
 import { config } from './data/config';
 import { menuTexts, notices } from './data/texts';
-import { prepareInAppBrowser } from './platform/browser';
 import { appAddressAnswers } from './platform/http';
 import { loadOnce } from './platform/loadOnce';
 import { isOnline, startNetworkWatch } from './platform/network';
@@ -158,11 +157,9 @@ export function appInit(): Promise<void> {
   // Should the fetch fail (the connection lost right after the page loaded), the home
   // menu asks for it again each time it is about to show.
   onPageEvent('page:beforeshow', () => void runPart.load().catch(() => undefined), 'menu');
-  // The other fixed pages, then the rest of the app, once the PIN page has been drawn.
-  return new Promise<void>((done) => afterNextFrame(done)).then(() => {
-    completePages();
-    return runPart.load();
-  });
+  // The rest of the app, once the PIN page has been drawn. The home menu is built when
+  // the unlock looks for it, or as the rest brings the pages after it.
+  return new Promise<void>((done) => afterNextFrame(done)).then(() => runPart.load());
 }
 
 /** The part of the app past the lock, fetched and installed once; a failed fetch is tried again. */
@@ -267,7 +264,6 @@ function loseLiveTab(): void {
 }
 
 function installOutsideLinksAndBack(): void {
-  prepareInAppBrowser();
   // The handles go with the page: whatever takes the app's page away (a restart, a
   // reload, another address, the tab closed) closes the outside tabs first.
   onPageLeaving(() => closeOutsideTabs());

@@ -1,6 +1,9 @@
+import { prepareInAppBrowser } from './platform/browser';
 import { onBackOnline } from './platform/network';
 import { installBindings, onEnter, type Binding } from './screens/bindings';
 import { onPageEvent } from './screens/frame';
+import { addFixedPages } from './screens/pages/fixedPages';
+import { sidePages } from './screens/pages/sidePages';
 import { addSpinner, closeConfirmBox } from './shell/notices';
 import { onLanguageSwitch } from './shell/language';
 import { onRecordsOpened } from './shell/pin';
@@ -102,6 +105,9 @@ export const runBindings: Binding[] = [
  * once it has).
  */
 export function installRun(): void {
+  addFixedPages(sidePages);
+  // The outside links are all on pages past the lock; their launcher is made ahead of any tap.
+  prepareInAppBrowser();
   installBindings(runBindings);
   onPageEvent('page:beforeshow', (page) => namePagePart(page));
   onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');

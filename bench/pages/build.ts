@@ -5,6 +5,7 @@ import type { Audience } from '../../protocol/services';
 import { chooseAudience, loadContent, loadedContent } from '../../src/flow/run';
 import { setTransitionsEnabled, showPage } from '../../src/screens/frame';
 import { buildFixedPages } from '../../src/screens/pages/fixedPages';
+import { sidePages } from '../../src/screens/pages/sidePages';
 import { state } from '../../src/shell/state';
 import { pagesBuilt, renderContent } from '../../src/survey/builder';
 import { toSurveyJson, type SurveyJson } from './surveyjsJson';
@@ -88,7 +89,7 @@ function intro(): Element {
 }
 
 setTransitionsEnabled(false);
-buildFixedPages();
+buildFixedPages(sidePages);
 showPage('menu', { transition: 'none' });
 
 window.bench = {

@@ -3,6 +3,7 @@ import { pinPrompts, textsLanguage, useTextsIn } from '../data/texts';
 import { memoryStore, type MemoryStore } from '../platform/testKit';
 import { getPagesContainer, resetFrame, setTransitionsEnabled, showPage } from '../screens/frame';
 import { buildFixedPages } from '../screens/pages/fixedPages';
+import { sidePages } from '../screens/pages/sidePages';
 import { phoneAsksForSpanish, startLanguage, switchLanguage, useStartLanguage } from './language';
 import { addPinDigit, currentPinState, setPin, setupPinPage } from './pin';
 import { config } from '../data/config';
@@ -50,7 +51,7 @@ describe('switching language', () => {
     loadPinRecord();
     setTransitionsEnabled(false);
     getPagesContainer().replaceChildren();
-    buildFixedPages();
+    buildFixedPages(sidePages);
     showPage('pin-page', { transition: 'none' });
     useStartLanguage();
     setupPinPage();

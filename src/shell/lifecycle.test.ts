@@ -29,6 +29,7 @@ vi.mock('../platform/device', () => ({
 import { leaveForAddress, reloadApp } from '../platform/device';
 import { currentPage, resetFrame, showPage } from '../screens/frame';
 import { buildFixedPages } from '../screens/pages/fixedPages';
+import { sidePages } from '../screens/pages/sidePages';
 import {
   exitApp,
   openOutsideLink,
@@ -50,7 +51,7 @@ beforeEach(async () => {
   document.body.replaceChildren();
   resetFrame();
   resetState();
-  buildFixedPages();
+  buildFixedPages(sidePages);
   await openMemoryStore();
 });
 

@@ -1,51 +1,53 @@
-import { findPage, replacePage, setPagesInProgress } from '../frame';
+import { completePages, replacePage, setPagesInProgress } from '../frame';
 import { addPages } from '../page';
-import { buildAboutPage } from './aboutPage';
-import { buildChatPage } from './chatPage';
-import { buildIntroPage } from './introPage';
 import { buildMenuPage } from './menuPage';
 import { bindPinPage, buildPinPage } from './pinPage';
-import { buildResourcesPage } from './resourcesPage';
 
-const pageBuilders = [
-  buildPinPage,
-  buildMenuPage,
-  () => buildAboutPage({ deferContent: true }),
-  () => buildResourcesPage({ deferContent: true }),
-  () => buildChatPage({ deferContent: true }),
-  buildIntroPage,
+/** A fixed page: its id and its builder. */
+export interface FixedPage {
+  id: string;
+  build: () => HTMLElement;
+}
+
+/** The pages start-up itself brings: the PIN page and the home menu behind it. */
+const lockPages: FixedPage[] = [
+  { id: 'pin-page', build: buildPinPage },
+  { id: 'menu', build: buildMenuPage },
 ];
 
-/** The fixed pages' ids, in page-file order. */
-const fixedPageIds = ['pin-page', 'menu', 'about-page', 'resources-page', 'chat-page', 'new'];
+/** Every fixed page in place or promised, in page-file order. */
+const fixedPages: FixedPage[] = [...lockPages];
 
 /**
- * The six fixed pages, in page-file order; the PIN page comes first. The side pages
- * of the home menu, which many runs never open, get their content on first showing.
+ * The fixed pages all at once, in page-file order: the PIN page, the home menu, then
+ * `later` (the side pages, see `sidePages.ts`).
  */
-export function buildFixedPages(): void {
-  addPages(...pageBuilders.map((build) => build()));
+export function buildFixedPages(later: FixedPage[]): void {
+  fixedPages.splice(lockPages.length, Infinity, ...later);
+  addPages(...fixedPages.map((page) => page.build()));
 }
 
 /**
- * The same pages at start: the PIN page at once (the one the page file brings when
- * the build wrote it there, else built here), the other five left for
- * `completePages()`, which start-up calls once the PIN page works and has been drawn,
- * so start-up builds only what it shows. A lookup of one of them before then builds
- * them at once.
+ * The same at start: the PIN page at once (the one the page file brings when the
+ * build wrote it there, else built here), the home menu when it is first looked for
+ * (the unlock) or when the part past the lock brings the side pages, so start-up
+ * builds only what it shows.
  */
 export function buildFixedPagesInSteps(): void {
-  const [pin, ...rest] = pageBuilders;
-  if (!bindPinPage()) addPages(pin!());
-  restBuilt = false;
-  setPagesInProgress(() => {
-    restBuilt = true;
-    addPages(...rest.map((build) => build()));
-  });
+  fixedPages.splice(lockPages.length);
+  if (!bindPinPage()) addPages(buildPinPage());
+  setPagesInProgress(() => addPages(...lockPages.slice(1).map((page) => page.build())));
 }
 
-/** False while the pages after the PIN page wait to be built. */
-let restBuilt = true;
+/**
+ * The fixed pages that only the part past the lock leads to (its chunk brings their
+ * builders), put after the home menu, ahead of any page of a run.
+ */
+export function addFixedPages(later: FixedPage[]): void {
+  completePages();
+  fixedPages.push(...later);
+  addPages(...later.map((page) => page.build()));
+}
 
 /**
  * Builds the fixed pages again in place (the texts changed language): the one shown
@@ -53,9 +55,8 @@ let restBuilt = true;
  * built yet are left to be built, in the texts of then.
  */
 export function rebuildFixedPages(focusIn: (page: HTMLElement) => HTMLElement | null = () => null): void {
-  pageBuilders.forEach((build, i) => {
-    if (i > 0 && !restBuilt) return;
-    const old = findPage(fixedPageIds[i]!);
-    if (old) replacePage(old, build(), focusIn);
-  });
+  for (const { id, build } of fixedPages) {
+    const old = document.getElementById(id);
+    if (old?.classList.contains('page')) replacePage(old, build(), focusIn);
+  }
 }
