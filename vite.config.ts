@@ -7,6 +7,7 @@ import { buildStampFile, developmentPasscode } from './protocol/services.js';
 import { passcodeDigest } from './server/buildStamp.js';
 import { compressTree } from './tools/compress.js';
 import { contentSecurityPolicy, type PolicySettings } from './tools/csp.js';
+import { claimScript } from './tools/claimScript.js';
 import { eagerCompileHint } from './tools/compileHint.js';
 import { pinPageMarkup } from './tools/pinMarkup.js';
 
@@ -112,6 +113,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       contentSecurityPolicyMeta(env),
       pinPageMarkup(process.cwd()),
+      claimScript(process.cwd()),
       buildStamp(env),
       eagerCompileHint(),
       offline,

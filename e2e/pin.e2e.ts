@@ -213,6 +213,20 @@ test.describe('before the script has run', () => {
     });
   }
 
+  test('the live tab is claimed while the app’s own script is still on its way, once', async ({ page }) => {
+    const release = await holdEntryScript(page);
+    const opened = page.goto('/');
+    await expect(page.locator('#pin-page.pin-undecided')).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name)))
+      .toEqual(['harvel-live-tab']);
+    await expect(page.locator('#pin-page.pin-undecided')).toHaveCount(1);
+    release();
+    await opened;
+    await expect(page.locator('.pin-entry')).toBeVisible();
+    expect((await page.evaluate(() => navigator.locks.query())).held).toHaveLength(1);
+  });
+
   test('a second tab says another is in use, with no keypad shown first', async ({ page, context }) => {
     await page.goto('/');
     await expect(firstNext(page)).toBeVisible();

@@ -90,3 +90,13 @@ export function forgetTabFlags(): void {
     console.warn('could not forget the tab flags', err);
   }
 }
+
+/**
+ * A value the page's scripts share, the first script of the page and the app's own
+ * (two bundles, so no module of one is the other's): the first to ask makes it with
+ * `make`, and it is kept on the window for every later one.
+ */
+export function sharedInPage<T>(key: string, make: () => T): T {
+  const win = window as unknown as Record<string, T | undefined>;
+  return (win[key] ??= make());
+}

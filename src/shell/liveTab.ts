@@ -1,7 +1,7 @@
-import { config } from '../data/config';
 import { reloadApp } from '../platform/device';
 import { isNative } from '../platform/native';
-import { holdTabLock, setTabFlag, takeTabFlag, whenTabLockFree } from '../platform/tabLock';
+import { setTabFlag, whenTabLockFree } from '../platform/tabLock';
+import { LIVE_TAB_LOCK, LIVE_TAB_TAKEOVER, liveTabClaim } from './liveTabClaim';
 
 // One live tab at a time. In a browser every tab of the app would otherwise keep its
 // own copy of both records and write them whole, so a second tab could clear the
@@ -13,16 +13,15 @@ import { holdTabLock, setTabFlag, takeTabFlag, whenTabLockFree } from '../platfo
 // closed, one of the others takes over by itself. The native shells run
 // one instance of the app, so they need none of this.
 
-const LOCK_NAME = `${config.appName}-live-tab`;
-const CLAIM_KEY = `${config.appName}-claim`;
-
 /**
- * Resolves true when this tab is (now) the live one, false when another tab is.
+ * Resolves true when this tab is (now) the live one, false when another tab is; asked
+ * once in a page's life, and as early as the page can (see liveTabClaim.ts).
  * `onLost` runs if another tab later takes over.
  */
 export function becomeLiveTab(onLost: () => void): Promise<boolean> {
-  if (isNative()) return Promise.resolve(true);
-  return holdTabLock(LOCK_NAME, takeTabFlag(CLAIM_KEY), onLost);
+  const claim = liveTabClaim();
+  claim.lost = onLost;
+  return claim.held;
 }
 
 /**
@@ -31,11 +30,11 @@ export function becomeLiveTab(onLost: () => void): Promise<boolean> {
  */
 export function takeOverWhenFree(): void {
   if (isNative()) return;
-  whenTabLockFree(LOCK_NAME, () => useAppHere());
+  whenTabLockFree(LIVE_TAB_LOCK, () => useAppHere());
 }
 
 /** "Use it here": restarts this tab so that it takes over from the live one. */
 export function useAppHere(): void {
-  setTabFlag(CLAIM_KEY);
+  setTabFlag(LIVE_TAB_TAKEOVER);
   reloadApp();
 }
