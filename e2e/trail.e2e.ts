@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import {
   answer,
+  answerAll,
   enterPin,
   expectShown,
   nextUntil,
@@ -110,6 +111,41 @@ test.describe('outside tabs, with the popup blocker on', () => {
     await context.close();
   });
 
+  test('the launcher frame waits for a page with an outside link, and a results page resumed on opens its links held', async ({
+    baseURL,
+  }, testInfo) => {
+    const { context, page } = await openWithOutside(testInfo, baseURL);
+    const launcher = page.locator('iframe.outside-link-launcher');
+    await page.locator('#me-button').click();
+    await expectShown(page, 'new');
+    // Every page of the run is built, and none with an outside link has shown yet.
+    await expect(page.locator('#pages > #plan_end')).toBeAttached();
+    await expect(launcher).toHaveCount(0);
+    await walkToDanger(page);
+    await answerAll(page, 1);
+    await tapNext(page);
+    await nextUntil(page, 'danger_results');
+    await expect(launcher).toHaveCount(1);
+
+    // After a reload she resumes on the results page, whose links come with the
+    // service's text once its sanitiser has loaded.
+    await page.reload();
+    await resumeRun(page);
+    await expectShown(page, 'danger_results');
+    const link = shownPage(page).locator('a[target="_blank"]:visible').first();
+    const opened = new Date('2026-03-02T10:00:00');
+    await page.clock.setFixedTime(opened);
+    const [tab] = await Promise.all([context.waitForEvent('page'), link.click()]);
+    await expect.poll(() => tab.url()).toMatch(/^https:\/\//);
+    // She reads the site, then comes back to the app: the lock closes the tab.
+    await page.clock.setFixedTime(new Date(opened.getTime() + 10_000));
+    await switchAwayAndBack(page);
+    await expectShown(page, 'pin-page');
+    await expect.poll(() => tab.isClosed()).toBe(true);
+    await expect(page.locator('#outside-tab-box')).toHaveCount(0);
+    await context.close();
+  });
+
   test('a reload of the app closes its outside tabs too', async ({ baseURL }, testInfo) => {
     const { context, page } = await openWithOutside(testInfo, baseURL);
     await openResourcesOf(page, 'Health');
@@ -124,12 +160,14 @@ test.describe('outside tabs, with the popup blocker on', () => {
     baseURL,
   }, testInfo) => {
     const { context, page } = await openWithOutside(testInfo, baseURL);
-    // A browser that will not open a tab from the launcher frame.
+    await openResourcesOf(page, 'DV Crisis');
+    // A browser that will not open a tab from the launcher frame, made once the page
+    // with the links has shown.
+    await expect(page.locator('iframe.outside-link-launcher')).toBeAttached();
     await page.evaluate(() => {
       const frame = document.querySelector<HTMLIFrameElement>('iframe.outside-link-launcher');
       if (frame?.contentWindow) frame.contentWindow.open = () => null;
     });
-    await openResourcesOf(page, 'DV Crisis');
     const line = page.locator('#resources-page .outside-tabs-line');
     await expect(line).toBeHidden();
     await outsideEntry(page, 0).click();

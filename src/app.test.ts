@@ -16,6 +16,7 @@ import { installBindings } from './screens/bindings';
 import { installRun } from './appRun';
 import { h } from './screens/dom';
 import { serviceMarkup } from './screens/sanitise';
+import { serviceRich } from './results/serviceText';
 import { isOnline, onBackOnline } from './platform/network';
 import { addUser } from './results/client';
 import { allPages, showPage } from './screens/frame';
@@ -85,6 +86,47 @@ describe('the side pages of the home menu', () => {
     const links = resources.querySelectorAll('a.list-entry[target="_blank"]');
     expect(links.length).toBeGreaterThan(0);
     for (const link of links) expect(link.querySelectorAll('.entry-address')).toHaveLength(1);
+  });
+});
+
+describe('outside links', () => {
+  const launchers = () => document.querySelectorAll('iframe.outside-link-launcher');
+  const afterFrame = () => new Promise((done) => setTimeout(done, 150));
+
+  it('have the launcher frame made once a page or a service text holding one has been drawn, and not before', async () => {
+    // What the tests before left to run after their last frame has run.
+    await afterFrame();
+    document.getElementById('pages')?.remove();
+    for (const frame of launchers()) frame.remove();
+    buildFixedPagesInSteps();
+    await appInit();
+    installRun();
+    const shown = { transition: 'none', unlock: true } as const;
+    showPage('menu', shown);
+    await afterFrame();
+    expect(launchers()).toHaveLength(0);
+
+    // A page whose own content holds links: not in the task that shows it, but before
+    // she can tap them.
+    showPage('about-page', shown);
+    expect(launchers()).toHaveLength(0);
+    await afterFrame();
+    expect(launchers()).toHaveLength(1);
+    showPage('resources-page', shown);
+    await afterFrame();
+    expect(launchers()).toHaveLength(1);
+
+    // Links a service's text brings to a page already shown; a text with none makes no frame.
+    launchers()[0]!.remove();
+    const menu = document.getElementById('menu')!;
+    showPage('menu', shown);
+    menu.append(serviceRich('<p>Call <a href="tel:911">911</a>.</p>'));
+    await afterFrame();
+    expect(launchers()).toHaveLength(0);
+    menu.append(serviceRich('<p>Chat at <a href="https://example.org" target="_blank">example.org</a>.</p>'));
+    expect(launchers()).toHaveLength(0);
+    await afterFrame();
+    expect(launchers()).toHaveLength(1);
   });
 });
 

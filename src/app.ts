@@ -7,6 +7,7 @@ import { isOnline, startNetworkWatch } from './platform/network';
 import { onBackButton, onDeviceReady, onLifecycle, onPageLeaving, reloadApp } from './platform/device';
 import { followBarHeights } from './screens/barHeights';
 import { installBindings, onEnter, type Binding } from './screens/bindings';
+import { OUTSIDE_LINK } from './screens/dom';
 import { hasQuickExit } from './screens/page';
 import {
   afterNextFrame,
@@ -271,7 +272,7 @@ function installOutsideLinksAndBack(): void {
   document.addEventListener(
     'click',
     (event) => {
-      const link = (event.target as Element | null)?.closest?.('a[target="_blank"]');
+      const link = (event.target as Element | null)?.closest?.(OUTSIDE_LINK);
       if (!(link instanceof HTMLAnchorElement) || !link.href) return;
       event.preventDefault();
       event.stopImmediatePropagation();

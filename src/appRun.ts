@@ -1,7 +1,8 @@
 import { prepareInAppBrowser } from './platform/browser';
 import { onBackOnline } from './platform/network';
 import { installBindings, onEnter, type Binding } from './screens/bindings';
-import { onPageEvent } from './screens/frame';
+import { holdsOutsideLink } from './screens/dom';
+import { afterNextFrame, onPageEvent } from './screens/frame';
 import { addFixedPages } from './screens/pages/fixedPages';
 import { sidePages } from './screens/pages/sidePages';
 import { addSpinner, closeConfirmBox } from './shell/notices';
@@ -11,6 +12,7 @@ import { addUser } from './results/client';
 import { rescoreStoredAnswers } from './results/danger';
 import { handlePlanFilter, handlePlanItem, planOnShow, showPlanPage } from './results/plan';
 import { handleSliderChange } from './results/priorities';
+import { onOutsideLinksDrawn } from './results/serviceText';
 import {
   closeMenuPopup,
   forgetRunLanguage,
@@ -106,8 +108,17 @@ export const runBindings: Binding[] = [
  */
 export function installRun(): void {
   addFixedPages(sidePages);
-  // The outside links are all on pages past the lock; their launcher is made ahead of any tap.
-  prepareInAppBrowser();
+  // The outside links are all on pages past the lock. Their launcher frame is made
+  // once something that holds one has been drawn, before she can tap it: a page, in the
+  // task after its first frame (by then what made it, its page:show handlers too, has
+  // run, and the tap that showed it is over), or a service's text, which may bring links
+  // to a page already shown.
+  onPageEvent('page:show', (page) =>
+    afterNextFrame(() => {
+      if (holdsOutsideLink(page)) prepareInAppBrowser();
+    }),
+  );
+  onOutsideLinksDrawn(() => afterNextFrame(prepareInAppBrowser));
   installBindings(runBindings);
   onPageEvent('page:beforeshow', (page) => namePagePart(page));
   onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');

@@ -28,9 +28,12 @@ export function openUnheldTab(url: string): void {
 }
 
 /**
- * Makes the web's launcher frame ahead of any tap (see openWeb). A frame made inside
- * the tap has no share in the tap's user activation, so with the popup blocker on its
- * open() is refused and the tab could not be closed again.
+ * Makes the web's launcher frame (see openWeb), ahead of any tap on an outside link:
+ * the app asks for it once something that holds one has been drawn. A frame made
+ * inside the tap has no share in the tap's user activation, so with the popup blocker
+ * on its open() is refused and the tab could not be closed again. It is not made
+ * sooner because it holds a window of its own, a large part of the app's memory,
+ * which most of a run never needs.
  */
 export function prepareInAppBrowser(): void {
   if (!isNative()) launcherFrame();

@@ -1,4 +1,5 @@
 import { loadOnce } from '../platform/loadOnce';
+import { holdsOutsideLink } from '../screens/dom';
 
 // Texts the decision-aid service sends as rich text. They reach the page only through
 // the service's sanitising door, which leaves no control of the app's in them; a
@@ -14,6 +15,13 @@ const sanitiser = loadOnce(() => import('../screens/sanitise'));
  */
 export function loadServiceText(): Promise<unknown> {
   return sanitiser.load();
+}
+
+let outsideLinksDrawn: () => void = () => undefined;
+
+/** Names what follows each service text made into nodes that holds an outside link. */
+export function onOutsideLinksDrawn(handler: () => void): void {
+  outsideLinksDrawn = handler;
 }
 
 /** Draws now when the sanitiser is in, else once it has loaded; `failed` hears of a failed load. */
@@ -33,7 +41,9 @@ export function serviceRich(value: unknown): DocumentFragment {
   const door = sanitiser.value;
   if (!door) throw new Error('service text drawn before loadServiceText() settled');
   if (typeof value === 'number' && Number.isFinite(value)) return door.serviceMarkup(String(value));
-  return door.serviceMarkup(typeof value === 'string' ? value : '');
+  const nodes = door.serviceMarkup(typeof value === 'string' ? value : '');
+  if (holdsOutsideLink(nodes)) outsideLinksDrawn();
+  return nodes;
 }
 
 /** What a screen reader should hear for a rich text: its words, white space collapsed. */

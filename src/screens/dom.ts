@@ -35,6 +35,14 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/** An outside link: one the app opens over itself, in the in-app browser. */
+export const OUTSIDE_LINK = 'a[target="_blank"]';
+
+/** Whether there is an outside link in `root`. */
+export function holdsOutsideLink(root: ParentNode): boolean {
+  return root.querySelector(OUTSIDE_LINK) !== null;
+}
+
 /**
  * A maker of copies of one model element: the model is made on first use and kept,
  * and each call gives a deep copy of it, which costs a fraction of making the same
