@@ -701,6 +701,7 @@ describe('the serialised plan', () => {
   it('answers an empty plan as an empty object', () => {
     const nothing = { id: 'none', when: { audience: 'friend' as const }, strategies: ['support_hotline'] };
     expect(JSON.stringify(buildPlan({ audience: 'self', answers: {} }, [nothing]))).toBe('{}');
+    expect(planJsonAnswerer({ rules: [nothing] })(planQuery('self'))).toBe('{}');
   });
 
   it('hands out plans that changing does not reach the next one', () => {

@@ -99,36 +99,37 @@ export interface PlanCatalogue {
 
 /**
  * The action-plan answer as the bytes sent, for a catalogue and rules checked
- * beforehand: the UTF-8 of JSON.stringify of `buildPlan` with them. Each strategy's
- * JSON is made and encoded once here, so a request costs the rules and one copy of
- * the strategies that fired: no text of 30 KB or more to join, then measure and
- * encode for the socket.
+ * beforehand: the UTF-8 of JSON.stringify of `buildPlan` with them. The JSON of the
+ * plan that holds every strategy of a list is made once here, and an answer is the
+ * pieces of it that her plan holds, copied in turn into a buffer of the answer's
+ * length from `take` (a new one by default): no text of 30 KB or more to join, then
+ * measure and encode for the socket, and one copy for each run of strategies that
+ * stand side by side in the catalogue.
  */
-export function planBytesAnswerer(options: PlanCatalogue = {}): (query: Query) => Buffer {
+export function planBytesAnswerer(
+  options: PlanCatalogue = {},
+): (query: Query, take?: (length: number) => Buffer) => Buffer {
   const plan = planner(options);
-  return (query) => {
-    const { listed, fired, order } = plan(readPlanFacts(query));
-    const parts: Buffer[] = [jsonBytes.open];
-    let length = 1;
-    let category: PlanCategory | undefined;
+  return (query, take = Buffer.allocUnsafe) => {
+    const { list, fired, order } = plan(readPlanFacts(query));
+    const pieces = new Pieces(list);
+    pieces.add(0, 1);
+    // The first strategy of the category being listed.
+    let open: PreparedStrategy | undefined;
     for (const i of order) {
       if (fired[i] !== 1) continue;
-      const strategy = listed[i]!;
-      let before: Buffer = jsonBytes.comma;
-      if (strategy.category !== category) {
-        if (category !== undefined) {
-          parts.push(jsonBytes.nextList);
-          length += jsonBytes.nextList.length;
-        }
-        before = strategy.listOpening;
-        category = strategy.category;
+      const strategy = list.strategies[i]!;
+      const first = open === undefined || strategy.category !== open.category;
+      if (first) {
+        if (open !== undefined) pieces.add(open.close, open.close + 1);
+        pieces.element(strategy.openStart, strategy.openEnd, open !== undefined);
+        open = strategy;
       }
-      parts.push(before, strategy.bytes);
-      length += before.length + strategy.bytes.length;
+      pieces.element(strategy.start, strategy.end, !first);
     }
-    const close = category === undefined ? jsonBytes.close : jsonBytes.closeList;
-    parts.push(close);
-    return Buffer.concat(parts, length + close.length);
+    if (open !== undefined) pieces.add(open.close, open.close + 1);
+    pieces.add(list.bytes.length - 1, list.bytes.length);
+    return pieces.copyInto(take(pieces.length));
   };
 }
 
@@ -138,13 +139,44 @@ export function planJsonAnswerer(options: PlanCatalogue = {}): (query: Query) =>
   return (query) => answer(query).toString('utf8');
 }
 
-const jsonBytes = {
-  open: Buffer.from('{'),
-  comma: Buffer.from(','),
-  nextList: Buffer.from('],'),
-  closeList: Buffer.from(']}'),
-  close: Buffer.from('}'),
-};
+const commaByte = 0x2c;
+
+/**
+ * The parts of a list's full answer that make one plan, in order; a part that
+ * starts where the one before it ends joins it, so that each run is one copy.
+ */
+class Pieces {
+  /** The answer's length so far. */
+  length = 0;
+  private readonly bounds: number[] = [];
+
+  constructor(private readonly list: PreparedList) {}
+
+  add(start: number, end: number): void {
+    const last = this.bounds.length - 1;
+    if (last >= 0 && this.bounds[last] === start) this.bounds[last] = end;
+    else this.bounds.push(start, end);
+    this.length += end - start;
+  }
+
+  /** An element of a JSON list or object, after a comma unless it is the first. */
+  element(start: number, end: number, afterComma: boolean): void {
+    if (!afterComma) this.add(start, end);
+    else if (this.list.bytes[start - 1] === commaByte) this.add(start - 1, end);
+    else {
+      this.add(this.list.commaAt, this.list.commaAt + 1);
+      this.add(start, end);
+    }
+  }
+
+  copyInto(target: Buffer): Buffer {
+    let at = 0;
+    for (let k = 0; k < this.bounds.length; k += 2) {
+      at += this.list.bytes.copy(target, at, this.bounds[k], this.bounds[k + 1]);
+    }
+    return target;
+  }
+}
 
 /**
  * Answers the action-plan request; a 400 for a query it cannot build a plan from.
@@ -156,8 +188,8 @@ export function getActionPlan(query: Query): ActionPlan {
 }
 
 /** The same answer as `getActionPlan`, as the bytes sent (see `planBytesAnswerer`). */
-export function getActionPlanBytes(query: Query): Buffer {
-  return defaultAnswer(query);
+export function getActionPlanBytes(query: Query, take?: (length: number) => Buffer): Buffer {
+  return defaultAnswer(query, take);
 }
 
 /** The same answer as `getActionPlan`, serialised. */
@@ -175,11 +207,11 @@ export function buildPlan(
     rules === defaultRules && catalogue === strategies && urgent === defaultUrgent
       ? defaultPlanner
       : planner({ rules, catalogue, urgent });
-  const { listed, fired, order } = plan(facts);
+  const { list, fired, order } = plan(facts);
   const out: ActionPlan = {};
   for (const i of order) {
     if (fired[i] !== 1) continue;
-    const strategy = listed[i]!;
+    const strategy = list.strategies[i]!;
     // A copy: the prepared record is shared by every plan.
     const record = { ...strategy.record };
     if (record.resourceTypes !== undefined) record.resourceTypes = [...record.resourceTypes];
@@ -190,10 +222,10 @@ export function buildPlan(
 
 /** Which strategies of her audience's list a plan holds, and the order it lists them in. */
 interface FiredPlan {
-  listed: PreparedStrategy[];
-  /** 1 for each strategy of `listed` that a rule that holds adds. */
+  list: PreparedList;
+  /** 1 for each strategy of the list that a rule that holds adds. */
   fired: Uint8Array;
-  /** Every index of `listed`, in the order the plan lists them. */
+  /** Every index of the list, in the order the plan lists them. */
   order: number[];
 }
 
@@ -204,25 +236,33 @@ function planner(options: PlanCatalogue): (facts: PlanFacts) => FiredPlan {
   const urgentStrategies = options.urgent ?? defaultUrgent;
   const compiled = compileRules(rules);
   const prepared = prepareCatalogue(catalogue);
-  // Per language, audience and rule, where its strategies stand in that list (a
-  // strategy without a wording for her is in no list and adds nothing).
-  const listingOf = (list: PreparedStrategy[]) => {
-    const at = new Map(list.map((strategy, i) => [strategy.id, i]));
-    return rules.map((rule) =>
-      rule.strategies.flatMap((id) => {
-        const i = at.get(id);
-        return i === undefined ? [] : [i];
-      }),
-    );
+  // Per language and audience: where each rule's strategies stand in the list (a
+  // strategy without a wording for her is in no list and adds nothing), where the
+  // urgent strategy of each danger level stands (-1 for none), and the orders a
+  // plan lists the strategies in, one for each urgent place, made when first asked.
+  const readiedOf = (list: PreparedList): ReadiedList => {
+    const at = new Map(list.strategies.map((strategy, i) => [strategy.id, i]));
+    const urgentId = (level: number) => urgentStrategies[String(level)]?.[list.audience];
+    return {
+      list,
+      listing: rules.map((rule) =>
+        rule.strategies.flatMap((id) => {
+          const i = at.get(id);
+          return i === undefined ? [] : [i];
+        }),
+      ),
+      urgentAt: [1, 2, 3, 4].map((level) => at.get(urgentId(level) ?? '') ?? -1),
+      orders: [],
+    };
   };
-  const ruleListing = Object.fromEntries(
+  const readied = Object.fromEntries(
     languages.map((language) => [
       language,
       Object.fromEntries(
-        audienceNames.map((audience) => [audience, listingOf(prepared[language][audience])]),
+        audienceNames.map((audience) => [audience, readiedOf(prepared[language][audience])]),
       ),
     ]),
-  ) as Record<Language, Record<Audience, number[][]>>;
+  ) as Record<Language, Record<Audience, ReadiedList>>;
 
   // Where the names left out stand among the values read, per list of names.
   const leftOutSlots = new Map<readonly string[], number[]>();
@@ -236,17 +276,32 @@ function planner(options: PlanCatalogue): (facts: PlanFacts) => FiredPlan {
   };
 
   return ({ audience, language = defaultLanguage, answers, leftOut }) => {
-    const listed = prepared[language][audience];
-    const listing = ruleListing[language][audience];
+    const { list, listing, urgentAt, orders } = readied[language][audience];
     const values = readValues(compiled.names, answers);
     if (leftOut !== undefined) for (const i of slotsOf(leftOut)) values[i] = undefined;
-    const fired = new Uint8Array(listed.length);
+    const fired = new Uint8Array(list.strategies.length);
     for (let r = 0; r < compiled.rules.length; r++) {
       if (compiled.rules[r]!.holds(values, audience)) for (const i of listing[r]!) fired[i] = 1;
     }
-    const urgent = urgentIndex(listed, fired, urgentStrategies, audience, answers);
-    return { listed, fired, order: planOrder(listed, urgent) };
+    const level = dangerLevelOf(
+      Object.hasOwn(answers, queryNames.dangerScore) ? answers[queryNames.dangerScore] : undefined,
+    );
+    // The most urgent strategy of her level comes first when her plan holds it.
+    const at = level === undefined ? -1 : urgentAt[level - 1]!;
+    const urgent = at >= 0 && fired[at] === 1 ? at : -1;
+    return { list, fired, order: (orders[urgent + 1] ??= planOrder(list.strategies, urgent)) };
   };
+}
+
+/** A list made ready for the planner (see `planner`). */
+interface ReadiedList {
+  list: PreparedList;
+  /** Per rule, the places in the list of the strategies it adds. */
+  listing: number[][];
+  /** Per danger level 1 to 4, the place of its most urgent strategy, -1 for none. */
+  urgentAt: number[];
+  /** Per urgent place + 1 (0 for none), the order a plan lists the strategies in. */
+  orders: number[][];
 }
 
 const defaultPlanner = planner({});
@@ -296,23 +351,6 @@ function dangerLevelOf(dasum: string | undefined): number | undefined {
   if (dasum === undefined || dasum.trim() === '') return undefined;
   const score = Number(dasum);
   return Number.isFinite(score) ? levelFor(score).level : undefined;
-}
-
-/** Where the most urgent strategy of her level stands in the list, when the plan holds it; -1 otherwise. */
-function urgentIndex(
-  listed: PreparedStrategy[],
-  fired: Uint8Array,
-  urgent: UrgentStrategies,
-  audience: Audience,
-  answers: Record<string, string>,
-): number {
-  const level = dangerLevelOf(
-    Object.hasOwn(answers, queryNames.dangerScore) ? answers[queryNames.dangerScore] : undefined,
-  );
-  const id = level === undefined ? undefined : urgent[String(level)]?.[audience];
-  if (id === undefined) return -1;
-  const at = listed.findIndex((strategy) => strategy.id === id);
-  return at >= 0 && fired[at] === 1 ? at : -1;
 }
 
 /**
@@ -420,6 +458,10 @@ function compileCondition(
   const at = slot(condition.answer);
   if ('is' in condition) {
     const codes = condition.is;
+    if (codes.length === 1) {
+      const code = codes[0];
+      return (values) => values[at] === code;
+    }
     return (values) => {
       const value = values[at];
       return value !== undefined && codes.includes(value);
@@ -436,16 +478,31 @@ function compileCondition(
   };
 }
 
-/** A strategy as a plan for one audience lists it, with its JSON in UTF-8. */
+/** A strategy as a plan for one audience lists it, and where it lies in its list's full answer. */
 interface PreparedStrategy {
   id: string;
   category: PlanCategory;
   /** The category's name in the plan's language. */
   categoryName: string;
   record: PlanStrategy;
+  /** Where its JSON starts and ends in the list's `bytes`. */
+  start: number;
+  end: number;
+  /** Where `"name":[`, which opens its category's list, starts and ends there. */
+  openStart: number;
+  openEnd: number;
+  /** Where the `]` that closes its category's list is. */
+  close: number;
+}
+
+/** One audience's strategies in one language, in the order a plan lists them. */
+interface PreparedList {
+  audience: Audience;
+  strategies: PreparedStrategy[];
+  /** The UTF-8 of the plan that holds every strategy of the list. */
   bytes: Buffer;
-  /** What opens the category's list when the strategy is the first of it: `"name":[`. */
-  listOpening: Buffer;
+  /** Where a comma is in `bytes`. */
+  commaAt: number;
 }
 
 /**
@@ -453,36 +510,50 @@ interface PreparedStrategy {
  * once, in the order a plan lists them: by category in the fixed order, each
  * category in catalogue order.
  */
-function prepareCatalogue(
-  catalogue: StrategyEntry[],
-): Record<Language, Record<Audience, PreparedStrategy[]>> {
-  const prepare = (language: Language, audience: Audience) =>
-    planCategories.flatMap((category) =>
-      catalogue
-        .filter((entry) => entry.category === category)
-        .flatMap((entry) => {
-          const wording = catalogueIn[language].wording(entry, audience);
-          if (wording === undefined) return [];
-          const categoryName = catalogueIn[language].category(category);
-          const record = toPlanStrategy(entry, wording, categoryName);
-          return [
-            {
-              id: entry.id,
-              category,
-              categoryName,
-              record,
-              bytes: Buffer.from(JSON.stringify(record)),
-              listOpening: Buffer.from(`${JSON.stringify(categoryName)}:[`),
-            },
-          ];
-        }),
-    );
+function prepareCatalogue(catalogue: StrategyEntry[]): Record<Language, Record<Audience, PreparedList>> {
   return Object.fromEntries(
     languages.map((language) => [
       language,
-      Object.fromEntries(audienceNames.map((a) => [a, prepare(language, a)])),
+      Object.fromEntries(audienceNames.map((a) => [a, prepareList(catalogue, language, a)])),
     ]),
-  ) as Record<Language, Record<Audience, PreparedStrategy[]>>;
+  ) as Record<Language, Record<Audience, PreparedList>>;
+}
+
+function prepareList(catalogue: StrategyEntry[], language: Language, audience: Audience): PreparedList {
+  const strategies: PreparedStrategy[] = [];
+  const parts: Buffer[] = [];
+  let at = 0;
+  /** Appends the text and says where it starts. */
+  const put = (text: string) => {
+    const bytes = Buffer.from(text);
+    parts.push(bytes);
+    at += bytes.length;
+    return at - bytes.length;
+  };
+  put('{');
+  for (const category of planCategories) {
+    const worded = catalogue.flatMap((entry) => {
+      const wording =
+        entry.category === category ? catalogueIn[language].wording(entry, audience) : undefined;
+      return wording === undefined ? [] : [{ entry, wording }];
+    });
+    if (worded.length === 0) continue;
+    if (strategies.length > 0) put(',');
+    const categoryName = catalogueIn[language].category(category);
+    const openStart = put(`${JSON.stringify(categoryName)}:[`);
+    const openEnd = at;
+    const listed = worded.map(({ entry, wording }, k) => {
+      if (k > 0) put(',');
+      const record = toPlanStrategy(entry, wording, categoryName);
+      const start = put(JSON.stringify(record));
+      return { id: entry.id, category, categoryName, record, start, end: at, openStart, openEnd };
+    });
+    const close = put(']');
+    strategies.push(...listed.map((strategy) => ({ ...strategy, close })));
+  }
+  put('}');
+  const bytes = Buffer.concat(parts);
+  return { audience, strategies, bytes, commaAt: bytes.indexOf(commaByte) };
 }
 
 function toPlanStrategy(entry: StrategyEntry, wording: Wording, categoryName: string): PlanStrategy {

@@ -1,5 +1,6 @@
 import { servicePaths } from '../../protocol/services';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AnswerBuffers } from './answerBuffers';
 import { getDangerResultJson } from './danger';
 import { getActionPlanBytes } from './plan';
 import { getPrioritiesResultJson } from './priorities';
@@ -15,6 +16,9 @@ import type { Query } from './query';
 /** What Fastify itself sets for an answer it serialises. */
 const jsonType = 'application/json; charset=utf-8';
 
+/** A plan is some 30 KB, and at most some 45 KB with every strategy. */
+const planBuffers = new AnswerBuffers(64 * 1024, 32);
+
 export async function decisionRoutes(app: FastifyInstance): Promise<void> {
   // Each answer is serialised by its builder, which makes the parts that many
   // answers share once; the bytes are those Fastify would make of the result.
@@ -22,7 +26,10 @@ export async function decisionRoutes(app: FastifyInstance): Promise<void> {
     sendJson(reply, getDangerResultJson(request.query as Query)),
   );
   app.get(`/${servicePaths.plan}`, (request, reply) =>
-    sendJson(reply, getActionPlanBytes(request.query as Query)),
+    sendJson(
+      reply,
+      planBuffers.answer(reply.raw, (take) => getActionPlanBytes(request.query as Query, take)),
+    ),
   );
   app.get(`/${servicePaths.priorities}`, (request, reply) =>
     sendJson(reply, getPrioritiesResultJson(request.query as Query)),
