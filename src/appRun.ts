@@ -24,7 +24,14 @@ import {
   showMenuLink,
   startOver,
 } from './flow/menu';
-import { labelPlanEnd, navAction, navBack, navForward, navModuleBarTap } from './flow/navigation';
+import {
+  labelPlanEnd,
+  navAction,
+  navBack,
+  navForward,
+  navModuleBarTap,
+  readyNextPage,
+} from './flow/navigation';
 import { namePagePart } from './flow/pageOrder';
 import { showDefinition, toggleMythItem, toggleTickValue, updatePairValueText } from './survey/handlers';
 import { addChatLine, chatConfirm, closeChat, loadChatClient, startChat } from './support/chat';
@@ -133,6 +140,7 @@ export function installRun(): void {
   );
   onPageEvent('page:beforeshow', (page) => resetResourcesFilter(page), 'resources-page');
   onPageEvent('page:show', () => prefetchStoredAudience(), 'menu');
+  onPageEvent('page:show', (page) => readyNextPage(page));
   void addUser();
   onBackOnline(() => void addUser());
   // A stored record is sealed until the unlock: it registers, if it has no id, once opened.

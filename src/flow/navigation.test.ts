@@ -5,7 +5,7 @@ import './testKitMocks';
 
 import { archiveData } from '../results/client';
 import { handleDAResults } from '../results/danger';
-import { currentPage, findPage, showPage } from '../screens/frame';
+import { afterNextFrame, currentPage, findPage, showPage } from '../screens/frame';
 import { state } from '../shell/state';
 import { flush } from '../shell/store';
 import { navPreStart } from './menu';
@@ -159,15 +159,22 @@ describe('Next', () => {
     expect(stored).toEqual(JSON.parse(JSON.stringify(state.harvelObj)));
   });
 
-  it('uploads the record when a move finishes a module, and only then', () => {
+  it('uploads the record when a move finishes a module, and only then, once the new page is drawn', async () => {
+    const drawn = () => new Promise((done) => afterNextFrame(() => done(undefined)));
     startSelfRun();
+    // Uploads the tests before asked for have left by now.
+    await drawn();
     vi.mocked(archiveData).mockClear();
     tapNext();
+    await drawn();
     expect(vi.mocked(archiveData)).not.toHaveBeenCalled();
     tapNext();
     expect(nav().completed.myths).toBe(1);
+    expect(vi.mocked(archiveData)).not.toHaveBeenCalled();
+    await drawn();
     expect(vi.mocked(archiveData)).toHaveBeenCalledTimes(1);
     tapNext();
+    await drawn();
     expect(vi.mocked(archiveData)).toHaveBeenCalledTimes(1);
   });
 

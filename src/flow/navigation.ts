@@ -5,7 +5,7 @@ import { archiveData } from '../results/client';
 import { describeModuleBar, setNavBarPosition } from '../survey/builder';
 import { h } from '../screens/dom';
 import { collectPageAnswers, pageForm } from '../screens/forms';
-import { currentPage, pageOf, showPage } from '../screens/frame';
+import { afterNextFrame, currentPage, keepReady, pageOf, showPage } from '../screens/frame';
 import { informOnPage } from '../shell/notices';
 import { state } from '../shell/state';
 import {
@@ -17,6 +17,7 @@ import {
 } from '../shell/record';
 import { checkForPostHandling, checkForPreHandling, checkForSavedHandling } from './hooks';
 import {
+  builtPageAfter,
   findSurveyPage,
   firstPageOfModule,
   generatedPages,
@@ -66,8 +67,8 @@ export function navAction(button: HTMLElement, direction: Direction): boolean {
 /**
  * Next: finds the target afresh, records progress and the first-visit stamp of the
  * target, writes the record once and slides on. A move that finishes a module also
- * uploads the record, so the study sees how far each participant got, not only those
- * who reach the plan.
+ * uploads the record, right after the new page's first frame, so the study sees how
+ * far each participant got, not only those who reach the plan.
  */
 export function navForward(button: HTMLElement): void {
   const page = pageOf(button);
@@ -76,8 +77,22 @@ export function navForward(button: HTMLElement): void {
   setNavBarPosition(target ?? nav.goToPage, nav.currentNav);
   const finished = recordForwardMove(nav, menuPageId());
   for (const moduleKey of finished) markModuleDone(moduleKey);
-  if (finished.length > 0) void archiveData();
+  // The upload leaves once the new page has been drawn: building its body and sending
+  // it would hold that frame back.
+  if (finished.length > 0) afterNextFrame(() => void archiveData());
   if (target) showPage(target, { transition: 'slide' });
+}
+
+/**
+ * Once a page of the run has been drawn, the page its Next leads to as the order stands
+ * is laid out ahead, out of sight, so that the tap's frame has little left to lay out.
+ * A hook that changes the order at the tap leaves it unused.
+ */
+export function readyNextPage(page: HTMLElement): void {
+  if (!page.querySelector('.page-footer .nav-forward')) return;
+  afterNextFrame(() => {
+    if (currentPage() === page) keepReady(builtPageAfter(page));
+  });
 }
 
 /** Back: the previous survey page, else the intro page, else the home menu. No progress. */

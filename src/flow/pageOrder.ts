@@ -43,6 +43,14 @@ export function nextGeneratedPage(page: HTMLElement): HTMLElement | null {
   return pages.slice(at + 1).find(isGenerated) ?? null;
 }
 
+/** The nearest generated page after `page` among those built so far (the build is not finished for it), or null. */
+export function builtPageAfter(page: HTMLElement): HTMLElement | null {
+  const pages = allPages();
+  const at = pages.indexOf(page);
+  if (at < 0) return null;
+  return pages.slice(at + 1).find(isGenerated) ?? null;
+}
+
 /** The nearest generated page before `page`, or null. */
 export function previousGeneratedPage(page: HTMLElement): HTMLElement | null {
   return nearestBefore(page, isGenerated);

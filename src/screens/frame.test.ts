@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   buildDeferredContent,
   currentPage,
+  deferPageContent,
   findPage,
+  keepReady,
   onPageEvent,
   openPopup,
   resetFrame,
@@ -73,6 +75,29 @@ describe('the page frame', () => {
     showPage(first, { transition: 'none' });
     showPage('PRI_RESOURCES', { transition: 'none' });
     expect(shows).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a page laid out ahead', () => {
+  it('is one page at most, never the current one nor one with content still to build, and its show ends it', () => {
+    addPages(makePage({ id: 'a' }), makePage({ id: 'b' }), makePage({ id: 'c' }), makePage({ id: 'd' }));
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => findPage(id)!);
+    deferPageContent(d!, () => undefined);
+    const ready = () => Array.from(document.querySelectorAll('.page-ready')).map((p) => p.id);
+    showPage('a', { transition: 'none' });
+    keepReady(a!);
+    keepReady(d!);
+    expect(ready()).toEqual([]);
+    keepReady(b!);
+    keepReady(c!);
+    expect(ready()).toEqual(['c']);
+    expect(c!.getAttribute('aria-hidden')).toBe('true');
+    expect(c!.hasAttribute('inert')).toBe(true);
+    showPage('c', { transition: 'slide' });
+    vi.runAllTimers();
+    expect(ready()).toEqual([]);
+    expect(currentPage()).toBe(c);
+    expect(c!.hasAttribute('inert')).toBe(false);
   });
 });
 

@@ -32,6 +32,8 @@ let transitionsEnabled = true;
 let current: HTMLElement | null = null;
 let pending: { from: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 let lockPageId: string | null = null;
+/** The page laid out ahead of its show (see keepReady), or null. */
+let ready: HTMLElement | null = null;
 const created = new WeakSet<HTMLElement>();
 const deferred = new WeakMap<HTMLElement, () => void>();
 let inProgress: (() => void) | null = null;
@@ -118,6 +120,7 @@ export function showPage(target: string | HTMLElement, options: ShowOptions = {}
 
   const transition = !transitionsEnabled || prefersReducedMotion() ? 'none' : (options.transition ?? 'fade');
   current = page;
+  if (page === ready) keepReady(null);
   page.classList.add('page-active');
   page.removeAttribute('aria-hidden');
   page.removeAttribute('inert');
@@ -168,6 +171,7 @@ export function replacePage(
 ): void {
   finishPendingTransition();
   const shown = old === current;
+  if (old === ready) keepReady(null);
   deferred.delete(old);
   old.replaceWith(fresh);
   if (!shown) return;
@@ -197,6 +201,24 @@ export function buildDeferredContent(page: HTMLElement): void {
   if (!build) return;
   deferred.delete(page);
   build();
+}
+
+/**
+ * Lays out ahead the page she is likely to open next (null: none), so that its show
+ * leaves the frame little style and layout to do: it stands in the layout out of sight,
+ * out of the flow, and, inert and hidden from assistive technology as every page but
+ * the current one, out of reach. One page at most is kept so, never the current one,
+ * nor one that has part of itself still to build at its first show.
+ */
+export function keepReady(page: HTMLElement | null): void {
+  const next = page && page !== current && page.isConnected && !deferred.has(page) ? page : null;
+  if (next === ready) return;
+  ready?.classList.remove('page-ready');
+  ready = next;
+  if (!next) return;
+  next.setAttribute('aria-hidden', 'true');
+  next.setAttribute('inert', '');
+  next.classList.add('page-ready');
 }
 
 /** Registers a handler for a page event on every page, or on the pages with one id. */
@@ -305,6 +327,7 @@ export function closeAllPopups(): void {
 /** For tests: forget the current page. */
 export function resetFrame(): void {
   finishPendingTransition();
+  keepReady(null);
   current = null;
   lockPageId = null;
 }
