@@ -10,6 +10,7 @@ vi.mock('./branching', async (importOriginal) => ({
 import { audienceList } from '../data/audiences';
 import { config } from '../data/config';
 import type { PageAnswer } from '../data/types';
+import { http } from '../platform/http';
 import { isOnline } from '../platform/network';
 import { archiveData } from '../results/client';
 import { handleDAResults } from '../results/danger';
@@ -160,7 +161,7 @@ describe('actions after a page is saved', () => {
       state.harvelObj.QUESTIONS.PARTNER_GENDER = type === 'M' ? '0' : '1';
       const daAnswers: PageAnswer[] = [['DA1', '1']];
       checkForPostHandling(id, daAnswers);
-      expect(vi.mocked(handleDAResults)).toHaveBeenCalledWith(daAnswers, undefined, type);
+      expect(vi.mocked(handleDAResults)).toHaveBeenCalledWith(daAnswers, expect.anything(), type);
     },
   );
 
@@ -176,7 +177,22 @@ describe('actions after a page is saved', () => {
     vi.mocked(handleActionPlan).mockImplementation(async () => void order.push('plan'));
     checkForPostHandling(id, answers, page);
     expect(order).toEqual(['priorities', 'plan']);
-    expect(vi.mocked(handlePrioritiesResults)).toHaveBeenCalledWith(answers, undefined, type);
+    expect(vi.mocked(handlePrioritiesResults)).toHaveBeenCalledWith(answers, expect.anything(), type);
+  });
+
+  it("a request made at the tap leaves once the tap's frame has been drawn, as it was made", async () => {
+    checkForPostHandling('DA1', [['DA1', '1']]);
+    const adapter = vi.mocked(handleDAResults).mock.calls.at(-1)![1]!;
+    const get = vi.spyOn(http, 'get').mockResolvedValue({ score: 1 });
+    const post = vi.spyOn(http, 'postForm').mockResolvedValue({});
+    const answered = Promise.all([adapter.get('/danger?DA1=1'), adapter.postForm('/upload', 'a=1')]);
+    expect(get).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+    expect(await answered).toEqual([{ score: 1 }, {}]);
+    expect(get).toHaveBeenCalledWith('/danger?DA1=1');
+    expect(post).toHaveBeenCalledWith('/upload', 'a=1');
+    get.mockRestore();
+    post.mockRestore();
   });
 
   it('a page without an action touches nothing', () => {

@@ -2,6 +2,7 @@ import { audienceList, firstAudience, pairPages, type PairPage } from '../data/a
 import { config } from '../data/config';
 import { notices } from '../data/texts';
 import type { PageAnswer } from '../data/types';
+import { http, type HttpAdapter } from '../platform/http';
 import { isOnline } from '../platform/network';
 import type { DangerType, PrioritiesType } from '../../protocol/services';
 import { archiveData } from '../results/client';
@@ -9,6 +10,7 @@ import { handleDAResults, rescoreStoredAnswers } from '../results/danger';
 import { handleActionPlan } from '../results/plan';
 import { handlePrioritiesResults } from '../results/priorities';
 import { pageForm } from '../screens/forms';
+import { afterNextFrame } from '../screens/frame';
 import { inform, removeSpinner } from '../shell/notices';
 import { markStepPassed } from '../shell/record';
 import { markUnanswered } from '../survey/required';
@@ -34,6 +36,20 @@ interface PageHooks {
 
 const BACKGROUND_REQUIRED = ['PARTNER_GENDER', 'CHILDREN', 'RELATIONSHIP_PLANS'];
 
+/**
+ * The requests a tap sends: each is made as the tap stands (its answers, its body, its
+ * place among the submissions), and leaves once the page the tap shows has been drawn,
+ * since sending it would hold that frame back.
+ */
+const afterTheFrame: HttpAdapter = {
+  get: (url) => frameDrawn().then(() => http.get(url)),
+  postForm: (url, body) => frameDrawn().then(() => http.postForm(url, body)),
+};
+
+function frameDrawn(): Promise<void> {
+  return new Promise((done) => afterNextFrame(done));
+}
+
 // Each request goes by the page that was answered, not by the background answers
 // stored since: the male-partner page is scored as "M" and the female-partner page as
 // "F", and the pair page with the child criterion as PRI_CHILD, whatever the record
@@ -41,7 +57,7 @@ const BACKGROUND_REQUIRED = ['PARTNER_GENDER', 'CHILDREN', 'RELATIONSHIP_PLANS']
 function dangerAssessment(type: DangerType): PageHooks {
   return {
     unanswered: (page) => unansweredGroups(page, radioGroupNames(page)),
-    post: (answers) => void handleDAResults(answers, undefined, type),
+    post: (answers) => void handleDAResults(answers, afterTheFrame, type),
   };
 }
 
@@ -49,8 +65,8 @@ const priorities: PageHooks = {
   // The plan request needs the stored danger result and answers, not the priorities
   // result, so both leave now and may answer in either order.
   post: (answers, page) => {
-    void handlePrioritiesResults(answers, undefined, page ? prioritiesTypeOfPage(page) : undefined);
-    void handleActionPlan(undefined, rescoreStoredAnswers);
+    void handlePrioritiesResults(answers, afterTheFrame, page ? prioritiesTypeOfPage(page) : undefined);
+    void handleActionPlan(afterTheFrame, rescoreStoredAnswers);
   },
 };
 
@@ -107,7 +123,7 @@ const hookTable = new Map<string, PageHooks>([
       // Leaving the page before the plan, either way, uploads the record; it never
       // holds the user back.
       pre: () => {
-        if (config.saveFlag === 'yes' && isOnline()) void archiveData();
+        if (config.saveFlag === 'yes' && isOnline()) void archiveData(afterTheFrame);
         return true;
       },
     },

@@ -14,6 +14,7 @@ vi.mock('../platform/display', async (importOriginal) => ({
 }));
 
 import { http } from '../platform/http';
+import { afterNextFrame } from '../screens/frame';
 import { addPages } from '../screens/page';
 import { buildPinPage } from '../screens/pages/pinPage';
 import { exitApp, showPinPage } from '../shell/lifecycle';
@@ -78,7 +79,8 @@ async function writesOf(action: () => void): Promise<number> {
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await flush();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A request a tap sends leaves once the tap's frame has been drawn.
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
   }
 }
 
