@@ -1,6 +1,7 @@
-import { defaultLanguage, type Language } from '../../protocol/languages';
+import { defaultLanguage, languages, type Language } from '../../protocol/languages';
 import { contentVersion, versionNamed } from '../../protocol/versions';
 import { fixedQueryValues, queryNames, type Audience, type DangerType } from '../../protocol/services';
+import { audienceNames } from '../data/audiences';
 import weightsFile from '../data/danger-weights.json';
 import {
   dangerLevels,
@@ -115,7 +116,7 @@ export function getDangerResultJson(query: Query, weights: DangerWeights = defau
     throw badRequest(`${queryNames.matchValue} must be ${fixedQueryValues.matchValue}`);
   const scored = scoreAnswers(compiled(weights, type), query);
   const head = `{"score":${scored.score},"sum":${scored.sum},"raisedBy":${JSON.stringify(scored.raisedBy)},`;
-  return head + resultTail(weights, levelFor(scored.score), audience, language, type, scored.signs);
+  return head + resultTail(weights, levelFor(scored.score), audience, language, type, scored);
 }
 
 /** The danger result as an object: the served JSON, read back. */
@@ -154,7 +155,7 @@ const signWordings: Record<Language, Record<Audience, SignTexts>> = { en: signTe
 
 // Per weights, level, audience, language, variant and signs marked: at most
 // 4 x 2 x 2 x 2 x 512 texts, of which people's answers use few.
-const tails = new RecentlyUsed<string, string>(512);
+const tails = new RecentlyUsed<number, string>(512);
 const tailOwners = new WeakMap<DangerWeights, number>();
 let nextOwner = 0;
 
@@ -164,11 +165,16 @@ function resultTail(
   audience: Audience,
   language: Language,
   type: DangerType,
-  signs: SignName[],
+  { signs, signMask }: Scored,
 ): string {
   let owner = tailOwners.get(weights);
   if (owner === undefined) tailOwners.set(weights, (owner = nextOwner++));
-  const key = `${owner}|${level.level}|${audience}|${language}|${type}|${signs.join(',')}`;
+  // One number for what the tail depends on, each part in a place of its own.
+  let key = owner * 8 + level.level;
+  key = key * audienceNames.length + audienceNames.indexOf(audience);
+  key = key * languages.length + languages.indexOf(language);
+  key = key * 2 + (type === 'M' ? 0 : 1);
+  key = key * 2 ** signNames.length + signMask;
   let tail = tails.get(key);
   if (tail === undefined) {
     const wording = levelWordings[language](level);
@@ -284,6 +290,8 @@ interface Scored {
   sum: number;
   raisedBy: string[];
   signs: SignName[];
+  /** The signs as bits, `signNames`' first the lowest. */
+  signMask: number;
 }
 
 /**
@@ -331,11 +339,14 @@ function scoreAnswers(variant: CompiledVariant, query: Query): Scored {
     raisedBy.push(rule.name);
     raised = Math.max(raised, rule.min);
   }
+  let signMask = 0;
+  for (let i = 0; i < marked.length; i++) if (marked[i] === true) signMask |= 1 << i;
   return {
     score: raised,
     sum: Math.max(0, sum),
     raisedBy,
     signs: signNames.filter((_, i) => marked[i] === true),
+    signMask,
   };
 }
 
