@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { scan } from './axeScan';
-import { entryScript } from './built';
+import { chunkHolding, entryScript } from './built';
 import {
   enterPin,
   expectShown,
@@ -340,4 +340,47 @@ test('a lock out speaks the language she chose, before any PIN is entered', asyn
   );
   await checkScreen(page, 'the lockout');
   await shot(page, 'lockout');
+});
+
+test.describe('the Spanish texts, a chunk of their own', () => {
+  // The page's own requests, never answered from a service worker, so they can be held.
+  test.use({ serviceWorkers: 'block' });
+  const SET_UP_ES = /^Por tu seguridad, escribe un PIN/;
+  const SET_UP_EN = /^For your safety/;
+
+  test('a switch waits for them, and one back to English meanwhile wins; when they cannot come, she is told', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    let failing = false;
+    await page.route(chunkHolding('Por tu seguridad, escribe un PIN'), async (route) => {
+      if (failing) return route.abort('internetdisconnected');
+      await held;
+      return route.continue();
+    });
+    await page.goto('/');
+    const prompt = page.locator('.pin-prompt');
+    await expect(prompt).toHaveText(SET_UP_EN);
+    await page.getByRole('button', { name: 'Español' }).click();
+    await page.getByRole('button', { name: 'English' }).click();
+    release();
+    await page.waitForTimeout(300);
+    await expect(prompt).toHaveText(SET_UP_EN);
+    await expect(page.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Español' }).click();
+    await expect(prompt).toHaveText(SET_UP_ES);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+
+    // Her choice is stored; with its texts out of reach, the start speaks English.
+    failing = true;
+    await page.reload();
+    await expect(prompt).toHaveText(SET_UP_EN);
+    await page.getByRole('button', { name: 'Español' }).click();
+    await expect(page.locator('#pin-page .page-message')).toHaveText(
+      /Tamsel Harvel could not load\. Please check your connection and try again\./,
+    );
+    await expect(prompt).toHaveText(SET_UP_EN);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
 });

@@ -1,6 +1,6 @@
 import './screens/base.css';
 import { config } from './data/config';
-import { menuTexts, notices } from './data/texts';
+import { loadTextsOf, menuTexts, notices } from './data/texts';
 import { appAddressAnswers } from './platform/http';
 import { loadOnce } from './platform/loadOnce';
 import { isOnline, startNetworkWatch } from './platform/network';
@@ -32,7 +32,7 @@ import {
   watchQuickExitKeys,
 } from './shell/lifecycle';
 import { startIdleLock } from './shell/idleLock';
-import { switchLanguage, useStartLanguage } from './shell/language';
+import { phoneAsksForSpanish, switchLanguage, useStartLanguage } from './shell/language';
 import { LANGUAGE_BUTTON_CLASS } from './screens/languageSwitch';
 import { isLanguage } from '../protocol/languages';
 import {
@@ -104,6 +104,9 @@ export function startApp(): void {
   buildFixedPagesInSteps();
   installEarlyBindings();
   showPage('pin-page', { transition: 'none' });
+  // A phone that asks for Spanish most likely starts in it: its texts are fetched
+  // while the tab lock answers.
+  if (phoneAsksForSpanish()) loadTextsOf('es').catch(() => undefined);
   onDeviceReady(() => {
     void becomeLiveTab(loseLiveTab).then((live) =>
       live
@@ -145,7 +148,11 @@ export function appInit(): Promise<void> {
   // the fresh record made here is the record from now on.
   prepareParticipantRecord();
   loadPinRecord();
-  useStartLanguage();
+  return useStartLanguage().then(initPinPage);
+}
+
+/** The PIN page set up from the PIN record, and its controls; then the rest of the app. */
+function initPinPage(): Promise<void> {
   setupPinPage();
   // Left open and untouched past the lock, the app locks itself as when she leaves it.
   startIdleLock(config.idleLockMinutes * 60_000, () => {
@@ -241,9 +248,12 @@ function chooseLanguage(button: HTMLElement): void {
  * and its PIN page offers only to use the app here; it takes over by itself once the
  * live tab has closed.
  */
-function appInitElsewhere(): void {
+function appInitElsewhere(): Promise<void> {
   applyTimings();
-  useStartLanguage();
+  return useStartLanguage().then(initElsewhere);
+}
+
+function initElsewhere(): void {
   afterNextFrame(() => completePages());
   stopWriting();
   showOpenElsewhere();

@@ -1,14 +1,31 @@
 import type { Language } from '../../protocol/languages';
 import * as english from './texts.en';
-import { spanishTexts, type FixedTexts } from './texts.es';
+import type { FixedTexts } from './texts.es';
 
 // The fixed texts in the language in use: each record of `texts.en.ts` under its own
 // name, English until `useTextsIn` names another language. Modules read these names
 // when they draw, never keep a copy, so a page built after a switch speaks the new
 // language; the pages built before it are built again (see screens/language.ts).
+// English comes with the page's script; another language is a chunk of its own,
+// fetched by `loadTextsOf` when a start or a switch needs it.
 
-/** Each language's fixed texts. */
-export const fixedTextsOf: Record<Language, FixedTexts> = { en: english, es: spanishTexts };
+/** Each language's fixed texts, once fetched. */
+const fixedTextsOf: Partial<Record<Language, FixedTexts>> = { en: english };
+
+const fetchers: Record<Language, () => Promise<FixedTexts>> = {
+  en: () => Promise.resolve(english),
+  es: () => import('./texts.es').then((module) => module.spanishTexts),
+};
+
+/** A language's fixed texts, fetched where they are not in yet. */
+export async function loadTextsOf(language: Language): Promise<FixedTexts> {
+  return (fixedTextsOf[language] ??= await fetchers[language]());
+}
+
+/** True once a language's fixed texts are in: `useTextsIn` may name it. */
+export function textsLoaded(language: Language): boolean {
+  return fixedTextsOf[language] !== undefined;
+}
 
 export let notices: FixedTexts['notices'] = english.notices;
 export let busyText: FixedTexts['busyText'] = english.busyText;
@@ -49,8 +66,10 @@ export function textsLanguage(): Language {
   return inUse;
 }
 
-/** Makes every fixed text the one of a language. */
+/** Makes every fixed text the one of a language, whose texts are in (see `loadTextsOf`). */
 export function useTextsIn(language: Language): void {
+  const texts = fixedTextsOf[language];
+  if (!texts) throw new Error(`the ${language} texts are not in yet`);
   inUse = language;
   ({
     notices,
@@ -84,5 +103,5 @@ export function useTextsIn(language: Language): void {
     menuTexts,
     VISITOR_NAME,
     chatTexts,
-  } = fixedTextsOf[language]);
+  } = texts);
 }

@@ -1,7 +1,7 @@
 import { storedRecord } from '../shell/testKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { participantTemplate } from '../data/defaults';
-import { noConnectionText, useTextsIn } from '../data/texts';
+import { loadTextsOf, noConnectionText, useTextsIn } from '../data/texts';
 import { state } from '../shell/state';
 import { flush } from '../shell/store';
 import { renderError } from './client';
@@ -81,7 +81,8 @@ describe('a category in Spanish', () => {
     ['plan de seguridad', 'Plan de seguridad'],
     ['ESCUELA Y TRABAJO', 'Escuela y trabajo'],
     ['élan', 'Élan'],
-  ])('%j is named %j, only its first letter in upper case', (category, named) => {
+  ])('%j is named %j, only its first letter in upper case', async (category, named) => {
+    await loadTextsOf('es');
     useTextsIn('es');
     try {
       expect(categoryLabel(category)).toBe(named);

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { pinPrompts, textsLanguage, useTextsIn } from '../data/texts';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { loadTextsOf, pinPrompts, textsLanguage, useTextsIn } from '../data/texts';
 import { memoryStore, type MemoryStore } from '../platform/testKit';
 import { getPagesContainer, resetFrame, setTransitionsEnabled, showPage } from '../screens/frame';
 import { buildFixedPages } from '../screens/pages/fixedPages';
@@ -44,6 +44,8 @@ describe('the language of a start', () => {
 describe('switching language', () => {
   let kv: MemoryStore;
 
+  beforeAll(() => loadTextsOf('es'));
+
   async function start(stored: Record<string, string> = {}) {
     kv = memoryStore(stored);
     await preloadStore(kv);
@@ -53,7 +55,7 @@ describe('switching language', () => {
     getPagesContainer().replaceChildren();
     buildFixedPages(sidePages);
     showPage('pin-page', { transition: 'none' });
-    useStartLanguage();
+    await useStartLanguage();
     setupPinPage();
   }
 

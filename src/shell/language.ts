@@ -1,9 +1,10 @@
 import { defaultLanguage, isLanguage, type Language } from '../../protocol/languages';
-import { textsLanguage, useTextsIn } from '../data/texts';
+import { loadTextsOf, notices, textsLanguage, textsLoaded, useTextsIn } from '../data/texts';
 import { phoneLanguages, setPageLanguage } from '../platform/locale';
 import { currentPage } from '../screens/frame';
 import { languageButton } from '../screens/languageSwitch';
 import { rebuildFixedPages } from '../screens/pages/fixedPages';
+import { informOnPage } from './notices';
 import { pinCheckUnderWay, redrawPinPage } from './pin';
 import { recordLanguage } from './record';
 import { state } from './state';
@@ -30,25 +31,52 @@ export function phoneAsksForSpanish(tags: readonly string[] = phoneLanguages()):
 }
 
 /**
- * Start-up: the texts and the page's language are those of the start, and a PIN page
- * built in another language is built again before it is set up.
+ * Start-up: the texts and the page's language are those of the start (fetched first
+ * where they are not in), and a PIN page built in another language is built again
+ * before it is set up. Texts that cannot be fetched leave the start in English.
  */
-export function useStartLanguage(): void {
-  const language = startLanguage();
+export async function useStartLanguage(): Promise<void> {
+  let language = startLanguage();
+  if (!textsLoaded(language)) {
+    try {
+      await loadTextsOf(language);
+    } catch (err) {
+      console.warn(`the ${language} texts could not be fetched`, err);
+      language = defaultLanguage;
+    }
+  }
   setPageLanguage(language);
   if (language === textsLanguage()) return;
   useTextsIn(language);
   rebuildFixedPages();
 }
 
+/** The language last asked for, while its texts are being fetched. */
+let asked: Language | null = null;
+
 /**
  * The switch: the texts, the page's language and both records say the new language,
  * the fixed pages are built again with focus back on the switch, and the listeners
- * (the run past the lock) are told.
+ * (the run past the lock) are told. Texts not in yet are fetched first; the switch
+ * then follows unless she has asked for another language meanwhile, and a fetch that
+ * fails says so and leaves everything as it was.
  */
 export function switchLanguage(language: Language): void {
+  asked = language;
   // A PIN being checked ends on the page it was entered on, which is not built again.
   if (language === textsLanguage() || pinCheckUnderWay()) return;
+  if (!textsLoaded(language)) {
+    loadTextsOf(language).then(
+      () => {
+        if (asked === language) switchLanguage(language);
+      },
+      (err: unknown) => {
+        console.warn(`the ${language} texts could not be fetched`, err);
+        if (asked === language) informOnPage(notices.appNotLoaded);
+      },
+    );
+    return;
+  }
   useTextsIn(language);
   setPageLanguage(language);
   if (!state.pinRecordDamaged) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatServiceLines } from '../../protocol/texts';
 import { config } from '../data/config';
-import { notices, useTextsIn } from '../data/texts';
+import { loadTextsOf, notices, useTextsIn } from '../data/texts';
 import {
   currentPage,
   getPagesContainer,
@@ -308,7 +308,8 @@ describe('the chat area', () => {
     [{ id: 21, text: "Your advocate's connection was lost." }, 'Se cortó la conexión de tu consejera.'],
     [{ id: 24, text: 'No advocate could take your chat in time.' }, 'Ninguna consejera pudo tomar tu chat'],
     [{ id: 99, text: 'Something else.' }, 'Something else.'],
-  ])('a Spanish chat words the service line %j itself', (error, start) => {
+  ])('a Spanish chat words the service line %j itself', async (error, start) => {
+    await loadTextsOf('es');
     useTextsIn('es');
     try {
       myOnError(error);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { friends_content } from '../data/content/friends';
 import { survivors_content } from '../data/content/survivors';
 import { survivors_content_es } from '../data/content/survivors.es';
-import { fixedTextsOf, useTextsIn } from '../data/texts';
+import { loadTextsOf, useTextsIn } from '../data/texts';
+import { frameTexts as englishFrameTexts } from '../data/texts.en';
 import { everyFieldType } from './fixtures/every-field-type';
 import { questionPageMarkup, sectionPageMarkup } from './fixtures/every-field-type.markup';
 import {
@@ -484,17 +485,17 @@ describe('pages made as copies', () => {
     },
   );
 
-  it('speaks the language in use after a switch: footers and pair prompts', () => {
+  it('speaks the language in use after a switch: footers and pair prompts', async () => {
     renderContent(survivors_content);
+    const { frameTexts, priorityTexts } = await loadTextsOf('es');
     useTextsIn('es');
     freshPageFile();
     renderContent(survivors_content_es);
-    const { frameTexts, priorityTexts } = fixedTextsOf.es;
     const page = findPage('SCRN_TIME')!;
     expect(page.querySelector('.nav-back')!.textContent).toBe(frameTexts.back);
     expect(page.querySelector('.nav-forward')!.textContent).toBe(frameTexts.next);
     expect(document.querySelector('label[for="P1"]')!.textContent).toBe(priorityTexts.prompt);
-    expect(frameTexts.back).not.toBe(fixedTextsOf.en.frameTexts.back);
+    expect(frameTexts.back).not.toBe(englishFrameTexts.back);
   });
 });
 
