@@ -333,6 +333,30 @@ describe('start-up and the return from the background', () => {
     expect(document.activeElement?.textContent).toBe('PIN Code');
   });
 
+  it('puts focus on its heading when locked also where the page was drawn, its field focused, before the PIN record was read', async () => {
+    kv.data.set(
+      PIN_KEY,
+      JSON.stringify({ pinSet: 'yes', pinCode: '1234', pinSalt: '', pinCounter: 5, loggedIn: 1 }),
+    );
+    await flush();
+    getPagesContainer().replaceChildren();
+    resetFrame();
+    resetState();
+    // As the page file brings it: undecided, shown and drawn before start-up has run.
+    const page = buildPinPage();
+    page.classList.add('pin-undecided');
+    addPages(page, makePage({ id: 'menu', label: 'Home' }));
+    showPage('pin-page', { transition: 'none' });
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    expect(document.activeElement).toBe(parts().field);
+    await preloadStore(kv);
+    prepareParticipantRecord();
+    loadPinRecord();
+    setupPinPage();
+    expect(view().state).toBe('locked');
+    expect(document.activeElement?.textContent).toBe('PIN Code');
+  });
+
   it('shows the lockout at a stored count of 5 or more, whatever pinSet holds, and keeps the entry prompt behind it', async () => {
     kv.data.set(
       PIN_KEY,

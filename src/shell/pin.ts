@@ -1,7 +1,7 @@
 import { config } from '../data/config';
 import type { PinRecord } from '../data/types';
 import { scrollWindowToTop } from '../platform/display';
-import { showPage } from '../screens/frame';
+import { focusPageStart, showPage } from '../screens/frame';
 import { damagedPinLines, lockoutLines, pinNotSavedText, pinPrompts } from '../data/texts';
 import {
   getPinPageParts,
@@ -294,6 +294,11 @@ export function pinCheckUnderWay(): boolean {
 
 function enter(parts: PinPageParts, next: PinState): void {
   const previous = pinState;
+  // The page shows first undecided, its field there and focused once drawn; a first
+  // state without the field moves that focus to where the page now starts, as the
+  // page would be arrived at had it been decided before its first frame.
+  const refocus =
+    parts.page.classList.contains('pin-undecided') && parts.entry.contains(document.activeElement);
   pinState = next;
   parts.entry.hidden = next !== 'setup' && next !== 'entry';
   parts.instructions.hidden = next !== 'instructions';
@@ -308,6 +313,7 @@ function enter(parts: PinPageParts, next: PinState): void {
     const lines = state.pinRecordDamaged ? damagedPinLines : lockoutLines;
     parts.lockoutText.replaceChildren(...lines.map((line) => lockoutLine(line)));
   }
+  if (refocus && parts.entry.hidden) focusPageStart(parts.page);
   if (next === 'instructions' && previous !== 'instructions') {
     scrollWindowToTop();
     const title = parts.instructions.querySelector<HTMLElement>('.pin-instructions-title');
