@@ -108,7 +108,9 @@ export function startApp(): void {
   // while the tab lock answers.
   if (phoneAsksForSpanish()) loadTextsOf('es').catch(() => undefined);
   onDeviceReady(() => {
-    void becomeLiveTab(loseLiveTab).then((live) =>
+    // The claim may be answered already (the page's first script made it): start-up
+    // still runs in a task of its own, not at the end of this script's long one.
+    void Promise.all([becomeLiveTab(loseLiveTab), inTaskOfItsOwn()]).then(([live]) =>
       live
         ? Promise.all([preloadStore(), startNetworkWatch()])
             .then(appInit)
@@ -120,6 +122,11 @@ export function startApp(): void {
   onLifecycle((event) => {
     if (event === 'resume' || event === 'active') checkForNewVersion();
   });
+}
+
+/** Resolves in a later task. */
+function inTaskOfItsOwn(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
 }
 
 /**
