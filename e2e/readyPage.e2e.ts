@@ -59,11 +59,12 @@ const readyPage = (page: Page) => page.locator('#pages > .page.page-ready');
 
 test('the page laid out ahead is out of reach until Next shows it, where focus and its name come as always', async ({
   page,
-}) => {
+}, testInfo) => {
   await startRun(page);
   await nextUntil(page, 'screen');
   await expect(readyPage(page)).toHaveAttribute('id', 'SCRN_TIME');
   await expect(readyPage(page)).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath('with-the-next-page-ready.png') });
 
   const kept = await reachable(page);
   const tabbed = await pagesTabbedThrough(page);
