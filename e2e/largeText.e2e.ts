@@ -255,6 +255,9 @@ test('at 320 px with 200 % text the busy box holds its text and spinner and hide
     if (id !== 'danger_results_intro' && id !== 'danger_results') return;
     const busy = page.locator('#busy-da-spinner');
     await expect(busy).toBeVisible();
+    // The box moves clear of the focused heading in the first frame after focus came
+    // there, before that frame is drawn: measured once that frame's callbacks have run.
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
     const fit = await busy.evaluate((box) => {
       const a = box.getBoundingClientRect();
       const b = document.activeElement!.getBoundingClientRect();
