@@ -1,10 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import type { Snapshot } from './pages/build';
-import { captureApp, measureApp, type AppFigures, type AppSnapshot } from './parts/app';
+import {
+  captureApp,
+  measureApp,
+  type AppFigures,
+  type AppSnapshot,
+  type HeapSnapshotTaker,
+} from './parts/app';
 import { AUDIENCES, measureBuild, snapshotBuild, type BuildFigures, type BuiltAudience } from './parts/build';
 import { profileBrowser, profileServices, type ProfileSummary } from './parts/profile';
 import {
@@ -23,6 +29,7 @@ import { measureSizes, type SizeFigures } from './parts/size';
 import { measurePeer, type PeerFigures } from './parts/surveyjs';
 import { LIGHTHOUSE_CATEGORIES, measureLighthouse, type LighthouseFigures } from './parts/lighthouse';
 import { launchBrowser, SLOWDOWNS } from './lib/browser';
+import { summariseHeapSnapshot, writeHeapSnapshot } from './lib/heapSnapshot';
 import {
   benchPasscode,
   startAppServer,
@@ -34,7 +41,7 @@ import { staticPage } from './lib/staticPage';
 import { median, ratio } from './lib/stats';
 import { count, kb, mb, ms, renderTable, type Row, type Section } from './lib/table';
 
-// npm run bench [-- --only <part>[,<part>...]] [--runs N] [--seconds S] [--profile]
+// npm run bench [-- --only <part>[,<part>...]] [--runs N] [--seconds S] [--profile] [--heap-snapshot]
 //
 // Builds the app, starts its server on a free loopback port with a throw-away
 // database, runs the parts, prints one table and stops everything it started.
@@ -45,7 +52,8 @@ type Part = (typeof PARTS)[number];
 
 const root = resolve(import.meta.dirname, '..');
 // Each run builds into a folder of its own, removed at the end, so two runs at once
-// cannot rebuild each other's pages; profiles are kept in bench/.out/profiles.
+// cannot rebuild each other's pages; profiles are kept in bench/.out/profiles, heap
+// snapshots in bench/.out/heap.
 const out = mkdtempSync(join(tmpdir(), 'harvel-bench-out-'));
 process.on('exit', () => rmSync(out, { recursive: true, force: true }));
 process.on('SIGINT', () => process.exit(130));
@@ -57,6 +65,7 @@ const dirs = {
   appProfile: join(out, 'app-profile'),
   pagesProfile: join(out, 'pages-profile'),
   profiles: resolve(import.meta.dirname, '.out', 'profiles'),
+  heap: resolve(import.meta.dirname, '.out', 'heap'),
 };
 
 interface Options {
@@ -64,10 +73,17 @@ interface Options {
   runs: number;
   seconds: number;
   profile: boolean;
+  heapSnapshot: boolean;
 }
 
 function parseArgs(argv: string[]): Options {
-  const options: Options = { parts: new Set(PARTS), runs: 15, seconds: 4, profile: false };
+  const options: Options = {
+    parts: new Set(PARTS),
+    runs: 15,
+    seconds: 4,
+    profile: false,
+    heapSnapshot: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -85,9 +101,10 @@ function parseArgs(argv: string[]): Options {
     } else if (arg === '--runs') options.runs = Math.max(1, Number(value()));
     else if (arg === '--seconds') options.seconds = Math.max(1, Number(value()));
     else if (arg === '--profile') options.profile = true;
+    else if (arg === '--heap-snapshot') options.heapSnapshot = true;
     else if (arg === '--help' || arg === '-h') {
       console.log(
-        `npm run bench -- [--only ${PARTS.join('|')}[,...]] [--runs N (15)] [--seconds S (4)] [--profile]`,
+        `npm run bench -- [--only ${PARTS.join('|')}[,...]] [--runs N (15)] [--seconds S (4)] [--profile] [--heap-snapshot]`,
       );
       process.exit(0);
     } else throw new Error(`unknown argument ${arg}`);
@@ -170,6 +187,7 @@ async function main(): Promise<void> {
   } = {};
   let capture: AppSnapshot | null = null;
   const profiles: ProfileSummary[] = [];
+  const heapSnapshots: string[] = [];
   let chromium = '';
   const snapshots: Partial<Record<BuiltAudience, Snapshot>> = {};
   try {
@@ -230,12 +248,22 @@ async function main(): Promise<void> {
     if (has('app') && browser && server) {
       log('start-up, heap and walk in the app ...');
       const base = statics.url;
+      let snapshot: HeapSnapshotTaker | undefined;
+      if (options.heapSnapshot) {
+        mkdirSync(dirs.heap, { recursive: true });
+        snapshot = async (name, cdp) => {
+          const file = join(dirs.heap, `${name}.heapsnapshot`);
+          await writeHeapSnapshot(cdp, file);
+          heapSnapshots.push(file);
+        };
+      }
       figures.app = await measureApp(
         browser,
         server.url,
         (name) => `${base}/app/__static-${name}.html`,
         options.runs,
         log,
+        snapshot,
       );
       log(`app done after ${elapsed()}`);
     }
@@ -352,6 +380,10 @@ async function main(): Promise<void> {
       `\nprofile ${p.name}: ${p.busyMs.toFixed(1)} ms busy, by self time (${dirs.profiles}/${p.name}.cpuprofile)`,
     );
     for (const line of p.lines) console.log(line);
+  }
+  for (const file of heapSnapshots) {
+    console.log(`\nheap snapshot at the memory figure, 1x, first run (${file}):`);
+    for (const line of summariseHeapSnapshot(file)) console.log(line);
   }
   if (figures.lighthouse) {
     for (const category of LIGHTHOUSE_CATEGORIES) {

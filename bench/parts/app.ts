@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { TreeNode } from '../pages/tree';
 import {
   LONG_TASK_PROBE,
@@ -131,12 +131,16 @@ export async function captureApp(browser: Browser, appUrl: string): Promise<AppS
   }
 }
 
+/** Takes a heap snapshot of the app or of (a) where the memory figure is read (--heap-snapshot). */
+export type HeapSnapshotTaker = (name: 'app' | 'floor', cdp: CDPSession) => Promise<void>;
+
 export async function measureApp(
   browser: Browser,
   appUrl: string,
   staticUrl: (name: 'pin' | 'built') => string,
   runs: number,
   log: (line: string) => void,
+  snapshot?: HeapSnapshotTaker,
 ): Promise<AppFigures> {
   const figures: AppFigures = {
     startup: { 1: { ours: [], dom: [] }, 4: { ours: [], dom: [] } },
@@ -170,6 +174,7 @@ export async function measureApp(
         await settle(page);
         longTask.tap.push(await longestTask(page, tapped));
         figures.heap[slowdown].ours.push(await heapAfterGc(cdp));
+        if (snapshot && slowdown === 1 && i === 0) await snapshot('app', cdp);
         figures.elements[slowdown].ours.push(await elementCount(page));
         const walked = await pageNow(page);
         const steps: Step[] = await walkSelfSet(page, pause(page));
@@ -198,6 +203,7 @@ export async function measureApp(
         await waitInteractive(built.page);
         await settle(built.page);
         figures.heap[slowdown].dom.push(await heapAfterGc(built.cdp));
+        if (snapshot && slowdown === 1 && i === 0) await snapshot('floor', built.cdp);
         figures.elements[slowdown].dom.push(await elementCount(built.page));
       } finally {
         await built.close();
