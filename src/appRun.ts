@@ -1,4 +1,4 @@
-import { prepareInAppBrowser } from './platform/browser';
+import { inAppBrowserPrepared, prepareInAppBrowser } from './platform/browser';
 import { onBackOnline } from './platform/network';
 import { installBindings, onEnter, type Binding } from './screens/bindings';
 import { holdsOutsideLink } from './screens/dom';
@@ -116,16 +116,13 @@ export const runBindings: Binding[] = [
 export function installRun(): void {
   addFixedPages(sidePages);
   // The outside links are all on pages past the lock. Their launcher frame is made
-  // once something that holds one has been drawn, before she can tap it: a page, in the
-  // task after its first frame (by then what made it, its page:show handlers too, has
-  // run, and the tap that showed it is over), or a service's text, which may bring links
-  // to a page already shown.
-  onPageEvent('page:show', (page) =>
-    afterNextFrame(() => {
-      if (holdsOutsideLink(page)) prepareInAppBrowser();
-    }),
-  );
-  onOutsideLinksDrawn(() => afterNextFrame(prepareInAppBrowser));
+  // once something that holds one has been drawn, before she can tap it: a page (what
+  // makes its content has run by its page:show), or a service's text, which may bring
+  // links to a page already shown.
+  onPageEvent('page:show', (page) => {
+    if (!inAppBrowserPrepared() && holdsOutsideLink(page)) prepareLauncherSoon();
+  });
+  onOutsideLinksDrawn(prepareLauncherSoon);
   installBindings(runBindings);
   onPageEvent('page:beforeshow', (page) => namePagePart(page));
   onPageEvent('page:create', (page) => addLinkAddresses(page), 'resources-page');
@@ -147,4 +144,31 @@ export function installRun(): void {
   onRecordsOpened(() => void addUser());
   loadChatClient();
   onLanguageSwitch(() => forgetRunLanguage());
+}
+
+let launcherDue = false;
+
+/**
+ * Has the outside links' launcher frame made once the next frame has been drawn and the
+ * page then has nothing to do; once, however many links ask for it meanwhile.
+ */
+function prepareLauncherSoon(): void {
+  if (launcherDue || inAppBrowserPrepared()) return;
+  launcherDue = true;
+  afterNextFrame(() =>
+    whenIdle(() => {
+      launcherDue = false;
+      prepareInAppBrowser();
+    }),
+  );
+}
+
+/**
+ * Runs `task` when the page next has nothing to do, and within half a second: work a
+ * tap does not need waits until the tap's frame and what follows it have run, so a
+ * second tap right after it is not held up.
+ */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 500 });
+  else setTimeout(task, 50);
 }

@@ -39,6 +39,11 @@ export function prepareInAppBrowser(): void {
   if (!isNative()) launcherFrame();
 }
 
+/** Whether outside links can open now without a frame made first (see prepareInAppBrowser). */
+export function inAppBrowserPrepared(): boolean {
+  return isNative() || launcher?.isConnected === true;
+}
+
 function openNative(url: string): BrowserHandle {
   let open = true;
   const plugin = import('@capacitor/browser').then(({ Browser }) => Browser);
