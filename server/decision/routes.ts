@@ -16,7 +16,7 @@ import type { Query } from './query';
 /** What Fastify itself sets for an answer it serialises. */
 const jsonType = 'application/json; charset=utf-8';
 
-/** A plan is some 30 KB, and at most some 45 KB with every strategy. */
+/** The plans' buffers: a plan is some 30 KB, at most some 45 KB with every strategy. */
 const planBuffers = new AnswerBuffers(64 * 1024, 32);
 
 export async function decisionRoutes(app: FastifyInstance): Promise<void> {
