@@ -55,7 +55,12 @@ for (const way of ways) {
       app = await context.newPage();
       await app.goto('/');
     } else {
+      // Exit and a reload load the app afresh on their own: wait for that load, or
+      // the next navigation would race it.
+      const reloaded =
+        way === 'Exit' || way === 'a reload' ? page.waitForEvent('load', { timeout: 15_000 }) : null;
       await nextThen(page, way);
+      await reloaded;
       if (way === 'the quick exit') await page.waitForURL(/^https:/);
       if (way === 'the lock') await expectShown(page, 'pin-page');
       await page.waitForLoadState('load');
