@@ -1,9 +1,17 @@
-import type { Page } from '@playwright/test';
+import type { ConsoleMessage, Page } from '@playwright/test';
 
 // Drives the real, built app the way a person would: the PIN set-up, the home menu,
 // then Next page by page, answering every radio question with its first answer on
 // the way (the first answers are "Man" and "Yes, children", so the walk keeps the
 // male-partner danger pages and the priorities with the child criterion).
+
+/**
+ * What the probe and the baseline pages log once the first interactive frame is noted.
+ * The driver waits for this message rather than for a function evaluated in the page:
+ * such a wait puts the driver's own script into the page, and that lands inside the
+ * start-up being measured of whichever page becomes interactive after its load event.
+ */
+export const INTERACTIVE_MESSAGE = 'bench: interactive';
 
 /**
  * Installed before any script of the page runs. Start-up has run when the keypad
@@ -30,7 +38,10 @@ export const PIN_PROBE = `(() => {
     const detected = performance.now();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__pinInteractive = { detected, frame: performance.now() }; };
+      channel.port1.onmessage = () => {
+        window.__pinInteractive = { detected, frame: performance.now() };
+        console.debug(${JSON.stringify(INTERACTIVE_MESSAGE)});
+      };
       channel.port2.postMessage(null);
     });
   };
@@ -92,17 +103,27 @@ export interface Interactive {
   frame: number;
 }
 
-/** Waits for the probe (or a baseline page) to report the first interactive frame. */
-export async function waitInteractive(page: Page): Promise<Interactive> {
-  await page.waitForFunction(
-    () => (window as unknown as { __pinInteractive?: unknown }).__pinInteractive,
-    null,
-    {
-      timeout: 60_000,
-      polling: 50,
-    },
-  );
-  return page.evaluate(() => (window as unknown as { __pinInteractive: Interactive }).__pinInteractive);
+/**
+ * The first interactive frame the probe (or a baseline page) reports. Call it before
+ * the page's navigation and await it after: nothing of the driver runs in the page
+ * until the report has come.
+ */
+export function waitInteractive(page: Page): Promise<Interactive> {
+  return new Promise<Interactive>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off('console', heard);
+      reject(new Error('the page reported no interactive frame within 60 s'));
+    }, 60_000);
+    function heard(message: ConsoleMessage): void {
+      if (message.text() !== INTERACTIVE_MESSAGE) return;
+      clearTimeout(timer);
+      page.off('console', heard);
+      page
+        .evaluate(() => (window as unknown as { __pinInteractive: Interactive }).__pinInteractive)
+        .then(resolve, reject);
+    }
+    page.on('console', heard);
+  });
 }
 
 /** Sets the PIN 1234 on first use and goes on to the home menu. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { TreeNode } from '../pages/tree';
+import { INTERACTIVE_MESSAGE } from './appDriver';
 
 // Baseline (a) for whole documents: the body of the real app at a given moment, taken
 // once as plain data, becomes a page whose only script makes the same elements with
@@ -71,7 +72,10 @@ export function staticPage(
   var detected = performance.now();
   requestAnimationFrame(function () {
     var channel = new MessageChannel();
-    channel.port1.onmessage = function () { window.__pinInteractive = { detected: detected, frame: performance.now() }; };
+    channel.port1.onmessage = function () {
+      window.__pinInteractive = { detected: detected, frame: performance.now() };
+      console.debug(${JSON.stringify(INTERACTIVE_MESSAGE)});
+    };
     channel.port2.postMessage(null);
   });
 })();

@@ -110,8 +110,9 @@ export async function captureApp(browser: Browser, appUrl: string): Promise<AppS
   });
   try {
     await page.addInitScript(PIN_PROBE);
+    const reported = waitInteractive(page);
     await page.goto(appUrl + '/');
-    const interactive = await waitInteractive(page);
+    const interactive = await reported;
     const interactiveAt = (await page.evaluate(() => performance.timeOrigin)) + interactive.frame;
     await settle(page);
     const pinBody = await snapshotBody(page);
@@ -163,8 +164,9 @@ export async function measureApp(
         const { page, cdp } = cold;
         await page.addInitScript(LONG_TASK_PROBE);
         await page.addInitScript(PIN_PROBE);
+        const reported = waitInteractive(page);
         await page.goto(appUrl + '/');
-        const interactive = (await waitInteractive(page)).frame;
+        const interactive = (await reported).frame;
         figures.startup[slowdown].ours.push(interactive);
         const longTask = figures.longTask[slowdown];
         longTask.startup.push(await longestTask(page, 0, interactive));
@@ -192,15 +194,22 @@ export async function measureApp(
       // Baseline (a): the same PIN page, then the same built document, by createElement.
       const pin = await coldPage(browser, slowdown);
       try {
+        const reported = waitInteractive(pin.page);
         await pin.page.goto(staticUrl('pin'));
-        figures.startup[slowdown].dom.push((await waitInteractive(pin.page)).frame);
+        figures.startup[slowdown].dom.push((await reported).frame);
       } finally {
         await pin.close();
       }
       const built = await coldPage(browser, slowdown);
       try {
+        const reported = waitInteractive(built.page);
         await built.page.goto(staticUrl('built'));
-        await waitInteractive(built.page);
+        await reported;
+        // The driver calls the app run makes, so that both documents hold the driver's
+        // own scripts (some 0.6 MB of heap) and the figures compare the pages alone.
+        await built.page.waitForSelector('body', { state: 'attached' });
+        await built.page.tap('body');
+        await built.page.waitForFunction(() => true);
         await settle(built.page);
         figures.heap[slowdown].dom.push(await heapAfterGc(built.cdp));
         if (snapshot && slowdown === 1 && i === 0) await snapshot('floor', built.cdp);

@@ -37,8 +37,9 @@ export async function profileBrowser(
   try {
     await cold.page.addInitScript(PIN_PROBE);
     await startProfile(cold.cdp);
+    const reported = waitInteractive(cold.page);
     await cold.page.goto(appUrl + '/');
-    await waitInteractive(cold.page);
+    await reported;
     out.push(summarise(dir, 'startup', await stopProfile(cold.cdp)));
     await setPinAndOpenMenu(cold.page);
     // The audience tap: the intro page and the build in steps behind it.
