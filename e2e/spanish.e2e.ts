@@ -338,6 +338,8 @@ test('a lock out speaks the language she chose, before any PIN is entered', asyn
   await expect(page.locator('.pin-lockout')).toContainText(
     'Si olvidaste tu PIN, tienes que borrar la app y descargarla otra vez.',
   );
+  // Focus is where the page starts, as on an English lockout, not lost with the field.
+  await expect(page.locator('#pin-page :is(h1, h2):focus')).toHaveCount(1);
   await checkScreen(page, 'the lockout');
   await shot(page, 'lockout');
 });

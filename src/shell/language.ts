@@ -48,7 +48,11 @@ export async function useStartLanguage(): Promise<void> {
   setPageLanguage(language);
   if (language === textsLanguage()) return;
   useTextsIn(language);
+  // The PIN page built again is as undecided as the one it replaces, so that the state
+  // chosen next moves focus as it would have on the page file's own.
+  const undecided = document.querySelector('#pin-page.pin-undecided') !== null;
   rebuildFixedPages();
+  if (undecided) document.getElementById('pin-page')?.classList.add('pin-undecided');
 }
 
 /** The language last asked for, while its texts are being fetched. */
