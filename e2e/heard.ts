@@ -61,12 +61,26 @@ export async function timesSaid(page: Page, pattern: RegExp): Promise<number> {
   return (await heard(page)).filter((text) => pattern.test(text)).length;
 }
 
-interface AXNode {
+/** A node of the browser's own accessibility tree (DevTools protocol). */
+export interface AXNode {
   nodeId: string;
   ignored?: boolean;
   role?: { value?: string };
   name?: { value?: string };
   childIds?: string[];
+}
+
+/** The browser's whole accessibility tree: its root, and every node by id. */
+export async function fullAXTree(
+  page: Page,
+): Promise<{ root: AXNode | undefined; byId: Map<string, AXNode> }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    return { root: nodes[0], byId: new Map(nodes.map((node) => [node.nodeId, node])) };
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Roles read as one item, their name made of their contents: nothing inside is read again. */
@@ -93,39 +107,33 @@ const WHOLE = new Set([
  * or control, in document order, "role: name" for controls and headings.
  */
 export async function readAll(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
-    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-    const lines: string[] = [];
-    const visit = (node: AXNode | undefined) => {
-      if (!node) return;
-      const role = node.role?.value ?? '';
-      const name = (node.name?.value ?? '').replace(/\s+/g, ' ').trim();
-      if (!node.ignored) {
-        if (role === 'StaticText') {
-          if (name !== '') lines.push(name);
-          return;
-        }
-        if (WHOLE.has(role)) {
-          lines.push(`${role}: ${name}`);
-          return;
-        }
+  const { root, byId } = await fullAXTree(page);
+  const lines: string[] = [];
+  const visit = (node: AXNode | undefined) => {
+    if (!node) return;
+    const role = node.role?.value ?? '';
+    const name = (node.name?.value ?? '').replace(/\s+/g, ' ').trim();
+    if (!node.ignored) {
+      if (role === 'StaticText') {
+        if (name !== '') lines.push(name);
+        return;
       }
-      for (const id of node.childIds ?? []) visit(byId.get(id));
-    };
-    visit(nodes[0]);
-    // A form control and the text of its own label beside it are read as one.
-    return lines.filter((line, i) => {
-      if (/^[a-z]+: /.test(line)) return true;
-      return ![lines[i - 1], lines[i + 1]].some((next) => {
-        const match = /^(radio|checkbox|textbox|slider|combobox): (.*)$/.exec(next ?? '');
-        return match !== null && match[2] === line;
-      });
+      if (WHOLE.has(role)) {
+        lines.push(`${role}: ${name}`);
+        return;
+      }
+    }
+    for (const id of node.childIds ?? []) visit(byId.get(id));
+  };
+  visit(root);
+  // A form control and the text of its own label beside it are read as one.
+  return lines.filter((line, i) => {
+    if (/^[a-z]+: /.test(line)) return true;
+    return ![lines[i - 1], lines[i + 1]].some((next) => {
+      const match = /^(radio|checkbox|textbox|slider|combobox): (.*)$/.exec(next ?? '');
+      return match !== null && match[2] === line;
     });
-  } finally {
-    await cdp.detach();
-  }
+  });
 }
 
 /** The text a line says, without its role: what a listener hears twice if it repeats. */

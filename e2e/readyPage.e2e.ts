@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fullAXTree, type AXNode } from './heard';
 import { expectShown, nextUntil, shownPage, startRun, tapNext } from './helpers';
 
 // While she reads a survey page, the page its Next leads to is laid out ahead, out of
@@ -7,32 +8,18 @@ import { expectShown, nextUntil, shownPage, startRun, tapNext } from './helpers'
 // document with that page kept so and with it put back out of the layout, as every
 // other page she is not on.
 
-interface AXNode {
-  nodeId: string;
-  ignored?: boolean;
-  role?: { value?: string };
-  name?: { value?: string };
-  childIds?: string[];
-}
-
 /** The browser's own accessibility tree, every node a screen reader meets, by depth, role and name. */
 async function accessibilityTree(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
-    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-    const lines: string[] = [];
-    const visit = (node: AXNode | undefined, depth: number) => {
-      if (!node) return;
-      const shown = !node.ignored;
-      if (shown) lines.push(`${'  '.repeat(depth)}${node.role?.value ?? ''}: ${node.name?.value ?? ''}`);
-      for (const id of node.childIds ?? []) visit(byId.get(id), shown ? depth + 1 : depth);
-    };
-    visit(nodes[0], 0);
-    return lines;
-  } finally {
-    await cdp.detach();
-  }
+  const { root, byId } = await fullAXTree(page);
+  const lines: string[] = [];
+  const visit = (node: AXNode | undefined, depth: number) => {
+    if (!node) return;
+    const shown = !node.ignored;
+    if (shown) lines.push(`${'  '.repeat(depth)}${node.role?.value ?? ''}: ${node.name?.value ?? ''}`);
+    for (const id of node.childIds ?? []) visit(byId.get(id), shown ? depth + 1 : depth);
+  };
+  visit(root, 0);
+  return lines;
 }
 
 /** What she can meet of the document: the tree, Playwright's reading of it, and how far it scrolls. */

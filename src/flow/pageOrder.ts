@@ -37,10 +37,7 @@ export function namePagePart(page: HTMLElement): void {
 /** The nearest generated page after `page`, or null. */
 export function nextGeneratedPage(page: HTMLElement): HTMLElement | null {
   completePages();
-  const pages = allPages();
-  const at = pages.indexOf(page);
-  if (at < 0) return null;
-  return pages.slice(at + 1).find(isGenerated) ?? null;
+  return builtPageAfter(page);
 }
 
 /** The nearest generated page after `page` among those built so far (the build is not finished for it), or null. */
